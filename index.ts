@@ -1,0 +1,12 @@
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './src/app/App';
+import { Messaging } from './src/platform/messaging';
+import { BackgroundMessageTask } from './src/push/BackgroundMessageTask';
+
+// The manifest name; Expo's native shell looks the app up as "main", registered below too.
+AppRegistry.registerComponent('Kolvenna', () => App);
+Messaging.setBackgroundMessageHandler(BackgroundMessageTask);
+registerRootComponent(App);

@@ -1,0 +1,94 @@
+import { Ubuntu_400Regular, Ubuntu_700Bold } from '@expo-google-fonts/ubuntu';
+import { NavigationContainer } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Messaging } from '../platform/messaging';
+import { LocalNotifications } from '../platform/notifications';
+import { PlatformHosts } from '../platform/PlatformHosts';
+import { updateFCMToken } from '../push/updateFCMToken';
+import { Utils } from '../ui/Utils';
+import { CONFIG_ERROR, SERVER } from './config';
+import { createCounterStore, type CounterStore } from './CounterStore';
+import { rootNavigation } from './navigation';
+import RootStack from './RootStack';
+import { StatusBarHelper } from './StatusBarHelper';
+
+type State = { fontsReady: boolean };
+
+export default class App extends React.Component<object, State> {
+  override state: State = { fontsReady: false };
+
+  store: CounterStore = createCounterStore();
+  onTokenRefreshListener: (() => void) | null = null;
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    StatusBarHelper.setStatusBarColor('#fff');
+    StatusBarHelper.setStatusBarTheme('dark');
+    LocalNotifications.cancelAllNotifications().catch(() => undefined);
+    this.onTokenRefreshListener = Messaging.onTokenRefresh((token) => {
+      void this.updateFCMToken(token);
+    });
+    // Screens are drawn in "Ubuntu"; a font that fails to load must not keep the rider out.
+    Font.loadAsync({ Ubuntu: Ubuntu_400Regular, 'Ubuntu-Bold': Ubuntu_700Bold })
+      .catch((error: unknown) => {
+        console.log('Font not loaded:', error instanceof Error ? error.message : String(error));
+      })
+      .finally(() => {
+        if (this.mounted) this.setState({ fontsReady: true });
+      });
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.onTokenRefreshListener?.();
+    this.onTokenRefreshListener = null;
+  }
+
+  updateFCMToken = (token: string): Promise<void> => updateFCMToken(token);
+
+  override render() {
+    if (CONFIG_ERROR) {
+      return (
+        <View style={styles.configError}>
+          <Text style={styles.configErrorText}>{CONFIG_ERROR}</Text>
+        </View>
+      );
+    }
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <Provider store={this.store}>
+            {Utils.isDebugMode ? (
+              <View style={styles.debugStrip}>
+                <Text style={styles.debugText}>{SERVER}</Text>
+              </View>
+            ) : null}
+            {this.state.fontsReady ? (
+              <NavigationContainer ref={rootNavigation}>
+                <RootStack />
+              </NavigationContainer>
+            ) : (
+              <View style={styles.fill} />
+            )}
+            <PlatformHosts />
+          </Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  debugStrip: { backgroundColor: 'red', paddingVertical: 4 },
+  debugText: { color: '#fff', fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  configErrorText: { color: 'red', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,61 @@
+import React from 'react';
+import { Dimensions, Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+
+import { Storage } from '../platform/storage';
+import { SessionKeys } from '../session/sessionKeys';
+import { enterMain, returnToLogin } from './navigation';
+import type { RootScreenProps } from './navigationTypes';
+
+const splashBg = require('../../assets/splash_bg.png');
+const startupWindow = Dimensions.get('window');
+
+type Props = RootScreenProps<'Splash'>;
+
+export default class SplashScreen extends React.Component<Props> {
+  timeoutHandle: ReturnType<typeof setTimeout> | null = null;
+
+  override componentDidMount() {
+    StatusBar.setHidden(true);
+    this.timeoutHandle = setTimeout(this.checkForUserSession, Platform.OS === 'android' ? 2000 : 0);
+  }
+
+  override componentWillUnmount() {
+    if (this.timeoutHandle !== null) clearTimeout(this.timeoutHandle);
+    StatusBar.setHidden(false);
+  }
+
+  checkForUserSession = (): void => {
+    this.timeoutHandle = null;
+    Storage.multiGet([SessionKeys.IsLoggedIn, SessionKeys.UserId])
+      .then((pairs) => {
+        const stored = new Map(pairs);
+        if (stored.get(SessionKeys.IsLoggedIn) === 'true') {
+          this.navigateToHome(stored.get(SessionKeys.UserId) ?? '');
+        } else {
+          this.navigateToLogin();
+        }
+      })
+      .catch((error: unknown) => {
+        console.log('Error retrieving data', error instanceof Error ? error.message : error);
+        // Without a readable session the rider can still sign in.
+        this.navigateToLogin();
+      });
+  };
+
+  navigateToHome = (userId: string): void => enterMain(userId);
+
+  navigateToLogin = (): void => returnToLogin();
+
+  override render() {
+    if (Platform.OS !== 'android') return <View style={styles.empty} />;
+    return (
+      <Image
+        source={splashBg}
+        resizeMode="cover"
+        style={{ width: startupWindow.width, height: startupWindow.height }}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,31 @@
+// Shared by app.config.ts (at build) and config.ts (at start), so both refuse the same addresses.
+export type AddressCheck = { ok: true; value: string } | { ok: false; message: string };
+
+export function isLoopbackHost(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(hostname)
+  );
+}
+
+// Riders' passwords travel in these posts: https only, or http to this machine.
+export function checkBaseAddress(variable: string, value: string | undefined): AddressCheck {
+  if (value === undefined || value === '') {
+    return { ok: false, message: `${variable} is not set: give the server's https:// base address.` };
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return { ok: false, message: `${variable} is not a valid address: "${value}".` };
+  }
+  const trimmed = value.replace(/\/+$/, '');
+  if (url.protocol === 'https:') return { ok: true, value: trimmed };
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return { ok: true, value: trimmed };
+  return {
+    ok: false,
+    message: `${variable} must be an https:// address (http:// only for a loopback host), got "${value}".`,
+  };
+}

@@ -1,0 +1,106 @@
+import { Platform } from 'react-native';
+
+import { showAlert } from '../platform/alerts';
+import { secondaryColor } from '../ui/Theme';
+import { Utils } from '../ui/Utils';
+import { UPDATE_USER_PIC_URL } from './Endpoints';
+import { encodeForm, FORM_CONTENT_TYPE, type Form } from './formEncoding';
+
+export type Answer = { status?: unknown; message?: unknown; [field: string]: unknown };
+export type Failure = Answer | 'Catcherror';
+export type RequestBody = Form | FormData;
+
+const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+// The server sends `status` as 1 or "1"; loose equality is what it relies on.
+function isSuccess(answer: Answer): boolean {
+  // eslint-disable-next-line eqeqeq
+  return answer.status == 1;
+}
+
+function readAnswer(text: string): Answer {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('The server answer is not a JSON object');
+  }
+  return parsed as Answer;
+}
+
+function toFormData(form: Form): FormData {
+  const data = new FormData();
+  for (const [name, value] of form) data.append(name, value);
+  return data;
+}
+
+function requestFor(url: string, body: RequestBody): RequestInit {
+  if (url === UPDATE_USER_PIC_URL || body instanceof FormData) {
+    // Browsers add the boundary only when they set the header themselves.
+    const headers: Record<string, string> =
+      Platform.OS === 'web' ? {} : { 'Content-Type': MULTIPART_CONTENT_TYPE };
+    return { method: 'POST', headers, body: body instanceof FormData ? body : toFormData(body) };
+  }
+  return { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeForm(body) };
+}
+
+function safeSnackbar(text: string): void {
+  try {
+    Utils.showSnackbar(text, secondaryColor);
+  } catch {
+    // The rider still gets the failure callback; nothing else can be shown.
+  }
+}
+
+export class RequestClient {
+  Fetchrequests = (
+    url: string,
+    body: RequestBody,
+    onSuccess: (answer: Answer) => void,
+    onFailure: (failure: Failure) => void,
+  ): void => {
+    void this.run(url, body, onSuccess, onFailure);
+  };
+
+  private async run(
+    url: string,
+    body: RequestBody,
+    onSuccess: (answer: Answer) => void,
+    onFailure: (failure: Failure) => void,
+  ): Promise<void> {
+    let failureCalled = false;
+    try {
+      const response = await fetch(url, requestFor(url, body));
+      const answer = readAnswer(await response.text());
+      if (isSuccess(answer)) {
+        onSuccess(answer);
+      } else {
+        Utils.showSnackbar(String(answer.message ?? 'Request refused'), secondaryColor);
+        failureCalled = true;
+        onFailure(answer);
+      }
+    } catch (error) {
+      safeSnackbar(describe(error));
+      if (!failureCalled) {
+        failureCalled = true;
+        try {
+          onFailure('Catcherror');
+        } catch (callbackError) {
+          console.warn('Request failure handler raised:', describe(callbackError));
+        }
+      }
+      if (Utils.isDebugMode) this.debugRepost(url, body);
+    }
+  }
+
+  private debugRepost(url: string, body: RequestBody): void {
+    const payload = body instanceof FormData ? body : encodeForm(body);
+    fetch(url, { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: payload })
+      .then((response) => response.text())
+      .then((text) => showAlert('Debug', JSON.stringify(text)))
+      .catch((error: unknown) => showAlert('Debug', describe(error)));
+  }
+}

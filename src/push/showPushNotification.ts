@@ -1,0 +1,27 @@
+import { LocalNotifications } from '../platform/notifications';
+
+export const NOTIFICATION_ID = 'trevantarider445566';
+
+export const NOTIFICATION_CHANNEL = {
+  id: 'trevantariderdefault',
+  name: 'Trevanta Rider',
+  importance: 'max',
+  description: 'These are Trevanta Rider Notifications.',
+  sound: 'default',
+} as const;
+
+// One fixed id: a new notification replaces the app's previous one in the notification area.
+export function showPushNotification(title: string, body: string): void {
+  LocalNotifications.createChannel({ ...NOTIFICATION_CHANNEL })
+    .then((channelId) =>
+      LocalNotifications.displayNotification({
+        id: NOTIFICATION_ID,
+        title,
+        body,
+        android: { channelId, ticker: body, autoCancel: true, sound: NOTIFICATION_CHANNEL.sound },
+      }),
+    )
+    .catch((error: unknown) => {
+      console.log('Notification not shown:', error instanceof Error ? error.message : String(error));
+    });
+}

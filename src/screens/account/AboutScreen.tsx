@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { drawerHeader } from '../../ui/headers';
+
+type Props = DrawerScreenProps<'AboutInfo'>;
+
+export default class AboutScreen extends React.Component<Props> {
+  override render() {
+    return (
+      <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
+        {drawerHeader(this.props.navigation, 'A', 'bout')}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,169 @@
+import { Feather } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { enterMain } from '../../app/navigation';
+import type { RootScreenProps } from '../../app/navigationTypes';
+import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
+import { RequestClient, type Answer } from '../../net/RequestClient';
+import { Messaging } from '../../platform/messaging';
+import { asStoredText, UserSession, type DriverRecord } from '../../session/UserSession';
+import {
+  defButtonContainer,
+  defButtonText,
+  Inputnicon,
+  primaryColor,
+  secondaryColor,
+  textFont,
+} from '../../ui/Theme';
+import { Utils } from '../../ui/Utils';
+
+type Props = RootScreenProps<'Login'>;
+
+type State = {
+  email: string;
+  password: string;
+  isLoading: boolean;
+};
+
+function firstDriverRecord(answer: Answer): DriverRecord {
+  const list = answer.driver_record;
+  const record: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (typeof record !== 'object' || record === null) {
+    throw new Error('The sign-in answer holds no driver record');
+  }
+  return record as DriverRecord;
+}
+
+export default class LoginScreen extends React.Component<Props, State> {
+  override state: State = { email: '', password: '', isLoading: false };
+
+  requestClient = new RequestClient();
+  userSession = new UserSession();
+
+  loginUser = (): void => {
+    if (this.state.isLoading) return;
+    const { email, password } = this.state;
+    if (email.trim() === '' || password.trim() === '') {
+      Utils.showSnackbar('Please fill all required fields.', 'red');
+      return;
+    }
+    this.setState({ isLoading: true });
+    this.requestClient.Fetchrequests(
+      LOGIN_URL,
+      [
+        ['user_name', email],
+        ['password', password],
+      ],
+      (answer) => {
+        const record = firstDriverRecord(answer);
+        this.userSession.createUserSession(record);
+        this.navigateToHome(asStoredText(record.driver_id));
+        this.upadteUserFCMToken(record);
+      },
+      () => this.setState({ isLoading: false }),
+    );
+  };
+
+  openForgetPasswordScreen = (): void => {
+    this.props.navigation.navigate('ForgotPassword');
+  };
+
+  navigateToHome = (userId: string): void => enterMain(userId);
+
+  upadteUserFCMToken = (record: DriverRecord): void => {
+    Messaging.getToken()
+      .then((token) => {
+        if (!token) return;
+        this.requestClient.Fetchrequests(
+          UPDATE_USER_INFO_URL,
+          [
+            ['driver_id', asStoredText(record.driver_id)],
+            ['driver_fcm_token', token],
+          ],
+          () => {
+            this.userSession.createUserSession(record);
+            this.navigateToHome(asStoredText(record.driver_id));
+          },
+          () => this.setState({ isLoading: false }),
+        );
+      })
+      .catch((error: unknown) => {
+        console.log('No push token:', error instanceof Error ? error.message : String(error));
+      });
+  };
+
+  override render() {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.titleRow}>
+          {Utils.Titlepage('L', 'ogin', 'Please login to creat a session')}
+          {this.state.isLoading ? (
+            <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
+          ) : null}
+        </View>
+        <View style={Inputnicon.bottomset}>
+          <View style={Inputnicon.inputsection}>
+            <Feather name="user" size={15} color="#797979" style={Inputnicon.icon} />
+            <TextInput
+              style={Inputnicon.input}
+              placeholder="* Email"
+              placeholderTextColor="#797979"
+              underlineColorAndroid="transparent"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={this.state.email}
+              onChangeText={(email) => this.setState({ email })}
+            />
+          </View>
+          <View style={[Inputnicon.inputsection, styles.gap]}>
+            <Feather name="lock" size={15} color="#797979" style={Inputnicon.icon} />
+            <TextInput
+              style={Inputnicon.input}
+              placeholder="* Password"
+              placeholderTextColor="#797979"
+              underlineColorAndroid="transparent"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={this.state.password}
+              onChangeText={(password) => this.setState({ password })}
+            />
+          </View>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={[defButtonContainer, styles.gap]}
+            onPress={this.loginUser}
+          >
+            <Text style={defButtonText}>Login</Text>
+          </TouchableOpacity>
+          <View style={styles.resetLine}>
+            <Text style={[textFont, { color: secondaryColor }]}>Forgot password ? </Text>
+            <Text
+              accessibilityRole="link"
+              style={[textFont, { color: primaryColor }]}
+              onPress={this.openForgetPasswordScreen}
+            >
+              Reset here
+            </Text>
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 60 },
+  spinner: { marginRight: 20 },
+  gap: { marginTop: 15 },
+  resetLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginBottom: 10,
+    paddingRight: 30,
+  },
+});

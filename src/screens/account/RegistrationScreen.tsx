@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigationTypes';
+import { backHeader } from '../../ui/headers';
+
+type Props = RootScreenProps<'Registration'>;
+
+export default class RegistrationScreen extends React.Component<Props> {
+  override render() {
+    return (
+      <View style={styles.screen}>
+        {backHeader(() => this.props.navigation.goBack(), 'R', 'egistration')}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,72 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+
+export const primaryColor = '#FF3008';
+export const secondaryColor = '#28324B';
+export const defIconColor = '#28324B';
+
+export const textFont: TextStyle = { fontFamily: 'Ubuntu' };
+
+export const defButtonContainer = StyleSheet.create({
+  box: {
+    backgroundColor: '#28324B',
+    borderTopLeftRadius: 30,
+    borderBottomLeftRadius: 30,
+    borderTopRightRadius: 0,
+    borderBottomRightRadius: 0,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+  },
+}).box;
+
+export const defButtonText = StyleSheet.create({
+  label: { color: '#FFFFFF', fontWeight: '700', fontFamily: 'Ubuntu', textAlign: 'left' },
+}).label;
+
+export const Inputnicon = StyleSheet.create({
+  inputsection: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  icon: { marginRight: 10 },
+  input: {
+    flex: 1,
+    height: 40,
+    color: '#000',
+    backgroundColor: '#f8f8f8',
+    borderTopLeftRadius: 30,
+    borderBottomLeftRadius: 30,
+    borderTopRightRadius: 0,
+    borderBottomRightRadius: 0,
+    paddingHorizontal: 15,
+    fontFamily: 'Ubuntu',
+  },
+  bottomset: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    paddingLeft: 30,
+    paddingRight: 0,
+    backgroundColor: '#FEFEFE',
+  },
+});
+
+export const Titlepage = StyleSheet.create({
+  contentView: { flexDirection: 'row', flexWrap: 'wrap' },
+  logo_: { fontWeight: 'bold', fontSize: 40, color: '#FF3008' },
+  logo_dark: { color: '#28324B' },
+});
+
+export const Hangtightstyle = StyleSheet.create({
+  Hangtightcover2: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  pimage: { width: 250, height: 250 },
+});
+

@@ -1,0 +1,105 @@
+import { Feather } from '@expo/vector-icons';
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { isDebugMode } from '../app/config';
+import { showSnackbarMessage } from '../platform/snackbar';
+import { showPushNotification } from '../push/showPushNotification';
+import {
+  defButtonContainer,
+  defButtonText,
+  Hangtightstyle,
+  secondaryColor,
+  textFont,
+  Titlepage as TitleStyles,
+} from './Theme';
+
+const noservice = require('../../assets/noservice.png');
+const noorders = require('../../assets/noorders.png');
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+function showSnackbar(text: string, colour: string): void {
+  showSnackbarMessage({ text, backgroundColor: colour });
+}
+
+function Titlepage(first: string, rest: string, subtitle?: string): React.JSX.Element {
+  return (
+    <View style={styles.titleBlock}>
+      <View style={TitleStyles.contentView}>
+        <Text style={[TitleStyles.logo_, TitleStyles.logo_dark]}>{first}</Text>
+        <Text style={TitleStyles.logo_}>{rest}</Text>
+      </View>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+function handleToggle(navigation: AnyNavigation): void {
+  navigation.dispatch(DrawerActions.toggleDrawer());
+}
+
+function Opener(navigation: AnyNavigation, inHeader?: boolean): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      onPress={() => Utils.handleToggle(navigation)}
+      style={inHeader ? styles.openerInHeader : styles.openerPadded}
+    >
+      <Feather name="menu" size={20} color={secondaryColor} />
+    </Pressable>
+  );
+}
+
+function renderHangTightView(retry: () => void, hideButton?: boolean): React.JSX.Element {
+  return (
+    <View style={Hangtightstyle.Hangtightcover2}>
+      <Image source={noservice} style={Hangtightstyle.pimage} resizeMode="stretch" />
+      <Text style={textFont}>Hang tight</Text>
+      <Text style={textFont}>Please retry to refresh </Text>
+      {hideButton ? null : (
+        <View style={styles.retryRow}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={[defButtonContainer, styles.retryButton]}
+            onPress={() => retry()}
+          >
+            <Text style={defButtonText}>Retry</Text>
+          </TouchableOpacity>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function renderNorecordView(text: string): React.JSX.Element {
+  return (
+    <View style={[Hangtightstyle.Hangtightcover2, styles.norecord]}>
+      <Image source={noorders} style={Hangtightstyle.pimage} resizeMode="stretch" />
+      <Text style={textFont}>{text}</Text>
+    </View>
+  );
+}
+
+export const Utils = {
+  isDebugMode,
+  showSnackbar,
+  renderHangTightView,
+  Titlepage,
+  handleToggle,
+  Opener,
+  renderNorecordView,
+  showPushNotification,
+};
+
+const styles = StyleSheet.create({
+  titleBlock: { marginLeft: 20, flexGrow: 1, flexShrink: 1 },
+  subtitle: { color: secondaryColor },
+  openerInHeader: { marginLeft: 20, marginTop: 35 },
+  openerPadded: { padding: 15 },
+  retryRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
+  retryButton: { width: '70%' },
+  norecord: { backgroundColor: '#FFFFFF' },
+});
