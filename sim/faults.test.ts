@@ -1,0 +1,119 @@
+import type { LoggedRequest } from './server';
+import { DEMO, type Kit, startKit } from './testkit';
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await startKit();
+});
+afterAll(() => kit.sim.close());
+beforeEach(() => kit.api('POST', '/__sim/reset'));
+
+const login = () =>
+  kit.postRaw('/driver-login', [
+    ['user_name', DEMO.email],
+    ['password', DEMO.password],
+  ]);
+const fault = (body: object) => kit.api('POST', '/__sim/faults', body);
+
+describe('fault switch', () => {
+  test('refusal: status 0 with the given message, for count answers, then normal', async () => {
+    await fault({ path: '/driver-login', kind: 'refusal', count: 2, message: 'Server busy' });
+    for (let i = 0; i < 2; i++) {
+      expect(await (await login()).json()).toEqual({ status: 0, message: 'Server busy' });
+    }
+    expect((await (await login()).json()).status).toBe(1);
+  });
+
+  test('http500: the normal JSON answer with status code 500', async () => {
+    await fault({ path: '/driver-login', kind: 'http500' });
+    const res = await login();
+    expect(res.status).toBe(500);
+    expect((await res.json()).driver_record[0].driver_id).toBe(DEMO.id);
+  });
+
+  test('html: an HTML error page with status 500', async () => {
+    await fault({ path: '/driver-login', kind: 'html' });
+    const res = await login();
+    expect(res.status).toBe(500);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    await expect(res.clone().json()).rejects.toThrow();
+    expect(await res.text()).toMatch(/Internal Server Error/);
+  });
+
+  test('drop: the connection closes without an answer; the change is not applied', async () => {
+    await fault({ path: '/driver-status-update', kind: 'drop' });
+    await expect(
+      kit.postRaw('/driver-status-update', [
+        ['driver_id', DEMO.id],
+        ['driver_status', '1'],
+      ]),
+    ).rejects.toThrow();
+    expect(kit.sim.world.demoRider.driver_status).toBe('0');
+    expect(kit.lines).toContain('POST /driver-status-update dropped');
+  });
+
+  test('delay: answers normally after delayMs', async () => {
+    await fault({ path: '/driver-login', kind: 'delay', delayMs: 300 });
+    const start = Date.now();
+    expect((await (await login()).json()).status).toBe(1);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(280);
+  });
+
+  test('faults queue per path; DELETE clears; reset clears', async () => {
+    await fault({ path: '/driver-login', kind: 'refusal', message: 'first' });
+    await fault({ path: '/driver-login', kind: 'refusal', message: 'second' });
+    expect((await kit.api('GET', '/__sim/faults')).json).toHaveLength(2);
+    expect((await (await login()).json()).message).toBe('first');
+    await kit.api('DELETE', '/__sim/faults');
+    expect((await (await login()).json()).status).toBe(1);
+    await fault({ path: '/driver-login', kind: 'html', count: 5 });
+    await kit.api('POST', '/__sim/reset');
+    expect((await login()).status).toBe(200);
+  });
+
+  test.each([
+    [{ path: 'driver-login', kind: 'refusal' }, /path/],
+    [{ path: '/driver-login', kind: 'explode' }, /kind/],
+    [{ path: '/driver-login', kind: 'refusal', count: 0 }, /count/],
+    [{ path: '/driver-login', kind: 'delay', delayMs: -1 }, /delayMs/],
+    [{ path: '/__sim/world', kind: 'drop' }, /cannot be faulted/],
+  ])('a bad fault is refused: %j', async (body, error) => {
+    const { status, json } = await fault(body);
+    expect(status).toBe(400);
+    expect(json.error).toMatch(error);
+  });
+});
+
+describe('request log', () => {
+  test('records method, path, content type and the raw body in order; DELETE clears', async () => {
+    await kit.api('DELETE', '/__sim/requests');
+    await kit.postRaw('/driver-order-accept-or-reject', [
+      ['driver_id', DEMO.id],
+      ['order_id', '7127'],
+      ['outlet_id', '31'],
+      ['notification_type', 'broadcast'],
+      ['request_action', 'Ready to deliver'],
+    ]);
+    await fetch(`${kit.sim.url}/about-us`);
+    const log = (await kit.api('GET', '/__sim/requests')).json;
+    expect(log).toEqual([
+      {
+        method: 'POST',
+        path: '/driver-order-accept-or-reject',
+        contentType: 'application/x-www-form-urlencoded',
+        body: 'driver_id=1042&order_id=7127&outlet_id=31&notification_type=broadcast&request_action=Ready+to+deliver',
+      },
+      { method: 'GET', path: '/about-us', contentType: null, body: '' },
+    ]);
+    await kit.api('DELETE', '/__sim/requests');
+    expect((await kit.api('GET', '/__sim/requests')).json).toEqual([]);
+  });
+
+  test('faulted requests are logged too', async () => {
+    await kit.api('DELETE', '/__sim/requests');
+    await fault({ path: '/driver-login', kind: 'refusal' });
+    await login();
+    const log = (await kit.api<LoggedRequest[]>('GET', '/__sim/requests')).json;
+    expect(log.map((r) => r.path)).toEqual(['/driver-login']);
+  });
+});
