@@ -1,0 +1,36 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPageProps } from './WebPage.shared';
+
+export type { WebPageProps } from './WebPage.shared';
+
+export function WebPage({
+  uri,
+  onLoadEnd,
+  startInLoadingState,
+  renderLoading,
+  style,
+  testID,
+}: WebPageProps): React.JSX.Element {
+  const [loading, setLoading] = useState(startInLoadingState === true);
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <iframe
+        src={uri}
+        title={uri}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+        onLoad={() => {
+          setLoading(false);
+          onLoadEnd?.();
+        }}
+      />
+      {loading && renderLoading && <View style={styles.cover}>{renderLoading()}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+});

@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { backHandlerFake } from '../../test/fakes/backHandler';
+import { checkLocationServices, locationFake } from '../../test/fakes/location';
+import { getDialog, queryDialog, renderWithHosts } from '../../test/renderWithHosts';
+import { showAlert } from './alerts';
+import { dismissAllDialogs } from './dialogHost';
+import { isLocationServicesDisabled, parseDialogHtml } from './location.shared';
+import { showPrompt } from './prompt';
+
+const buttonLabels = () =>
+  getDialog()
+    .getAllByRole('button')
+    .map((button) => within(button).getByText(/.+/).props.children);
+
+describe('alerts', () => {
+  it('shows title, message and the buttons in the given order; a press closes it and runs that button only', () => {
+    const openCamera = jest.fn();
+    const gallery = jest.fn();
+    renderWithHosts(<Text>Screen</Text>);
+    act(() =>
+      showAlert('Change Photo', 'Please select an option.', [
+        { text: 'Cancel' },
+        { text: 'Open Camera', onPress: openCamera },
+        { text: 'Gallery', onPress: gallery },
+      ]),
+    );
+
+    expect(getDialog().getByRole('header')).toHaveTextContent('Change Photo');
+    expect(getDialog().getByText('Please select an option.')).toBeOnTheScreen();
+    expect(buttonLabels()).toEqual(['Cancel', 'Open Camera', 'Gallery']);
+
+    fireEvent.press(getDialog().getByRole('button', { name: 'Gallery' }));
+    expect(queryDialog()).toBeNull();
+    expect(gallery).toHaveBeenCalledTimes(1);
+    expect(openCamera).not.toHaveBeenCalled();
+  });
+
+  it('with an empty title shows no heading, and without buttons still offers one to close it', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    act(() => showAlert('', 'Are you sure?'));
+    expect(getDialog().queryByRole('header')).toBeNull();
+    expect(buttonLabels()).toEqual(['OK']);
+  });
+
+  it.each([
+    { options: undefined, closes: false },
+    { options: { cancelable: false }, closes: false },
+    { options: { cancelable: true }, closes: true },
+  ])('with $options a tap outside or the back key closes it: $closes', ({ options, closes }) => {
+    const pressed = jest.fn();
+    renderWithHosts(<Text>Screen</Text>);
+    const open = () =>
+      act(() =>
+        showAlert(
+          'Log Out',
+          'Are you sure to log out?',
+          [{ text: 'Yes', onPress: pressed }],
+          options,
+        ),
+      );
+
+    open();
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(queryDialog() === null).toBe(closes);
+
+    act(() => dismissAllDialogs());
+    open();
+    let taken = false;
+    act(() => {
+      taken = backHandlerFake.pressBack();
+    });
+    expect(taken).toBe(true);
+    expect(queryDialog() === null).toBe(closes);
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it('a second alert shows over the first, which returns when the second closes', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    act(() => showAlert('First', undefined, [{ text: 'One' }]));
+    act(() => showAlert('Second', undefined, [{ text: 'Two' }]));
+    expect(getDialog().getByRole('header')).toHaveTextContent('Second');
+    fireEvent.press(getDialog().getByRole('button', { name: 'Two' }));
+    expect(getDialog().getByRole('header')).toHaveTextContent('First');
+  });
+});
+
+describe('prompt', () => {
+  function openCancelReason(overrides: Partial<Parameters<typeof showPrompt>[0]> = {}) {
+    const onSubmit = jest.fn();
+    const onCancel = jest.fn();
+    act(() =>
+      showPrompt({
+        title: 'Cancel Reason',
+        placeholder: "What's the reason?",
+        defaultValue: 'Customer left',
+        allowEmpty: false,
+        onSubmit,
+        onCancel,
+        ...overrides,
+      }),
+    );
+    return { onSubmit, onCancel };
+  }
+
+  it('starts with the given text and submits what was typed, untrimmed', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit } = openCancelReason();
+    const input = getDialog().getByPlaceholderText("What's the reason?");
+    expect(input).toHaveDisplayValue('Customer left');
+
+    fireEvent.changeText(input, '  no answer ');
+    fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
+    expect(onSubmit).toHaveBeenCalledWith('  no answer ');
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('an empty text keeps it open and submits nothing when empty is not allowed', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit } = openCancelReason({ defaultValue: '' });
+    fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(getDialog().getByText('Cancel Reason')).toBeOnTheScreen();
+  });
+
+  it('an empty text is submitted when empty is allowed', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit } = openCancelReason({ defaultValue: '', allowEmpty: true });
+    fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
+    expect(onSubmit).toHaveBeenCalledWith('');
+  });
+
+  it('cancel closes it, calls onCancel and submits nothing', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit, onCancel } = openCancelReason({ cancelText: 'Close' });
+    fireEvent.press(getDialog().getByRole('button', { name: 'Close' }));
+    expect(queryDialog()).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('location services dialog', () => {
+  const dialog = {
+    message:
+      '<h2>Turn On GPS</h2>App requires the GPS in order to access your current position for the better result.',
+    ok: 'Open Settings',
+    cancel: 'Cancel',
+  };
+
+  it('renders the heading of the HTML message as the title', () => {
+    expect(parseDialogHtml(dialog.message)).toEqual({
+      title: 'Turn On GPS',
+      body: 'App requires the GPS in order to access your current position for the better result.',
+    });
+    expect(parseDialogHtml('Line one<br/>A &amp; B')).toEqual({
+      title: '',
+      body: 'Line one\nA & B',
+    });
+  });
+
+  it('shows nothing when services are on', async () => {
+    renderWithHosts(<Text>Screen</Text>);
+    await expect(checkLocationServices(dialog)).resolves.toBe('already-enabled');
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('cannot be dismissed from outside; "Cancel" fails the check as "disabled"', async () => {
+    locationFake.setServicesEnabled(false);
+    renderWithHosts(<Text>Screen</Text>);
+    let outcome: unknown;
+    act(() => {
+      checkLocationServices(dialog).catch((error: unknown) => (outcome = error));
+    });
+    await act(async () => undefined);
+
+    expect(getDialog().getByRole('header')).toHaveTextContent('Turn On GPS');
+    expect(buttonLabels()).toEqual(['Cancel', 'Open Settings']);
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    act(() => {
+      backHandlerFake.pressBack();
+    });
+    expect(queryDialog()).not.toBeNull();
+
+    await act(async () => fireEvent.press(getDialog().getByRole('button', { name: 'Cancel' })));
+    expect(isLocationServicesDisabled(outcome)).toBe(true);
+    expect(locationFake.settingsOpened).toBe(0);
+  });
+
+  it.each([
+    { turnedOn: true, result: 'enabled' },
+    { turnedOn: false, result: 'disabled' },
+  ])(
+    '"Open Settings" opens the settings; turned on there: $turnedOn',
+    async ({ turnedOn, result }) => {
+      locationFake.setServicesEnabled(false, turnedOn);
+      renderWithHosts(<Text>Screen</Text>);
+      let outcome: unknown;
+      act(() => {
+        checkLocationServices(dialog).then(
+          (value) => (outcome = value),
+          (error: unknown) => (outcome = isLocationServicesDisabled(error) ? 'disabled' : error),
+        );
+      });
+      await act(async () => undefined);
+      await act(async () =>
+        fireEvent.press(getDialog().getByRole('button', { name: 'Open Settings' })),
+      );
+
+      expect(locationFake.settingsOpened).toBe(1);
+      expect(outcome).toBe(result);
+    },
+  );
+});

@@ -1,0 +1,212 @@
+import React, { useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { createStore } from './externalStore';
+
+export type DialogButton = {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+};
+
+export type AlertDialog = {
+  kind: 'alert';
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  cancelable: boolean;
+};
+
+export type PromptDialog = {
+  kind: 'prompt';
+  title: string;
+  message?: string;
+  defaultValue: string;
+  placeholder?: string;
+  submitText: string;
+  cancelText: string;
+  allowEmpty: boolean;
+  cancelable: boolean;
+  onSubmit: (text: string) => void;
+  onCancel?: () => void;
+};
+
+type Entry = (AlertDialog | PromptDialog) & { key: number };
+
+const dialogs = createStore<Entry[]>([]);
+let nextKey = 1;
+
+function push(dialog: AlertDialog | PromptDialog): void {
+  dialogs.set([...dialogs.get(), { ...dialog, key: nextKey++ }]);
+}
+
+function remove(key: number): boolean {
+  const current = dialogs.get();
+  if (!current.some((entry) => entry.key === key)) return false;
+  dialogs.set(current.filter((entry) => entry.key !== key));
+  return true;
+}
+
+export function openAlertDialog(dialog: Omit<AlertDialog, 'kind'>): void {
+  // As on the phone, an alert without buttons still offers one to close it.
+  const buttons = dialog.buttons.length > 0 ? dialog.buttons : [{ text: 'OK' }];
+  push({ ...dialog, kind: 'alert', buttons });
+}
+
+export function openPromptDialog(dialog: Omit<PromptDialog, 'kind'>): void {
+  push({ ...dialog, kind: 'prompt' });
+}
+
+export function dismissAllDialogs(): void {
+  dialogs.set([]);
+}
+
+function cancelPrompt(entry: Entry & PromptDialog): void {
+  if (remove(entry.key)) entry.onCancel?.();
+}
+
+/** A tap outside, Escape or the back key; a dialog that is not cancelable stays. */
+function dismiss(entry: Entry): void {
+  if (!entry.cancelable) return;
+  if (entry.kind === 'alert') remove(entry.key);
+  else cancelPrompt(entry);
+}
+
+/** The phone's back key while a dialog shows: it closes a dismissable one and goes no further. */
+export function handleDialogBackPress(): boolean {
+  const top = dialogs.get().at(-1);
+  if (!top) return false;
+  dismiss(top);
+  return true;
+}
+
+function AlertBody({ entry }: { entry: Entry & AlertDialog }) {
+  return (
+    <View style={styles.buttons}>
+      {entry.buttons.map((button, index) => (
+        <Pressable
+          key={`${index}-${button.text}`}
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => {
+            if (remove(entry.key)) button.onPress?.();
+          }}
+        >
+          <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+            {button.text}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function PromptBody({ entry }: { entry: Entry & PromptDialog }) {
+  const [text, setText] = useState(entry.defaultValue);
+  const submit = () => {
+    if (text === '' && !entry.allowEmpty) return;
+    if (remove(entry.key)) entry.onSubmit(text);
+  };
+  return (
+    <>
+      <TextInput
+        testID="dialog-input"
+        value={text}
+        onChangeText={setText}
+        placeholder={entry.placeholder}
+        placeholderTextColor="#797979"
+        autoFocus
+        onSubmitEditing={submit}
+        style={styles.input}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => cancelPrompt(entry)}
+        >
+          <Text style={styles.buttonText}>{entry.cancelText}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
+          <Text style={styles.buttonText}>{entry.submitText}</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+export function DialogHost(): React.JSX.Element {
+  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
+  const top = entries.at(-1);
+  return (
+    <Modal
+      visible={top !== undefined}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {
+        if (top) dismiss(top);
+      }}
+    >
+      {top && (
+        <View style={styles.backdrop}>
+          <Pressable
+            testID="dialog-backdrop"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={() => dismiss(top)}
+          />
+          <View testID="dialog" accessibilityRole="alert" aria-modal style={styles.card}>
+            {top.title !== '' && (
+              <Text accessibilityRole="header" style={styles.title}>
+                {top.title}
+              </Text>
+            )}
+            {top.message !== undefined && top.message !== '' && (
+              <Text style={styles.message}>{top.message}</Text>
+            )}
+            {top.kind === 'alert' ? (
+              <AlertBody key={top.key} entry={top} />
+            ) : (
+              <PromptBody key={top.key} entry={top} />
+            )}
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#000', marginBottom: 12 },
+  message: { fontSize: 16, color: '#444', marginBottom: 16 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#28324B',
+    paddingVertical: 6,
+    fontSize: 16,
+    color: '#000',
+    marginBottom: 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
+  buttonText: { color: '#28324B', fontSize: 15, fontWeight: '600' },
+  destructive: { color: '#d32f2f' },
+});

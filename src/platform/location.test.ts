@@ -1,0 +1,144 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import { GeoLocation, watchPosition, type Position } from './location';
+
+jest.unmock('./location');
+jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
+  startActivityAsync: jest.fn(),
+}));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  getForegroundPermissionsAsync: jest.fn(),
+  hasStartedLocationUpdatesAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(),
+  stopLocationUpdatesAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
+}));
+
+type TaskBody = { data?: { locations?: { coords: { latitude: number; longitude: number } }[] } };
+
+// The phone's side: one task that runs or not, and refuses to stop when it is not running.
+const phone = { granted: true, running: false, servicesStarted: 0 };
+const task = (TaskManager.defineTask as jest.Mock).mock.calls[0][1] as (
+  body: TaskBody,
+) => Promise<void>;
+const mocked = Location as jest.Mocked<typeof Location>;
+
+function report(latitude: number, longitude: number): Promise<void> {
+  return task({ data: { locations: [{ coords: { latitude, longitude } }] } });
+}
+
+beforeEach(async () => {
+  phone.granted = true;
+  phone.running = false;
+  phone.servicesStarted = 0;
+  mocked.getForegroundPermissionsAsync.mockImplementation(
+    async () => ({ granted: phone.granted }) as Location.LocationPermissionResponse,
+  );
+  mocked.hasStartedLocationUpdatesAsync.mockImplementation(async () => phone.running);
+  mocked.startLocationUpdatesAsync.mockImplementation(async () => {
+    phone.running = true;
+    phone.servicesStarted += 1;
+  });
+  mocked.stopLocationUpdatesAsync.mockImplementation(async () => {
+    if (!phone.running) throw new Error('Task not found');
+    phone.running = false;
+  });
+  await GeoLocation.stopService();
+});
+
+describe('GeoLocation', () => {
+  it('two starts, even overlapping, leave one running service', async () => {
+    await Promise.all([GeoLocation.startService(), GeoLocation.startService()]);
+    await GeoLocation.startService();
+    expect(phone).toMatchObject({ running: true, servicesStarted: 1 });
+  });
+
+  it('a start without the location permission rejects and starts nothing', async () => {
+    phone.granted = false;
+    await expect(GeoLocation.startService()).rejects.toThrow('Location permission not granted');
+    expect(phone.running).toBe(false);
+  });
+
+  it('stopping a service that is not running completes quietly', async () => {
+    await expect(GeoLocation.stopService()).resolves.toBeUndefined();
+  });
+
+  it('reports positions to its listeners until stopService is called, and none after', async () => {
+    const seen: Position[] = [];
+    const subscription = GeoLocation.addListener('updateLocation', (position) =>
+      seen.push(position),
+    );
+    await GeoLocation.startService();
+    await report(52.1, 4.3);
+
+    const stopping = GeoLocation.stopService();
+    await report(52.2, 4.4);
+    await stopping;
+    await report(52.3, 4.5);
+    subscription.remove();
+
+    expect(seen).toEqual([{ coords: { latitude: 52.1, longitude: 4.3 } }]);
+    expect(phone.running).toBe(false);
+  });
+
+  it('a removed listener hears nothing more', async () => {
+    const first: Position[] = [];
+    const second: Position[] = [];
+    const subscription = GeoLocation.addListener('updateLocation', (position) =>
+      first.push(position),
+    );
+    GeoLocation.addListener('updateLocation', (position) => second.push(position)).remove();
+    await GeoLocation.startService();
+    await report(1, 2);
+    subscription.remove();
+    await report(3, 4);
+    expect(first).toHaveLength(1);
+    expect(second).toHaveLength(0);
+  });
+});
+
+describe('position watch', () => {
+  it('removed before the watch has started: the watch is ended and reports nothing', async () => {
+    const ended = jest.fn();
+    let deliver: (location: Location.LocationObject) => void = () => undefined;
+    let started: (subscription: Location.LocationSubscription) => void = () => undefined;
+    mocked.watchPositionAsync.mockImplementation((options, callback) => {
+      deliver = callback;
+      return new Promise((resolve) => (started = resolve));
+    });
+    const onPosition = jest.fn();
+
+    const watch = watchPosition(onPosition);
+    watch.remove();
+    started({ remove: ended });
+    await Promise.resolve();
+    deliver({ coords: { latitude: 1, longitude: 2 } } as Location.LocationObject);
+
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(onPosition).not.toHaveBeenCalled();
+  });
+
+  it('hands on positions as { coords: { latitude, longitude } } and reports a failed start', async () => {
+    mocked.watchPositionAsync.mockImplementationOnce(async (options, callback) => {
+      callback({
+        coords: { latitude: 10, longitude: 20, accuracy: 5 },
+        timestamp: 1,
+      } as Location.LocationObject);
+      return { remove: jest.fn() };
+    });
+    const positions: Position[] = [];
+    watchPosition((position) => positions.push(position)).remove();
+    expect(positions).toEqual([{ coords: { latitude: 10, longitude: 20 } }]);
+
+    mocked.watchPositionAsync.mockRejectedValueOnce(new Error('Not authorized'));
+    const onError = jest.fn();
+    watchPosition(jest.fn(), onError);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onError).toHaveBeenCalledWith(new Error('Not authorized'));
+  });
+});

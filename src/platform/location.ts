@@ -1,0 +1,175 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { Linking, Platform } from 'react-native';
+import { check, PERMISSIONS, request } from 'react-native-permissions';
+
+import { createFanOut } from './fanOut';
+import {
+  runLocationServicesCheck,
+  type GeoLocationApi,
+  type LocationServicesDialog,
+  type LocationServicesResult,
+  type PermissionStatus,
+  type Position,
+  type Subscription,
+} from './location.shared';
+
+export {
+  isLocationServicesDisabled,
+  LocationServicesDisabledError,
+  type GeoLocationApi,
+  type LocationServicesDialog,
+  type LocationServicesResult,
+  type PermissionStatus,
+  type Position,
+  type Subscription,
+} from './location.shared';
+
+const locationPermission =
+  Platform.OS === 'android'
+    ? PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION
+    : PERMISSIONS.IOS.LOCATION_WHEN_IN_USE;
+
+export function checkLocationPermission(): Promise<PermissionStatus> {
+  return check(locationPermission);
+}
+
+export function requestLocationPermission(): Promise<PermissionStatus> {
+  return request(locationPermission);
+}
+
+async function servicesEnabled(): Promise<boolean> {
+  if (!(await Location.hasServicesEnabledAsync())) return false;
+  if (Platform.OS !== 'android') return true;
+  // High-accuracy mode needs the GPS provider, not only network positions.
+  const status = await Location.getProviderStatusAsync();
+  return status.gpsAvailable !== false;
+}
+
+/** Resolves once the rider is back from the phone's location settings. */
+export async function openLocationSettings(): Promise<void> {
+  if (Platform.OS === 'android') {
+    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+  } else {
+    await Linking.openSettings();
+  }
+}
+
+/**
+ * Checks that location services are on; if not, a dialog offers the settings. Rejects with
+ * `LocationServicesDisabledError` when they stay off.
+ */
+export function checkLocationServices(
+  dialog: LocationServicesDialog,
+): Promise<LocationServicesResult> {
+  return runLocationServicesCheck(
+    { isEnabled: servicesEnabled, openSettings: openLocationSettings },
+    dialog,
+  );
+}
+
+function toPosition(location: Location.LocationObject): Position {
+  return { coords: { latitude: location.coords.latitude, longitude: location.coords.longitude } };
+}
+
+/** Fresh high-accuracy positions while the app runs (the path without the native service). */
+export function watchPosition(
+  onPosition: (position: Position) => void,
+  onError?: (error: Error) => void,
+): Subscription {
+  let removed = false;
+  let subscription: Location.LocationSubscription | null = null;
+  const report = (error: unknown) =>
+    onError?.(error instanceof Error ? error : new Error(String(error)));
+  Location.watchPositionAsync(
+    { accuracy: Location.Accuracy.High },
+    (location) => {
+      if (!removed) onPosition(toPosition(location));
+    },
+    (reason) => {
+      if (!removed) report(reason);
+    },
+  ).then(
+    (started) => {
+      if (removed) started.remove();
+      else subscription = started;
+    },
+    (error: unknown) => {
+      if (!removed) report(error);
+    },
+  );
+  return {
+    remove() {
+      removed = true;
+      subscription?.remove();
+      subscription = null;
+    },
+  };
+}
+
+const LOCATION_TASK = 'kolvenna-location-updates';
+
+const positions = createFanOut<Position>('Location update');
+// What the app last asked for; positions that the task delivers after a stop are dropped.
+let wanted = false;
+let queue: Promise<unknown> = Promise.resolve();
+
+function serially<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run, run);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+type LocationTaskData = { locations?: Location.LocationObject[] };
+
+TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) => {
+  if (error) {
+    console.warn('Location updates failed', error.message);
+    return;
+  }
+  if (!wanted) return;
+  for (const location of data?.locations ?? []) {
+    if (!wanted) return;
+    positions.emit(toPosition(location));
+  }
+});
+
+export const GeoLocation: GeoLocationApi = {
+  startService() {
+    wanted = true;
+    return serially(async () => {
+      const permission = await Location.getForegroundPermissionsAsync();
+      if (!permission.granted) throw new Error('Location permission not granted');
+      // A running service is left as it is: one service, one notification.
+      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
+      await Location.startLocationUpdatesAsync(LOCATION_TASK, {
+        accuracy: Location.Accuracy.High,
+        // Time-based, so a rider waiting at a restaurant is still reported.
+        timeInterval: 10000,
+        distanceInterval: 0,
+        pausesUpdatesAutomatically: false,
+        showsBackgroundLocationIndicator: true,
+        foregroundService: {
+          notificationTitle: 'Kolvenna',
+          notificationBody: 'Sharing your location while you are on duty',
+          notificationColor: '#FF3008',
+          killServiceOnDestroy: false,
+        },
+      });
+    });
+  },
+  stopService() {
+    wanted = false;
+    return serially(async () => {
+      // Stopping a task that is not running throws.
+      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
+        await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+      }
+    });
+  },
+  addListener(event, cb) {
+    if (event !== 'updateLocation') throw new Error(`Unknown GeoLocation event ${String(event)}`);
+    return { remove: positions.add(cb) };
+  },
+};

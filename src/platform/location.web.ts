@@ -1,0 +1,101 @@
+import type {
+  GeoLocationApi,
+  LocationServicesDialog,
+  LocationServicesResult,
+  PermissionStatus,
+  Position,
+  Subscription,
+} from './location.shared';
+
+export {
+  isLocationServicesDisabled,
+  LocationServicesDisabledError,
+  type GeoLocationApi,
+  type LocationServicesDialog,
+  type LocationServicesResult,
+  type PermissionStatus,
+  type Position,
+  type Subscription,
+} from './location.shared';
+
+type Browser = {
+  geolocation?: Geolocation;
+  permissions?: { query(descriptor: { name: 'geolocation' }): Promise<{ state: string }> };
+};
+
+function browser(): Browser {
+  return typeof navigator === 'undefined' ? {} : (navigator as Browser);
+}
+
+// The browser remembers a refusal and will not ask again: that is "blocked".
+async function queryPermission(): Promise<PermissionStatus | null> {
+  const { permissions } = browser();
+  if (!permissions) return null;
+  try {
+    const { state } = await permissions.query({ name: 'geolocation' });
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'blocked';
+    return 'denied';
+  } catch {
+    return null;
+  }
+}
+
+export async function checkLocationPermission(): Promise<PermissionStatus> {
+  if (!browser().geolocation) return 'unavailable';
+  return (await queryPermission()) ?? 'denied';
+}
+
+export async function requestLocationPermission(): Promise<PermissionStatus> {
+  const { geolocation } = browser();
+  if (!geolocation) return 'unavailable';
+  const answer = await new Promise<PermissionStatus>((resolve) => {
+    geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'blocked' : 'granted'),
+      { maximumAge: Infinity },
+    );
+  });
+  if (answer === 'granted') return answer;
+  // A dismissed prompt also reads as a refusal; the permission state tells them apart.
+  return (await queryPermission()) ?? answer;
+}
+
+export async function checkLocationServices(
+  dialog: LocationServicesDialog,
+): Promise<LocationServicesResult> {
+  return 'already-enabled';
+}
+
+export async function openLocationSettings(): Promise<void> {
+  console.info('Location settings are not available in the browser');
+}
+
+export function watchPosition(
+  onPosition: (position: Position) => void,
+  onError?: (error: Error) => void,
+): Subscription {
+  const { geolocation } = browser();
+  if (!geolocation) {
+    onError?.(new Error('Geolocation is not available in this browser'));
+    return { remove: () => undefined };
+  }
+  const id = geolocation.watchPosition(
+    (position) =>
+      onPosition({
+        coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+      }),
+    (error) => onError?.(new Error(error.message)),
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  return { remove: () => geolocation.clearWatch(id) };
+}
+
+/** The browser keeps to the position watch; there is no background service to run. */
+export const GeoLocation: GeoLocationApi = {
+  async startService() {},
+  async stopService() {},
+  addListener() {
+    return { remove: () => undefined };
+  },
+};

@@ -1,0 +1,107 @@
+import {
+  AuthorizationStatus,
+  getMessaging,
+  getToken,
+  hasPermission,
+  onMessage,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+
+import { createFanOut } from './fanOut';
+import { toPushMessage, type MessagingApi, type PushMessage } from './messaging.shared';
+
+export type { MessagingApi, PushMessage } from './messaging.shared';
+
+type FirebaseMessaging = ReturnType<typeof getMessaging>;
+
+// A build without a Firebase project file has no default app; calls then fail instead of the
+// app crashing at start, where the background handler is registered.
+function messaging(): FirebaseMessaging | null {
+  try {
+    return getMessaging();
+  } catch (error) {
+    console.warn('Push messaging is not available', error);
+    return null;
+  }
+}
+
+function isGranted(status: number): boolean {
+  return (
+    status === AuthorizationStatus.AUTHORIZED ||
+    status === AuthorizationStatus.PROVISIONAL ||
+    status === AuthorizationStatus.EPHEMERAL
+  );
+}
+
+const messages = createFanOut<PushMessage>('Push message');
+const tokens = createFanOut<string>('Push token refresh');
+let unsubscribeMessages: (() => void) | null = null;
+let unsubscribeTokens: (() => void) | null = null;
+
+// One native listener each; our own list keeps the subscription order the screens rely on.
+function ensureMessageListener(): void {
+  if (unsubscribeMessages) return;
+  const instance = messaging();
+  if (!instance) return;
+  unsubscribeMessages = onMessage(instance, (remote) => messages.emit(toPushMessage(remote)));
+}
+
+function ensureTokenListener(): void {
+  if (unsubscribeTokens) return;
+  const instance = messaging();
+  if (!instance) return;
+  unsubscribeTokens = onTokenRefresh(instance, (token) => tokens.emit(token));
+}
+
+function releaseWhenIdle(): void {
+  if (messages.size === 0 && unsubscribeMessages) {
+    unsubscribeMessages();
+    unsubscribeMessages = null;
+  }
+  if (tokens.size === 0 && unsubscribeTokens) {
+    unsubscribeTokens();
+    unsubscribeTokens = null;
+  }
+}
+
+export const Messaging: MessagingApi = {
+  async getToken() {
+    const instance = messaging();
+    if (!instance) return null;
+    const token = await getToken(instance);
+    return token ? token : null;
+  },
+  onTokenRefresh(cb) {
+    const remove = tokens.add(cb);
+    ensureTokenListener();
+    return () => {
+      remove();
+      releaseWhenIdle();
+    };
+  },
+  async hasPermission() {
+    const instance = messaging();
+    if (!instance) return false;
+    return isGranted(await hasPermission(instance));
+  },
+  async requestPermission() {
+    const instance = messaging();
+    if (!instance) return false;
+    return isGranted(await requestPermission(instance));
+  },
+  onMessage(cb) {
+    const remove = messages.add(cb);
+    ensureMessageListener();
+    return () => {
+      remove();
+      releaseWhenIdle();
+    };
+  },
+  setBackgroundMessageHandler(handler) {
+    const instance = messaging();
+    if (!instance) return;
+    setBackgroundMessageHandler(instance, (remote) => handler(toPushMessage(remote)));
+  },
+};

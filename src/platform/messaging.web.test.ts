@@ -1,0 +1,136 @@
+import { storageFake, Storage } from '../../test/fakes/storage';
+import { createWebMessaging, PUSH_TOKEN_KEY, type PushStream } from './messaging.web';
+
+type Listener = (event: { data?: unknown }) => void;
+
+class FakeStream implements PushStream {
+  listeners = new Map<string, Listener[]>();
+  closed = false;
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  send(type: 'message' | 'token', payload: unknown): void {
+    for (const listener of this.listeners.get(type) ?? [])
+      listener({ data: JSON.stringify(payload) });
+  }
+}
+
+function setUp() {
+  const streams: FakeStream[] = [];
+  let hidden = false;
+  let made = 0;
+  const messaging = createWebMessaging({
+    baseUrl: 'http://127.0.0.1:8090',
+    storage: Storage,
+    openStream: (url) => {
+      const stream = new FakeStream(url);
+      streams.push(stream);
+      return stream;
+    },
+    isHidden: () => hidden,
+    newToken: () => `made-${++made}`,
+  });
+  return {
+    messaging,
+    streams,
+    hide: (value: boolean) => {
+      hidden = value;
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('web push channel', () => {
+  it('makes the device token once, keeps it, and opens its stream when only the background handler is registered', async () => {
+    const { messaging, streams } = setUp();
+    messaging.setBackgroundMessageHandler(async () => undefined);
+    await flush();
+
+    expect(streams.map((stream) => stream.url)).toEqual([
+      'http://127.0.0.1:8090/cloud/push/made-1',
+    ]);
+    await expect(messaging.getToken()).resolves.toBe('made-1');
+    await expect(messaging.getToken()).resolves.toBe('made-1');
+    expect(storageFake.get(PUSH_TOKEN_KEY)).toBe('made-1');
+    expect(streams).toHaveLength(1);
+  });
+
+  it('reuses a token kept from an earlier visit', async () => {
+    storageFake.seed({ [PUSH_TOKEN_KEY]: 'kept token' });
+    const { messaging, streams } = setUp();
+    await expect(messaging.getToken()).resolves.toBe('kept token');
+    await flush();
+    expect(streams[0].url).toBe('http://127.0.0.1:8090/cloud/push/kept%20token');
+  });
+
+  it('hands a visible page’s messages to the subscribers in subscription order, a hidden page’s to the background handler', async () => {
+    const { messaging, streams, hide } = setUp();
+    const seen: string[] = [];
+    const background: unknown[] = [];
+    messaging.setBackgroundMessageHandler(async (msg) => {
+      background.push(msg);
+    });
+    messaging.onMessage((msg) => seen.push(`home:${msg.data?.title}`));
+    const unsubscribe = messaging.onMessage((msg) => seen.push(`orders:${msg.data?.title}`));
+    messaging.onMessage((msg) => seen.push(`logs:${msg.data?.title}`));
+    await flush();
+
+    streams[0].send('message', { data: { title: 'A', is_new_job: '1' } });
+    unsubscribe();
+    streams[0].send('message', { data: { title: 'B' } });
+    hide(true);
+    streams[0].send('message', { data: { title: 'C', message: 'hidden' } });
+
+    expect(seen).toEqual(['home:A', 'orders:A', 'logs:A', 'home:B', 'logs:B']);
+    expect(background).toEqual([{ data: { title: 'C', message: 'hidden' } }]);
+  });
+
+  it('on a new token: stores it, tells the refresh subscribers, and listens on the new token only', async () => {
+    const { messaging, streams } = setUp();
+    const refreshed: string[] = [];
+    const seen: unknown[] = [];
+    messaging.onTokenRefresh((token) => refreshed.push(token));
+    messaging.onMessage((msg) => seen.push(msg.data));
+    await flush();
+
+    streams[0].send('token', { token: 'rotated' });
+    await flush();
+
+    expect(storageFake.get(PUSH_TOKEN_KEY)).toBe('rotated');
+    expect(refreshed).toEqual(['rotated']);
+    await expect(messaging.getToken()).resolves.toBe('rotated');
+    expect(streams).toHaveLength(2);
+    expect(streams[0].closed).toBe(true);
+    expect(streams[1].url).toBe('http://127.0.0.1:8090/cloud/push/rotated');
+
+    streams[0].send('message', { data: { title: 'stale' } });
+    streams[1].send('message', { data: { title: 'fresh' } });
+    expect(seen).toEqual([{ title: 'fresh' }]);
+  });
+
+  it('drops malformed events and keeps only the text fields of a payload', async () => {
+    const { messaging, streams } = setUp();
+    const seen: unknown[] = [];
+    const refreshed: string[] = [];
+    messaging.onMessage((msg) => seen.push(msg));
+    messaging.onTokenRefresh((token) => refreshed.push(token));
+    await flush();
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const listener of streams[0].listeners.get('message') ?? [])
+      listener({ data: 'not json' });
+    streams[0].send('message', { data: { title: 'T', count: 3 } });
+    streams[0].send('token', { token: '' });
+    await flush();
+
+    expect(seen).toEqual([{ data: { title: 'T' } }]);
+    warn.mockRestore();
+    expect(refreshed).toEqual([]);
+    expect(streams).toHaveLength(1);
+  });
+});

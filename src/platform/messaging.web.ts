@@ -1,0 +1,161 @@
+import { CLOUD_URL } from '../app/config';
+import { createFanOut } from './fanOut';
+import { toPushMessage, type MessagingApi, type PushMessage } from './messaging.shared';
+import { Storage, type StorageApi } from './storage';
+
+export type { MessagingApi, PushMessage } from './messaging.shared';
+
+export const PUSH_TOKEN_KEY = '@Device:PushToken';
+
+export type PushStream = {
+  addEventListener(
+    type: 'message' | 'token' | 'error',
+    listener: (event: { data?: unknown }) => void,
+  ): void;
+  close(): void;
+};
+
+export type WebMessagingDeps = {
+  baseUrl: string;
+  storage: Pick<StorageApi, 'getItem' | 'setItem'>;
+  openStream(url: string): PushStream | null;
+  isHidden(): boolean;
+  newToken(): string;
+};
+
+function parse(data: unknown): unknown {
+  if (typeof data !== 'string') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return null;
+  }
+}
+
+/** The browser's stand-in for the push service: the simulator's event stream for this device. */
+export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
+  const messages = createFanOut<PushMessage>('Push message');
+  const refreshes = createFanOut<string>('Push token refresh');
+  let tokenPromise: Promise<string> | null = null;
+  let stream: PushStream | null = null;
+  let streamToken: string | null = null;
+  let started = false;
+  let backgroundHandler: ((msg: PushMessage) => Promise<void>) | null = null;
+
+  function currentToken(): Promise<string> {
+    if (!tokenPromise) {
+      tokenPromise = (async () => {
+        const stored = await deps.storage.getItem(PUSH_TOKEN_KEY).catch(() => null);
+        if (stored) return stored;
+        const token = deps.newToken();
+        await deps.storage
+          .setItem(PUSH_TOKEN_KEY, token)
+          .catch((error: unknown) => console.warn('Could not keep the push token', error));
+        return token;
+      })();
+    }
+    return tokenPromise;
+  }
+
+  function deliver(msg: PushMessage): void {
+    if (!deps.isHidden()) {
+      messages.emit(msg);
+      return;
+    }
+    if (!backgroundHandler) {
+      console.warn('Push message arrived in the background with no handler registered');
+      return;
+    }
+    backgroundHandler(msg).catch((error: unknown) =>
+      console.warn('Background message handler failed', error),
+    );
+  }
+
+  async function rotate(token: string): Promise<void> {
+    tokenPromise = Promise.resolve(token);
+    await deps.storage
+      .setItem(PUSH_TOKEN_KEY, token)
+      .catch((error: unknown) => console.warn('Could not keep the push token', error));
+    refreshes.emit(token);
+    open(token);
+  }
+
+  function open(token: string): void {
+    stream?.close();
+    stream = null;
+    streamToken = token;
+    if (!deps.baseUrl) {
+      console.warn('EXPO_PUBLIC_CLOUD_URL is not set: no push messages in the browser');
+      return;
+    }
+    const source = deps.openStream(`${deps.baseUrl}/cloud/push/${encodeURIComponent(token)}`);
+    if (!source) {
+      console.warn('This browser has no EventSource: no push messages');
+      return;
+    }
+    stream = source;
+    // A replaced stream may still flush an event; only the current one speaks.
+    source.addEventListener('message', (event) => {
+      if (stream !== source) return;
+      const payload = parse(event.data);
+      if (typeof payload !== 'object' || payload === null) {
+        console.warn('Push message dropped: not a JSON object');
+        return;
+      }
+      deliver(toPushMessage(payload));
+    });
+    source.addEventListener('token', (event) => {
+      if (stream !== source) return;
+      const next = (parse(event.data) as { token?: unknown } | null)?.token;
+      if (typeof next === 'string' && next !== '' && next !== streamToken) void rotate(next);
+    });
+    source.addEventListener('error', () => {
+      if (stream === source) console.info('Push stream interrupted; the browser reconnects');
+    });
+  }
+
+  function start(): void {
+    if (started) return;
+    started = true;
+    currentToken().then(open, (error: unknown) => console.warn('No push token', error));
+  }
+
+  return {
+    getToken() {
+      start();
+      return currentToken();
+    },
+    onTokenRefresh(cb) {
+      start();
+      return refreshes.add(cb);
+    },
+    async hasPermission() {
+      return true;
+    },
+    async requestPermission() {
+      return true;
+    },
+    onMessage(cb) {
+      start();
+      return messages.add(cb);
+    },
+    setBackgroundMessageHandler(handler) {
+      backgroundHandler = handler;
+      start();
+    },
+  };
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export const Messaging: MessagingApi = createWebMessaging({
+  baseUrl: CLOUD_URL,
+  storage: Storage,
+  openStream: (url) => (typeof EventSource === 'undefined' ? null : new EventSource(url)),
+  isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  newToken: randomToken,
+});

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { getSnackbar, renderWithHosts } from '../../test/renderWithHosts';
+import { showSnackbarMessage, SNACKBAR_LONG_MS } from './snackbar';
+
+describe('snackbar host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the text in white on the given colour with an "Ok" that only closes it', () => {
+    const pressedBehind = jest.fn();
+    renderWithHosts(<Text onPress={pressedBehind}>Screen</Text>);
+    act(() => showSnackbarMessage({ text: 'You are online', backgroundColor: 'green' }));
+
+    const bar = screen.getByTestId('snackbar');
+    expect(bar).toHaveStyle({ backgroundColor: 'green' });
+    expect(getSnackbar().getByText('You are online')).toHaveStyle({ color: '#FFFFFF' });
+    expect(getSnackbar().getByText('Ok')).toHaveStyle({ color: '#FFFFFF' });
+
+    fireEvent.press(getSnackbar().getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.getByText('Screen')).toBeOnTheScreen();
+    expect(pressedBehind).not.toHaveBeenCalled();
+  });
+
+  it('hides after the long duration, and a new message replaces the one showing with a fresh duration', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    act(() => showSnackbarMessage({ text: 'first', backgroundColor: 'red' }));
+    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 500));
+    act(() => showSnackbarMessage({ text: 'second', backgroundColor: 'black' }));
+
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'black' });
+
+    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 1));
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('keeps a message raised before the host mounted and shows it on mount, for its full time', () => {
+    showSnackbarMessage({ text: 'early', backgroundColor: '#28324B' });
+    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS * 2));
+    renderWithHosts(<Text>Screen</Text>);
+
+    expect(screen.getByText('early')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS));
+    expect(screen.queryByText('early')).toBeNull();
+  });
+
+  it('never throws, whatever it is given', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    const odd = { text: undefined, backgroundColor: 42 } as unknown as Parameters<
+      typeof showSnackbarMessage
+    >[0];
+    expect(() => act(() => showSnackbarMessage(odd))).not.toThrow();
+    expect(() =>
+      act(() => showSnackbarMessage(new Error('boom') as unknown as typeof odd)),
+    ).not.toThrow();
+    expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,184 @@
+import {
+  runLocationServicesCheck,
+  type GeoLocationApi,
+  type LocationServicesDialog,
+  type LocationServicesResult,
+  type PermissionStatus,
+  type Position,
+  type Subscription,
+} from '../../src/platform/location.shared';
+import { trackSubscription } from './subscriptions';
+
+export {
+  isLocationServicesDisabled,
+  LocationServicesDisabledError,
+  type GeoLocationApi,
+  type LocationServicesDialog,
+  type LocationServicesResult,
+  type PermissionStatus,
+  type Position,
+  type Subscription,
+} from '../../src/platform/location.shared';
+
+type Listener = { cb: (position: Position) => void; release: () => void };
+type Watch = {
+  onPosition: (position: Position) => void;
+  onError?: (error: Error) => void;
+  release: () => void;
+};
+
+let permission: PermissionStatus = 'granted';
+let requestAnswer: PermissionStatus | null = null;
+let permissionChecks = 0;
+let permissionRequests = 0;
+let servicesEnabled = true;
+let servicesAfterSettings: boolean | null = null;
+let settingsOpened = 0;
+let running = false;
+let starts = 0;
+let stops = 0;
+let startFailure: Error | null = null;
+let listeners: Listener[] = [];
+let watches: Watch[] = [];
+
+export async function checkLocationPermission(): Promise<PermissionStatus> {
+  permissionChecks += 1;
+  return permission;
+}
+
+export async function requestLocationPermission(): Promise<PermissionStatus> {
+  permissionRequests += 1;
+  permission = requestAnswer ?? permission;
+  return permission;
+}
+
+export async function openLocationSettings(): Promise<void> {
+  settingsOpened += 1;
+  if (servicesAfterSettings !== null) servicesEnabled = servicesAfterSettings;
+}
+
+// The real dialog logic, on the fake phone's switches.
+export function checkLocationServices(
+  dialog: LocationServicesDialog,
+): Promise<LocationServicesResult> {
+  return runLocationServicesCheck(
+    { isEnabled: async () => servicesEnabled, openSettings: openLocationSettings },
+    dialog,
+  );
+}
+
+export function watchPosition(
+  onPosition: (position: Position) => void,
+  onError?: (error: Error) => void,
+): Subscription {
+  const entry: Watch = { onPosition, onError, release: trackSubscription('location.watch') };
+  watches = [...watches, entry];
+  return {
+    remove() {
+      if (!watches.includes(entry)) return;
+      watches = watches.filter((other) => other !== entry);
+      entry.release();
+    },
+  };
+}
+
+export const GeoLocation: GeoLocationApi = {
+  async startService() {
+    starts += 1;
+    if (startFailure) {
+      const failure = startFailure;
+      startFailure = null;
+      throw failure;
+    }
+    if (permission !== 'granted') throw new Error('Location permission not granted');
+    running = true;
+  },
+  async stopService() {
+    stops += 1;
+    running = false;
+  },
+  addListener(event, cb) {
+    if (event !== 'updateLocation') throw new Error(`Unknown GeoLocation event ${String(event)}`);
+    const entry: Listener = { cb, release: trackSubscription('geoLocation.updateLocation') };
+    listeners = [...listeners, entry];
+    return {
+      remove() {
+        if (!listeners.includes(entry)) return;
+        listeners = listeners.filter((other) => other !== entry);
+        entry.release();
+      },
+    };
+  },
+};
+
+export function position(latitude: number, longitude: number): Position {
+  return { coords: { latitude, longitude } };
+}
+
+export const locationFake = {
+  /** What the check answers; `request` is what asking answers (default: the status unchanged). */
+  setPermission(status: PermissionStatus, request?: PermissionStatus): void {
+    permission = status;
+    requestAnswer = request ?? null;
+  },
+  get permission(): PermissionStatus {
+    return permission;
+  },
+  get permissionChecks(): number {
+    return permissionChecks;
+  },
+  get permissionRequests(): number {
+    return permissionRequests;
+  },
+  /** Location services on or off; `afterSettings`: what the rider leaves them at in settings. */
+  setServicesEnabled(enabled: boolean, afterSettings?: boolean): void {
+    servicesEnabled = enabled;
+    servicesAfterSettings = afterSettings ?? null;
+  },
+  get settingsOpened(): number {
+    return settingsOpened;
+  },
+  get service(): { running: boolean; starts: number; stops: number } {
+    return { running, starts, stops };
+  },
+  failNextStart(error: Error = new Error('startService failed')): void {
+    startFailure = error;
+  },
+  /** The native service reports a position; only a running service does. Returns listeners hit. */
+  emitServicePosition(next: Position): number {
+    if (!running) return 0;
+    const current = [...listeners];
+    for (const entry of current) entry.cb(next);
+    return current.length;
+  },
+  /** The position watch reports a position. Returns how many watches got it. */
+  emitWatchPosition(next: Position): number {
+    const current = [...watches];
+    for (const entry of current) entry.onPosition(next);
+    return current.length;
+  },
+  failWatch(error: Error = new Error('Position unavailable')): void {
+    for (const entry of [...watches]) entry.onError?.(error);
+  },
+  get listeners(): number {
+    return listeners.length;
+  },
+  get watches(): number {
+    return watches.length;
+  },
+  reset(): void {
+    permission = 'granted';
+    requestAnswer = null;
+    permissionChecks = 0;
+    permissionRequests = 0;
+    servicesEnabled = true;
+    servicesAfterSettings = null;
+    settingsOpened = 0;
+    running = false;
+    starts = 0;
+    stops = 0;
+    startFailure = null;
+    listeners = [];
+    watches = [];
+  },
+};

@@ -1,0 +1,134 @@
+import type { MessagingApi, PushMessage } from '../../src/platform/messaging';
+import { trackSubscription } from './subscriptions';
+
+export type { PushMessage } from '../../src/platform/messaging';
+
+type Subscriber<T> = { cb: (value: T) => void; release: () => void };
+
+let token: string | null = 'test-device-token';
+let tokenFailure: Error | null = null;
+let permission = true;
+let permissionAnswer: boolean | Error = true;
+let permissionRequests = 0;
+let messageSubscribers: Subscriber<PushMessage>[] = [];
+let refreshSubscribers: Subscriber<string>[] = [];
+let backgroundHandler: ((msg: PushMessage) => Promise<void>) | null = null;
+
+function subscribe<T>(
+  list: () => Subscriber<T>[],
+  replace: (next: Subscriber<T>[]) => void,
+  name: string,
+  cb: (value: T) => void,
+): () => void {
+  const entry: Subscriber<T> = { cb, release: trackSubscription(name) };
+  replace([...list(), entry]);
+  return () => {
+    if (!list().includes(entry)) return;
+    replace(list().filter((other) => other !== entry));
+    entry.release();
+  };
+}
+
+// Every subscriber gets the value in subscription order; a failure is rethrown afterwards so the
+// test sees it.
+function emit<T>(subscribers: Subscriber<T>[], value: T): void {
+  const errors: unknown[] = [];
+  for (const entry of [...subscribers]) {
+    try {
+      entry.cb(value);
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  if (errors.length > 0) throw errors[0];
+}
+
+export const Messaging: MessagingApi = {
+  async getToken() {
+    if (tokenFailure) {
+      const failure = tokenFailure;
+      tokenFailure = null;
+      throw failure;
+    }
+    return token;
+  },
+  onTokenRefresh: (cb) =>
+    subscribe(
+      () => refreshSubscribers,
+      (next) => (refreshSubscribers = next),
+      'messaging.onTokenRefresh',
+      cb,
+    ),
+  async hasPermission() {
+    return permission;
+  },
+  async requestPermission() {
+    permissionRequests += 1;
+    if (permissionAnswer instanceof Error) throw permissionAnswer;
+    permission = permissionAnswer;
+    return permissionAnswer;
+  },
+  onMessage: (cb) =>
+    subscribe(
+      () => messageSubscribers,
+      (next) => (messageSubscribers = next),
+      'messaging.onMessage',
+      cb,
+    ),
+  setBackgroundMessageHandler(handler) {
+    backgroundHandler = handler;
+  },
+};
+
+export const messagingFake = {
+  /** What getToken answers (null: the phone has no token). */
+  setToken(next: string | null): void {
+    token = next;
+  },
+  failNextGetToken(error: Error = new Error('getToken failed')): void {
+    tokenFailure = error;
+  },
+  /** The service reports a new token: getToken answers it and refresh subscribers hear it. */
+  refreshToken(next: string): void {
+    token = next;
+    emit(refreshSubscribers, next);
+  },
+  setPermission(granted: boolean): void {
+    permission = granted;
+  },
+  /** What requestPermission answers (an Error rejects it); a grant is then held. */
+  setRequestPermissionAnswer(answer: boolean | Error): void {
+    permissionAnswer = answer;
+  },
+  get permissionRequests(): number {
+    return permissionRequests;
+  },
+  /** A data message while the app is in front: every subscriber, in subscription order. */
+  deliverForeground(msg: PushMessage): void {
+    emit(messageSubscribers, msg);
+  },
+  /** A data message while the app is not in front: the registered background handler. */
+  deliverBackground(msg: PushMessage): Promise<void> {
+    if (!backgroundHandler) throw new Error('No background message handler registered');
+    return backgroundHandler(msg);
+  },
+  get hasBackgroundHandler(): boolean {
+    return backgroundHandler !== null;
+  },
+  get messageSubscribers(): number {
+    return messageSubscribers.length;
+  },
+  get refreshSubscribers(): number {
+    return refreshSubscribers.length;
+  },
+  reset(): void {
+    token = 'test-device-token';
+    tokenFailure = null;
+    permission = true;
+    permissionAnswer = true;
+    permissionRequests = 0;
+    messageSubscribers = [];
+    refreshSubscribers = [];
+    // The background handler stays: the entry point registers it once, when it is loaded.
+  },
+};

@@ -1,0 +1,28 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Every seam to the phone is replaced by its fake; the hosts (snackbar, dialogs) stay real.
+jest.mock('../src/platform/alerts', () => require('./fakes/alerts'));
+jest.mock('../src/platform/appState', () => require('./fakes/appState'));
+jest.mock('../src/platform/backHandler', () => require('./fakes/backHandler'));
+jest.mock('../src/platform/cloud', () => require('./fakes/cloud'));
+jest.mock('../src/platform/device', () => require('./fakes/device'));
+jest.mock('../src/platform/location', () => require('./fakes/location'));
+jest.mock('../src/platform/MapView', () => require('./fakes/MapView'));
+jest.mock('../src/platform/messaging', () => require('./fakes/messaging'));
+jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
+jest.mock('../src/platform/permissions', () => require('./fakes/permissions'));
+jest.mock('../src/platform/photos', () => require('./fakes/photos'));
+jest.mock('../src/platform/statusBar', () => require('./fakes/statusBar'));
+jest.mock('../src/platform/storage', () => require('./fakes/storage'));
+jest.mock('../src/platform/WebPage', () => require('./fakes/WebPage'));
+
+// The phone's FormData (file parts as { uri, name, type }), not Node's.
+(global as { FormData: unknown }).FormData =
+  require('react-native/Libraries/Network/FormData').default;
