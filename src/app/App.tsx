@@ -14,7 +14,6 @@ import { updateFCMToken } from '../push/updateFCMToken';
 import { Utils } from '../ui/Utils';
 import { CONFIG_ERROR, SERVER } from './config';
 import { createCounterStore, type CounterStore } from './CounterStore';
-import { rootNavigation } from './navigation';
 import RootStack from './RootStack';
 import { StatusBarHelper } from './StatusBarHelper';
 
@@ -71,7 +70,7 @@ export default class App extends React.Component<object, State> {
               </View>
             ) : null}
             {this.state.fontsReady ? (
-              <NavigationContainer ref={rootNavigation}>
+              <NavigationContainer>
                 <RootStack />
               </NavigationContainer>
             ) : (

@@ -4,8 +4,7 @@ import { connect } from 'react-redux';
 export type CounterState = { counter: number | string };
 
 export type CounterAction =
-  | { type: 'UPDATE_COUNTER'; counts: number | string }
-  | { type: 'RESET_COUNTER' };
+  { type: 'UPDATE_COUNTER'; counts: number | string } | { type: 'RESET_COUNTER' };
 
 const initialState: CounterState = { counter: 0 };
 

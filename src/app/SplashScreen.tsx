@@ -42,9 +42,9 @@ export default class SplashScreen extends React.Component<Props> {
       });
   };
 
-  navigateToHome = (userId: string): void => enterMain(userId);
+  navigateToHome = (userId: string): void => enterMain(this.props.navigation, userId);
 
-  navigateToLogin = (): void => returnToLogin();
+  navigateToLogin = (): void => returnToLogin(this.props.navigation);
 
   override render() {
     if (Platform.OS !== 'android') return <View style={styles.empty} />;

@@ -1,18 +1,15 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigationTypes';
+/** The root stack's navigation: a root screen's own, or `getParent()` of a drawer screen's. */
+export type RootDispatcher = { dispatch(action: NavigationAction): void };
 
-export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
-
-// Resets act on the root stack whichever screen asks, so the drawer is always rebuilt.
-export function enterMain(userId: string): void {
-  if (!rootNavigation.isReady()) return;
-  rootNavigation.dispatch(
+// Resets replace the whole stack, so "Main" is always built afresh with the rider's id.
+export function enterMain(navigation: RootDispatcher, userId: string): void {
+  navigation.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] }),
   );
 }
 
-export function returnToLogin(): void {
-  if (!rootNavigation.isReady()) return;
-  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+export function returnToLogin(navigation: RootDispatcher): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }

@@ -13,7 +13,10 @@ export function isLoopbackHost(hostname: string): boolean {
 // Riders' passwords travel in these posts: https only, or http to this machine.
 export function checkBaseAddress(variable: string, value: string | undefined): AddressCheck {
   if (value === undefined || value === '') {
-    return { ok: false, message: `${variable} is not set: give the server's https:// base address.` };
+    return {
+      ok: false,
+      message: `${variable} is not set: give the server's https:// base address.`,
+    };
   }
   let url: URL;
   try {

@@ -10,7 +10,12 @@ export default class ChangePasswordScreen extends React.Component<Props> {
   override render() {
     return (
       <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
-        {drawerHeader(this.props.navigation, 'U', 'pdate', 'Change password to protect your account')}
+        {drawerHeader(
+          this.props.navigation,
+          'U',
+          'pdate',
+          'Change password to protect your account',
+        )}
       </View>
     );
   }

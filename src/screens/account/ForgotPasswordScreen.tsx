@@ -10,7 +10,12 @@ export default class ForgotPasswordScreen extends React.Component<Props> {
   override render() {
     return (
       <View style={styles.screen}>
-        {backHeader(() => this.props.navigation.goBack(), 'R', 'eset', 'Reset your password to get back your account')}
+        {backHeader(
+          () => this.props.navigation.goBack(),
+          'R',
+          'eset',
+          'Reset your password to get back your account',
+        )}
       </View>
     );
   }

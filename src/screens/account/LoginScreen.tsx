@@ -1,6 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { enterMain } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/navigationTypes';
@@ -69,7 +76,7 @@ export default class LoginScreen extends React.Component<Props, State> {
     this.props.navigation.navigate('ForgotPassword');
   };
 
-  navigateToHome = (userId: string): void => enterMain(userId);
+  navigateToHome = (userId: string): void => enterMain(this.props.navigation, userId);
 
   upadteUserFCMToken = (record: DriverRecord): void => {
     Messaging.getToken()
