@@ -22,6 +22,9 @@ export function showPushNotification(title: string, body: string): void {
       }),
     )
     .catch((error: unknown) => {
-      console.log('Notification not shown:', error instanceof Error ? error.message : String(error));
+      console.log(
+        'Notification not shown:',
+        error instanceof Error ? error.message : String(error),
+      );
     });
 }

@@ -69,4 +69,3 @@ export const Hangtightstyle = StyleSheet.create({
   },
   pimage: { width: 250, height: 250 },
 });
-

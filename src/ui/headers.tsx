@@ -20,7 +20,9 @@ export function drawerHeader(
     <View style={styles.row}>
       {Utils.Opener(navigation, true)}
       {Utils.Titlepage(first, rest, subtitle)}
-      {busy ? <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
+      ) : null}
     </View>
   );
 }
@@ -44,7 +46,9 @@ export function backHeader(
         <Feather name="arrow-left" size={20} color={secondaryColor} />
       </Pressable>
       {Utils.Titlepage(first, rest, subtitle)}
-      {busy ? <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,156 @@
+// Test harness: one simulator and one browser per test file, a fresh browser context and a
+// freshly seeded world per test. Run through e2e/run.mjs (or `node --import tsx --test FILE`).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  CHROMIUM_ARGS,
+  E2E_ADDRESS,
+  E2E_PORT,
+  E2E_WEB_ROOT,
+  MOBILE_VIEWPORT,
+  chromiumHelp,
+  findChromium,
+  readSeed,
+} from './settings.mjs';
+
+export const { seed, demoRider } = readSeed();
+export const BASE_URL = E2E_ADDRESS;
+
+let simulator;
+let browser;
+
+before(async () => {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumHelp());
+  const { createSimulator } = await import('../sim/server.ts');
+  simulator = await createSimulator({ port: E2E_PORT, host: '127.0.0.1', webRoot: E2E_WEB_ROOT });
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+});
+
+after(async () => {
+  await browser?.close();
+  await simulator?.close();
+});
+
+async function simPost(path) {
+  const response = await fetch(`${BASE_URL}${path}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
+/**
+ * The requests the simulator has seen since the last reset, oldest first, with the form fields
+ * of url-encoded bodies parsed in their order.
+ */
+export async function serverRequests() {
+  const response = await fetch(`${BASE_URL}/__sim/requests`);
+  if (!response.ok) throw new Error(`/__sim/requests answered ${response.status}`);
+  const log = await response.json();
+  return log.map((entry) => ({
+    ...entry,
+    fields: /x-www-form-urlencoded/.test(entry.contentType ?? '')
+      ? [...new URLSearchParams(entry.body ?? '')]
+      : [],
+  }));
+}
+
+/** The form posts to `path` seen so far. */
+export async function postsTo(path) {
+  return (await serverRequests()).filter((r) => r.method === 'POST' && r.path === path);
+}
+
+/** Polls `probe` until it returns something truthy; throws its last failure otherwise. */
+export async function eventually(probe, { timeout = 10_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  let lastError;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return value;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      throw lastError ?? new Error('condition not met in time');
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/** Storage entries as the app keeps them on the web: one localStorage key each. */
+export function sessionEntries(rider = demoRider) {
+  return {
+    '@User:IsLoggedIn': 'true',
+    '@User:UserId': rider.driver_id,
+    '@User:FirstName': rider.driver_first_name,
+    '@User:MiddleName': rider.driver_middle_name,
+    '@User:LastName': rider.driver_last_name,
+    '@User:UserPic': rider.driver_picture,
+  };
+}
+
+const isLoopback = (url) => {
+  const { protocol, hostname } = new URL(url);
+  if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+};
+
+const fileSafe = (name) => name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
+
+/**
+ * A browser test on the built app. `storage` entries are in localStorage before the app's first
+ * load (and only then: a reload keeps what the app itself wrote). The test fails on an uncaught
+ * page error or a request that leaves this machine.
+ */
+export function appTest(name, body, { storage, context: contextOptions, timeout = 60_000 } = {}) {
+  test(name, { timeout }, async (t) => {
+    await simPost('/__sim/reset');
+    const context = await browser.newContext({ viewport: MOBILE_VIEWPORT, ...contextOptions });
+    context.setDefaultTimeout(15_000);
+    const pageErrors = [];
+    const consoleErrors = [];
+    const outside = [];
+    context.on('request', (request) => {
+      if (!isLoopback(request.url())) outside.push(request.url());
+    });
+    if (storage) {
+      await context.addInitScript((entries) => {
+        if (sessionStorage.getItem('e2e:seeded')) return;
+        sessionStorage.setItem('e2e:seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+    }
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    const open = async (path = '/') => {
+      await page.goto(`${BASE_URL}${path}`);
+      return page;
+    };
+    let failed = true;
+    try {
+      await body({ page, context, open, t });
+      failed = false;
+    } finally {
+      for (const text of consoleErrors) t.diagnostic(`console error: ${text}`);
+      for (const error of pageErrors) t.diagnostic(`page error: ${error.message}`);
+      if (failed || pageErrors.length) {
+        const dir = join(ARTIFACTS, 'failures');
+        mkdirSync(dir, { recursive: true });
+        await page.screenshot({ path: join(dir, `${fileSafe(name)}.png`) }).catch(() => undefined);
+      }
+      await context.close();
+    }
+    if (pageErrors.length) {
+      throw new Error(`uncaught page error:\n${pageErrors.map((e) => e.stack ?? e).join('\n')}`);
+    }
+    if (outside.length) {
+      throw new Error(`the page sent requests off this machine:\n${outside.join('\n')}`);
+    }
+  });
+}

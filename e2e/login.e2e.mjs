@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+
+import { appTest, demoRider, eventually, postsTo, serverRequests } from './harness.mjs';
+
+const LOGIN_PATH = '/driver-login';
+
+async function box(locator) {
+  const b = await locator.boundingBox();
+  assert.ok(b, 'element has no box on screen');
+  return b;
+}
+
+function loginForm(page) {
+  return {
+    email: page.getByPlaceholder('* Email', { exact: true }),
+    password: page.getByPlaceholder('* Password', { exact: true }),
+    button: page.getByRole('button', { name: 'Login', exact: true }),
+  };
+}
+
+async function waitForLoginScreen(page) {
+  await page.getByText('Please login to creat a session', { exact: true }).waitFor();
+}
+
+async function waitForHome(page) {
+  await page.getByText(/^(Online|Offline)$/).waitFor();
+}
+
+for (const [situation, storage] of [
+  ['nothing stored', undefined],
+  ['"@User:IsLoggedIn" other than "true"', { '@User:IsLoggedIn': 'TRUE', '@User:UserId': '1042' }],
+]) {
+  appTest(
+    `start with ${situation} shows the login screen`,
+    async ({ page, open }) => {
+      await open();
+      await waitForLoginScreen(page);
+
+      const first = page.getByText('L', { exact: true });
+      const rest = page.getByText('ogin', { exact: true });
+      const [firstBox, restBox] = [await box(first), await box(rest)];
+      assert.ok(firstBox.x < restBox.x, 'the title reads "L" then "ogin"');
+      assert.ok(Math.abs(firstBox.y - restBox.y) < 5, 'the title is on one line');
+
+      const form = loginForm(page);
+      assert.equal(await form.password.getAttribute('type'), 'password');
+      const order = [
+        form.email,
+        form.password,
+        form.button,
+        page.getByText('Forgot password ?'),
+        page.getByText('Reset here', { exact: true }),
+      ];
+      const tops = [];
+      for (const locator of order) tops.push((await box(locator)).y);
+      assert.deepEqual(
+        tops,
+        [...tops].sort((a, b) => a - b),
+        'e-mail, password, "Login", then the reset line, top to bottom',
+      );
+      const viewport = page.viewportSize();
+      assert.ok(tops[0] > viewport.height / 2, 'the form sits in the lower half of the screen');
+      assert.ok(firstBox.y < tops[0], 'the title is above the form');
+
+      const posts = (await serverRequests()).filter(
+        (r) => r.method === 'POST' && !r.path.startsWith('/cloud/') && !r.path.startsWith('/__sim'),
+      );
+      assert.deepEqual(
+        posts.map((r) => r.path),
+        [],
+        'showing the login screen sends nothing to the server',
+      );
+    },
+    { storage },
+  );
+}
+
+appTest('incomplete input is refused on the spot and nothing is sent', async ({ page, open }) => {
+  await open();
+  await waitForLoginScreen(page);
+  const form = loginForm(page);
+  const cases = [
+    ['', ''],
+    [demoRider.driver_email, ''],
+    ['', demoRider.password],
+    ['   ', demoRider.password],
+    [demoRider.driver_email, '   '],
+  ];
+  for (const [email, password] of cases) {
+    await form.email.fill(email);
+    await form.password.fill(password);
+    await form.button.click();
+    const message = page.getByText('Please fill all required fields.', { exact: true });
+    await message.waitFor();
+    await page.getByText('Ok', { exact: true }).click();
+    await message.waitFor({ state: 'hidden' });
+  }
+  assert.deepEqual(await postsTo(LOGIN_PATH), []);
+});
+
+appTest('the demo rider signs in, lands on home and stays signed in', async ({ page, open }) => {
+  await open();
+  await waitForLoginScreen(page);
+  const form = loginForm(page);
+  await form.email.fill(demoRider.driver_email);
+  await form.password.fill(demoRider.password);
+  await form.button.click();
+  await waitForHome(page);
+  await page.getByText('Please login to creat a session').waitFor({ state: 'detached' });
+
+  const logins = await postsTo(LOGIN_PATH);
+  assert.equal(logins.length, 1, 'one sign-in request');
+  assert.deepEqual(logins[0].fields, [
+    ['user_name', demoRider.driver_email],
+    ['password', demoRider.password],
+  ]);
+
+  await page.reload();
+  await waitForHome(page);
+  assert.equal(await page.getByPlaceholder('* Email').count(), 0, 'no login screen after reload');
+});
+
+appTest(
+  'a refused sign-in keeps the rider on the login screen with what was typed',
+  async ({ page, open }) => {
+    await open();
+    await waitForLoginScreen(page);
+    const form = loginForm(page);
+    const padded = `  ${demoRider.password} `;
+    await form.email.fill(demoRider.driver_email);
+    await form.password.fill(padded);
+    await form.button.click();
+
+    const [login] = await eventually(() => postsTo(LOGIN_PATH).then((p) => p.length && p));
+    assert.deepEqual(
+      login.fields,
+      [
+        ['user_name', demoRider.driver_email],
+        ['password', padded],
+      ],
+      'the password goes out exactly as typed, blanks included',
+    );
+    // The simulator's refusal text, shown as the server sent it.
+    await page.getByText('Invalid e-mail or password.', { exact: true }).waitFor();
+    await waitForLoginScreen(page);
+    assert.equal(await form.email.inputValue(), demoRider.driver_email);
+    assert.equal(await form.password.inputValue(), padded);
+  },
+);

@@ -1,0 +1,66 @@
+// Shared by the e2e runner, the tests and the screenshot script. Importing it registers no tests.
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+
+// The web app is built for one fixed address, so the simulator must listen exactly there.
+export const E2E_PORT = Number(process.env.E2E_PORT || 8097);
+export const E2E_ADDRESS = `http://127.0.0.1:${E2E_PORT}`;
+// Its own output directory, so that the `npm start` build in dist/ stays current too.
+export const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT || join(root, 'e2e', 'dist');
+export const ARTIFACTS = join(root, 'e2e', 'artifacts');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const MOBILE_VIEWPORT = { width: 360, height: 640 };
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to drive: CHROMIUM_PATH, else the first Chromium on PATH; null when none. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export function chromiumHelp() {
+  const configured = process.env.CHROMIUM_PATH;
+  return [
+    configured
+      ? `CHROMIUM_PATH=${configured} is not an executable file.`
+      : `No Chromium found on PATH (looked for ${CHROMIUM_NAMES.join(', ')}).`,
+    'The browser tests need one: `apt-get install -y chromium` (Debian/Ubuntu),',
+    'or set CHROMIUM_PATH to a Chromium or Chrome executable. No browser is downloaded.',
+  ].join('\n');
+}
+
+export function readSeed() {
+  const seed = JSON.parse(readFileSync(join(root, 'sim', 'seed.json'), 'utf8'));
+  const demoRider = seed.riders.find((rider) => rider.driver_id === seed.demoRiderId);
+  if (!demoRider) throw new Error('sim/seed.json names no demo rider among its riders');
+  return { seed, demoRider };
+}

@@ -1,0 +1,136 @@
+// Builds the browser app with `expo export --platform web`.
+//   node scripts/build-web.mjs [--out DIR] [--force]
+// EXPO_PUBLIC_SERVER and EXPO_PUBLIC_CLOUD_URL default to the simulator on this machine
+// (http://127.0.0.1:${PORT:-8090}); EXPO_PUBLIC_DEBUG_MODE is passed through.
+// A stamp in the output records the settings; the build is skipped while it is newer than
+// every source file and the settings are the same.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+export const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+const STAMP = '.kolvenna-build.json';
+
+const SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  'node_modules/.package-lock.json',
+  'src',
+  'assets',
+];
+const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
+
+function newestSourceTime() {
+  let newest = 0;
+  const visit = (path) => {
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const entry of readdirSync(path)) if (!isTestFile(entry)) visit(join(path, entry));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const source of SOURCES) visit(join(root, source));
+  return newest;
+}
+
+export function simulatorAddress() {
+  return `http://127.0.0.1:${process.env.PORT || 8090}`;
+}
+
+// Refused addresses are reported with the same checker the app and app.config.ts use.
+export async function checkSettings(settings) {
+  const { checkBaseAddress } = await tsImport('../src/app/serverAddress.ts', import.meta.url);
+  const problems = [];
+  const checked = {};
+  for (const [key, variable] of [
+    ['server', 'EXPO_PUBLIC_SERVER'],
+    ['cloudUrl', 'EXPO_PUBLIC_CLOUD_URL'],
+  ]) {
+    const check = checkBaseAddress(variable, settings[key]);
+    if (check.ok) checked[key] = check.value;
+    else problems.push(check.message);
+  }
+  if (problems.length) throw new Error(problems.join('\n'));
+  return { ...checked, debug: settings.debug === 'true' ? 'true' : 'false' };
+}
+
+function isFresh(outDir, settings) {
+  const stampPath = join(outDir, STAMP);
+  if (!existsSync(stampPath) || !existsSync(join(outDir, 'index.html'))) return false;
+  try {
+    const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
+    const same = ['server', 'cloudUrl', 'debug'].every((k) => stamp[k] === settings[k]);
+    return same && statSync(stampPath).mtimeMs > newestSourceTime();
+  } catch {
+    return false;
+  }
+}
+
+function run(command, args, env) {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolveRun()
+        : reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`)),
+    );
+  });
+}
+
+/**
+ * Builds into `outDir` unless the build there is current. Resolves to true when it built.
+ */
+export async function buildWeb({
+  outDir = join(root, 'dist'),
+  server = process.env.EXPO_PUBLIC_SERVER || simulatorAddress(),
+  cloudUrl = process.env.EXPO_PUBLIC_CLOUD_URL || simulatorAddress(),
+  debug = process.env.EXPO_PUBLIC_DEBUG_MODE,
+  force = false,
+} = {}) {
+  const settings = await checkSettings({ server, cloudUrl, debug });
+  const shown = relative(root, outDir) || '.';
+  if (!force && isFresh(outDir, settings)) {
+    console.log(`web build in ${shown} is current (${settings.server})`);
+    return false;
+  }
+  console.log(`building the web app into ${shown} for ${settings.server}`);
+  const started = Date.now();
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SERVER: settings.server,
+    EXPO_PUBLIC_CLOUD_URL: settings.cloudUrl,
+    EXPO_PUBLIC_DEBUG_MODE: settings.debug,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  const expo = join(root, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', '--output-dir', outDir], env);
+  writeFileSync(join(outDir, STAMP), JSON.stringify(settings, null, 2) + '\n');
+  console.log(`web build done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return true;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2);
+  const outIndex = args.indexOf('--out');
+  const outDir = outIndex >= 0 ? resolve(args[outIndex + 1]) : undefined;
+  buildWeb({ outDir, force: args.includes('--force') }).catch((error) => {
+    console.error(`build-web: ${error.message}`);
+    process.exit(1);
+  });
+}

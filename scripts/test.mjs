@@ -1,0 +1,74 @@
+// `npm test`: every check in order, stopping at the first that fails.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureInstalled } from './install.mjs';
+
+const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+
+function run(command, args) {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolveRun() : reject(new Error(signal ?? `exit code ${code}`)),
+    );
+  });
+}
+
+const command =
+  (name, ...args) =>
+  () =>
+    run(bin(name), args);
+
+const steps = [
+  ['install', async () => ensureInstalled()],
+  [
+    'chromium',
+    async () => {
+      const { findChromium, chromiumHelp } = await import('../e2e/settings.mjs');
+      const found = findChromium();
+      if (!found) throw new Error(chromiumHelp());
+      console.log(found);
+    },
+  ],
+  ['typecheck', command('tsc', '--noEmit')],
+  ['lint', command('eslint', '.')],
+  ['format', command('prettier', '--check', '.')],
+  ['jest (app)', command('jest', ...(ci ? ['--ci'] : []))],
+  ...(existsSync(join(root, 'sim', 'jest.config.js'))
+    ? [['jest (simulator)', command('jest', '-c', 'sim/jest.config.js', ...(ci ? ['--ci'] : []))]]
+    : []),
+  [
+    'web build',
+    async () => {
+      const { buildWeb } = await import('./build-web.mjs');
+      const { E2E_ADDRESS, E2E_WEB_ROOT } = await import('../e2e/settings.mjs');
+      await buildWeb({
+        outDir: E2E_WEB_ROOT,
+        server: E2E_ADDRESS,
+        cloudUrl: E2E_ADDRESS,
+        debug: 'false',
+      });
+    },
+  ],
+  ['browser tests', () => run(process.execPath, [join(root, 'e2e', 'run.mjs')])],
+];
+
+for (const [name, step] of steps) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  try {
+    await step();
+  } catch (error) {
+    console.error(`\nnpm test: step "${name}" failed: ${error.message}`);
+    process.exit(1);
+  }
+  if (name !== 'browser tests') {
+    console.log(`=== ${name} passed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+}
