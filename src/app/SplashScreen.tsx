@@ -1,6 +1,7 @@
 import React from 'react';
-import { Dimensions, Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { setStatusBarHidden } from '../platform/statusBar';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
 import { enterMain, returnToLogin } from './navigation';
@@ -15,13 +16,13 @@ export default class SplashScreen extends React.Component<Props> {
   timeoutHandle: ReturnType<typeof setTimeout> | null = null;
 
   override componentDidMount() {
-    StatusBar.setHidden(true);
+    setStatusBarHidden(true);
     this.timeoutHandle = setTimeout(this.checkForUserSession, Platform.OS === 'android' ? 2000 : 0);
   }
 
   override componentWillUnmount() {
     if (this.timeoutHandle !== null) clearTimeout(this.timeoutHandle);
-    StatusBar.setHidden(false);
+    setStatusBarHidden(false);
   }
 
   checkForUserSession = (): void => {

@@ -1,13 +1,14 @@
-import { Platform, StatusBar, type StatusBarStyle } from 'react-native';
+import { setStatusBarBackgroundColor, setStatusBarStyle } from '../platform/statusBar';
 
 function setStatusBarColor(colour: string, animated = false): void {
-  if (Platform.OS === 'android') StatusBar.setBackgroundColor(colour, animated);
+  setStatusBarBackgroundColor(colour, animated);
 }
 
 function setStatusBarTheme(theme: string, animated = false): void {
-  const style: StatusBarStyle =
-    theme === 'light' ? 'light-content' : theme === 'dark' ? 'dark-content' : 'default';
-  StatusBar.setBarStyle(style, animated);
+  setStatusBarStyle(
+    theme === 'light' ? 'light-content' : theme === 'dark' ? 'dark-content' : 'default',
+    animated,
+  );
 }
 
 export const StatusBarHelper = { setStatusBarColor, setStatusBarTheme };

@@ -1,0 +1,344 @@
+import { Feather } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform, Text } from 'react-native';
+
+import { messagingFake, notificationsFake, statusBarFake, storageFake } from '../../test/fakes';
+import { mounts } from '../../test/drawerProbe';
+import { fetchRecorder } from '../../test/fetchRecorder';
+import { SessionKeys } from '../session/sessionKeys';
+import { Utils } from '../ui/Utils';
+import App from './App';
+
+type Probes = typeof import('../../test/drawerProbe');
+
+// The drawer's screens stand in as probes: this file is about the frame, not the screens.
+jest.mock('../screens/duty/HomeScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('HomeTab'),
+);
+jest.mock('../screens/orders/OrdersScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('OrdersTab'),
+);
+jest.mock('../screens/orders/LogsScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('LogTab'),
+);
+jest.mock('../screens/duty/VehicleInfoScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('VehicleInfo'),
+);
+jest.mock('../screens/account/ChangePasswordScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('ChangePassword'),
+);
+jest.mock('../screens/account/PersonalInfoScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('PersonalInfo'),
+);
+jest.mock('../screens/account/AboutScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('AboutInfo'),
+);
+jest.mock('../screens/account/PrivacyPolicyScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('PrivacyPolicy'),
+);
+jest.mock(
+  '../screens/account/DrawerPanel',
+  () => jest.requireActual<Probes>('../../test/drawerProbe').panel,
+);
+jest.mock('../screens/account/LoginScreen', () =>
+  jest.requireActual<Probes>('../../test/drawerProbe').probe('Login'),
+);
+
+const signedIn = { [SessionKeys.IsLoggedIn]: 'true', [SessionKeys.UserId]: '1042' };
+
+// Fonts, then the splash timer, then the session read: each step waits for the one before.
+async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await storageFake.settled();
+    });
+  }
+}
+
+async function startApp(): Promise<void> {
+  render(<App />);
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mounts.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up routing', () => {
+  it.each([
+    ['nothing stored', {}],
+    ['"false"', { [SessionKeys.IsLoggedIn]: 'false', [SessionKeys.UserId]: '1042' }],
+    ['"TRUE"', { [SessionKeys.IsLoggedIn]: 'TRUE', [SessionKeys.UserId]: '1042' }],
+    ['"true " with a blank', { [SessionKeys.IsLoggedIn]: 'true ', [SessionKeys.UserId]: '1' }],
+  ])('goes to Login with %s', async (_, stored) => {
+    storageFake.seed(stored);
+    await startApp();
+    expect(screen.getByText('route Login')).toBeOnTheScreen();
+    expect(screen.queryByText(/^route HomeTab/)).toBeNull();
+  });
+
+  it('starts in the drawer on Home with the stored rider id', async () => {
+    storageFake.seed(signedIn);
+    await startApp();
+    expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
+    expect(screen.queryByText('route Login')).toBeNull();
+  });
+
+  it('goes to Login when the session cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    storageFake.seed(signedIn);
+    storageFake.failNext('multiGet', new Error('disk gone'));
+    await startApp();
+    expect(screen.getByText('route Login')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Error retrieving data', 'disk gone');
+    log.mockRestore();
+  });
+
+  it('keeps the status bar hidden while the splash shows, and brings it back after', async () => {
+    render(<App />);
+    await act(async () => undefined);
+    expect(statusBarFake.state.hidden).toBe(true);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await act(async () => {
+      await storageFake.settled();
+    });
+    expect(screen.getByText('route Login')).toBeOnTheScreen();
+    expect(statusBarFake.state.hidden).toBe(false);
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+    });
+
+    it('shows the splash for 2000 ms before reading the session', async () => {
+      storageFake.seed(signedIn);
+      render(<App />);
+      await act(async () => undefined);
+      expect(statusBarFake.state.hidden).toBe(true);
+      await act(async () => {
+        jest.advanceTimersByTime(1999);
+      });
+      expect(storageFake.operations).toEqual([]);
+      expect(screen.queryByText(/^route /)).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await settle();
+      expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
+    });
+
+    it('reads nothing when the app goes away before the splash timer fires', async () => {
+      render(<App />);
+      await act(async () => undefined);
+      expect(statusBarFake.state.hidden).toBe(true);
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      screen.unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(storageFake.operations).toEqual([]);
+    });
+  });
+});
+
+describe('start steps', () => {
+  it('sets the status bar, and clears the notifications left from before', async () => {
+    notificationsFake.seedShown({ id: 'trevantarider445566', title: 'Old', body: 'old offer' });
+    await startApp();
+    expect(statusBarFake.state.backgroundColor).toBe('#fff');
+    expect(statusBarFake.state.style).toBe('dark-content');
+    expect(notificationsFake.shown).toEqual([]);
+  });
+
+  it('shows no debug strip in the shipped configuration', async () => {
+    await startApp();
+    expect(screen.queryByText('https://rider.example.test')).toBeNull();
+  });
+
+  it('shows the server address in a strip above every screen when debugging', async () => {
+    jest.replaceProperty(Utils, 'isDebugMode', true);
+    render(<App />);
+    await act(async () => undefined);
+    // Already above the splash.
+    expect(screen.getByText('https://rider.example.test')).toBeOnTheScreen();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await act(async () => {
+      await storageFake.settled();
+    });
+    expect(screen.getByText('route Login')).toBeOnTheScreen();
+    expect(screen.getByText('https://rider.example.test')).toBeOnTheScreen();
+  });
+});
+
+describe('push token refresh', () => {
+  it('uploads a new token for the signed-in rider, form encoded, directly', async () => {
+    storageFake.seed(signedIn);
+    await startApp();
+    fetchRecorder.respondJson({ status: 1 });
+    await act(async () => {
+      messagingFake.refreshToken('tok en/+1');
+    });
+    await act(async () => {
+      await storageFake.settled();
+    });
+    expect(fetchRecorder.requests).toHaveLength(1);
+    expect(fetchRecorder.requests[0]).toMatchObject({
+      url: 'https://rider.example.test/update-driver-profile',
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded',
+      body: 'driver_id=1042&driver_fcm_token=tok+en%2F%2B1',
+    });
+  });
+
+  it.each([
+    ['a refusal', () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' })],
+    ['an HTML page', () => fetchRecorder.respondText('<html>502</html>', 502)],
+    ['a lost connection', () => fetchRecorder.fail()],
+  ])('shows the rider nothing after %s', async (_, answer) => {
+    storageFake.seed(signedIn);
+    await startApp();
+    answer();
+    await act(async () => {
+      messagingFake.refreshToken('next-token');
+    });
+    await act(async () => {
+      await storageFake.settled();
+    });
+    await act(async () => undefined);
+    expect(fetchRecorder.requests).toHaveLength(1);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['signed out', {}],
+    [
+      '"@User:IsLoggedIn" not "true"',
+      { [SessionKeys.IsLoggedIn]: 'yes', [SessionKeys.UserId]: '7' },
+    ],
+  ])('sends nothing while %s', async (_, stored) => {
+    storageFake.seed(stored);
+    await startApp();
+    await act(async () => {
+      messagingFake.refreshToken('next-token');
+    });
+    await act(async () => {
+      await storageFake.settled();
+    });
+    expect(fetchRecorder.requests).toEqual([]);
+  });
+
+  it('stops listening when the app goes away', async () => {
+    await startApp();
+    expect(messagingFake.refreshSubscribers).toBe(1);
+    screen.unmount();
+    expect(messagingFake.refreshSubscribers).toBe(0);
+  });
+});
+
+describe('the drawer', () => {
+  const labels = [
+    'Home',
+    'Orders',
+    'Logs',
+    'Vehicle info',
+    'Change password',
+    'Profile',
+    'About',
+    'Privacy policy',
+  ];
+
+  function drawnTexts(): string[] {
+    return screen.UNSAFE_root.findAllByType(Text)
+      .map((node) => node.props.children)
+      .filter((child): child is string => typeof child === 'string');
+  }
+
+  it('lists its eight entries in order with their glyphs at size 22', async () => {
+    storageFake.seed(signedIn);
+    await startApp();
+    const texts = drawnTexts().filter((text) => labels.includes(text));
+    expect(texts).toEqual(labels);
+    const glyphs = screen.UNSAFE_root.findAllByType(Feather).map((icon) => [
+      icon.props.name,
+      icon.props.size,
+    ]);
+    expect(glyphs).toEqual([
+      ['home', 22],
+      ['clipboard', 22],
+      ['clock', 24],
+      ['truck', 22],
+      ['refresh-cw', 22],
+      ['user', 22],
+      ['info', 22],
+      ['file-text', 22],
+    ]);
+  });
+
+  it('hands the rider id to a drawer screen opened later, with added parameters merged', async () => {
+    storageFake.seed(signedIn);
+    await startApp();
+    fireEvent.press(screen.getByText('open VehicleInfo with userId'));
+    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Profile'));
+    expect(screen.getByText('route PersonalInfo user 1042')).toBeOnTheScreen();
+  });
+
+  it('is built afresh by a second entry into Main', async () => {
+    storageFake.seed(signedIn);
+    await startApp();
+    fireEvent.press(screen.getByText('Orders'));
+    expect(screen.getByText('route OrdersTab user 1042')).toBeOnTheScreen();
+    expect(mounts.get('HomeTab')).toBe(1);
+
+    fireEvent.press(screen.getByText('enter Main as 77'));
+    expect(screen.getByText('route HomeTab user 77')).toBeOnTheScreen();
+    expect(screen.queryByText(/^route OrdersTab/)).toBeNull();
+    expect(mounts.get('HomeTab')).toBe(2);
+  });
+
+  it('leaves only Login on the stack after a return to sign-in', async () => {
+    storageFake.seed(signedIn);
+    await startApp();
+    fireEvent.press(screen.getByText('return to Login'));
+    expect(screen.getByText('route Login')).toBeOnTheScreen();
+    expect(screen.getByText('can go back: no')).toBeOnTheScreen();
+    expect(screen.queryByText(/^route HomeTab/)).toBeNull();
+  });
+});
+
+describe('a refused build setting', () => {
+  it('stops the app at start with the reason, before anything is sent', () => {
+    const setting = process.env.EXPO_PUBLIC_SERVER;
+    process.env.EXPO_PUBLIC_SERVER = 'http://rider.trevanta.example';
+    try {
+      jest.isolateModules(() => {
+        const { default: RefusedApp } = jest.requireActual<{ default: typeof App }>('./App');
+        render(<RefusedApp />);
+      });
+      expect(
+        screen.getByText(
+          'EXPO_PUBLIC_SERVER must be an https:// address (http:// only for a loopback host), ' +
+            'got "http://rider.trevanta.example".',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/^route /)).toBeNull();
+    } finally {
+      process.env.EXPO_PUBLIC_SERVER = setting;
+    }
+  });
+});

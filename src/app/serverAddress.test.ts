@@ -1,0 +1,30 @@
+import { checkBaseAddress } from './serverAddress';
+
+describe('checkBaseAddress', () => {
+  it.each([
+    ['https://rider.trevanta.example', 'https://rider.trevanta.example'],
+    ['https://rider.trevanta.example/api/', 'https://rider.trevanta.example/api'],
+    ['http://127.0.0.1:8090', 'http://127.0.0.1:8090'],
+    ['http://localhost:8090/', 'http://localhost:8090'],
+    ['http://[::1]:8090', 'http://[::1]:8090'],
+  ])('takes %s', (value, expected) => {
+    expect(checkBaseAddress('EXPO_PUBLIC_SERVER', value)).toEqual({ ok: true, value: expected });
+  });
+
+  it.each([
+    ['http://rider.trevanta.example', /must be an https:\/\/ address/],
+    ['http://10.0.2.2:8090', /must be an https:\/\/ address/],
+    ['http://127.0.0.1.evil.example', /must be an https:\/\/ address/],
+    ['http://localhost.evil.example', /must be an https:\/\/ address/],
+    ['ftp://rider.trevanta.example', /must be an https:\/\/ address/],
+    ['rider.trevanta.example', /is not a valid address/],
+    ['', /is not set/],
+    [undefined, /is not set/],
+  ])('refuses %s, naming the variable', (value, reason) => {
+    const check = checkBaseAddress('EXPO_PUBLIC_CLOUD_URL', value);
+    expect(check.ok).toBe(false);
+    const message = check.ok ? '' : check.message;
+    expect(message).toMatch(/^EXPO_PUBLIC_CLOUD_URL /);
+    expect(message).toMatch(reason);
+  });
+});

@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
+
+import { Utils } from './Utils';
+
+function drawnImageSizes() {
+  return screen.UNSAFE_root.findAllByType(Image).map((image) => {
+    const style = [image.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
+    return { width: style.width, height: style.height, resizeMode: image.props.resizeMode };
+  });
+}
+
+describe('Titlepage', () => {
+  it('draws the first letter and the rest as one title, with the subtitle below', () => {
+    render(Utils.Titlepage('L', 'ogin', 'Please login to creat a session'));
+    expect(screen.getByText('L')).toHaveStyle({
+      color: '#28324B',
+      fontSize: 40,
+      fontWeight: 'bold',
+    });
+    expect(screen.getByText('ogin')).toHaveStyle({ color: '#FF3008', fontSize: 40 });
+    expect(screen.getByText('Please login to creat a session')).toHaveStyle({ color: '#28324B' });
+  });
+
+  it.each([[undefined], ['']])('shows no line under the title for the subtitle %j', (subtitle) => {
+    render(Utils.Titlepage('O', 'rders', subtitle));
+    const texts = screen.UNSAFE_root.findAllByType(Text).map((node) => node.props.children);
+    expect(texts).toEqual(['O', 'rders']);
+  });
+});
+
+describe('renderHangTightView', () => {
+  it('shows the picture, the two texts and a "Retry" that calls retry with no argument', () => {
+    const retry = jest.fn();
+    render(Utils.renderHangTightView(retry));
+    expect(screen.getByText('Hang tight')).toBeOnTheScreen();
+    expect(screen.getByText('Please retry to refresh ')).toBeOnTheScreen();
+    expect(drawnImageSizes()).toEqual([{ width: 250, height: 250, resizeMode: 'stretch' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(retry).toHaveBeenCalledWith();
+  });
+
+  it('hides the button when asked', () => {
+    render(Utils.renderHangTightView(jest.fn(), true));
+    expect(screen.getByText('Hang tight')).toBeOnTheScreen();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+});
+
+it('renderNorecordView shows the picture and the text given', () => {
+  render(Utils.renderNorecordView('No orders yet'));
+  expect(screen.getByText('No orders yet')).toBeOnTheScreen();
+  expect(drawnImageSizes()).toEqual([{ width: 250, height: 250, resizeMode: 'stretch' }]);
+});
+
+describe('Opener', () => {
+  it.each([
+    ['in a header', true, { marginLeft: 20, marginTop: 35 }],
+    ['in the top bar', undefined, { padding: 15 }],
+  ])('toggles the drawer it belongs to, %s', (_, inHeader, placement) => {
+    const navigation = { dispatch: jest.fn() };
+    render(Utils.Opener(navigation, inHeader));
+    const opener = screen.getByRole('button', { name: 'Menu' });
+    expect(opener).toHaveStyle(placement);
+    fireEvent.press(opener);
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'TOGGLE_DRAWER' });
+  });
+});
