@@ -36,6 +36,7 @@ const steps = [
       console.log(found);
     },
   ],
+  ['app config', command('expo', 'config', '--type', 'public', '--json')],
   ['typecheck', command('tsc', '--noEmit')],
   ['lint', command('eslint', '.')],
   ['format', command('prettier', '--check', '.')],

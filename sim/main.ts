@@ -18,7 +18,7 @@ async function main() {
     log: quiet ? undefined : (line) => console.log(line),
   });
   const rider = sim.world.demoRider;
-  // The demo rider's sign-in is printed on purpose (DESIGN.md); request lines never carry secrets.
+  // The demo rider's sign-in is printed on purpose, for demos; request lines never carry secrets.
   const banner = [
     `Kolvenna platform simulator: ${sim.url}`,
     `Console:                     ${sim.url}/console`,

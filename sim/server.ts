@@ -295,7 +295,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     return reply.code(404).send({ error: `Nothing at ${req.method} ${path.slice(0, 100)}` });
   });
 
-  // ---- platform endpoints (Part 2.1) ----
+  // ---- platform endpoints ----
 
   const answer = (fields: Answer) => ({ status: 1, message: 'OK', ...fields });
   const refuse = (message: string) => ({ status: 0, message });
@@ -386,7 +386,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       .send(picture.data);
   });
 
-  // ---- the three web pages (Part 4.3) ----
+  // ---- the three web pages ----
 
   for (const [path, html] of Object.entries(WEB_PAGES)) {
     app.get(path, async (_req, reply) =>
@@ -394,7 +394,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     );
   }
 
-  // ---- cloud stand-in (DESIGN.md "Cloud stand-in protocol") ----
+  // ---- cloud stand-in ----
 
   const cloudError = (reply: FastifyReply, code: number, error: string) =>
     reply.code(code).send({ error });
@@ -663,7 +663,7 @@ function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } 
   }
 }
 
-/** The one write the app makes: exactly `lat` and `lng`, numbers in range (Part 5.2). */
+/** The one write the app makes: exactly `lat` and `lng`, numbers in range. */
 function checkLocation(doc: unknown): string | null {
   if (!isObject(doc)) return 'The document must be a JSON object.';
   const keys = Object.keys(doc).sort();

@@ -17,7 +17,7 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
-/** Which statuses a rider may move an order to, and from where (Part 6.2's sequence). */
+/** Which statuses a rider may move an order to, and from where, in the order a delivery goes. */
 const ALLOWED_FROM: Record<string, OrderStatus[]> = {
   'Picked Up': ['Order Placed', 'Accepted', 'Ready to deliver'],
   Arrived: ['Picked Up'],
@@ -372,7 +372,7 @@ export class World {
       notification_message: offer.notification_message,
       time_counter: offer.time_counter,
       check: offer.check,
-      // The platform sends the taker's id as a number (Part 6.3 compares by value).
+      // The platform sends the taker's id as a number (the app compares by value).
       rider_id: numeric(offer.rider_id),
       order_number: order?.id ?? '',
       original_order: offer.order_id,
@@ -385,7 +385,7 @@ export class World {
     };
   }
 
-  // ---- endpoints (Part 2.1); each returns the answer fields beside the envelope ----
+  // ---- endpoints; each returns the answer fields beside the envelope ----
 
   login(form: Form, base: string): Answer {
     const userName = form.need('user_name').trim().toLowerCase();
