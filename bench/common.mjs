@@ -1,0 +1,100 @@
+// Shared by the benchmarks: the two builds set side by side, Chromium, the results file.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from '../scripts/build-web.mjs';
+import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/settings.mjs';
+
+export const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+export const BENCH_PORT = Number(process.env.BENCH_PORT || 8098);
+export const BENCH_ADDRESS = `http://127.0.0.1:${BENCH_PORT}`;
+export const APP_DIST = join(root, 'bench', 'app-dist');
+export const FLOOR_DIST = join(root, 'bench', 'floor-dist');
+const RESULTS = join(root, 'bench', 'results.json');
+
+export async function buildApp() {
+  await buildWeb({
+    outDir: APP_DIST,
+    server: BENCH_ADDRESS,
+    cloudUrl: BENCH_ADDRESS,
+    debug: 'false',
+  });
+  return APP_DIST;
+}
+
+function run(command, args, options) {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolveRun() : reject(new Error(`${command} ended with ${code}`)),
+    );
+  });
+}
+
+/** Builds the floor app in a throw-away folder that shares the project's node_modules. */
+export async function buildFloor() {
+  const work = mkdtempSync(join(tmpdir(), 'kolvenna-floor-'));
+  try {
+    cpSync(join(root, 'bench', 'floor'), work, { recursive: true });
+    cpSync(join(root, 'babel.config.js'), join(work, 'babel.config.js'));
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    writeFileSync(
+      join(work, 'package.json'),
+      JSON.stringify({ ...pkg, name: 'kolvenna-floor', main: 'index.js', scripts: {} }, null, 2),
+    );
+    symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+    rmSync(FLOOR_DIST, { recursive: true, force: true });
+    const expo = join(root, 'node_modules', '.bin', 'expo');
+    await run(expo, ['export', '--platform', 'web', '--output-dir', FLOOR_DIST], {
+      cwd: work,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return FLOOR_DIST;
+}
+
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumHelp());
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median and the spread between the fastest and the slowest run. */
+export function summary(values) {
+  return {
+    runs: values.length,
+    median: round(median(values)),
+    min: round(Math.min(...values)),
+    max: round(Math.max(...values)),
+  };
+}
+
+export const round = (value, digits = 1) => Number(value.toFixed(digits));
+
+/** Adds one benchmark's figures to bench/results.json, keeping the others'. */
+export function recordResult(name, figures) {
+  const results = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
+  results[name] = { ...figures, measuredAt: new Date().toISOString() };
+  writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+}

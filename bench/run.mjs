@@ -1,0 +1,21 @@
+// `npm run bench`: every benchmark in turn; figures printed and kept in bench/results.json.
+// They measure and never fail on a time.
+import { benchBundle } from './bundle.mjs';
+import { benchColdStart } from './coldstart.mjs';
+
+const benchmarks = [
+  ['bundle', () => benchBundle()],
+  ['cold start', () => benchColdStart(15)],
+];
+
+let failed = false;
+for (const [name, bench] of benchmarks) {
+  console.log(`\n=== ${name}`);
+  try {
+    await bench();
+  } catch (error) {
+    failed = true;
+    console.error(`bench: ${name} could not run: ${error.message}`);
+  }
+}
+process.exit(failed ? 1 : 0);
