@@ -5,7 +5,9 @@
 // A stamp in the output records the settings; the build is skipped while it is newer than
 // every source file and the settings are the same.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -109,8 +111,14 @@ export async function buildWeb({
   }
   console.log(`building the web app into ${shown} for ${settings.server}`);
   const started = Date.now();
+  // Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines: each set of
+  // settings gets a cache of its own, or a build could carry another build's server address.
+  const cacheKey = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  const cacheRoot = join(tmpdir(), `kolvenna-web-build-${cacheKey}`);
+  mkdirSync(cacheRoot, { recursive: true });
   const env = {
     ...process.env,
+    TMPDIR: cacheRoot,
     EXPO_PUBLIC_SERVER: settings.server,
     EXPO_PUBLIC_CLOUD_URL: settings.cloudUrl,
     EXPO_PUBLIC_DEBUG_MODE: settings.debug,
