@@ -108,7 +108,13 @@ const fileSafe = (name) => name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '
 export function appTest(name, body, { storage, context: contextOptions, timeout = 60_000 } = {}) {
   test(name, { timeout }, async (t) => {
     await simPost('/__sim/reset');
-    const context = await browser.newContext({ viewport: MOBILE_VIEWPORT, ...contextOptions });
+    // The home screen asks for the position at once; a headless browser refuses the prompt
+    // outright, which the app shows as an alert over every screen. Tests may override this.
+    const context = await browser.newContext({
+      viewport: MOBILE_VIEWPORT,
+      permissions: ['geolocation'],
+      ...contextOptions,
+    });
     context.setDefaultTimeout(15_000);
     const pageErrors = [];
     const consoleErrors = [];

@@ -61,6 +61,53 @@ describe('cloud documents', () => {
     expect((await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`)).status).toBe(404);
   });
 
+  test.each([
+    ['the corner values', '{"lat": -90, "lng": 180}', { lat: -90, lng: 180 }],
+    [
+      'whole and fractional numbers',
+      '{"lng": -180, "lat": 89.999999}',
+      { lat: 89.999999, lng: -180 },
+    ],
+  ])('a write with %s is taken and replaces the document', async (_name, body, stored) => {
+    const { token } = await signIn();
+    expect((await put('drivers_location/1042', '{"lat": 1, "lng": 2}', token)).status).toBe(200);
+    expect((await put('drivers_location/1042', body, token)).status).toBe(200);
+    const doc = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`);
+    expect(await doc.json()).toEqual(stored);
+  });
+
+  test.each([
+    ['a null', '{"lat": null, "lng": 2}'],
+    ['a boolean', '{"lat": true, "lng": 2}'],
+    ['a nested object', '{"lat": {"v": 1}, "lng": 2}'],
+    ['a number too large to hold', '{"lat": 1, "lng": 1e400}'],
+    ['an empty object', '{}'],
+    ['a bare number', '42'],
+  ])('a signed-in write of %s is refused and changes nothing', async (_name, body) => {
+    const { token } = await signIn();
+    await put('drivers_location/1042', '{"lat": 1, "lng": 2}', token);
+    expect((await put('drivers_location/1042', body, token)).status).toBe(403);
+    const doc = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`);
+    expect(await doc.json()).toEqual({ lat: 1, lng: 2 });
+  });
+
+  test('a document id outside the rule, or another method, is refused', async () => {
+    const { token } = await signIn();
+    expect((await put('drivers_location/10%2042', '{"lat":1,"lng":2}', token)).status).toBe(403);
+    const deleted = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(deleted.ok).toBe(false);
+    const posted = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '{"lat":1,"lng":2}',
+    });
+    expect(posted.ok).toBe(false);
+    expect((await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`)).status).toBe(404);
+  });
+
   test('CORS is open, preflights answered', async () => {
     const res = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`, {
       method: 'OPTIONS',

@@ -86,6 +86,21 @@ describe('GeoLocation', () => {
     expect(phone.running).toBe(false);
   });
 
+  it('a start after a stop runs the service again and reports again', async () => {
+    const seen: Position[] = [];
+    const subscription = GeoLocation.addListener('updateLocation', (position) =>
+      seen.push(position),
+    );
+    await GeoLocation.startService();
+    await GeoLocation.stopService();
+    await report(1, 1);
+    await GeoLocation.startService();
+    await report(2, 2);
+    subscription.remove();
+    expect(seen).toEqual([{ coords: { latitude: 2, longitude: 2 } }]);
+    expect(phone).toMatchObject({ running: true, servicesStarted: 2 });
+  });
+
   it('a removed listener hears nothing more', async () => {
     const first: Position[] = [];
     const second: Position[] = [];

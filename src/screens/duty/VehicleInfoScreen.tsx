@@ -1,19 +1,182 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { UPDATE_VEHICLE_STATUS_URL, VEHICLES_INFO_URL } from '../../net/Endpoints';
+import { RequestClient } from '../../net/RequestClient';
+import { addHardwareBackHandler } from '../../platform/backHandler';
 import { drawerHeader } from '../../ui/headers';
+import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
+import { Utils } from '../../ui/Utils';
 
 type Props = DrawerScreenProps<'VehicleInfo'>;
 
-export default class VehicleInfoScreen extends React.Component<Props> {
+type Vehicle = {
+  dv_id?: string | number;
+  dv_active?: string | number;
+  vehicle_cat_name?: string;
+  vehicle_mod_name?: string;
+  vehicle_bd_name?: string;
+  vehicle_number?: string;
+  vehicle_color?: string;
+};
+
+type State = {
+  userId: string;
+  vehiclesData: Vehicle[];
+  refreshing: boolean;
+  isLoading: boolean | 'nointernet';
+};
+
+const shown = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+// The server sends the flag as 1/0 or "1"/"0"; anything else is neither active nor activatable.
+const isActive = (vehicle: Vehicle) => vehicle.dv_active === 1 || vehicle.dv_active === '1';
+const isInactive = (vehicle: Vehicle) => vehicle.dv_active === 0 || vehicle.dv_active === '0';
+
+function Field({
+  label,
+  value,
+  action,
+}: {
+  label: string;
+  value: unknown;
+  action?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <Text style={[textFont, styles.label]}>{label}</Text>
+        {action}
+      </View>
+      <Text style={[textFont, styles.value]}>{shown(value)}</Text>
+    </View>
+  );
+}
+
+export default class VehicleInfoScreen extends React.Component<Props, State> {
+  override state: State = {
+    userId: this.props.route.params.user.userId,
+    vehiclesData: [],
+    refreshing: true,
+    isLoading: true,
+  };
+
+  requestClient = new RequestClient();
+  removeBackHandler: (() => void) | null = null;
+
+  override componentDidMount() {
+    // Held for the screen's whole life, not only while it is in front.
+    this.removeBackHandler = addHardwareBackHandler(() => {
+      this.props.navigation.goBack();
+      return true;
+    });
+    this.loadData();
+  }
+
+  override componentWillUnmount() {
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
+  }
+
+  loadData = (): void => {
+    this.requestClient.Fetchrequests(
+      VEHICLES_INFO_URL,
+      [['driver_id', this.state.userId]],
+      (answer) => {
+        const vehiclesData = Array.isArray(answer.data) ? (answer.data as Vehicle[]) : [];
+        this.setState({ vehiclesData, isLoading: false, refreshing: false });
+      },
+      () => this.setState({ isLoading: 'nointernet', refreshing: false }),
+    );
+  };
+
+  handleRefresh = (): void => {
+    this.setState({ refreshing: false });
+    this.loadData();
+  };
+
+  onActiveVehicle = (vehicleId: string | number | undefined): void => {
+    this.setState({ refreshing: true });
+    this.requestClient.Fetchrequests(
+      UPDATE_VEHICLE_STATUS_URL,
+      [
+        ['driver_id', this.state.userId],
+        ['vehicle_id', shown(vehicleId)],
+        ['status', '1'],
+      ],
+      () => this.loadData(),
+      // Nothing reloads after a refusal, so the indicator would otherwise stay up.
+      () => this.setState({ refreshing: false }),
+    );
+  };
+
+  empty = (): React.JSX.Element | null => {
+    const { isLoading, refreshing } = this.state;
+    if (isLoading === false) return Utils.renderNorecordView('No vehicle yet');
+    if (isLoading === 'nointernet' && !refreshing) {
+      return Utils.renderNorecordView('Hang tight. pull to refresh');
+    }
+    return null;
+  };
+
+  renderVehicle = ({ item }: { item: Vehicle }): React.JSX.Element => {
+    const activate = isInactive(item) ? (
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.activeButton}
+        onPress={() => this.onActiveVehicle(item.dv_id)}
+      >
+        <Text style={[textFont, styles.activeText]}>Active</Text>
+      </TouchableOpacity>
+    ) : null;
+    return (
+      <View
+        testID={`vehicle-${shown(item.dv_id)}`}
+        style={[styles.card, { backgroundColor: isActive(item) ? primaryColor : '#f8f8f8' }]}
+      >
+        <Field label="Vehicle Make " value={item.vehicle_cat_name} action={activate} />
+        <Field label="Vehicle Model " value={item.vehicle_mod_name} />
+        <Field label="Vehicle Body " value={item.vehicle_bd_name} />
+        <Field label="Vehicle No. " value={item.vehicle_number} />
+        <Field label="Vehicle Color " value={item.vehicle_color} />
+      </View>
+    );
+  };
+
   override render() {
     return (
-      <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
+      <View style={styles.screen} testID={`user-${this.state.userId}`}>
         {drawerHeader(this.props.navigation, 'V', 'ehicles')}
+        <FlatList
+          data={this.state.vehiclesData}
+          keyExtractor={(item, index) => `${shown(item.dv_id)}-${index}`}
+          renderItem={this.renderVehicle}
+          ListEmptyComponent={this.empty()}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />
+          }
+        />
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { flexGrow: 1, padding: 15 },
+  card: { borderRadius: 10, padding: 15, marginBottom: 15 },
+  field: { marginBottom: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontWeight: 'bold', color: defIconColor },
+  value: { color: secondaryColor, marginTop: 2 },
+  activeButton: {
+    backgroundColor: primaryColor,
+    borderRadius: 15,
+    paddingVertical: 5,
+    paddingHorizontal: 16,
+  },
+  activeText: { color: defIconColor, textAlign: 'center' },
+});

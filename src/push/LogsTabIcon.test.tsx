@@ -1,0 +1,75 @@
+import { Feather } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { createCounterStore } from '../app/CounterStore';
+import { LogsTabIcon } from './LogsTabIcon';
+
+function renderIcon() {
+  const store = createCounterStore();
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={store}>
+      <LogsTabIcon tintColor="#00ff00" navigation={navigation} />
+    </Provider>,
+  );
+  const setCounter = (counts: number | string) =>
+    act(() => {
+      store.dispatch({ type: 'UPDATE_COUNTER', counts });
+    });
+  return { store, navigation, setCounter };
+}
+
+describe('LogsTabIcon', () => {
+  it('draws the clock at 24 in the secondary colour whatever the tint, and opens the log', () => {
+    const { navigation } = renderIcon();
+    const icon = screen.UNSAFE_getByType(Feather);
+    expect(icon.props).toMatchObject({ name: 'clock', size: 24, color: '#28324B' });
+    fireEvent.press(screen.getByRole('button'));
+    expect(navigation.navigate).toHaveBeenCalledWith('LogTab');
+  });
+
+  it('has no dot at the start of the app', () => {
+    renderIcon();
+    expect(screen.queryByTestId('logs-dot')).toBeNull();
+  });
+
+  it.each([
+    [3, true],
+    ['3', true],
+    [1, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    ['not a number', false],
+  ])('counter %p: dot %s', (counts, shown) => {
+    const { setCounter } = renderIcon();
+    setCounter(counts);
+    expect(screen.queryByTestId('logs-dot') !== null).toBe(shown);
+  });
+
+  it('the dot is 10 by 10 in the brand colour over the top right corner', () => {
+    const { setCounter } = renderIcon();
+    setCounter(2);
+    expect(screen.getByTestId('logs-dot')).toHaveStyle({
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: '#FF3008',
+      position: 'absolute',
+      top: -5,
+      right: -5,
+    });
+  });
+
+  it('follows the counter as it changes and is reset', () => {
+    const { store, setCounter } = renderIcon();
+    setCounter(1);
+    expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch({ type: 'RESET_COUNTER' });
+    });
+    expect(screen.queryByTestId('logs-dot')).toBeNull();
+  });
+});

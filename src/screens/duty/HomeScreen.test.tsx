@@ -1,0 +1,698 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, Platform } from 'react-native';
+import { Provider } from 'react-redux';
+
+import {
+  appStateFake,
+  backHandlerFake,
+  cloudFake,
+  deviceFake,
+  locationFake,
+  messagingFake,
+  notificationsFake,
+  permissionsFake,
+  position,
+} from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
+import { createCounterStore } from '../../app/CounterStore';
+import * as cloud from '../../platform/cloud';
+import * as location from '../../platform/location';
+import * as messaging from '../../platform/messaging';
+import { LogsTabIcon } from '../../push/LogsTabIcon';
+import ConnectedHomeScreen, { HomeScreen } from './HomeScreen';
+
+type ScreenProps = React.ComponentProps<typeof ConnectedHomeScreen>;
+
+const VEHICLE_URL = '/driver-active-vehicle';
+const STATUS_URL = '/driver-status-update';
+
+function vehicleAnswer(record: Record<string, unknown> = {}, top: Record<string, unknown> = {}) {
+  return {
+    status: 1,
+    message: 'Active vehicle',
+    data: [
+      {
+        dv_id: 501,
+        vehicle_cat_name: 'Honda',
+        vehicle_mod_name: 'Shine 125',
+        vehicle_bd_name: 'Motorcycle',
+        vehicle_number: 'BA 2 PA 4521',
+        vehicle_color: 'Red',
+        driver_status: '0',
+        ...record,
+      },
+    ],
+    logs_count: 0,
+    ...top,
+  };
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function setPlatform(os: 'android' | 'ios') {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+function renderHome(steps?: string[]) {
+  const userId = '1042';
+  const store = createCounterStore();
+  const focusListeners = new Set<() => void>();
+  const navigation = {
+    addListener: jest.fn((event: string, cb: () => void) => {
+      steps?.push(event);
+      if (event === 'focus') focusListeners.add(cb);
+      return () => focusListeners.delete(cb);
+    }),
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+  };
+  const logsNavigation = { navigate: jest.fn() };
+  const view = renderWithHosts(
+    <Provider store={store}>
+      <ConnectedHomeScreen
+        navigation={navigation as unknown as ScreenProps['navigation']}
+        route={{ key: 'HomeTab-1', name: 'HomeTab', params: { user: { userId } } }}
+      />
+      <LogsTabIcon navigation={logsNavigation} />
+    </Provider>,
+  );
+  const focus = () => act(() => focusListeners.forEach((cb) => cb()));
+  return { ...view, store, navigation, focus, focusListeners };
+}
+
+/** Renders, lets the first-showing steps settle, and brings the screen into focus with `answer`. */
+async function showHome(answer: unknown = vehicleAnswer()) {
+  fetchRecorder.respondJson(answer, 200, VEHICLE_URL);
+  const home = renderHome();
+  await home.focus();
+  await flush();
+  return home;
+}
+
+const snackbar = () => screen.getByTestId('snackbar');
+const mapRegion = () => screen.getByTestId('map-region').props.children as string;
+
+beforeEach(() => setPlatform('ios'));
+afterEach(() => jest.restoreAllMocks());
+
+describe('first showing', () => {
+  it('starts its steps in order, each without waiting for the one before', async () => {
+    setPlatform('android');
+    const steps: string[] = [];
+    const trace = <T extends object>(target: T, name: keyof T & string, label: string) => {
+      const original = target[name] as (...args: unknown[]) => unknown;
+      jest.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
+        steps.push(label);
+        return original.apply(target, args);
+      }) as never);
+    };
+    trace(location.GeoLocation, 'startService', 'startService');
+    trace(location, 'checkLocationPermission', 'location permission');
+    trace(messaging.Messaging, 'hasPermission', 'messaging permission');
+    trace(location.GeoLocation, 'addListener', 'position subscription');
+    trace(cloud.Cloud, 'signInAnonymously', 'anonymous sign-in');
+
+    renderHome(steps);
+
+    expect(steps).toEqual([
+      'startService',
+      'location permission',
+      'messaging permission',
+      'messaging permission',
+      'focus',
+      'position subscription',
+      'anonymous sign-in',
+    ]);
+    // No load until the navigation reports the focus.
+    expect(fetchRecorder.requests).toHaveLength(0);
+    await flush();
+  });
+
+  it('without the messaging permission at step 4 handles no message, even once granted later', async () => {
+    messagingFake.setPermission(false);
+    messagingFake.setRequestPermissionAnswer(true);
+    permissionsFake.setNotificationPermission('denied');
+    const first = await showHome();
+    // The request of step 3 granted it, but after step 4 had asked.
+    expect(messagingFake.permissionRequests).toBe(1);
+    await expect(messaging.Messaging.hasPermission()).resolves.toBe(true);
+
+    act(() =>
+      messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'T', message: 'M' } }),
+    );
+    expect(screen.queryByText('New order delivery request')).toBeNull();
+    expect(notificationsFake.displayed).toHaveLength(0);
+    first.unmount();
+
+    await showHome();
+    act(() =>
+      messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'T', message: 'M' } }),
+    );
+    expect(screen.getByText('New order delivery request')).toBeOnTheScreen();
+  });
+});
+
+describe('loading the active vehicle', () => {
+  it('posts the rider id on every focus and shows the card', async () => {
+    const home = await showHome();
+    expect(fetchRecorder.last(VEHICLE_URL)).toMatchObject({
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded',
+      body: 'driver_id=1042',
+    });
+    expect(screen.getByText('Honda')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('BA 2 PA 4521')).toBeOnTheScreen();
+    expect(screen.getByText('Red')).toBeOnTheScreen();
+    expect(screen.queryByText('Shine 125')).toBeNull();
+
+    fetchRecorder.respondJson(vehicleAnswer({ vehicle_cat_name: 'Yamaha' }), 200, VEHICLE_URL);
+    await home.focus();
+    await flush();
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(VEHICLE_URL))).toHaveLength(2);
+    expect(screen.getByText('Yamaha')).toBeOnTheScreen();
+  });
+
+  it('while a load runs shows map, top bar and switch, but neither banner nor card', async () => {
+    const held = fetchRecorder.hold(VEHICLE_URL);
+    const home = renderHome();
+    await home.focus();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByRole('switch')).toBeOnTheScreen();
+    expect(screen.getByTestId('map-view')).toBeOnTheScreen();
+    expect(screen.queryByText('You are offline !')).toBeNull();
+    expect(screen.queryByTestId('vehicle-card')).toBeNull();
+
+    held.json(vehicleAnswer());
+    await flush();
+    expect(screen.getByText('You are offline !')).toBeOnTheScreen();
+    expect(screen.getByText('Go online to start accepting jobs.')).toBeOnTheScreen();
+    expect(screen.getByTestId('vehicle-card')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"1"', true, '1'],
+    ['1', true, 1],
+    ['"0"', false, '0'],
+    ['0', false, 0],
+    ['"2"', false, '2'],
+  ])('driver_status %s: online %s', async (_name, online, driverStatus) => {
+    await showHome(vehicleAnswer({ driver_status: driverStatus }));
+    expect(screen.getByText(online ? 'Online' : 'Offline')).toBeOnTheScreen();
+    expect(screen.getByRole('switch').props.value).toBe(online);
+    expect(screen.queryByText('You are offline !') !== null).toBe(!online);
+  });
+
+  it('the answer that arrives last wins, also over the switch', async () => {
+    const first = fetchRecorder.hold(VEHICLE_URL);
+    const second = fetchRecorder.hold(VEHICLE_URL);
+    const home = renderHome();
+    await home.focus();
+    await home.focus();
+    second.json(vehicleAnswer({ vehicle_cat_name: 'Yamaha', driver_status: '1' }));
+    await flush();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+
+    first.json(vehicleAnswer({ vehicle_cat_name: 'Hero', driver_status: '0' }));
+    await flush();
+    expect(screen.getByText('Hero')).toBeOnTheScreen();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'No rider' }, 200, VEHICLE_URL),
+    ],
+    ['a lost connection', () => fetchRecorder.fail('Network request failed', VEHICLE_URL)],
+    [
+      'an answer without a record',
+      () => fetchRecorder.respondJson({ status: 1, data: [], logs_count: 3 }, 200, VEHICLE_URL),
+    ],
+  ])('%s shows the failed-load view; "Retry" loads again', async (_name, script) => {
+    script();
+    const home = renderHome();
+    await home.focus();
+    await flush();
+    expect(screen.getByText('Hang tight')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).toBeNull();
+    // The counter stays as it was when the answer held no record.
+    expect(home.store.getState().counter).toBe(0);
+
+    const held = fetchRecorder.hold(VEHICLE_URL);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('vehicle-card')).toBeNull();
+    held.json(vehicleAnswer());
+    await flush();
+    expect(screen.getByTestId('vehicle-card')).toBeOnTheScreen();
+    expect(fetchRecorder.last(VEHICLE_URL)?.body).toBe('driver_id=1042');
+  });
+
+  it.each([
+    ['0', 0, false],
+    ['missing', undefined, false],
+    ['3', 3, true],
+    ['"3"', '3', true],
+  ])('logs_count %s sets the counter that the Logs dot shows', async (_name, count, dot) => {
+    await showHome(vehicleAnswer({}, { logs_count: count }));
+    expect(screen.queryByTestId('logs-dot') !== null).toBe(dot);
+  });
+
+  it('the truck button opens the vehicle list with the rider id', async () => {
+    const home = await showHome();
+    fireEvent.press(screen.getByLabelText('My vehicles'));
+    expect(home.navigation.navigate).toHaveBeenCalledWith(
+      'VehicleInfo',
+      expect.objectContaining({ userId: '1042' }),
+      { merge: true },
+    );
+  });
+});
+
+describe('duty switch', () => {
+  it.each([
+    [true, 'driver_status=1', 'Online', 'You are online', 'green'],
+    [false, 'driver_status=0', 'Offline', 'You are Offline', 'black'],
+  ])(
+    'moved to %s: changes at once, then the server consents',
+    async (on, field, label, text, colour) => {
+      await showHome(vehicleAnswer({ driver_status: on ? '0' : '1' }));
+      const held = fetchRecorder.hold(STATUS_URL);
+      fireEvent(screen.getByRole('switch'), 'valueChange', on);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(fetchRecorder.last(STATUS_URL)?.body).toBe(`driver_id=1042&${field}`);
+
+      held.json({ status: 1, message: 'Updated' });
+      await flush();
+      expect(snackbar()).toHaveTextContent(new RegExp(text));
+      expect(snackbar()).toHaveStyle({ backgroundColor: colour });
+    },
+  );
+
+  it.each([
+    [
+      'refused',
+      (held: ReturnType<typeof fetchRecorder.hold>) =>
+        held.json({ status: 0, message: 'Not allowed' }),
+      'Not allowed',
+    ],
+    [
+      'failed',
+      (held: ReturnType<typeof fetchRecorder.hold>) => held.fail('Network request failed'),
+      'Network request failed',
+    ],
+  ])('a %s post puts the switch back', async (_name, answer, message) => {
+    await showHome();
+    const held = fetchRecorder.hold(STATUS_URL);
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    answer(held);
+    await flush();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByRole('switch').props.value).toBe(false);
+    expect(snackbar()).toHaveTextContent(new RegExp(message));
+    expect(snackbar()).toHaveStyle({ backgroundColor: '#28324B' });
+  });
+});
+
+describe('foreground messages', () => {
+  const newJob = (is_new_job: string) => ({
+    data: { is_new_job, title: 'New job', message: 'Order TRV-24127 at Momo House' },
+  });
+
+  it.each(['1', '0', 'yes'])(
+    'is_new_job "%s": green snackbar, notification, vibration, counter 1',
+    async (flag) => {
+      const home = await showHome();
+      act(() => messagingFake.deliverForeground(newJob(flag)));
+      await flush();
+      expect(snackbar()).toHaveTextContent(/New order delivery request/);
+      expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
+      expect(notificationsFake.shown).toEqual([
+        expect.objectContaining({ title: 'New job', body: 'Order TRV-24127 at Momo House' }),
+      ]);
+      expect(deviceFake.vibrations).toEqual([[1000, 1000, 1000]]);
+      expect(home.store.getState().counter).toBe(1);
+      expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['missing', { title: 'Notice', message: 'Roads closed' }],
+    ['empty', { is_new_job: '', title: 'Notice', message: 'Roads closed' }],
+  ])('is_new_job %s: only the notification', async (_name, data) => {
+    const home = await showHome(vehicleAnswer({}, { logs_count: 3 }));
+    act(() => messagingFake.deliverForeground({ data }));
+    await flush();
+    expect(notificationsFake.shown).toEqual([
+      expect.objectContaining({ title: 'Notice', body: 'Roads closed' }),
+    ]);
+    expect(screen.queryByText('New order delivery request')).toBeNull();
+    expect(deviceFake.vibrations).toEqual([]);
+    expect(home.store.getState().counter).toBe(3);
+  });
+
+  it('two new-job messages leave the counter at 1', async () => {
+    const home = await showHome(vehicleAnswer({}, { logs_count: 3 }));
+    act(() => messagingFake.deliverForeground(newJob('1')));
+    act(() => messagingFake.deliverForeground(newJob('1')));
+    await flush();
+    expect(home.store.getState().counter).toBe(1);
+    expect(notificationsFake.shown).toHaveLength(1);
+  });
+});
+
+describe('the counter', () => {
+  it('a change redraws the Logs icon only, not the home screen', async () => {
+    const home = await showHome();
+    const renders = jest.spyOn(HomeScreen.prototype, 'render');
+    act(() => {
+      home.store.dispatch({ type: 'UPDATE_COUNTER', counts: 4 });
+    });
+    expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
+    expect(renders).not.toHaveBeenCalled();
+  });
+});
+
+describe('notification permission', () => {
+  it('held: nothing is asked', async () => {
+    await showHome();
+    expect(permissionsFake.notificationRequests).toEqual([]);
+  });
+
+  it('"denied": asks the messaging service, and a failure of that is ignored', async () => {
+    messagingFake.setPermission(false);
+    messagingFake.setRequestPermissionAnswer(new Error('request failed'));
+    permissionsFake.setNotificationPermission('denied');
+    await showHome();
+    expect(permissionsFake.notificationRequests).toEqual([
+      ['alert', 'sound', 'badge', 'lockScreen', 'notificationCenter'],
+    ]);
+    expect(messagingFake.permissionRequests).toBe(1);
+    expect(queryDialog()).toBeNull();
+    expect(screen.getByTestId('vehicle-card')).toBeOnTheScreen();
+  });
+
+  it('"blocked": the settings alert; "Ok" opens the app settings, "Cancel" only closes', async () => {
+    messagingFake.setPermission(false);
+    permissionsFake.setNotificationPermission('blocked');
+    const first = await showHome();
+    const dialog = getDialog();
+    expect(dialog.getByText('Notifications permission!')).toBeOnTheScreen();
+    expect(
+      dialog.getByText('Please allow permission in settings to get notifications'),
+    ).toBeOnTheScreen();
+    expect(dialog.getAllByText(/^(Ok|Cancel)$/).map((b) => b.props.children)).toEqual([
+      'Ok',
+      'Cancel',
+    ]);
+    fireEvent.press(dialog.getByText('Ok'));
+    await flush();
+    expect(permissionsFake.settingsOpened).toBe(1);
+    expect(queryDialog()).toBeNull();
+    first.unmount();
+
+    await showHome();
+    fireEvent.press(getDialog().getByText('Cancel'));
+    await flush();
+    expect(permissionsFake.settingsOpened).toBe(1);
+    expect(queryDialog()).toBeNull();
+  });
+});
+
+describe('location permission and services', () => {
+  it('Android, granted with services on: the service is started again after the check', async () => {
+    setPlatform('android');
+    await showHome();
+    expect(locationFake.service).toEqual({ running: true, starts: 2, stops: 0 });
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('Android, asked and granted: the services check follows', async () => {
+    setPlatform('android');
+    locationFake.setPermission('denied', 'granted');
+    locationFake.setServicesEnabled(false);
+    await showHome();
+    expect(locationFake.permissionRequests).toBe(1);
+    expect(getDialog().getByText('Turn On GPS')).toBeOnTheScreen();
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '%s, blocked: "Location permission!" with "Ok" opening the settings',
+    async (os) => {
+      setPlatform(os);
+      locationFake.setPermission('blocked');
+      await showHome();
+      const dialog = getDialog();
+      expect(dialog.getByText('Location permission!')).toBeOnTheScreen();
+      expect(dialog.getByText('Please allow permission in settings.')).toBeOnTheScreen();
+      expect(dialog.getByText('Cancel')).toBeOnTheScreen();
+      fireEvent.press(dialog.getByText('Ok'));
+      await flush();
+      expect(permissionsFake.settingsOpened).toBe(1);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s, refused but not blocked: nothing is shown',
+    async (os) => {
+      setPlatform(os);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      locationFake.setPermission('denied');
+      await showHome();
+      expect(locationFake.permissionRequests).toBe(1);
+      expect(queryDialog()).toBeNull();
+      // The start of step 1 fails without permission; that is only logged.
+      expect(locationFake.service.running).toBe(false);
+      if (os === 'android') {
+        expect(log).toHaveBeenCalledWith(
+          'Location service not started:',
+          'Location permission not granted',
+        );
+      }
+    },
+  );
+
+  it('iOS, granted: no services dialog and no native service', async () => {
+    await showHome();
+    expect(locationFake.service.starts).toBe(0);
+    expect(locationFake.permissionRequests).toBe(0);
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('Android, services off: a dialog only its buttons close; "Cancel" gives the red snackbar', async () => {
+    setPlatform('android');
+    locationFake.setServicesEnabled(false);
+    await showHome();
+    const dialog = getDialog();
+    expect(dialog.getByText('Turn On GPS')).toBeOnTheScreen();
+    expect(
+      dialog.getByText(
+        'App requires the GPS in order to access your current position for the better result.',
+      ),
+    ).toBeOnTheScreen();
+    expect(dialog.getByText('Open Settings')).toBeOnTheScreen();
+    expect(backHandlerFake.pressBack()).toBe(true);
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(getDialog().getByText('Turn On GPS')).toBeOnTheScreen();
+
+    fireEvent.press(getDialog().getByText('Cancel'));
+    await flush();
+    expect(snackbar()).toHaveTextContent(
+      /Please turn on GPS, App requires the GPS in order to access your current position for the better result\./,
+    );
+    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+    expect(locationFake.service.starts).toBe(1);
+  });
+
+  it.each([
+    [true, 2, false],
+    [false, 1, true],
+  ])(
+    'Android, "Open Settings" and the rider turns them on: %s',
+    async (turnedOn, starts, snack) => {
+      setPlatform('android');
+      locationFake.setServicesEnabled(false, turnedOn);
+      await showHome();
+      fireEvent.press(getDialog().getByText('Open Settings'));
+      await flush();
+      expect(locationFake.settingsOpened).toBe(1);
+      expect(locationFake.service.starts).toBe(starts);
+      expect(screen.queryByText(/Please turn on GPS/) !== null).toBe(snack);
+    },
+  );
+});
+
+describe('positions', () => {
+  const longitudeDelta = () => {
+    const { width, height } = Dimensions.get('window');
+    return 0.015 * (width / height);
+  };
+
+  async function goOnline() {
+    const home = await showHome(vehicleAnswer({ driver_status: '1' }));
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    return home;
+  }
+
+  it('before any position the map shows 0, 0 with no span; positions move map and marker', async () => {
+    await showHome();
+    expect(mapRegion()).toBe('Map at 0, 0 (span 0 x 0)');
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7172, 85.324));
+    });
+    expect(mapRegion()).toBe(`Map at 27.7172, 85.324 (span 0.015 x ${longitudeDelta()})`);
+    expect(screen.getByTestId('map-marker')).toHaveTextContent("I'm here: 27.7172, 85.324");
+    expect(screen.getByTestId('map-marker')).toHaveStyle({ color: '#FF3008' });
+  });
+
+  it('are dropped while offline, and written once online and signed in', async () => {
+    cloudFake.seedDocument('drivers_location', '1042', { lat: 1, lng: 2, speed: 40 });
+    await showHome();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    expect(cloudFake.writes).toEqual([]);
+
+    fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    act(() => {
+      locationFake.emitWatchPosition(position(27.71, 85.31));
+      locationFake.emitWatchPosition(position(27.72, 85.32));
+    });
+    await flush();
+    expect(cloudFake.writes).toEqual([
+      { collection: 'drivers_location', id: '1042', data: { lat: 27.71, lng: 85.31 } },
+      { collection: 'drivers_location', id: '1042', data: { lat: 27.72, lng: 85.32 } },
+    ]);
+    expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.72, lng: 85.32 });
+
+    fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
+    fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    act(() => {
+      locationFake.emitWatchPosition(position(27.73, 85.33));
+    });
+    await flush();
+    expect(cloudFake.writes).toHaveLength(2);
+  });
+
+  it('are not written until the anonymous sign-in has succeeded', async () => {
+    let signedIn: (user: { uid: string }) => void = () => undefined;
+    const pending = new Promise<{ uid: string }>((resolve) => (signedIn = resolve));
+    const realSignIn = cloud.Cloud.signInAnonymously;
+    jest
+      .spyOn(cloud.Cloud, 'signInAnonymously')
+      .mockImplementation(() => realSignIn().then(() => pending));
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    await flush();
+    expect(cloudFake.writes).toEqual([]);
+
+    signedIn({ uid: 'anonymous-test-user' });
+    await flush();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.8, 85.4));
+    });
+    await flush();
+    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.8, lng: 85.4 }]);
+  });
+
+  it('are never written when the anonymous sign-in failed', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    cloudFake.failNextSignIn(new Error('auth/operation-not-allowed'));
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    await flush();
+    expect(cloudFake.writes).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Anonymous sign-in failed:', 'auth/operation-not-allowed');
+  });
+
+  it('a failed write is not reported and the next position writes again', async () => {
+    await goOnline();
+    cloudFake.failNextWrite();
+    act(() => {
+      locationFake.emitWatchPosition(position(1, 1));
+      locationFake.emitWatchPosition(position(2, 2));
+    });
+    await flush();
+    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 2, lng: 2 }]);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('in the background are still written but the map stays until back in front', async () => {
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(10, 20));
+    });
+    act(() => appStateFake.toBackground());
+    act(() => {
+      locationFake.emitWatchPosition(position(11, 21));
+    });
+    await flush();
+    expect(mapRegion()).toMatch(/^Map at 10, 20 /);
+    expect(cloudFake.writes.map((w) => w.data)).toEqual([
+      { lat: 10, lng: 20 },
+      { lat: 11, lng: 21 },
+    ]);
+
+    act(() => appStateFake.toForeground());
+    act(() => {
+      locationFake.emitWatchPosition(position(12, 22));
+    });
+    expect(mapRegion()).toMatch(/^Map at 12, 22 /);
+  });
+
+  it('a position without coordinates is ignored', async () => {
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition({ coords: { latitude: 5 } } as never);
+      locationFake.emitWatchPosition({} as never);
+    });
+    await flush();
+    expect(cloudFake.writes).toEqual([]);
+    expect(mapRegion()).toBe('Map at 0, 0 (span 0 x 0)');
+  });
+
+  it('Android: the native service reports them', async () => {
+    setPlatform('android');
+    await goOnline();
+    act(() => {
+      expect(locationFake.emitServicePosition(position(3, 4))).toBe(1);
+    });
+    await flush();
+    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 3, lng: 4 }]);
+    expect(locationFake.watches).toBe(0);
+  });
+});
+
+describe('removal', () => {
+  it.each([
+    ['android', true, true],
+    ['android', false, false],
+    ['ios', false, false],
+  ] as const)(
+    '%s, online %s: service left running %s; nothing is taken in afterwards',
+    async (os, online, running) => {
+      setPlatform(os);
+      const home = await showHome(vehicleAnswer({ driver_status: online ? '1' : '0' }));
+      home.unmount();
+      await flush();
+      expect(locationFake.service.running).toBe(running);
+      expect(locationFake.listeners).toBe(0);
+      expect(locationFake.watches).toBe(0);
+      expect(messagingFake.messageSubscribers).toBe(0);
+      expect(home.focusListeners.size).toBe(0);
+
+      locationFake.emitServicePosition(position(1, 2));
+      locationFake.emitWatchPosition(position(1, 2));
+      await flush();
+      expect(cloudFake.writes).toEqual([]);
+    },
+  );
+});
