@@ -9,7 +9,7 @@ import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
 import DrawerPanel from '../screens/account/DrawerPanel';
 import PersonalInfoScreen from '../screens/account/PersonalInfoScreen';
 import PrivacyPolicyScreen from '../screens/account/PrivacyPolicyScreen';
-import HomeScreen from '../screens/duty/HomeScreen';
+import ConnectedHomeScreen from '../screens/duty/HomeScreen';
 import VehicleInfoScreen from '../screens/duty/VehicleInfoScreen';
 import LogsScreen from '../screens/orders/LogsScreen';
 import OrdersScreen from '../screens/orders/OrdersScreen';
@@ -58,7 +58,7 @@ export default function MainDrawer({ route }: Props): React.JSX.Element {
     >
       <Drawer.Screen
         name="HomeTab"
-        component={HomeScreen}
+        component={ConnectedHomeScreen}
         initialParams={{ user }}
         options={{ drawerLabel: 'Home', drawerIcon: homeIcon }}
       />

@@ -9,12 +9,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 export type UserParam = { userId: string };
 
 export type OrderDetailParams = {
-  order_no?: string;
-  outlet_id?: string;
-  order_id?: string;
+  orderId?: string;
+  orderShowId?: string;
+  outletId?: string;
   isOnlyView?: boolean;
   onGoBack?: () => void;
-  [param: string]: unknown;
 };
 
 export type DrawerParamList = {

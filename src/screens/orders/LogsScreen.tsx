@@ -1,19 +1,270 @@
+import { Feather } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { GET_LOGS } from '../../net/Endpoints';
+import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { Messaging } from '../../platform/messaging';
 import { drawerHeader } from '../../ui/headers';
+import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
+import { Utils } from '../../ui/Utils';
+import NewOrderModal, { type OfferEntry } from './NewOrderModal';
+import { isNewJob } from './OrdersScreen';
 
-type Props = DrawerScreenProps<'LogTab'>;
+type Props = DrawerScreenProps<'LogTab'> & CounterOperations;
 
-export default class LogsScreen extends React.Component<Props> {
+type State = {
+  userId: string;
+  isLoading: boolean | 'nointernet';
+  data: OfferEntry[];
+  totalPage: unknown;
+  currentPage: number | string;
+  refreshing: boolean;
+};
+
+const PAGE_SIZE = '10';
+
+function offerList(answer: Answer): OfferEntry[] {
+  const list = answer.notification;
+  if (!Array.isArray(list)) throw new Error('The log answer holds no notification list');
+  return list as OfferEntry[];
+}
+
+const isOpen = (entry: OfferEntry): boolean => Number(entry.check) === 0;
+
+export function offerLabel(entry: OfferEntry, userId: string): { label: string; colour: string } {
+  if (isOpen(entry)) return { label: 'Not yet assigned', colour: primaryColor };
+  // The server sends the rider id as a number, the session holds it as text.
+  if (String(entry.rider_id) === String(userId)) {
+    return { label: 'Order was accepted by you', colour: 'red' };
+  }
+  return { label: 'Accepted by other rider', colour: 'red' };
+}
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+class LogsScreen extends React.Component<Props, State> {
+  override state: State = {
+    userId: this.props.route.params.user.userId,
+    isLoading: true,
+    data: [],
+    totalPage: 1,
+    currentPage: 1,
+    refreshing: true,
+  };
+
+  requestClient = new RequestClient();
+  NewOrderModal = React.createRef<NewOrderModal>();
+  messageListener: (() => void) | null = null;
+  // Focus can come again before the permission answer; one listener at most all the same.
+  listenerPending = false;
+  unsubscribeFocus: (() => void) | null = null;
+  removed = false;
+  pageInFlight: number | null = null;
+
+  override componentDidMount() {
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onFocus);
+  }
+
+  override componentWillUnmount() {
+    this.removed = true;
+    this.unsubscribeFocus?.();
+    this.unsubscribeFocus = null;
+    this.messageListener?.();
+    this.messageListener = null;
+  }
+
+  onFocus = (): void => {
+    this.props.resetCounter();
+    this.handleRefresh();
+    this.setUpForMessaging();
+  };
+
+  setUpForMessaging = (): void => {
+    if (this.messageListener || this.listenerPending) return;
+    this.listenerPending = true;
+    Messaging.hasPermission()
+      .then((granted) => {
+        if (!granted || this.removed || this.messageListener) return;
+        this.messageListener = Messaging.onMessage((message) => {
+          if (!isNewJob(message)) return;
+          this.handleRefresh();
+          if (this.props.navigation.isFocused()) this.props.resetCounter();
+        });
+      })
+      .catch((error: unknown) => {
+        console.log(
+          'Messaging permission not read:',
+          error instanceof Error ? error.message : error,
+        );
+      })
+      .finally(() => {
+        this.listenerPending = false;
+      });
+  };
+
+  handleRefresh = (): void => {
+    this.setState({ refreshing: true }, this.loadInitialData);
+  };
+
+  request = (pageNumber: number): [string, string][] => [
+    ['driver_id', this.state.userId],
+    ['page_number', String(pageNumber)],
+    ['limit', PAGE_SIZE],
+    ['status_check', 'true'],
+  ];
+
+  loadInitialData = (): void => {
+    this.requestClient.Fetchrequests(
+      GET_LOGS,
+      this.request(1),
+      (answer) => {
+        const list = offerList(answer);
+        this.setState((state) => ({
+          data: list,
+          currentPage: 1,
+          // Further pages only when the server tells how many there are.
+          totalPage: answer.total_pages !== undefined ? answer.total_pages : state.totalPage,
+          refreshing: false,
+          isLoading: false,
+        }));
+      },
+      () => this.setState({ isLoading: 'nointernet', refreshing: false }),
+    );
+  };
+
+  handleLoadMore = (): void => {
+    this.loadMoreData();
+  };
+
+  loadMoreData = (): void => {
+    const next = parseInt(String(this.state.currentPage), 10) + 1;
+    if (!(next <= Number(this.state.totalPage))) return;
+    if (this.pageInFlight === next) return;
+    this.pageInFlight = next;
+    this.setState({ refreshing: true });
+    this.requestClient.Fetchrequests(
+      GET_LOGS,
+      this.request(next),
+      (answer) => {
+        const page = offerList(answer);
+        this.pageInFlight = null;
+        this.setState((state) => ({
+          data: [...state.data, ...page],
+          currentPage: next,
+          refreshing: false,
+        }));
+      },
+      (failure: Failure) => {
+        this.pageInFlight = null;
+        if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
+        else this.setState({ refreshing: false });
+      },
+    );
+  };
+
+  openEntry = (entry: OfferEntry): void => {
+    if (!isOpen(entry)) {
+      Utils.showSnackbar('Order already accepted', secondaryColor);
+      return;
+    }
+    this.NewOrderModal.current?.showNewOrderRequest(entry);
+  };
+
+  renderItem = ({ item, index }: { item: OfferEntry; index: number }): React.JSX.Element => {
+    const { label, colour } = offerLabel(item, this.state.userId);
+    const first = index === 0;
+    const last = index === this.state.data.length - 1;
+    return (
+      <TouchableOpacity
+        accessibilityRole="button"
+        testID={`log-entry-${index}`}
+        activeOpacity={0.7}
+        style={[styles.entry, first && styles.firstEntry, last ? styles.lastEntry : styles.divided]}
+        onPress={() => this.openEntry(item)}
+      >
+        <View style={styles.badge}>
+          <Feather name="database" size={20} color={secondaryColor} />
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.orderNumber}>{'Order Number ' + text(item.order_number)}</Text>
+          <Text style={styles.restaurant}>{text(item.resturant_name)}</Text>
+          <Text style={styles.address}>{text(item.out_address)}</Text>
+          <Text style={[styles.label, { color: colour }]}>{label}</Text>
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  empty = (): React.JSX.Element | null => {
+    const { isLoading, refreshing } = this.state;
+    if (isLoading === false) return Utils.renderNorecordView('No logs yet');
+    if (isLoading === 'nointernet' && !refreshing) {
+      return Utils.renderHangTightView(() => this.handleRefresh());
+    }
+    return null;
+  };
+
   override render() {
     return (
-      <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
+      <View style={styles.screen} testID={`user-${this.state.userId}`}>
         {drawerHeader(this.props.navigation, 'L', 'ogs')}
+        <FlatList
+          testID="logs-list"
+          style={styles.list}
+          contentContainerStyle={this.state.data.length === 0 ? styles.emptyContent : styles.card}
+          data={this.state.data}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={this.renderItem}
+          ListEmptyComponent={this.empty}
+          onEndReached={this.handleLoadMore}
+          onEndReachedThreshold={0.5}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />
+          }
+        />
+        <NewOrderModal
+          ref={this.NewOrderModal}
+          log
+          navigation={this.props.navigation}
+          onBack={() => this.handleRefresh()}
+          userId={this.state.userId}
+        />
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+export default withCounterOperations(LogsScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F8F8F8' },
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
+  card: { marginHorizontal: 15, marginVertical: 10 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    padding: 12,
+  },
+  firstEntry: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  lastEntry: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  divided: { borderBottomWidth: 1, borderBottomColor: '#F8F8F8' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F8F8F8',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  lines: { flex: 1, marginLeft: 10 },
+  orderNumber: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
+  restaurant: { ...textFont, fontSize: 13, color: secondaryColor },
+  address: { ...textFont, fontSize: 12, color: secondaryColor },
+  label: { ...textFont, fontSize: 12 },
+});

@@ -1,19 +1,434 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigationTypes';
+import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
+import type { Form } from '../../net/formEncoding';
+import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { showAlert } from '../../platform/alerts';
+import { addHardwareBackHandler } from '../../platform/backHandler';
+import { canOpenURL, openMapsDirections, openURL } from '../../platform/device';
+import { showPrompt } from '../../platform/prompt';
+import CollapsibleCard from '../../ui/CollapsibleCard';
 import { backHeader } from '../../ui/headers';
+import {
+  defButtonContainer,
+  defButtonText,
+  defIconColor,
+  secondaryColor,
+  textFont,
+} from '../../ui/Theme';
+import { Utils } from '../../ui/Utils';
 
 type Props = RootScreenProps<'OrderDetail'>;
 
-export default class OrderDetailScreen extends React.Component<Props> {
+type OrderLine = { product_name?: unknown; quantity?: unknown };
+
+type OrderRecord = {
+  customer_name?: unknown;
+  mobile?: unknown;
+  user_address?: unknown;
+  delivery_lat?: unknown;
+  delivery_lang?: unknown;
+  outlet_name?: unknown;
+  outlet_phone?: unknown;
+  outlet_address?: unknown;
+  outlet_latitude?: unknown;
+  outlet_longitude?: unknown;
+  type?: unknown;
+  payment_status?: unknown;
+  delivery_charges?: unknown;
+  total_price?: unknown;
+  order_status?: unknown;
+  items?: unknown;
+};
+
+type State = {
+  orderId: string;
+  orderShowId: string;
+  outletId: string;
+  isOnlyView: boolean;
+  isLoading: boolean | 'nointernet';
+  refreshing: boolean;
+  orderData: OrderRecord;
+  orderItems: OrderLine[];
+  orderStatus: number;
+  statusBtnText: string;
+  cancelDialogVisible: boolean;
+  cancelMessage: string;
+};
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+function firstOrder(answer: Answer): OrderRecord {
+  const list = answer.order_detail;
+  const order: unknown = Array.isArray(list) ? list[0] : undefined;
+  // Thrown inside the success callback, so the client reports it as a failed request.
+  if (typeof order !== 'object' || order === null) throw new Error('The order was not found');
+  return order as OrderRecord;
+}
+
+// The screen must show the rest of the order even when the server sends no charges.
+function deliveryCharges(charges: unknown): string {
+  const first: unknown = Array.isArray(charges) ? charges[0] : undefined;
+  if (typeof first !== 'object' || first === null) return '';
+  const amount = (first as { charges_amount?: unknown }).charges_amount;
+  return amount === undefined || amount === null || amount === '' ? '' : `${amount} NPR`;
+}
+
+export default class OrderDetailScreen extends React.Component<Props, State> {
+  override state: State = {
+    orderId: text(this.props.route.params?.orderId),
+    orderShowId: text(this.props.route.params?.orderShowId),
+    outletId: text(this.props.route.params?.outletId),
+    isOnlyView: this.props.route.params?.isOnlyView !== false,
+    isLoading: true,
+    refreshing: true,
+    orderData: {},
+    orderItems: [],
+    orderStatus: 2,
+    statusBtnText: 'Picked up the order',
+    cancelDialogVisible: false,
+    cancelMessage: '',
+  };
+
+  requestClient = new RequestClient();
+  releaseBackKey: (() => void) | null = null;
+
+  override componentDidMount() {
+    this.releaseBackKey = addHardwareBackHandler(() => {
+      this.props.navigation.goBack();
+      return true;
+    });
+    this.loadData();
+  }
+
+  override componentWillUnmount() {
+    this.releaseBackKey?.();
+    this.releaseBackKey = null;
+  }
+
+  loadData = (): void => {
+    this.setState({ refreshing: true });
+    this.requestClient.Fetchrequests(
+      ORDER_DETAIL_URL,
+      [
+        ['order_no', this.state.orderId],
+        ['outlet_id', this.state.outletId],
+      ],
+      (answer) => {
+        const order = firstOrder(answer);
+        this.setState({
+          orderData: order,
+          orderItems: Array.isArray(order.items) ? (order.items as OrderLine[]) : [],
+          isLoading: false,
+          refreshing: false,
+        });
+        this.updateStatusUI(this.getOrderStatusNo(order.order_status));
+      },
+      () => this.setState({ isLoading: 'nointernet', refreshing: false }),
+    );
+  };
+
+  getOrderStatusNo = (status: unknown): number => {
+    switch (status) {
+      case 'Picked Up':
+        return 3;
+      case 'Arrived':
+        return 4;
+      case 'Delivered':
+        return 5;
+      case 'Cancelled':
+        return 6;
+      default:
+        return 2;
+    }
+  };
+
+  updateStatusUI = (statusNo: number): void => {
+    switch (statusNo) {
+      case 3:
+        this.setState({ orderStatus: 3, statusBtnText: 'Reached at destination place' });
+        break;
+      case 4:
+        this.setState({ orderStatus: 4, statusBtnText: 'Order Finished' });
+        break;
+      case 5:
+        this.setState({ orderStatus: 5, isOnlyView: true });
+        break;
+      case 6:
+        this.setState({ orderStatus: 6, isOnlyView: true });
+        break;
+      default:
+        break;
+    }
+  };
+
+  handleOrderStatus = (): void => {
+    switch (this.state.orderStatus) {
+      case 2:
+        this.pickedUpConfirmation();
+        break;
+      case 3:
+        this.arrivedConfirmation();
+        break;
+      case 4:
+        this.completedConfirmation();
+        break;
+      default:
+        break;
+    }
+  };
+
+  confirm = (title: string, message: string, onYes: () => void): void => {
+    showAlert(title, message, [{ text: 'Yes', onPress: onYes }, { text: 'No' }]);
+  };
+
+  pickedUpConfirmation = (): void => {
+    this.confirm(
+      '',
+      'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
+      () => this.updateOrderStatus('Picked Up'),
+    );
+  };
+
+  arrivedConfirmation = (): void => {
+    this.confirm(
+      '',
+      "Are you sure to notify the customer that you've reached at the Shipping Address?",
+      () => this.updateOrderStatus('Arrived'),
+    );
+  };
+
+  completedConfirmation = (): void => {
+    this.confirm('', 'Have you delivered this order to the customer?', () =>
+      this.updateOrderStatus('Delivered'),
+    );
+  };
+
+  cancelConfirmation = (): void => {
+    this.confirm('Cancel Order', 'Are you sure to cancel this order?', () =>
+      this.setState({ cancelDialogVisible: true }, this.renderCancelInputDialog),
+    );
+  };
+
+  renderCancelInputDialog = (): void => {
+    if (!this.state.cancelDialogVisible) return;
+    showPrompt({
+      title: 'Cancel Reason',
+      placeholder: "What's the reason?",
+      defaultValue: this.state.cancelMessage,
+      allowEmpty: false,
+      onSubmit: this.handleCancel,
+      onCancel: () => this.setState({ cancelDialogVisible: false }),
+    });
+  };
+
+  handleCancel = (reason: string): void => {
+    if (reason === '') return;
+    this.setState({ cancelDialogVisible: false, cancelMessage: reason });
+    this.updateOrderStatus('Cancelled', reason);
+  };
+
+  updateOrderStatus = (status: string, reason: string = this.state.cancelMessage): void => {
+    this.setState({ refreshing: true });
+    const form: Form = [
+      ['order_id', this.state.orderId],
+      ['outlet_id', this.state.outletId],
+      ['status', status],
+      ...(status === 'Cancelled'
+        ? ([
+            ['rejected_from', 'driver'],
+            ['rejected_reason', reason],
+          ] as const)
+        : []),
+    ];
+    this.requestClient.Fetchrequests(
+      UPDATE_ORDER_STATUS_URL,
+      form,
+      () => {
+        this.updateStatusUI(this.getOrderStatusNo(status));
+        this.setState({ refreshing: false });
+        this.props.route.params?.onGoBack?.();
+      },
+      (failure: Failure) => {
+        if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
+        else this.setState({ refreshing: false });
+      },
+    );
+  };
+
+  callNumber = (url: string): void => {
+    canOpenURL(url)
+      .then((supported) => {
+        if (supported) return openURL(url);
+        console.log("Can't handle url:", url);
+        return undefined;
+      })
+      .catch((error: unknown) => {
+        console.log('Dialler not opened:', error instanceof Error ? error.message : error);
+      });
+  };
+
+  handleGetDirections = (latitude: unknown, longitude: unknown): void => {
+    const destination = {
+      latitude: parseFloat(text(latitude)),
+      longitude: parseFloat(text(longitude)),
+    };
+    if (!Number.isFinite(destination.latitude) || !Number.isFinite(destination.longitude)) {
+      console.log('No directions: the destination is not a position');
+      return;
+    }
+    openMapsDirections(destination).catch((error: unknown) => {
+      console.log('Maps not opened:', error instanceof Error ? error.message : error);
+    });
+  };
+
+  renderInfoView = (label: string, value: string): React.JSX.Element => (
+    <View style={styles.infoRow} key={label} testID={`info-${label}`}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+
+  getMenusList = (items: OrderLine[]): React.JSX.Element[] =>
+    items.map((item, index) => (
+      <View style={styles.itemRow} key={String(index)}>
+        <Text style={[styles.itemText, styles.itemPosition]}>{String(index + 1)}</Text>
+        <Text style={[styles.itemText, styles.itemName]}>{text(item.product_name)}</Text>
+        <Text style={[styles.itemText, styles.itemQuantity]}>{text(item.quantity)}</Text>
+      </View>
+    ));
+
+  renderActions = (phone: unknown, latitude: unknown, longitude: unknown): React.JSX.Element => (
+    <View style={styles.actions}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.outlineButton}
+        onPress={() => this.callNumber('tel:' + text(phone))}
+      >
+        <Text style={styles.outlineText}>Make a Call</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.outlineButton}
+        onPress={() => this.handleGetDirections(latitude, longitude)}
+      >
+        <Text style={styles.outlineText}>Show Directions</Text>
+      </TouchableOpacity>
+    </View>
+  );
+
+  renderSections = (): React.JSX.Element => {
+    const order = this.state.orderData;
+    return (
+      <View>
+        <CollapsibleCard title="Customer Info" collapse="false" titleStyle={styles.capitals}>
+          <Text style={styles.line}>{'Name : ' + text(order.customer_name)}</Text>
+          <Text style={styles.line}>{'Contact No : ' + text(order.mobile)}</Text>
+          <View style={styles.addressRow}>
+            <Text style={styles.line}>Shipping Address :</Text>
+            <Text style={[styles.line, styles.addressValue]}>{text(order.user_address)}</Text>
+          </View>
+          {this.renderActions(order.mobile, order.delivery_lat, order.delivery_lang)}
+        </CollapsibleCard>
+        <CollapsibleCard title="Resturant Info" collapse="false" titleStyle={styles.capitals}>
+          <Text style={styles.line}>{'Name : ' + text(order.outlet_name)}</Text>
+          <Text style={styles.line}>{'Contact No : ' + text(order.outlet_phone)}</Text>
+          <View style={styles.addressRow}>
+            <Text style={styles.line}>Address :</Text>
+            <Text style={[styles.line, styles.addressValue]}>{text(order.outlet_address)}</Text>
+          </View>
+          {this.renderActions(order.outlet_phone, order.outlet_latitude, order.outlet_longitude)}
+        </CollapsibleCard>
+        <CollapsibleCard title="Order Detail" collapse="false" titleStyle={styles.capitals}>
+          {this.renderInfoView('Order No', this.state.orderShowId)}
+          {this.renderInfoView('Order Type', text(order.type))}
+          {this.renderInfoView('Payment', text(order.payment_status))}
+          {this.renderInfoView('Delivery Charges', deliveryCharges(order.delivery_charges))}
+          {this.renderInfoView('Amount', text(order.total_price) + ' NPR')}
+          <Text style={[styles.line, styles.itemsTitle]}>Items :</Text>
+          {this.getMenusList(this.state.orderItems)}
+        </CollapsibleCard>
+      </View>
+    );
+  };
+
+  renderContent = (): React.JSX.Element | null => {
+    if (this.state.isLoading === 'nointernet') {
+      return Utils.renderNorecordView('Hangtight pull to refresh');
+    }
+    if (this.state.isLoading === false) return this.renderSections();
+    return null;
+  };
+
   override render() {
+    const showButtons = this.state.isLoading === false && !this.state.isOnlyView;
     return (
       <View style={styles.screen}>
         {backHeader(() => this.props.navigation.goBack(), 'O', 'rder')}
+        <ScrollView
+          testID="order-detail-scroll"
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.loadData} />
+          }
+        >
+          {this.renderContent()}
+        </ScrollView>
+        {showButtons ? (
+          <View style={styles.buttons}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              activeOpacity={0.9}
+              style={[defButtonContainer, styles.mainButton]}
+              onPress={this.handleOrderStatus}
+            >
+              <Text style={defButtonText}>{this.state.statusBtnText}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              accessibilityRole="button"
+              activeOpacity={0.9}
+              style={[defButtonContainer, styles.mainButton]}
+              onPress={this.cancelConfirmation}
+            >
+              <Text style={defButtonText}>Cancel Order</Text>
+            </TouchableOpacity>
+          </View>
+        ) : null}
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: '#F8F8F8' },
+  scrollContent: { flexGrow: 1, paddingBottom: 10 },
+  capitals: { textTransform: 'uppercase' },
+  line: { ...textFont, color: secondaryColor, marginVertical: 2 },
+  addressRow: { flexDirection: 'row' },
+  addressValue: { flex: 1, marginLeft: 4 },
+  actions: { flexDirection: 'row', marginTop: 10 },
+  outlineButton: {
+    width: '50%',
+    borderWidth: 1,
+    borderColor: defIconColor,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  outlineText: { ...textFont, color: defIconColor },
+  infoRow: { flexDirection: 'row', marginVertical: 3 },
+  infoLabel: { ...textFont, flex: 1, color: secondaryColor, fontSize: 14 },
+  infoValue: { ...textFont, color: secondaryColor, fontSize: 14, fontWeight: 'bold' },
+  itemsTitle: { fontWeight: 'bold', marginTop: 8 },
+  itemRow: { flexDirection: 'row', marginVertical: 2 },
+  itemText: { ...textFont, color: secondaryColor },
+  itemPosition: { width: '20%' },
+  itemName: { width: '60%', textAlign: 'center' },
+  itemQuantity: { width: '20%', textAlign: 'right' },
+  buttons: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'flex-end' },
+  mainButton: { width: '80%', marginVertical: 4 },
+});

@@ -1,19 +1,297 @@
+import { Feather } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { ORDERS_LIST_URL } from '../../net/Endpoints';
+import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { Messaging, type PushMessage } from '../../platform/messaging';
 import { drawerHeader } from '../../ui/headers';
+import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
+import { Utils } from '../../ui/Utils';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
-export default class OrdersScreen extends React.Component<Props> {
+export type OrderEntry = {
+  id?: string;
+  order_id?: string;
+  outlet_id?: string;
+  order_status?: string;
+  order_type?: string;
+  pickup_address?: string;
+  address?: string;
+};
+
+type State = {
+  userId: string;
+  isLoading: boolean | 'nointernet';
+  data: OrderEntry[];
+  totalPage: unknown;
+  currentPage: number | string;
+  refreshing: boolean;
+};
+
+type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
+
+const PAGE_SIZE = '10';
+
+const STATUS_LOOK: Record<string, { icon: FeatherGlyph; colour: string }> = {
+  Accepted: { icon: 'check', colour: defIconColor },
+  'Picked Up': { icon: 'truck', colour: defIconColor },
+  Arrived: { icon: 'target', colour: defIconColor },
+  Delivered: { icon: 'thumbs-up', colour: 'green' },
+  Cancelled: { icon: 'x', colour: 'red' },
+  'Order Placed': { icon: 'shopping-bag', colour: defIconColor },
+  'Ready to deliver': { icon: 'send', colour: defIconColor },
+};
+
+const OTHER_STATUS = { icon: 'shopping-bag', colour: defIconColor } as const;
+
+export function statusLook(status: unknown): { icon: FeatherGlyph; colour: string } {
+  if (typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_LOOK, status)) {
+    return STATUS_LOOK[status]!;
+  }
+  return OTHER_STATUS;
+}
+
+/** A data message announces a new job when `is_new_job` is there and not empty, "0" included. */
+export function isNewJob(message: PushMessage): boolean {
+  const flag = message.data?.is_new_job;
+  return typeof flag === 'string' && flag !== '';
+}
+
+function orderList(answer: Answer): OrderEntry[] {
+  const list = answer.order_list;
+  if (!Array.isArray(list)) throw new Error('The order list answer holds no order_list');
+  return list as OrderEntry[];
+}
+
+export default class OrdersScreen extends React.Component<Props, State> {
+  override state: State = {
+    userId: this.props.route.params.user.userId,
+    isLoading: true,
+    data: [],
+    totalPage: 1,
+    currentPage: 1,
+    refreshing: true,
+  };
+
+  requestClient = new RequestClient();
+  messageListener: (() => void) | null = null;
+  unsubscribeFocus: (() => void) | null = null;
+  removed = false;
+  // The list reports its end more than once while a page is on its way; one request per page.
+  pageInFlight: number | null = null;
+
+  override componentDidMount() {
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.handleRefresh);
+    this.setUpForMessaging();
+  }
+
+  override componentWillUnmount() {
+    this.removed = true;
+    this.unsubscribeFocus?.();
+    this.unsubscribeFocus = null;
+    this.messageListener?.();
+    this.messageListener = null;
+  }
+
+  setUpForMessaging = (): void => {
+    Messaging.hasPermission()
+      .then((granted) => {
+        if (!granted || this.removed || this.messageListener) return;
+        this.messageListener = Messaging.onMessage((message) => {
+          if (isNewJob(message)) this.handleRefresh();
+        });
+      })
+      .catch((error: unknown) => {
+        console.log(
+          'Messaging permission not read:',
+          error instanceof Error ? error.message : error,
+        );
+      });
+  };
+
+  handleRefresh = (): void => {
+    this.setState({ refreshing: true }, this.loadInitialData);
+  };
+
+  loadInitialData = (): void => {
+    this.requestClient.Fetchrequests(
+      ORDERS_LIST_URL,
+      [
+        ['driver_id', this.state.userId],
+        ['page_number', '1'],
+        ['limit', PAGE_SIZE],
+      ],
+      (answer) => {
+        this.setState({
+          data: orderList(answer),
+          totalPage: answer.total_pages,
+          currentPage: 1,
+          isLoading: false,
+          refreshing: false,
+        });
+      },
+      (failure: Failure) => {
+        this.setState({
+          isLoading: failure === 'Catcherror' ? 'nointernet' : false,
+          refreshing: false,
+        });
+      },
+    );
+  };
+
+  handleLoadMore = (): void => {
+    this.loadMoreData();
+  };
+
+  loadMoreData = (): void => {
+    const next = parseInt(String(this.state.currentPage), 10) + 1;
+    // A missing or unreadable page count compares false, so no next page is asked for.
+    if (!(next <= Number(this.state.totalPage))) return;
+    if (this.pageInFlight === next) return;
+    this.pageInFlight = next;
+    this.setState({ refreshing: true });
+    this.requestClient.Fetchrequests(
+      ORDERS_LIST_URL,
+      [
+        ['driver_id', this.state.userId],
+        ['page_number', String(next)],
+        ['limit', PAGE_SIZE],
+      ],
+      (answer) => {
+        const page = orderList(answer);
+        this.pageInFlight = null;
+        this.setState((state) => ({
+          data: [...state.data, ...page],
+          currentPage: next,
+          refreshing: false,
+        }));
+      },
+      (failure: Failure) => {
+        this.pageInFlight = null;
+        if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
+        else this.setState({ refreshing: false });
+      },
+    );
+  };
+
+  viewOrderDetail = (
+    orderId: string | undefined,
+    orderShowId: string | undefined,
+    outletId: string | undefined,
+    status: string | undefined,
+  ): void => {
+    this.props.navigation.navigate('OrderDetail', {
+      orderId,
+      orderShowId,
+      outletId,
+      onGoBack: () => this.handleRefresh(),
+      isOnlyView: status === 'Delivered' || status === 'Cancelled',
+    });
+  };
+
+  renderItem = ({ item }: { item: OrderEntry }): React.JSX.Element => {
+    const look = statusLook(item.order_status);
+    return (
+      <TouchableOpacity
+        accessibilityRole="button"
+        activeOpacity={0.7}
+        style={styles.card}
+        onPress={() =>
+          this.viewOrderDetail(item.order_id, item.id, item.outlet_id, item.order_status)
+        }
+      >
+        <View style={styles.topRow}>
+          <View style={styles.badge}>
+            <Feather name={look.icon} size={20} color={look.colour} />
+          </View>
+          <View style={styles.topLines}>
+            <Text style={styles.orderId}>{' Order id - ' + (item.id ?? '')}</Text>
+            <Text style={[styles.statusLine, { color: look.colour }]}>
+              {' ' + (item.order_status ?? '')}
+            </Text>
+            <Text style={[styles.statusLine, { color: look.colour }]}>
+              {' ' + (item.order_type ?? '')}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.separator} />
+        <View style={styles.addressRow}>
+          <Text style={styles.addressLabel}>Resturant Address - </Text>
+          <Text style={styles.addressText}>{item.pickup_address ?? ''}</Text>
+        </View>
+        <View style={styles.addressRow}>
+          <Text style={styles.addressLabel}>
+            {'Shipping Address '}
+            {' - '}
+          </Text>
+          <Text style={styles.addressText}>{item.address ?? ''}</Text>
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  empty = (): React.JSX.Element | null => {
+    const { isLoading, refreshing } = this.state;
+    if (isLoading === false) return Utils.renderNorecordView('No orders yet');
+    if (isLoading === 'nointernet' && !refreshing) {
+      return Utils.renderHangTightView(() => this.handleRefresh());
+    }
+    return null;
+  };
+
   override render() {
     return (
-      <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
+      <View style={styles.screen} testID={`user-${this.state.userId}`}>
         {drawerHeader(this.props.navigation, 'O', 'rders')}
+        <FlatList
+          testID="orders-list"
+          style={styles.list}
+          contentContainerStyle={this.state.data.length === 0 ? styles.emptyContent : undefined}
+          data={this.state.data}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={this.renderItem}
+          ListEmptyComponent={this.empty}
+          onEndReached={this.handleLoadMore}
+          onEndReachedThreshold={0.5}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />
+          }
+        />
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#fff' },
+  emptyContent: { flexGrow: 1 },
+  card: {
+    marginHorizontal: 15,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#F0F0F0',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F8F8F8',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  topLines: { flex: 1, marginLeft: 8 },
+  orderId: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
+  statusLine: { ...textFont, fontSize: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
+  addressRow: { flexDirection: 'row', marginTop: 2 },
+  addressLabel: { ...textFont, color: secondaryColor },
+  addressText: { ...textFont, color: secondaryColor, flex: 1 },
+});

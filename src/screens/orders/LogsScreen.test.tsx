@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { createCounterStore } from '../../app/CounterStore';
+import { Messaging } from '../../platform/messaging';
+import { messagingFake } from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
+import LogsScreen from './LogsScreen';
+import { fakeNavigation, fields, settle } from './testKit';
+
+const LOGS = '/get-driver-notification';
+const ANSWER = '/driver-order-accept-or-reject';
+
+function offer(n: number, check: number, riderId: unknown = null, message = 'broadcast') {
+  return {
+    notification_message: message,
+    time_counter: '30',
+    check,
+    rider_id: riderId,
+    order_number: `TRV-${n}`,
+    original_order: String(7100 + n),
+    outlet_id: '31',
+    resturant_name: `Outlet ${n}`,
+    out_address: `Street ${n}`,
+    shipping: `Lane ${n}`,
+    total: '500',
+  };
+}
+
+function logs(entries: unknown[], totalPages?: unknown) {
+  const answer: Record<string, unknown> = { status: 1, notification: entries };
+  if (totalPages !== undefined) answer.total_pages = totalPages;
+  return answer;
+}
+
+async function show(userId = '1042') {
+  const store = createCounterStore();
+  store.dispatch({ type: 'UPDATE_COUNTER', counts: 3 });
+  const nav = fakeNavigation();
+  const props = { navigation: nav, route: { params: { user: { userId } } } };
+  const view = renderWithHosts(
+    <Provider store={store}>
+      <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />
+    </Provider>,
+  );
+  nav.focus();
+  await settle();
+  return { ...view, nav, store };
+}
+
+const loads = () => fetchRecorder.requests.filter((r) => r.url.endsWith(LOGS));
+
+describe('LogsScreen', () => {
+  it('on focus clears the counter and asks for the first page of the log', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    const { store } = await show();
+    expect(store.getState().counter).toBe(0);
+    expect(loads()[0]!.body).toBe('driver_id=1042&page_number=1&limit=10&status_check=true');
+    expect(screen.getByText('Order Number TRV-1')).toBeTruthy();
+    expect(screen.getByText('Outlet 1')).toBeTruthy();
+    expect(screen.getByText('Street 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['open', offer(1, 0), 'Not yet assigned', '#FF3008'],
+    ['taken by this rider (number id)', offer(1, 1, 1042), 'Order was accepted by you', 'red'],
+    ['taken by this rider (text id)', offer(1, 1, '1042'), 'Order was accepted by you', 'red'],
+    ['taken by another rider', offer(1, 1, 2077), 'Accepted by other rider', 'red'],
+  ])('an entry %s shows its label in its colour', async (_n, entry, label, colour) => {
+    fetchRecorder.respondJson(logs([entry]), 200, LOGS);
+    await show();
+    expect(screen.getByText(label)).toHaveStyle({ color: colour });
+  });
+
+  it('a taken offer only says "Order already accepted"', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 1, 2077)]), 200, LOGS);
+    await show();
+    fireEvent.press(screen.getByText('Order Number TRV-1'));
+    expect(getSnackbar().getByText('Order already accepted')).toBeTruthy();
+    expect(screen.queryByText('ew order')).toBeNull();
+  });
+
+  it('an open offer opens the dialog with no ring; accepting reloads the log and shows the orders', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 1, 2077)]), 200, LOGS);
+    const { nav } = await show();
+    fireEvent.press(screen.getByText('Order Number TRV-1'));
+    expect(screen.getByText('ew order')).toBeTruthy();
+    expect(screen.queryByTestId('countdown-circle')).toBeNull();
+    fetchRecorder.respondJson({ status: 1 }, 200, ANSWER);
+    fetchRecorder.respondJson(logs([offer(1, 1, 1042), offer(2, 1, 2077)]), 200, LOGS);
+    fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    expect(fields(fetchRecorder.last(ANSWER)!.body)).toEqual([
+      ['driver_id', '1042'],
+      ['order_id', '7101'],
+      ['outlet_id', '31'],
+      ['notification_type', 'broadcast'],
+      ['request_action', 'Ready to deliver'],
+    ]);
+    expect(loads()).toHaveLength(2);
+    expect(nav.navigate).toHaveBeenCalledWith('OrdersTab');
+    expect(screen.getByText('Order was accepted by you')).toBeTruthy();
+  });
+
+  it('ten focus changes and then one new-job message cause one refresh', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    const { nav } = await show();
+    for (let i = 0; i < 10; i++) {
+      nav.blur();
+      fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+      nav.focus();
+    }
+    await settle();
+    expect(loads()).toHaveLength(11);
+    expect(messagingFake.messageSubscribers).toBe(1);
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await settle();
+    expect(loads()).toHaveLength(12);
+  });
+
+  it('a new-job message while the log is in front leaves no count after the home screen set it', async () => {
+    // The home screen subscribes first and raises the counter for each new job.
+    const store = createCounterStore();
+    const home = Messaging.onMessage(() => store.dispatch({ type: 'UPDATE_COUNTER', counts: 1 }));
+    const nav = fakeNavigation();
+    const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+    fetchRecorder.respondJson(logs([]), 200, LOGS);
+    renderWithHosts(
+      <Provider store={store}>
+        <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />
+      </Provider>,
+    );
+    nav.focus();
+    await settle();
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await settle();
+    expect(store.getState().counter).toBe(0);
+    expect(screen.getByText('Not yet assigned')).toBeTruthy();
+
+    nav.blur();
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await settle();
+    expect(store.getState().counter).toBe(1);
+    expect(loads()).toHaveLength(3);
+    home();
+  });
+
+  it.each([
+    ['a refusal', () => fetchRecorder.respondJson({ status: 0, message: 'No logs' }, 200, LOGS)],
+    ['no answer', () => fetchRecorder.fail('Network request failed', LOGS)],
+  ])('an empty log whose load fails with %s shows the retry view', async (_n, fail) => {
+    fail();
+    await show();
+    expect(screen.getByText('Hang tight')).toBeTruthy();
+    expect(screen.queryByText('No logs yet')).toBeNull();
+    fetchRecorder.respondJson(logs([]), 200, LOGS);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('No logs yet')).toBeTruthy();
+  });
+
+  it('a log with entries keeps them when a reload fails', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    const { nav } = await show();
+    fetchRecorder.respondJson({ status: 0, message: 'Busy' }, 200, LOGS);
+    nav.focus();
+    await settle();
+    expect(screen.getByText('Order Number TRV-1')).toBeTruthy();
+  });
+
+  it('loads the next page when the answer gives a page count', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0)], 2), 200, LOGS);
+    await show();
+    fetchRecorder.respondJson(logs([offer(3, 0)], 2), 200, LOGS);
+    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    expect(loads().map((r) => new Map(fields(r.body)).get('page_number'))).toEqual(['1', '2']);
+    expect(screen.getByText('Order Number TRV-3')).toBeTruthy();
+  });
+
+  it('without a page count the log shows its first page only', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0)]), 200, LOGS);
+    await show();
+    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('draws the entries as one card with rounded first and last entries', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0), offer(3, 0)]), 200, LOGS);
+    await show();
+    const entry = (n: number) => screen.getByTestId(`log-entry-${n - 1}`);
+    expect(entry(1)).toHaveStyle({ borderTopLeftRadius: 10, borderBottomWidth: 1 });
+    expect(entry(2)).not.toHaveStyle({ borderTopLeftRadius: 10 });
+    expect(entry(3)).toHaveStyle({ borderBottomLeftRadius: 10 });
+  });
+
+  it('removes its message listener with the screen', async () => {
+    fetchRecorder.respondJson(logs([]), 200, LOGS);
+    const { unmount } = await show();
+    expect(messagingFake.messageSubscribers).toBe(1);
+    unmount();
+    expect(messagingFake.messageSubscribers).toBe(0);
+  });
+});

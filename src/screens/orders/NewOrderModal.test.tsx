@@ -1,0 +1,217 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { backHandlerFake } from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
+import NewOrderModal, { type OfferEntry } from './NewOrderModal';
+import { fields, settle } from './testKit';
+
+const ANSWER = '/driver-order-accept-or-reject';
+
+const broadcast: OfferEntry = {
+  notification_message: 'broadcast',
+  time_counter: '3',
+  order_number: 'TRV-24127',
+  total: '740',
+  resturant_name: 'Momo Ghar',
+  out_address: 'Thamel Marg, Kathmandu',
+  shipping: 'Jhamsikhel 4, Lalitpur',
+  original_order: '7127',
+  outlet_id: '31',
+  check: 0,
+};
+
+const direct: OfferEntry = { ...broadcast, notification_message: 'direct', original_order: '7128' };
+
+function show(entry: OfferEntry, log = true) {
+  const events: string[] = [];
+  const navigation = { navigate: jest.fn((route: string) => events.push(`navigate ${route}`)) };
+  const onBack = jest.fn(() => events.push('onBack'));
+  const ref = React.createRef<NewOrderModal>();
+  const view = renderWithHosts(
+    <NewOrderModal ref={ref} userId="1042" log={log} navigation={navigation} onBack={onBack} />,
+  );
+  act(() => ref.current!.showNewOrderRequest(entry));
+  const shown = () => screen.queryByText('ew order') !== null;
+  return { ...view, events, navigation, onBack, ref, shown };
+}
+
+const answers = () =>
+  fetchRecorder.requests.filter((r) => r.url.endsWith(ANSWER)).map((r) => fields(r.body));
+
+describe('NewOrderModal', () => {
+  it('shows the offer with its five labelled values', () => {
+    show(broadcast);
+    for (const [label, value] of [
+      ['Order No. ', 'TRV-24127'],
+      ['Total bill ', '740'],
+      ['Restaurant Name ', 'Momo Ghar'],
+      ['Restaurnat Address ', 'Thamel Marg, Kathmandu'],
+      ['Shipping Address ', 'Jhamsikhel 4, Lalitpur'],
+    ]) {
+      const labelText = screen.getByText(label!.trim());
+      expect(labelText.props.children).toBe(label);
+      expect(screen.getByText(value!)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['broadcast', broadcast, ['Accept', 'Cancel']],
+    ['direct', direct, ['Accept']],
+  ])('a %s offer offers its answer buttons', (_n, entry, buttons) => {
+    show(entry);
+    expect(screen.getAllByText(/^(Accept|Cancel)$/).map((b) => b.props.children)).toEqual(buttons);
+  });
+
+  it('accept: sends the five fields, closes, reloads the log, then shows the order list', async () => {
+    const { events, shown } = show(broadcast);
+    fetchRecorder.respondJson({ status: 1, message: 'Accepted' }, 200, ANSWER);
+    fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    expect(fetchRecorder.last(ANSWER)!.body).toBe(
+      'driver_id=1042&order_id=7127&outlet_id=31&notification_type=broadcast&request_action=Ready+to+deliver',
+    );
+    expect(events).toEqual(['onBack', 'navigate OrdersTab']);
+    expect(shown()).toBe(false);
+  });
+
+  it('reject: sends "reject", reloads the log and closes; no order list', async () => {
+    const { events, navigation, shown } = show(broadcast);
+    fetchRecorder.respondJson({ status: 1, message: 'Rejected' }, 200, ANSWER);
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(answers()).toEqual([
+      [
+        ['driver_id', '1042'],
+        ['order_id', '7127'],
+        ['outlet_id', '31'],
+        ['notification_type', 'broadcast'],
+        ['request_action', 'reject'],
+      ],
+    ]);
+    expect(events).toEqual(['onBack']);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(shown()).toBe(false);
+  });
+
+  it('hides the buttons and shows the spinner while an answer is on its way', async () => {
+    show(broadcast);
+    const held = fetchRecorder.hold(ANSWER);
+    fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    expect(screen.getByTestId('offer-busy')).toBeTruthy();
+    expect(screen.queryByText('Accept')).toBeNull();
+    expect(screen.queryByText('Cancel')).toBeNull();
+    held.json({ status: 1 });
+    await settle();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () =>
+        fetchRecorder.respondJson(
+          { status: 0, message: 'Order already accepted by another rider.' },
+          200,
+          ANSWER,
+        ),
+    ],
+    ['no answer', () => fetchRecorder.fail('Network request failed', ANSWER)],
+  ])('a failed accept with %s keeps the dialog with the same offer', async (_n, fail) => {
+    const { events } = show(broadcast);
+    fail();
+    fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    expect(getSnackbar()).toBeTruthy();
+    expect(events).toEqual([]);
+    expect(screen.getByText('TRV-24127')).toBeTruthy();
+    expect(screen.getByText('Accept')).toBeTruthy();
+    expect(screen.queryByTestId('offer-busy')).toBeNull();
+  });
+
+  it('"x" while an accept is on its way: stays closed, then reloads the log and shows the orders', async () => {
+    const { events, shown } = show(broadcast);
+    const held = fetchRecorder.hold(ANSWER);
+    fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(shown()).toBe(false);
+    held.json({ status: 1 });
+    await settle();
+    expect(shown()).toBe(false);
+    expect(events).toEqual(['onBack', 'navigate OrdersTab']);
+  });
+
+  it('"x" closes without answering; the back key leaves the dialog showing', () => {
+    const { shown } = show(direct);
+    backHandlerFake.pressBack();
+    expect(shown()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(shown()).toBe(false);
+    expect(answers()).toEqual([]);
+  });
+
+  it('in the log the ring never shows and a broadcast offer waits', () => {
+    jest.useFakeTimers();
+    try {
+      show(broadcast, true);
+      expect(screen.queryByTestId('countdown-circle')).toBeNull();
+      act(() => {
+        jest.advanceTimersByTime(10_000);
+      });
+      expect(answers()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('outside the log', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function tick(ms: number) {
+      for (let left = ms; left > 0; left -= 10) {
+        act(() => {
+          jest.advanceTimersByTime(10);
+        });
+      }
+    }
+
+    it('a broadcast offer counts down from time_counter and rejects by itself at the end', async () => {
+      const { events } = show(broadcast, false);
+      expect(screen.getByText('3')).toBeTruthy();
+      fetchRecorder.respondJson({ status: 1 }, 200, ANSWER);
+      tick(3100);
+      await act(async () => {
+        jest.useRealTimers();
+      });
+      await settle();
+      expect(answers().map((a) => a[4])).toEqual([['request_action', 'reject']]);
+      expect(events).toEqual(['onBack']);
+    });
+
+    it('a direct offer shows no ring', () => {
+      show(direct, false);
+      expect(screen.queryByTestId('countdown-circle')).toBeNull();
+    });
+
+    it('the ring hides while an answer is on its way and restarts from the full time if it fails', async () => {
+      show(broadcast, false);
+      tick(1010);
+      expect(screen.getByText('2')).toBeTruthy();
+      const held = fetchRecorder.hold(ANSWER);
+      fireEvent.press(screen.getByText('Accept'));
+      expect(screen.queryByTestId('countdown-circle')).toBeNull();
+      tick(5000);
+      await act(async () => {
+        held.json({ status: 0, message: 'Try again' });
+        jest.useRealTimers();
+      });
+      await settle();
+      expect(screen.getByTestId('countdown-circle')).toBeTruthy();
+      expect(screen.getByText('3')).toBeTruthy();
+      expect(answers()).toHaveLength(1);
+    });
+  });
+});

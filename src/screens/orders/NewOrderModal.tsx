@@ -1,0 +1,232 @@
+import { Feather } from '@expo/vector-icons';
+import React from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { ORDER_REQUEST_RESPONSE_URL } from '../../net/Endpoints';
+import { RequestClient } from '../../net/RequestClient';
+import CountdownCircle from '../../ui/CountdownCircle';
+import {
+  defButtonContainer,
+  defButtonText,
+  primaryColor,
+  secondaryColor,
+  textFont,
+} from '../../ui/Theme';
+import { Utils } from '../../ui/Utils';
+
+/** One entry of the offer log's `notification` list. */
+export type OfferEntry = {
+  notification_message?: unknown;
+  time_counter?: unknown;
+  order_number?: unknown;
+  total?: unknown;
+  resturant_name?: unknown;
+  out_address?: unknown;
+  shipping?: unknown;
+  original_order?: unknown;
+  outlet_id?: unknown;
+  check?: unknown;
+  rider_id?: unknown;
+};
+
+type Props = {
+  userId: string;
+  log: boolean;
+  navigation: { navigate(route: 'OrdersTab'): void };
+  onBack: () => void;
+};
+
+type State = {
+  modalVisible: boolean;
+  userId: string;
+  Log: boolean;
+  orderData: OfferEntry | null;
+  isLoading: boolean;
+};
+
+type RequestAction = 'Ready to deliver' | 'reject';
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+export default class NewOrderModal extends React.Component<Props, State> {
+  override state: State = {
+    modalVisible: false,
+    userId: this.props.userId,
+    Log: this.props.log,
+    orderData: null,
+    isLoading: false,
+  };
+
+  requestClient = new RequestClient();
+
+  showNewOrderRequest = (entry: OfferEntry): void => {
+    this.setState({ orderData: entry, modalVisible: true });
+  };
+
+  onCancel = (): void => {
+    this.setModalVisible(false);
+  };
+
+  setModalVisible = (visible: boolean): void => {
+    this.setState({ modalVisible: visible });
+  };
+
+  answerOffer = (action: RequestAction, onDone: () => void): void => {
+    const entry = this.state.orderData;
+    if (!entry) return;
+    this.setState({ isLoading: true });
+    this.requestClient.Fetchrequests(
+      ORDER_REQUEST_RESPONSE_URL,
+      [
+        ['driver_id', this.state.userId],
+        ['order_id', text(entry.original_order)],
+        ['outlet_id', text(entry.outlet_id)],
+        ['notification_type', text(entry.notification_message)],
+        ['request_action', action],
+      ],
+      onDone,
+      () => this.setState({ isLoading: false }),
+    );
+  };
+
+  handleOnOrderAccepted = (): void => {
+    this.answerOffer('Ready to deliver', () => {
+      this.setState({ isLoading: false });
+      this.setModalVisible(false);
+      this.props.onBack();
+      this.props.navigation.navigate('OrdersTab');
+    });
+  };
+
+  handleOnOrderRejected = (): void => {
+    this.answerOffer('reject', () => {
+      this.setState({ isLoading: false });
+      this.props.onBack();
+      this.setModalVisible(false);
+    });
+  };
+
+  handleOnTimeFinshed = (): void => {
+    if (!this.state.isLoading) this.handleOnOrderRejected();
+  };
+
+  renderPair = (label: string, value: unknown): React.JSX.Element => (
+    <View style={styles.pair} key={label}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{text(value)}</Text>
+    </View>
+  );
+
+  renderContent = (entry: OfferEntry): React.JSX.Element => {
+    const { isLoading, Log } = this.state;
+    const broadcast = entry.notification_message === 'broadcast';
+    return (
+      <View style={styles.content}>
+        <View style={styles.header}>
+          {Utils.Titlepage('N', 'ew order')}
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+            onPress={this.onCancel}
+          >
+            <Feather name="x" size={25} color={secondaryColor} />
+          </TouchableOpacity>
+        </View>
+        <ScrollView style={styles.scroll}>
+          {!isLoading && !Log && broadcast ? (
+            <View style={styles.ring}>
+              <CountdownCircle
+                seconds={parseInt(text(entry.time_counter), 10)}
+                radius={30}
+                borderWidth={6}
+                color={primaryColor}
+                bgColor="#fff"
+                textStyle={styles.ringText}
+                onTimeElapsed={this.handleOnTimeFinshed}
+              />
+            </View>
+          ) : null}
+          {this.renderPair('Order No. ', entry.order_number)}
+          {this.renderPair('Total bill ', entry.total)}
+          {this.renderPair('Restaurant Name ', entry.resturant_name)}
+          {this.renderPair('Restaurnat Address ', entry.out_address)}
+          {this.renderPair('Shipping Address ', entry.shipping)}
+          {isLoading ? (
+            <ActivityIndicator testID="offer-busy" size="large" color={primaryColor} />
+          ) : null}
+        </ScrollView>
+        {!isLoading ? (
+          <View style={styles.buttons}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              activeOpacity={0.9}
+              style={[defButtonContainer, styles.button]}
+              onPress={this.handleOnOrderAccepted}
+            >
+              <Text style={defButtonText}>Accept</Text>
+            </TouchableOpacity>
+            {broadcast ? (
+              <TouchableOpacity
+                accessibilityRole="button"
+                activeOpacity={0.9}
+                style={[defButtonContainer, styles.button]}
+                onPress={this.handleOnOrderRejected}
+              >
+                <Text style={defButtonText}>Cancel</Text>
+              </TouchableOpacity>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  override render() {
+    const { modalVisible, orderData } = this.state;
+    return (
+      <Modal
+        visible={modalVisible}
+        animationType="slide"
+        transparent={false}
+        // The back key leaves the offer on screen; only "x" or an answer closes it.
+        onRequestClose={() => undefined}
+      >
+        {modalVisible && orderData ? this.renderContent(orderData) : null}
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 20, paddingRight: 70 },
+  close: {
+    position: 'absolute',
+    top: 25,
+    right: 20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F8F8F8',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  scroll: { flex: 1, paddingHorizontal: 20 },
+  ring: { alignItems: 'center', marginVertical: 10 },
+  ringText: { fontSize: 20 },
+  pair: { marginVertical: 8 },
+  label: { ...textFont, fontWeight: 'bold', fontSize: 16, color: secondaryColor },
+  value: { ...textFont, color: secondaryColor, marginTop: 2 },
+  buttons: { alignItems: 'flex-end', paddingVertical: 10 },
+  button: { width: '70%', marginVertical: 5 },
+});

@@ -1,0 +1,358 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { backHandlerFake, deviceFake } from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import {
+  getDialog,
+  getSnackbar,
+  queryDialog,
+  renderWithHosts,
+} from '../../../test/renderWithHosts';
+import OrderDetailScreen from './OrderDetailScreen';
+import { fakeNavigation, fields, settle } from './testKit';
+
+const DETAIL = '/driver-order-detail';
+const STATUS = '/changed-order-status';
+
+function detail(overrides: Record<string, unknown> = {}) {
+  return {
+    status: 1,
+    message: 'Order found.',
+    order_detail: [
+      {
+        customer_name: 'Maya Shrestha',
+        mobile: '+977 98-4100 1234',
+        user_address: 'Jhamsikhel 4, Lalitpur',
+        delivery_lat: '27.6795',
+        delivery_lang: '85.3070',
+        outlet_name: 'Momo Ghar',
+        outlet_phone: '01-5523456',
+        outlet_address: 'Thamel Marg, Kathmandu',
+        outlet_latitude: '27.7154',
+        outlet_longitude: '85.3123',
+        type: 'Delivery',
+        payment_status: 'Paid',
+        delivery_charges: [{ charges_name: 'Delivery', charges_amount: '60' }],
+        total_price: '560',
+        order_status: 'Accepted',
+        items: [
+          { product_name: 'Chicken momo', quantity: '2' },
+          { product_name: 'Lassi', quantity: '1' },
+        ],
+        ...overrides,
+      },
+    ],
+  };
+}
+
+const ok = { status: 1, message: 'Order status changed.' };
+
+async function show(params: Record<string, unknown> = {}) {
+  const nav = fakeNavigation();
+  const onGoBack = jest.fn();
+  const props = {
+    navigation: nav,
+    route: {
+      params: {
+        orderId: '7103',
+        orderShowId: 'TRV-24103',
+        outletId: '31',
+        isOnlyView: false,
+        onGoBack,
+        ...params,
+      },
+    },
+  };
+  const view = renderWithHosts(
+    <OrderDetailScreen {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)} />,
+  );
+  await settle();
+  return { ...view, nav, onGoBack };
+}
+
+const statusBodies = () =>
+  fetchRecorder.requests.filter((r) => r.url.endsWith(STATUS)).map((r) => fields(r.body));
+
+async function press(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await settle();
+}
+
+async function answerDialog(button: string) {
+  fireEvent.press(getDialog().getByText(button));
+  await settle();
+}
+
+describe('OrderDetailScreen', () => {
+  it('loads the order by its key and outlet and shows the three sections', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    expect(fetchRecorder.last(DETAIL)!.body).toBe('order_no=7103&outlet_id=31');
+    for (const title of ['Customer Info', 'Resturant Info', 'Order Detail']) {
+      expect(screen.getByText(title)).toHaveStyle({ textTransform: 'uppercase' });
+    }
+    for (const line of [
+      'Name : Maya Shrestha',
+      'Contact No : +977 98-4100 1234',
+      'Jhamsikhel 4, Lalitpur',
+      'Name : Momo Ghar',
+      'Contact No : 01-5523456',
+      'Thamel Marg, Kathmandu',
+      'TRV-24103',
+      'Paid',
+      '60 NPR',
+      '560 NPR',
+      'Items :',
+      'Chicken momo',
+      'Lassi',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Make a Call')).toHaveLength(2);
+    expect(screen.getAllByText('Show Directions')).toHaveLength(2);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', []],
+  ])(
+    'with delivery charges %s it shows the charges line without an amount and the rest',
+    async (_n, charges) => {
+      fetchRecorder.respondJson(detail({ delivery_charges: charges }), 200, DETAIL);
+      await show();
+      const row = within(screen.getByTestId('info-Delivery Charges'));
+      expect(row.getByText('Delivery Charges')).toBeTruthy();
+      expect(row.queryByText(/\S/, { exact: false })?.props.children).toBe('Delivery Charges');
+      expect(screen.getByText('560 NPR')).toBeTruthy();
+      expect(screen.getByText('Chicken momo')).toBeTruthy();
+    },
+  );
+
+  it('walks from "Accepted" through every step to no buttons, telling the list each time', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    const { onGoBack } = await show();
+    const steps = [
+      [
+        'Picked up the order',
+        'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
+      ],
+      [
+        'Reached at destination place',
+        "Are you sure to notify the customer that you've reached at the Shipping Address?",
+      ],
+      ['Order Finished', 'Have you delivered this order to the customer?'],
+    ];
+    for (const [label, message] of steps) {
+      await press(label!);
+      expect(getDialog().getByText(message!)).toBeTruthy();
+      const buttons = getDialog()
+        .getAllByText(/^(Yes|No)$/)
+        .map((b) => b.props.children);
+      expect(buttons).toEqual(['Yes', 'No']);
+      fetchRecorder.respondJson(ok, 200, STATUS);
+      await answerDialog('Yes');
+    }
+    expect(statusBodies()).toEqual([
+      [
+        ['order_id', '7103'],
+        ['outlet_id', '31'],
+        ['status', 'Picked Up'],
+      ],
+      [
+        ['order_id', '7103'],
+        ['outlet_id', '31'],
+        ['status', 'Arrived'],
+      ],
+      [
+        ['order_id', '7103'],
+        ['outlet_id', '31'],
+        ['status', 'Delivered'],
+      ],
+    ]);
+    expect(onGoBack).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+    expect(screen.queryByText('Order Finished')).toBeNull();
+    expect(screen.getByText('Name : Maya Shrestha')).toBeTruthy();
+  });
+
+  it('"No" changes nothing and sends nothing', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    await press('Picked up the order');
+    await answerDialog('No');
+    expect(statusBodies()).toEqual([]);
+    expect(screen.getByText('Picked up the order')).toBeTruthy();
+  });
+
+  it.each([
+    ['Arrived', 'Order Finished'],
+    ['Picked Up', 'Reached at destination place'],
+    ['Ready to deliver', 'Picked up the order'],
+  ])('an order loaded as "%s" shows "%s" at once', async (status, label) => {
+    fetchRecorder.respondJson(detail({ order_status: status }), 200, DETAIL);
+    await show();
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a reload that finds a status mapping to 2 keeps the step reached', async () => {
+    fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
+    await show();
+    fetchRecorder.respondJson(detail({ order_status: 'Accepted' }), 200, DETAIL);
+    act(() => screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Reached at destination place')).toBeTruthy();
+  });
+
+  it.each([
+    ['opened view-only with status 2', { isOnlyView: true }, 'Accepted'],
+    ['opened without a view-only flag', { isOnlyView: undefined }, 'Accepted'],
+    ['loaded as Delivered', {}, 'Delivered'],
+    ['loaded as Cancelled', {}, 'Cancelled'],
+  ])('shows no buttons when %s', async (_n, params, status) => {
+    fetchRecorder.respondJson(detail({ order_status: status }), 200, DETAIL);
+    await show(params);
+    expect(screen.getByText('Name : Maya Shrestha')).toBeTruthy();
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+    expect(screen.queryByText('Picked up the order')).toBeNull();
+  });
+
+  it('stays view-only after a reload that finds an earlier status', async () => {
+    fetchRecorder.respondJson(detail({ order_status: 'Delivered' }), 200, DETAIL);
+    await show();
+    fetchRecorder.respondJson(detail({ order_status: 'Arrived' }), 200, DETAIL);
+    act(() => screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.queryByText('Order Finished')).toBeNull();
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+  });
+
+  it('cancels with a reason: five fields, the prompt keeps open on an empty text', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    const { onGoBack } = await show();
+    await press('Cancel Order');
+    expect(getDialog().getByText('Cancel Order')).toBeTruthy();
+    expect(getDialog().getByText('Are you sure to cancel this order?')).toBeTruthy();
+    await answerDialog('Yes');
+    expect(getDialog().getByText('Cancel Reason')).toBeTruthy();
+    const input = getDialog().getByTestId('dialog-input');
+    expect(input.props.placeholder).toBe("What's the reason?");
+    expect(input.props.value).toBe('');
+    await answerDialog('Submit');
+    expect(getDialog().getByText('Cancel Reason')).toBeTruthy();
+    expect(statusBodies()).toEqual([]);
+
+    fireEvent.changeText(getDialog().getByTestId('dialog-input'), ' Customer & shop closed ');
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    await answerDialog('Submit');
+    expect(queryDialog()).toBeNull();
+    expect(fetchRecorder.last(STATUS)!.body).toBe(
+      'order_id=7103&outlet_id=31&status=Cancelled&rejected_from=driver&rejected_reason=+Customer+%26+shop+closed+',
+    );
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+  });
+
+  it('after a refused cancel the prompt offers the reason entered before', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    const { onGoBack } = await show();
+    await press('Cancel Order');
+    await answerDialog('Yes');
+    fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
+    fetchRecorder.respondJson({ status: 0, message: 'Not allowed now' }, 200, STATUS);
+    await answerDialog('Submit');
+    expect(getSnackbar().getByText('Not allowed now')).toBeTruthy();
+    expect(onGoBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Picked up the order')).toBeTruthy();
+
+    await press('Cancel Order');
+    await answerDialog('Yes');
+    expect(getDialog().getByTestId('dialog-input').props.value).toBe('Flat tyre');
+    await answerDialog('Cancel');
+    expect(queryDialog()).toBeNull();
+    expect(statusBodies()).toHaveLength(1);
+  });
+
+  it('a status change without an answer shows the failed view; a pull reloads', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    const { onGoBack } = await show();
+    await press('Picked up the order');
+    fetchRecorder.fail('Network request failed', STATUS);
+    await answerDialog('Yes');
+    expect(screen.getByText('Hangtight pull to refresh')).toBeTruthy();
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+    expect(onGoBack).not.toHaveBeenCalled();
+    fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
+    act(() => screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Reached at destination place')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'No such order' }, 200, DETAIL),
+    ],
+    [
+      'an empty order list',
+      () => fetchRecorder.respondJson({ status: 1, order_detail: [] }, 200, DETAIL),
+    ],
+    ['no order list', () => fetchRecorder.respondJson({ status: 1 }, 200, DETAIL)],
+    ['a lost connection', () => fetchRecorder.fail('Network request failed', DETAIL)],
+  ])(
+    'a load that fails with %s shows "Hangtight pull to refresh" and no buttons',
+    async (_n, answer) => {
+      answer();
+      await show();
+      expect(screen.getByText('Hangtight pull to refresh')).toBeTruthy();
+      expect(screen.queryByText('Cancel Order')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['customer', 0, 'tel:+977 98-4100 1234'],
+    ['restaurant', 1, 'tel:01-5523456'],
+  ])('calls the %s with the number exactly as received', async (_n, index, url) => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    fireEvent.press(screen.getAllByText('Make a Call')[index]!);
+    await settle();
+    expect(deviceFake.openedUrls).toEqual([url]);
+  });
+
+  it.each([
+    ['cannot be opened', false],
+    ['check fails', new Error('no dialler')],
+  ])('does nothing visible when the number %s', async (_n, answer) => {
+    deviceFake.setCanOpen(answer);
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    fireEvent.press(screen.getAllByText('Make a Call')[0]!);
+    await settle();
+    expect(deviceFake.openedUrls).toEqual([]);
+    expect(queryDialog()).toBeNull();
+  });
+
+  it.each([
+    ['customer', 0, 'destination=27.6795%2C85.307'],
+    ['restaurant', 1, 'destination=27.7154%2C85.3123'],
+  ])('asks the maps app for driving directions to the %s', async (_n, index, destination) => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    fireEvent.press(screen.getAllByText('Show Directions')[index]!);
+    await settle();
+    const [url] = deviceFake.openedUrls;
+    expect(url).toContain(destination);
+    expect(url).toContain('travelmode=driving');
+    expect(url).toContain('dir_action=navigate');
+  });
+
+  it('takes the back key while shown and gives it up when removed', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    const { nav, unmount } = await show();
+    expect(backHandlerFake.pressBack()).toBe(true);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(backHandlerFake.handlers).toBe(0);
+  });
+});

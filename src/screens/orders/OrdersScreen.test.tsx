@@ -1,0 +1,269 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
+import { messagingFake } from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import OrdersScreen from './OrdersScreen';
+import { fakeNavigation, fields, settle, type FakeNavigation } from './testKit';
+
+const ORDERS = '/get-drivers-orders';
+
+function order(n: number, status = 'Accepted') {
+  return {
+    id: `TRV-${n}`,
+    order_id: String(7100 + n),
+    outlet_id: '31',
+    order_status: status,
+    order_type: 'Delivery',
+    pickup_address: `Outlet street ${n}`,
+    address: `Customer lane ${n}`,
+  };
+}
+
+function page(numbers: number[], totalPages?: unknown, status = 'Accepted') {
+  const answer: Record<string, unknown> = {
+    status: 1,
+    message: 'Orders found.',
+    order_list: numbers.map((n) => order(n, status)),
+  };
+  if (totalPages !== undefined) answer.total_pages = totalPages;
+  return answer;
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_v, i) => from + i);
+
+async function show(nav: FakeNavigation = fakeNavigation()) {
+  const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+  const view = renderWithHosts(
+    <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
+  );
+  nav.focus();
+  await settle();
+  return { ...view, nav };
+}
+
+const pagesAsked = () =>
+  fetchRecorder.requests
+    .filter((r) => r.url.endsWith(ORDERS))
+    .map((r) => new Map(fields(r.body)).get('page_number'));
+
+const shownIds = () =>
+  screen.getAllByText(/^Order id - /).map((t) => String(t.props.children).slice(12));
+
+async function endReached() {
+  fireEvent(screen.getByTestId('orders-list'), 'endReached', { distanceFromEnd: 0 });
+  await settle();
+}
+
+async function pull() {
+  const list = screen.getByTestId('orders-list');
+  act(() => list.props.refreshControl.props.onRefresh());
+  await settle();
+}
+
+describe('OrdersScreen', () => {
+  it('asks for the first ten orders of the rider on focus and shows each card', async () => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    await show();
+    const sent = fetchRecorder.last(ORDERS)!;
+    expect(sent.contentType).toBe('application/x-www-form-urlencoded');
+    expect(sent.body).toBe('driver_id=1042&page_number=1&limit=10');
+    // Exact texts, leading blanks included (the matcher itself trims).
+    const exact = (shown: string) => screen.getByText(shown.trim()).props.children;
+    expect(exact(' Order id - TRV-1')).toBe(' Order id - TRV-1');
+    expect(exact(' Accepted')).toBe(' Accepted');
+    expect(exact(' Delivery')).toBe(' Delivery');
+    expect(exact('Resturant Address - ')).toBe('Resturant Address - ');
+    expect(exact('Shipping Address  - ')).toEqual(['Shipping Address ', ' - ']);
+    expect(screen.getByText('Outlet street 1')).toBeTruthy();
+    expect(screen.getByText('Shipping Address  - ')).toBeTruthy();
+    expect(screen.getByText('Customer lane 1')).toBeTruthy();
+  });
+
+  it('pages on, then a refresh shows page 1 alone and the next end asks for page 2', async () => {
+    // Short pages keep every card inside the list's first render window.
+    fetchRecorder.respondJson(page([1, 2], 3), 200, ORDERS);
+    await show();
+    fetchRecorder.respondJson(page([3, 4], 3), 200, ORDERS);
+    await endReached();
+    fetchRecorder.respondJson(page([5], 3), 200, ORDERS);
+    await endReached();
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2', 'TRV-3', 'TRV-4', 'TRV-5']);
+    await endReached();
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+
+    fetchRecorder.respondJson(page([1, 2], 3), 200, ORDERS);
+    await pull();
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2']);
+    fetchRecorder.respondJson(page([3, 4], 3), 200, ORDERS);
+    await endReached();
+    expect(pagesAsked()).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  it.each([
+    ['1', 1],
+    ['missing', undefined],
+    ['"1" as text', '1'],
+  ])('with total_pages %s no next page is ever asked for', async (_name, total) => {
+    fetchRecorder.respondJson(page(range(1, 10), total), 200, ORDERS);
+    await show();
+    await endReached();
+    await endReached();
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('asks for a page once while it is on its way', async () => {
+    fetchRecorder.respondJson(page([1, 2], 3), 200, ORDERS);
+    await show();
+    const held = fetchRecorder.hold(ORDERS);
+    await endReached();
+    await endReached();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    held.json(page([3, 4], 3));
+    await settle();
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2', 'TRV-3', 'TRV-4']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, ORDERS),
+    ],
+    ['no answer', () => fetchRecorder.fail('Network request failed', ORDERS)],
+  ])(
+    'a next page that fails with %s is asked for again; the entries stay',
+    async (_n, failNext) => {
+      fetchRecorder.respondJson(page([1, 2], 2), 200, ORDERS);
+      await show();
+      failNext();
+      await endReached();
+      expect(shownIds()).toEqual(['TRV-1', 'TRV-2']);
+      fetchRecorder.respondJson(page([3], 2), 200, ORDERS);
+      await endReached();
+      expect(pagesAsked()).toEqual(['1', '2', '2']);
+      expect(shownIds()).toEqual(['TRV-1', 'TRV-2', 'TRV-3']);
+    },
+  );
+
+  it('a refused first load with no entries shows "No orders yet", not the retry view', async () => {
+    fetchRecorder.respondJson({ status: 0, message: 'No orders found' }, 200, ORDERS);
+    await show();
+    expect(getSnackbar().getByText('No orders found')).toBeTruthy();
+    expect(screen.getByText('No orders yet')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('a first load without an answer shows the retry view; "Retry" loads again', async () => {
+    fetchRecorder.respondText('<html>oops</html>', 500, 'text/html', ORDERS);
+    await show();
+    expect(screen.getByText('Hang tight')).toBeTruthy();
+    fetchRecorder.respondJson(page([5], 1), 200, ORDERS);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText(' Order id - TRV-5')).toBeTruthy();
+    expect(pagesAsked()).toEqual(['1', '1']);
+  });
+
+  it.each([
+    ['Accepted', 'check', '#28324B'],
+    ['Picked Up', 'truck', '#28324B'],
+    ['Arrived', 'target', '#28324B'],
+    ['Delivered', 'thumbs-up', 'green'],
+    ['Cancelled', 'x', 'red'],
+    ['Order Placed', 'shopping-bag', '#28324B'],
+    ['Ready to deliver', 'send', '#28324B'],
+    ['Lost in transit', 'shopping-bag', '#28324B'],
+  ])('status %s shows the %s icon in %s', async (status, icon, colour) => {
+    fetchRecorder.respondJson(page([1], 1, status), 200, ORDERS);
+    await show();
+    expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(colour);
+    expect(screen.getByText(` ${status}`)).toHaveStyle({ color: colour });
+  });
+
+  it.each([
+    ['Accepted', false],
+    ['Arrived', false],
+    ['Delivered', true],
+    ['Cancelled', true],
+  ])('an order %s opens the order screen with view-only %s', async (status, onlyView) => {
+    fetchRecorder.respondJson(page([3], 1, status), 200, ORDERS);
+    const { nav } = await show();
+    fireEvent.press(screen.getByText(' Order id - TRV-3'));
+    expect(nav.navigate).toHaveBeenCalledWith('OrderDetail', {
+      orderId: '7103',
+      orderShowId: 'TRV-3',
+      outletId: '31',
+      onGoBack: expect.any(Function),
+      isOnlyView: onlyView,
+    });
+  });
+
+  it('reloads when the order screen reports a change', async () => {
+    fetchRecorder.respondJson(page([3], 1), 200, ORDERS);
+    const { nav } = await show();
+    fireEvent.press(screen.getByText(' Order id - TRV-3'));
+    const { onGoBack } = nav.navigate.mock.calls[0][1] as { onGoBack: () => void };
+    fetchRecorder.respondJson(page([3], 1, 'Picked Up'), 200, ORDERS);
+    act(() => onGoBack());
+    await settle();
+    expect(screen.getByText(' Picked Up')).toBeTruthy();
+  });
+
+  it('reloads on every focus', async () => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    const { nav } = await show();
+    nav.blur();
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    nav.focus();
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '1']);
+  });
+
+  it.each([
+    ['"1"', { is_new_job: '1' }, 2],
+    ['"0"', { is_new_job: '0' }, 2],
+    ['empty', { is_new_job: '' }, 1],
+    ['missing', { title: 'Notice' }, 1],
+  ])('a push message with is_new_job %s reloads accordingly', async (_n, data, loads) => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    await show();
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    act(() => messagingFake.deliverForeground({ data }));
+    await settle();
+    expect(pagesAsked()).toHaveLength(loads);
+  });
+
+  it('holds one message listener, also over many focuses, and removes it with the screen', async () => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    const { nav, unmount } = await show();
+    for (let i = 0; i < 3; i++) {
+      fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+      nav.focus();
+    }
+    await settle();
+    expect(messagingFake.messageSubscribers).toBe(1);
+    unmount();
+    expect(messagingFake.messageSubscribers).toBe(0);
+    expect(nav.focusListeners).toBe(0);
+  });
+
+  it('makes no listener without the messaging permission', async () => {
+    messagingFake.setPermission(false);
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    await show();
+    expect(messagingFake.messageSubscribers).toBe(0);
+  });
+
+  it('makes no listener when it is removed before the permission answer arrives', async () => {
+    const nav = fakeNavigation();
+    const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+    const { unmount } = renderWithHosts(
+      <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
+    );
+    unmount();
+    await settle();
+    expect(messagingFake.messageSubscribers).toBe(0);
+  });
+});

@@ -1,0 +1,67 @@
+// Helpers for the order screens' component tests: a navigation handle the test drives.
+import { act } from '@testing-library/react-native';
+
+type Listener = () => void;
+
+export type FakeNavigation = {
+  navigate: jest.Mock;
+  goBack: jest.Mock;
+  dispatch: jest.Mock;
+  isFocused: () => boolean;
+  addListener: (event: string, cb: Listener) => () => void;
+  /** The screen comes into focus (again). */
+  focus(): void;
+  /** Another screen comes to the front. */
+  blur(): void;
+  readonly focusListeners: number;
+};
+
+export function fakeNavigation(): FakeNavigation {
+  let focused = false;
+  let listeners: { event: string; cb: Listener }[] = [];
+  const emit = (event: string) => {
+    for (const entry of [...listeners]) if (entry.event === event) entry.cb();
+  };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    isFocused: () => focused,
+    addListener(event, cb) {
+      const entry = { event, cb };
+      listeners = [...listeners, entry];
+      return () => {
+        listeners = listeners.filter((other) => other !== entry);
+      };
+    },
+    focus() {
+      act(() => {
+        focused = true;
+        emit('focus');
+      });
+    },
+    blur() {
+      act(() => {
+        focused = false;
+        emit('blur');
+      });
+    },
+    get focusListeners() {
+      return listeners.filter((entry) => entry.event === 'focus').length;
+    },
+  };
+}
+
+/** Lets pending answers, storage replies and permission checks arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** The form fields of a url-encoded body, in order. */
+export function fields(body: string | null | undefined): [string, string][] {
+  return [...new URLSearchParams(body ?? '')];
+}
