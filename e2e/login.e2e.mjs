@@ -62,6 +62,30 @@ for (const [situation, storage] of [
       assert.ok(tops[0] > viewport.height / 2, 'the form sits in the lower half of the screen');
       assert.ok(firstBox.y < tops[0], 'the title is above the form');
 
+      // The panel is indented 30 on the left; its fields and button run flush into the right
+      // edge, not past it, and the button's label sits at its left.
+      for (const locator of [form.email, form.password, form.button]) {
+        const b = await box(locator);
+        assert.ok(Math.abs(b.x + b.width - viewport.width) < 1, 'flush with the right edge');
+      }
+      assert.ok(Math.abs((await box(form.button)).x - 30) < 1, 'the button starts 30 in');
+      assert.equal(
+        await page.evaluate(() => document.documentElement.scrollWidth),
+        viewport.width,
+        'nothing runs past the right edge',
+      );
+      const buttonBox = await box(form.button);
+      const label = await box(form.button.getByText('Login', { exact: true }));
+      assert.ok(label.x < buttonBox.x + buttonBox.width / 3, 'the label is at the left');
+      assert.ok(
+        Math.abs(label.y + label.height / 2 - (buttonBox.y + buttonBox.height / 2)) < 2,
+        'the label is centred from top to bottom',
+      );
+      const resetLine = await box(page.getByText('Forgot password ?'));
+      const resetLink = await box(page.getByText('Reset here', { exact: true }));
+      const middle = (resetLine.x + resetLink.x + resetLink.width) / 2;
+      assert.ok(Math.abs(middle - viewport.width / 2) < 3, 'the reset line is centred');
+
       const posts = (await serverRequests()).filter(
         (r) => r.method === 'POST' && !r.path.startsWith('/cloud/') && !r.path.startsWith('/__sim'),
       );
@@ -127,7 +151,8 @@ appTest(
     await waitForLoginScreen(page);
     const form = loginForm(page);
     const padded = `  ${demoRider.password} `;
-    await form.email.fill(demoRider.driver_email);
+    const paddedEmail = `${demoRider.driver_email} `;
+    await form.email.fill(paddedEmail);
     await form.password.fill(padded);
     await form.button.click();
 
@@ -135,15 +160,15 @@ appTest(
     assert.deepEqual(
       login.fields,
       [
-        ['user_name', demoRider.driver_email],
+        ['user_name', paddedEmail],
         ['password', padded],
       ],
-      'the password goes out exactly as typed, blanks included',
+      'both values go out exactly as typed, blanks included',
     );
     // The simulator's refusal text, shown as the server sent it.
     await page.getByText('Invalid e-mail or password.', { exact: true }).waitFor();
     await waitForLoginScreen(page);
-    assert.equal(await form.email.inputValue(), demoRider.driver_email);
+    assert.equal(await form.email.inputValue(), paddedEmail);
     assert.equal(await form.password.inputValue(), padded);
   },
 );

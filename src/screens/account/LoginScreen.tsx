@@ -1,13 +1,5 @@
-import { Feather } from '@expo/vector-icons';
 import React from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { enterMain } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/navigationTypes';
@@ -15,15 +7,9 @@ import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient, type Answer } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { asStoredText, UserSession, type DriverRecord } from '../../session/UserSession';
-import {
-  defButtonContainer,
-  defButtonText,
-  Inputnicon,
-  primaryColor,
-  secondaryColor,
-  textFont,
-} from '../../ui/Theme';
+import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { emailKeyboard, InputRow, MainButton } from './accountViews';
 
 type Props = RootScreenProps<'Login'>;
 
@@ -33,6 +19,7 @@ type State = {
   isLoading: boolean;
 };
 
+// Raising here makes the request client report a failed request, so no session is written.
 function firstDriverRecord(answer: Answer): DriverRecord {
   const list = answer.driver_record;
   const record: unknown = Array.isArray(list) ? list[0] : undefined;
@@ -42,14 +29,21 @@ function firstDriverRecord(answer: Answer): DriverRecord {
   return record as DriverRecord;
 }
 
+// One for the app's lifetime: the screen is built anew after each sign-out.
+const userSession = new UserSession();
+
 export default class LoginScreen extends React.Component<Props, State> {
   override state: State = { email: '', password: '', isLoading: false };
 
   requestClient = new RequestClient();
-  userSession = new UserSession();
+  userSession = userSession;
+
+  onLoginPress = (): void => {
+    if (this.state.isLoading) return;
+    this.loginUser();
+  };
 
   loginUser = (): void => {
-    if (this.state.isLoading) return;
     const { email, password } = this.state;
     if (email.trim() === '' || password.trim() === '') {
       Utils.showSnackbar('Please fill all required fields.', 'red');
@@ -78,6 +72,7 @@ export default class LoginScreen extends React.Component<Props, State> {
 
   navigateToHome = (userId: string): void => enterMain(this.props.navigation, userId);
 
+  // Runs after the reset to "Main" has removed this screen; it needs nothing of the screen.
   upadteUserFCMToken = (record: DriverRecord): void => {
     Messaging.getToken()
       .then((token) => {
@@ -106,45 +101,35 @@ export default class LoginScreen extends React.Component<Props, State> {
         <View style={styles.titleRow}>
           {Utils.Titlepage('L', 'ogin', 'Please login to creat a session')}
           {this.state.isLoading ? (
-            <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
+            <ActivityIndicator
+              testID="busy"
+              size="small"
+              color={secondaryColor}
+              style={styles.spinner}
+            />
           ) : null}
         </View>
         <View style={Inputnicon.bottomset}>
-          <View style={Inputnicon.inputsection}>
-            <Feather name="user" size={15} color="#797979" style={Inputnicon.icon} />
-            <TextInput
-              style={Inputnicon.input}
-              placeholder="* Email"
-              placeholderTextColor="#797979"
-              underlineColorAndroid="transparent"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={this.state.email}
-              onChangeText={(email) => this.setState({ email })}
-            />
-          </View>
-          <View style={[Inputnicon.inputsection, styles.gap]}>
-            <Feather name="lock" size={15} color="#797979" style={Inputnicon.icon} />
-            <TextInput
-              style={Inputnicon.input}
-              placeholder="* Password"
-              placeholderTextColor="#797979"
-              underlineColorAndroid="transparent"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={this.state.password}
-              onChangeText={(password) => this.setState({ password })}
-            />
-          </View>
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={[defButtonContainer, styles.gap]}
-            onPress={this.loginUser}
-          >
-            <Text style={defButtonText}>Login</Text>
-          </TouchableOpacity>
+          <InputRow
+            icon="user"
+            placeholder="* Email"
+            {...emailKeyboard}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={this.state.email}
+            onChangeText={(email) => this.setState({ email })}
+          />
+          <InputRow
+            icon="lock"
+            rowStyle={styles.gap}
+            placeholder="* Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={this.state.password}
+            onChangeText={(password) => this.setState({ password })}
+          />
+          <MainButton label="Login" style={styles.gap} onPress={this.onLoginPress} />
           <View style={styles.resetLine}>
             <Text style={[textFont, { color: secondaryColor }]}>Forgot password ? </Text>
             <Text
@@ -166,11 +151,12 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 60 },
   spinner: { marginRight: 20 },
   gap: { marginTop: 15 },
+  // The panel is indented 30 on the left only; this centres the line on the screen.
   resetLine: {
     flexDirection: 'row',
     justifyContent: 'center',
     marginTop: 20,
     marginBottom: 10,
-    paddingRight: 30,
+    marginLeft: -30,
   },
 });

@@ -1,19 +1,224 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { UPDATE_USER_INFO_URL, USER_INFO_URL } from '../../net/Endpoints';
+import { RequestClient, type Answer } from '../../net/RequestClient';
+import { showAlert } from '../../platform/alerts';
+import { addHardwareBackHandler } from '../../platform/backHandler';
+import { Storage } from '../../platform/storage';
+import { SessionKeys } from '../../session/sessionKeys';
+import { asStoredText } from '../../session/UserSession';
 import { drawerHeader } from '../../ui/headers';
+import { Utils } from '../../ui/Utils';
+import { InputRow, MainButton } from './accountViews';
 
 type Props = DrawerScreenProps<'PersonalInfo'>;
 
-export default class PersonalInfoScreen extends React.Component<Props> {
+type State = {
+  isLoading: boolean | 'nointernet';
+  userId: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  phoneNo: string;
+  email: string;
+};
+
+// Raising here turns an answer without a profile into a failed load.
+function firstProfile(answer: Answer): Record<string, unknown> {
+  const list = answer.data;
+  const record: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (typeof record !== 'object' || record === null) {
+    throw new Error('The profile answer holds no record');
+  }
+  return record as Record<string, unknown>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export default class PersonalInfoScreen extends React.Component<Props, State> {
+  requestClient = new RequestClient();
+  private releaseBackKey: (() => void) | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      isLoading: true,
+      userId: props.route.params.user.userId,
+      firstName: '',
+      middleName: '',
+      lastName: '',
+      phoneNo: '',
+      email: '',
+    };
+  }
+
+  override componentDidMount() {
+    // Held while the screen lives, also while other drawer screens show.
+    this.releaseBackKey = addHardwareBackHandler(() => {
+      const { navigation } = this.props;
+      if (navigation.canGoBack()) navigation.goBack();
+      return true;
+    });
+    this.loadData();
+  }
+
+  override componentWillUnmount() {
+    this.releaseBackKey?.();
+    this.releaseBackKey = null;
+  }
+
+  loadData = (): void => {
+    this.setState({ isLoading: true });
+    this.requestClient.Fetchrequests(
+      USER_INFO_URL,
+      [['driver_id', this.state.userId]],
+      (answer) => {
+        const profile = firstProfile(answer);
+        this.setState({
+          firstName: asStoredText(profile.driver_first_name),
+          middleName: asStoredText(profile.driver_middle_name),
+          lastName: asStoredText(profile.driver_last_name),
+          email: asStoredText(profile.driver_email),
+          phoneNo: asStoredText(profile.driver_cell_phone),
+          isLoading: false,
+        });
+      },
+      () => this.setState({ isLoading: 'nointernet' }),
+    );
+  };
+
+  onSaveData = (): void => {
+    showAlert('Update Profile', 'Are you sure to save these changes?', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: this.updateData },
+    ]);
+  };
+
+  updateData = (): void => {
+    this.setState({ isLoading: true });
+    const firstName = this.state.firstName ?? '';
+    const middleName = this.state.middleName ?? '';
+    const lastName = this.state.lastName ?? '';
+    const phoneNo = this.state.phoneNo ?? '';
+    if (firstName.trim() === '' || lastName.trim() === '' || phoneNo.trim() === '') {
+      Utils.showSnackbar('Empty fields are not allowed', 'red');
+      this.setState({ isLoading: false });
+      return;
+    }
+    this.requestClient.Fetchrequests(
+      UPDATE_USER_INFO_URL,
+      [
+        ['driver_id', this.state.userId],
+        ['driver_first_name', firstName],
+        ['driver_middle_name', middleName],
+        ['driver_last_name', lastName],
+        ['driver_cell_phone', phoneNo],
+      ],
+      () => {
+        Utils.showSnackbar('Your profile successfully updated.', 'green');
+        void this.storeNames([
+          [SessionKeys.FirstName, firstName],
+          [SessionKeys.MiddleName, middleName],
+          [SessionKeys.LastName, lastName],
+        ]).then(() => {
+          this.setState({ isLoading: false });
+          this.props.route.params.onGoBack?.();
+        });
+      },
+      () => this.setState({ isLoading: 'nointernet' }),
+    );
+  };
+
+  // One after the other; the first failure is shown and the rest are skipped.
+  private async storeNames(entries: [string, string][]): Promise<void> {
+    for (const [key, value] of entries) {
+      try {
+        await Storage.setItem(key, value);
+      } catch (error) {
+        Utils.showSnackbar(describe(error), 'red');
+        return;
+      }
+    }
+  }
+
   override render() {
     return (
       <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
-        {drawerHeader(this.props.navigation, 'P', 'rofile')}
+        {drawerHeader(
+          this.props.navigation,
+          'P',
+          'rofile',
+          undefined,
+          this.state.isLoading === true,
+        )}
+        <ScrollView style={styles.form} contentContainerStyle={styles.formContent}>
+          <InputRow
+            icon="user"
+            placeholder="First Name"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={this.state.firstName}
+            onChangeText={(firstName) => this.setState({ firstName })}
+          />
+          <InputRow
+            icon="user"
+            rowStyle={styles.gap}
+            placeholder="Middle Name"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={this.state.middleName}
+            onChangeText={(middleName) => this.setState({ middleName })}
+          />
+          <InputRow
+            icon="user"
+            rowStyle={styles.gap}
+            placeholder="Last Name"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={this.state.lastName}
+            onChangeText={(lastName) => this.setState({ lastName })}
+          />
+          <InputRow
+            icon="phone"
+            rowStyle={styles.gap}
+            placeholder="Phone No."
+            keyboardType="phone-pad"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={this.state.phoneNo}
+            onChangeText={(phoneNo) => this.setState({ phoneNo })}
+          />
+          <InputRow
+            icon="mail"
+            rowStyle={styles.gap}
+            placeholder="Email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            editable={false}
+            value={this.state.email}
+          />
+        </ScrollView>
+        <View style={styles.bottom}>
+          <MainButton label="Save" onPress={this.onSaveData} />
+        </View>
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  form: { flex: 1 },
+  formContent: { paddingLeft: 30, paddingTop: 30, paddingBottom: 20 },
+  gap: { marginTop: 15 },
+  bottom: { paddingLeft: 30, paddingBottom: 10, backgroundColor: '#FEFEFE' },
+});

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { backHandlerFake, storageFake } from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import { mainRoute, renderApp, settle, shownSnackbar } from './testKit';
+
+type Probes = typeof import('../../../test/drawerProbe');
+
+jest.mock('../duty/HomeScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('HomeTab'),
+);
+jest.mock('../duty/VehicleInfoScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('VehicleInfo'),
+);
+jest.mock('../orders/OrdersScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('OrdersTab'),
+);
+jest.mock('../orders/LogsScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('LogTab'),
+);
+
+const UPDATE = '/update-driver-password';
+const EMPTY = 'Empty fields are not allowed';
+const SHORT = 'Your password should be of at-least 6 characters.';
+const MISMATCH = 'Password mis-matched, Please again confirm new password';
+
+const oldField = () => screen.getByPlaceholderText('* Old Password');
+const newField = () => screen.getByPlaceholderText('* New Password');
+const confirmField = () => screen.getByPlaceholderText('* Confirm Password');
+const values = () => [oldField(), newField(), confirmField()].map((f) => f.props.value);
+const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const updates = () => fetchRecorder.requests.filter((r) => r.url.endsWith(UPDATE));
+
+async function showScreen() {
+  await renderApp([mainRoute('1042')]);
+  fireEvent.press(screen.getByText('Change password'));
+  await settle();
+}
+
+function type(old: string, next: string, confirm: string) {
+  fireEvent.changeText(oldField(), old);
+  fireEvent.changeText(newField(), next);
+  fireEvent.changeText(confirmField(), confirm);
+}
+
+async function pressUpdate() {
+  fireEvent.press(screen.getByRole('button', { name: 'Update Passowrd' }));
+  await settle();
+}
+
+describe('ChangePasswordScreen', () => {
+  it('shows the title, three masked fields in order and the button', async () => {
+    await showScreen();
+    expect(screen.getByText('U')).toBeOnTheScreen();
+    expect(screen.getByText('pdate')).toBeOnTheScreen();
+    expect(screen.getByText('Change password to protect your account')).toBeOnTheScreen();
+    expect([oldField(), newField(), confirmField()].map((f) => f.props.secureTextEntry)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([oldField(), newField(), confirmField()].map((f) => f.props.returnKeyType)).toEqual([
+      'next',
+      'next',
+      'done',
+    ]);
+    expect(screen.getByTestId('user-1042')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['all empty', ['', '', ''], EMPTY],
+    ['an old password of blanks', ['   ', 'abcdef', 'abcdef'], EMPTY],
+    ['no confirmation', ['old-pass', 'abcdef', ''], EMPTY],
+    ['a new password of five', ['old-pass', 'abcde', 'abcde'], SHORT],
+    ['six blanks and a letter', ['old-pass', '      a', '      a'], SHORT],
+    ['an emoji pair and three letters (5 code units)', ['old-pass', '😀abc', '😀abc'], SHORT],
+    ['a short new one that also mismatches', ['old-pass', 'abc', 'xyz'], SHORT],
+  ])('refuses %s in red, sends nothing and keeps the fields', async (_case, typed, text) => {
+    await showScreen();
+    const [old, next, confirm] = typed;
+    type(old, next, confirm);
+    await pressUpdate();
+    expect(shownSnackbar()).toEqual({ text, colour: 'red' });
+    expect(fetchRecorder.requests).toEqual([]);
+    expect(values()).toEqual(typed);
+  });
+
+  it.each([
+    ['one character', 'abcdefg', 'abcdefh'],
+    ['case', 'Abcdefg', 'abcdefg'],
+  ])('refuses confirmations differing in %s and clears only the confirmation', async (_c, n, c) => {
+    await showScreen();
+    type('old-pass', n, c);
+    await pressUpdate();
+    expect(shownSnackbar()).toEqual({ text: MISMATCH, colour: 'red' });
+    expect(fetchRecorder.requests).toEqual([]);
+    expect(values()).toEqual(['old-pass', n, '']);
+  });
+
+  it('sends the trimmed passwords in order, then clears the fields and says so in green', async () => {
+    await showScreen();
+    const held = fetchRecorder.hold(UPDATE);
+    // Exactly six units pass once trimmed; the comparison is after trimming.
+    type('  Ride#2024 ', ' n&w=1+ ', 'n&w=1+  ');
+    await pressUpdate();
+    const sent = fetchRecorder.last(UPDATE)!;
+    expect(sent.url).toBe('https://rider.example.test/update-driver-password');
+    expect(sent.contentType).toBe('application/x-www-form-urlencoded');
+    expect(sent.body).toBe(
+      'driver_id=1042&driver_password=Ride%232024&driver_new_password=n%26w%3D1%2B',
+    );
+    expect(spinners()).toBe(1);
+    await pressUpdate();
+    expect(updates()).toHaveLength(1);
+
+    held.json({ status: 1, message: 'Password updated.' });
+    await settle();
+    expect(shownSnackbar()).toEqual({ text: 'Password changed', colour: 'green' });
+    expect(values()).toEqual(['', '', '']);
+    expect(spinners()).toBe(0);
+    // A password change does not sign the rider out.
+    expect(storageFake.operations.filter((o) => o.op !== 'multiGet')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'Old password is wrong.' }),
+      'Old password is wrong.',
+    ],
+    [
+      'a lost connection',
+      () => fetchRecorder.fail('Network request failed'),
+      'Network request failed',
+    ],
+  ])('after %s keeps the fields and takes the button again', async (_case, answer, text) => {
+    await showScreen();
+    answer();
+    type('old-pass', 'abcdef', 'abcdef');
+    await pressUpdate();
+    expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
+    expect(values()).toEqual(['old-pass', 'abcdef', 'abcdef']);
+    expect(spinners()).toBe(0);
+    fetchRecorder.respondJson({ status: 1 }, 200, UPDATE);
+    await pressUpdate();
+    expect(updates()).toHaveLength(2);
+  });
+
+  it('holds the back key while it lives, also under other drawer screens', async () => {
+    await showScreen();
+    expect(backHandlerFake.handlers).toBe(1);
+    let taken = false;
+    act(() => {
+      taken = backHandlerFake.pressBack();
+    });
+    expect(taken).toBe(true);
+    await settle();
+    expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
+    act(() => {
+      taken = backHandlerFake.pressBack();
+    });
+    expect(taken).toBe(true);
+    screen.unmount();
+    expect(backHandlerFake.handlers).toBe(0);
+  });
+});

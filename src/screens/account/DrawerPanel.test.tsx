@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { locationFake, photo, photosFake, storageFake } from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import { getDialog, queryDialog } from '../../../test/renderWithHosts';
+import { mainRoute, renderApp, settle, shownSnackbar } from './testKit';
+
+type Probes = typeof import('../../../test/drawerProbe');
+
+jest.mock('../duty/HomeScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('HomeTab'),
+);
+jest.mock('../duty/VehicleInfoScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('VehicleInfo'),
+);
+jest.mock('../orders/OrdersScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('OrdersTab'),
+);
+jest.mock('../orders/LogsScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('LogTab'),
+);
+jest.mock('./LoginScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('Login'),
+);
+
+const UPLOAD = '/update-driver-profile-picture';
+const OLD_PIC = 'https://rider.example.test/uploads/old.jpg';
+const NEW_PIC = 'https://rider.example.test/uploads/1042-new.jpg';
+
+const session = {
+  '@User:IsLoggedIn': 'true',
+  '@User:UserId': '1042',
+  '@User:FirstName': 'Ann',
+  '@User:MiddleName': 'Middle',
+  '@User:LastName': 'Lee',
+  '@User:UserPic': OLD_PIC,
+};
+
+async function showDrawer(stored: Record<string, string> = session) {
+  storageFake.seed(stored);
+  await renderApp([mainRoute('1042')]);
+}
+
+const pictureSource = () => screen.getByTestId('profile-picture').props.source;
+const dialogButtons = () =>
+  getDialog()
+    .getAllByRole('button')
+    .map((button) => within(button).getByText(/.+/).props.children);
+
+function openPhotoChoice() {
+  fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
+}
+
+async function choose(option: string) {
+  fireEvent.press(getDialog().getByText(option));
+  await settle();
+}
+
+describe('DrawerPanel header', () => {
+  it('shows the photo, the first and last name, "Log Out", and the entries below', async () => {
+    await showDrawer();
+    expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
+    expect(screen.queryByText(/Middle/)).toBeNull();
+    expect(pictureSource()).toEqual({ uri: OLD_PIC });
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeOnTheScreen();
+    expect(screen.getByText('Log Out')).toBeOnTheScreen();
+    expect(screen.queryByText('Trevanta')).toBeNull();
+    for (const label of [
+      'Home',
+      'Orders',
+      'Logs',
+      'Vehicle info',
+      'Change password',
+      'Profile',
+      'About',
+      'Privacy policy',
+    ]) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['no stored address', { ...session, '@User:UserPic': undefined }],
+    ['an empty stored address', { ...session, '@User:UserPic': '' }],
+  ])('shows the default picture for %s', async (_case, stored) => {
+    const entries = Object.fromEntries(
+      Object.entries(stored).filter((e): e is [string, string] => e[1] !== undefined),
+    );
+    await showDrawer(entries);
+    expect(pictureSource()).toEqual(require('../../../assets/user.png'));
+  });
+
+  it('shows an absent name as the empty text around the blank', async () => {
+    await showDrawer({
+      '@User:IsLoggedIn': 'true',
+      '@User:UserId': '1042',
+      '@User:LastName': 'Lee',
+    });
+    expect(screen.getByText(' Lee')).toBeOnTheScreen();
+  });
+
+  it('shows the signed-out header for "false", and when the session cannot be read', async () => {
+    await showDrawer({ '@User:IsLoggedIn': 'false' });
+    expect(screen.getByText('Trevanta')).toBeOnTheScreen();
+    expect(screen.getByText('Please login to craete a session')).toBeOnTheScreen();
+    expect(screen.queryByText('Log Out')).toBeNull();
+    screen.unmount();
+
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    storageFake.failNext('multiGet');
+    await showDrawer();
+    expect(screen.getByText('Trevanta')).toBeOnTheScreen();
+    expect(screen.queryByText('Ann Lee')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('shows neither header when nothing says whether a rider is signed in', async () => {
+    await showDrawer({ '@User:UserId': '1042', '@User:FirstName': 'Ann' });
+    expect(screen.queryByText('Trevanta')).toBeNull();
+    expect(screen.queryByText('Log Out')).toBeNull();
+    expect(screen.queryByTestId('profile-picture')).toBeNull();
+    expect(screen.getByTestId('drawer-header')).toBeOnTheScreen();
+  });
+});
+
+describe('DrawerPanel photo change', () => {
+  it('offers "Cancel", "Open Camera" and "Gallery"; cancelling or tapping outside does nothing', async () => {
+    await showDrawer();
+    openPhotoChoice();
+    expect(getDialog().getByText('Change Photo')).toBeOnTheScreen();
+    expect(getDialog().getByText('Please select an option.')).toBeOnTheScreen();
+    expect(dialogButtons()).toEqual(['Cancel', 'Open Camera', 'Gallery']);
+    await choose('Cancel');
+    expect(queryDialog()).toBeNull();
+
+    openPhotoChoice();
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(queryDialog()).toBeNull();
+    expect(photosFake.cameraOpened + photosFake.galleryOpened).toBe(0);
+    expect(fetchRecorder.requests).toEqual([]);
+  });
+
+  it.each([
+    ['backing out of the camera', 'Open Camera', () => photosFake.nextCamera(null)],
+    ['a failing camera', 'Open Camera', () => photosFake.nextCamera(new Error('no camera'))],
+    ['backing out of the gallery', 'Gallery', () => photosFake.nextGallery(null)],
+    ['a failing gallery', 'Gallery', () => photosFake.nextGallery(new Error('denied'))],
+  ])('%s leaves the panel unchanged, with no message', async (_case, option, arrange) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    arrange();
+    await showDrawer();
+    openPhotoChoice();
+    await choose(option);
+    expect(photosFake.cameraOpened + photosFake.galleryOpened).toBe(1);
+    expect(fetchRecorder.requests).toEqual([]);
+    expect(shownSnackbar()).toBeNull();
+    expect(pictureSource()).toEqual({ uri: OLD_PIC });
+    log.mockRestore();
+  });
+
+  it.each([
+    [
+      'Open Camera',
+      () => photosFake.nextCamera(photo({ uri: 'file:///cache/camera.jpg' })),
+      'file:///cache/camera.jpg',
+    ],
+    [
+      'Gallery',
+      () => photosFake.nextGallery(photo({ uri: 'file:///cache/gallery.jpg' })),
+      'file:///cache/gallery.jpg',
+    ],
+  ])(
+    'uploads the picture from "%s" and shows the new photo at once',
+    async (option, arrange, uri) => {
+      arrange();
+      await showDrawer();
+      const held = fetchRecorder.hold(UPLOAD);
+      openPhotoChoice();
+      await choose(option);
+
+      const sent = fetchRecorder.last(UPLOAD)!;
+      expect(sent.url).toBe('https://rider.example.test/update-driver-profile-picture');
+      expect(sent.contentType).toBe('multipart/form-data');
+      expect(sent.parts).toEqual([
+        ['driver_id', '1042'],
+        ['image', { uri, name: 'ProfilePic.jpg', type: 'multipart/form-data' }],
+      ]);
+      expect(screen.getByTestId('picture-uploading')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Change photo' })).toBeNull();
+
+      held.json({ status: 1, message: 'Saved', image: NEW_PIC });
+      await settle();
+      expect(shownSnackbar()).toEqual({ text: 'Profile picture updated', colour: 'green' });
+      expect(screen.queryByTestId('picture-uploading')).toBeNull();
+      expect(pictureSource()).toEqual({ uri: NEW_PIC });
+      expect(storageFake.get('@User:UserPic')).toBe(NEW_PIC);
+    },
+  );
+
+  it('keeps showing the new photo when storing its address fails', async () => {
+    photosFake.nextGallery(photo());
+    await showDrawer();
+    fetchRecorder.respondJson({ status: 1, image: NEW_PIC }, 200, UPLOAD);
+    storageFake.failNext('setItem');
+    openPhotoChoice();
+    await choose('Gallery');
+    expect(pictureSource()).toEqual({ uri: NEW_PIC });
+    expect(storageFake.get('@User:UserPic')).toBe(OLD_PIC);
+    expect(shownSnackbar()).toEqual({ text: 'Profile picture updated', colour: 'green' });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'Not a picture.' }),
+      'Not a picture.',
+    ],
+    [
+      'a lost connection',
+      () => fetchRecorder.fail('Network request failed'),
+      'Network request failed',
+    ],
+  ])('after %s shows the old photo again', async (_case, answer, text) => {
+    photosFake.nextGallery(photo());
+    await showDrawer();
+    answer();
+    openPhotoChoice();
+    await choose('Gallery');
+    expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
+    expect(screen.queryByTestId('picture-uploading')).toBeNull();
+    expect(pictureSource()).toEqual({ uri: OLD_PIC });
+    expect(storageFake.get('@User:UserPic')).toBe(OLD_PIC);
+  });
+});
+
+describe('DrawerPanel sign-out', () => {
+  async function askToLogOut() {
+    fireEvent.press(screen.getByText('Log Out'));
+    expect(getDialog().getByText('Log Out')).toBeOnTheScreen();
+    expect(getDialog().getByText('Are you sure to log out?')).toBeOnTheScreen();
+    expect(dialogButtons()).toEqual(['Yes', 'No']);
+  }
+
+  it('"No", or a tap outside, leaves everything as it was', async () => {
+    await showDrawer();
+    await askToLogOut();
+    await choose('No');
+    await askToLogOut();
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(queryDialog()).toBeNull();
+    expect(storageFake.snapshot()).toEqual(session);
+    expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'on %s removes the session in one go, stops the service (%i) and leaves Login alone',
+    async (os, stops) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await showDrawer({ ...session, '@Cart:key': 'cart', 'other:key': 'kept' });
+      await askToLogOut();
+      jest.replaceProperty(Platform, 'OS', os);
+      await choose('Yes');
+      const removals = storageFake.operations.filter((o) => o.op === 'multiRemove');
+      expect(removals).toEqual([
+        {
+          op: 'multiRemove',
+          keys: [
+            '@Cart:key',
+            '@User:IsLoggedIn',
+            '@User:UserId',
+            '@User:FirstName',
+            '@User:MiddleName',
+            '@User:LastName',
+            '@User:UserPic',
+          ],
+        },
+      ]);
+      expect(storageFake.snapshot()).toEqual({ 'other:key': 'kept' });
+      expect(locationFake.service.stops).toBe(stops);
+      expect(screen.getByText('route Login')).toBeOnTheScreen();
+      expect(screen.getByText('can go back: no')).toBeOnTheScreen();
+      expect(screen.queryByText('Ann Lee')).toBeNull();
+      expect(fetchRecorder.requests).toEqual([]);
+      log.mockRestore();
+    },
+  );
+
+  it('returns to Login even when the storage removal fails', async () => {
+    await showDrawer();
+    storageFake.failNext('multiRemove');
+    await askToLogOut();
+    await act(async () => {
+      fireEvent.press(getDialog().getByText('Yes'));
+    });
+    await settle();
+    expect(screen.getByText('route Login')).toBeOnTheScreen();
+  });
+});

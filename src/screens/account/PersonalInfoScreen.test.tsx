@@ -1,0 +1,275 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { backHandlerFake, storageFake } from '../../../test/fakes';
+import { fetchRecorder } from '../../../test/fetchRecorder';
+import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
+import PersonalInfoScreen from './PersonalInfoScreen';
+import { fields, mainRoute, renderApp, settle, shownSnackbar } from './testKit';
+
+type Probes = typeof import('../../../test/drawerProbe');
+
+jest.mock('../duty/HomeScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('HomeTab'),
+);
+jest.mock('../duty/VehicleInfoScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('VehicleInfo'),
+);
+jest.mock('../orders/OrdersScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('OrdersTab'),
+);
+jest.mock('../orders/LogsScreen', () =>
+  jest.requireActual<Probes>('../../../test/drawerProbe').probe('LogTab'),
+);
+
+const PROFILE = '/driver-basic-profile';
+const UPDATE = '/update-driver-profile';
+
+const profile = {
+  driver_id: '1042',
+  driver_first_name: 'Asha',
+  driver_middle_name: 'Kumari',
+  driver_last_name: 'Gurung',
+  driver_email: 'demo.rider@kolvenna.test',
+  driver_cell_phone: '9800000000',
+};
+const loaded = { status: 1, message: 'Profile', data: [profile] };
+
+const PLACEHOLDERS = ['First Name', 'Middle Name', 'Last Name', 'Phone No.', 'Email'];
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const values = () => PLACEHOLDERS.map((p) => field(p).props.value);
+const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const updates = () => fetchRecorder.requests.filter((r) => r.url.endsWith(UPDATE));
+
+async function openProfile() {
+  await renderApp([mainRoute('1042')]);
+  fireEvent.press(screen.getByText('Profile'));
+  await settle();
+}
+
+function edit(first: string, middle: string, last: string, phone: string) {
+  fireEvent.changeText(field('First Name'), first);
+  fireEvent.changeText(field('Middle Name'), middle);
+  fireEvent.changeText(field('Last Name'), last);
+  fireEvent.changeText(field('Phone No.'), phone);
+}
+
+async function save(answer: 'Yes' | 'No' = 'Yes') {
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(getDialog().getByText('Update Profile')).toBeOnTheScreen();
+  expect(getDialog().getByText('Are you sure to save these changes?')).toBeOnTheScreen();
+  expect(
+    getDialog()
+      .getAllByText(/^(No|Yes)$/)
+      .map((t) => t.props.children),
+  ).toEqual(['No', 'Yes']);
+  fireEvent.press(getDialog().getByText(answer));
+  await settle();
+}
+
+describe('PersonalInfoScreen', () => {
+  it('loads the profile once with the rider id and shows its five rows', async () => {
+    const held = fetchRecorder.hold(PROFILE);
+    await openProfile();
+    const sent = fetchRecorder.last(PROFILE)!;
+    expect(sent.contentType).toBe('application/x-www-form-urlencoded');
+    expect(sent.body).toBe('driver_id=1042');
+    expect(spinners()).toBe(1);
+    expect(screen.getByText('P')).toBeOnTheScreen();
+    expect(screen.getByText('rofile')).toBeOnTheScreen();
+
+    held.json(loaded);
+    await settle();
+    expect(values()).toEqual([
+      'Asha',
+      'Kumari',
+      'Gurung',
+      '9800000000',
+      'demo.rider@kolvenna.test',
+    ]);
+    expect(field('Email').props.editable).toBe(false);
+    expect(field('Phone No.').props.keyboardType).toBe('phone-pad');
+    expect(spinners()).toBe(0);
+
+    // Back to it from elsewhere: no second load, unsaved edits kept.
+    fireEvent.changeText(field('First Name'), 'Ashaa');
+    fireEvent.press(screen.getByText('Home'));
+    await settle();
+    fireEvent.press(screen.getByText('Profile'));
+    await settle();
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(PROFILE))).toHaveLength(1);
+    expect(field('First Name').props.value).toBe('Ashaa');
+  });
+
+  it('shows an absent value as an empty field', async () => {
+    fetchRecorder.respondJson({ status: 1, data: [{ driver_first_name: 'Asha' }] }, 200, PROFILE);
+    await openProfile();
+    expect(values()).toEqual(['Asha', '', '', '', '']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'No such rider.' }),
+      'No such rider.',
+    ],
+    [
+      'a lost connection',
+      () => fetchRecorder.fail('Network request failed'),
+      'Network request failed',
+    ],
+    [
+      'an empty data list',
+      () => fetchRecorder.respondJson({ status: 1, data: [] }),
+      'The profile answer holds no record',
+    ],
+  ])(
+    'after %s on load leaves the fields empty, the spinner off, and no retry',
+    async (_c, answer, text) => {
+      answer();
+      await openProfile();
+      expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
+      expect(values()).toEqual(['', '', '', '', '']);
+      expect(spinners()).toBe(0);
+      expect(screen.queryByText('Retry')).toBeNull();
+    },
+  );
+
+  it('"No" sends nothing and leaves the screen as it was', async () => {
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    await openProfile();
+    edit('Ann', '', 'Lee', '1');
+    await save('No');
+    expect(queryDialog()).toBeNull();
+    expect(updates()).toEqual([]);
+    expect(spinners()).toBe(0);
+  });
+
+  it.each([
+    ['a first name of blanks', ['  ', 'K', 'Gurung', '98']],
+    ['no last name', ['Asha', 'K', '', '98']],
+    ['a phone of blanks', ['Asha', 'K', 'Gurung', ' \t']],
+  ])('refuses %s in red and sends nothing', async (_case, typed) => {
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    await openProfile();
+    const [first, middle, last, phone] = typed;
+    edit(first, middle, last, phone);
+    await save();
+    expect(shownSnackbar()).toEqual({ text: 'Empty fields are not allowed', colour: 'red' });
+    expect(updates()).toEqual([]);
+    expect(spinners()).toBe(0);
+  });
+
+  it('sends the values as typed, without the e-mail, then stores the three names in turn', async () => {
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    await openProfile();
+    storageFake.seed({ '@User:FirstName': 'Asha', '@User:LastName': 'Gurung' });
+    edit(' Ann ', '   ', 'Lee & Co', '  98 00');
+    const held = fetchRecorder.hold(UPDATE);
+    await save();
+    expect(spinners()).toBe(1);
+    const sent = fetchRecorder.last(UPDATE)!;
+    expect(sent.contentType).toBe('application/x-www-form-urlencoded');
+    expect(fields(sent.body)).toEqual([
+      ['driver_id', '1042'],
+      ['driver_first_name', ' Ann '],
+      ['driver_middle_name', '   '],
+      ['driver_last_name', 'Lee & Co'],
+      ['driver_cell_phone', '  98 00'],
+    ]);
+    expect(sent.body).toBe(
+      'driver_id=1042&driver_first_name=+Ann+&driver_middle_name=+++' +
+        '&driver_last_name=Lee+%26+Co&driver_cell_phone=++98+00',
+    );
+
+    held.json({ status: 1, message: 'Updated.' });
+    await settle();
+    expect(shownSnackbar()).toEqual({
+      text: 'Your profile successfully updated.',
+      colour: 'green',
+    });
+    expect(storageFake.operations.filter((o) => o.op === 'setItem').map((o) => o.keys)).toEqual([
+      ['@User:FirstName'],
+      ['@User:MiddleName'],
+      ['@User:LastName'],
+    ]);
+    expect(storageFake.snapshot()).toMatchObject({
+      '@User:FirstName': ' Ann ',
+      '@User:MiddleName': '   ',
+      '@User:LastName': 'Lee & Co',
+    });
+    expect(spinners()).toBe(0);
+  });
+
+  it('shows a failed store in red and skips the stores after it', async () => {
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    await openProfile();
+    fetchRecorder.respondJson({ status: 1 }, 200, UPDATE);
+    storageFake.failNext('setItem', new Error('disk full'));
+    edit('Ann', '', 'Lee', '98');
+    await save();
+    expect(shownSnackbar()).toEqual({ text: 'disk full', colour: 'red' });
+    expect(storageFake.operations.filter((o) => o.op === 'setItem')).toHaveLength(1);
+    expect(storageFake.get('@User:FirstName')).toBeNull();
+    expect(storageFake.get('@User:LastName')).toBeNull();
+    expect(spinners()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'Phone in use.' }),
+      'Phone in use.',
+    ],
+    [
+      'a lost connection',
+      () => fetchRecorder.fail('Network request failed'),
+      'Network request failed',
+    ],
+  ])('after %s on save keeps the typed values and stores nothing', async (_c, answer, text) => {
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    await openProfile();
+    answer();
+    edit('Ann', 'M', 'Lee', '98');
+    await save();
+    expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
+    expect(values()).toEqual(['Ann', 'M', 'Lee', '98', 'demo.rider@kolvenna.test']);
+    expect(spinners()).toBe(0);
+    expect(storageFake.operations.filter((o) => o.op === 'setItem')).toEqual([]);
+  });
+
+  it('calls onGoBack after a save that the server took, once the names are stored', async () => {
+    const onGoBack = jest.fn(() => {
+      expect(storageFake.get('@User:LastName')).toBe('Lee');
+    });
+    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+    const route = { params: { user: { userId: '77' }, onGoBack } };
+    const props = { navigation, route } as unknown as React.ComponentProps<
+      typeof PersonalInfoScreen
+    >;
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    renderWithHosts(<PersonalInfoScreen {...props} />);
+    await settle();
+    expect(fetchRecorder.last(PROFILE)!.body).toBe('driver_id=77');
+    fetchRecorder.respondJson({ status: 1 }, 200, UPDATE);
+    edit('Ann', '', 'Lee', '98');
+    await save();
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the back key while it lives, and gives it up when removed', async () => {
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    await openProfile();
+    expect(backHandlerFake.handlers).toBe(1);
+    let taken = false;
+    act(() => {
+      taken = backHandlerFake.pressBack();
+    });
+    await settle();
+    expect(taken).toBe(true);
+    expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
+    screen.unmount();
+    expect(backHandlerFake.handlers).toBe(0);
+  });
+});

@@ -1,0 +1,53 @@
+// Helpers for the account screens' component tests. The screens run inside the app's real
+// navigators; the screens of other areas are stood in for by probes (mocked in each test file).
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { act, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { renderWithHosts } from '../../../test/renderWithHosts';
+import { createCounterStore } from '../../app/CounterStore';
+import RootStack from '../../app/RootStack';
+
+/** Lets pending answers, storage replies and picker results arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** The form fields of a url-encoded body, in order. */
+export function fields(body: string | null | undefined): [string, string][] {
+  return [...new URLSearchParams(body ?? '')];
+}
+
+export const mainRoute = (userId = '1042') => ({ name: 'Main', params: { user: { userId } } });
+
+/** The app's root stack, starting from `routes` (the last one showing). */
+export async function renderApp(routes: InitialState['routes']) {
+  const state = { index: routes.length - 1, routes } as InitialState;
+  const view = renderWithHosts(
+    <Provider store={createCounterStore()}>
+      <NavigationContainer initialState={state}>
+        <RootStack />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+  return view;
+}
+
+/** The snackbar that shows: its text and background colour. */
+export function shownSnackbar(): { text: string; colour: unknown } | null {
+  const bar = screen.queryByTestId('snackbar');
+  if (!bar) return null;
+  const text = within(bar)
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children))
+    .filter((t) => t !== 'Ok')
+    .join('');
+  return { text, colour: StyleSheet.flatten(bar.props.style).backgroundColor };
+}
