@@ -2,10 +2,14 @@
 // They measure and never fail on a time.
 import { benchBundle } from './bundle.mjs';
 import { benchColdStart } from './coldstart.mjs';
+import { benchPositions } from './positions.mjs';
+import { benchPushToDot } from './pushToDot.mjs';
 
 const benchmarks = [
   ['bundle', () => benchBundle()],
   ['cold start', () => benchColdStart(15)],
+  ['positions', () => benchPositions(10_000)],
+  ['push to dot', () => benchPushToDot(20)],
 ];
 
 let failed = false;

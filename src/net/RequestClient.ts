@@ -12,9 +12,14 @@ export type RequestBody = Form | FormData;
 
 const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 
+// Runs on the failure path, so it must not throw itself: a callback may throw anything at all.
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
 }
 
 // The server sends `status` as 1 or "1"; loose equality is what it relies on.

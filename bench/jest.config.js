@@ -1,0 +1,10 @@
+// The component benchmarks: the project's jest setup (seam fakes, fetch recorder), their own files.
+const base = require('../jest.config.js');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/bench/app-dist/', '/bench/floor-dist/'],
+  testTimeout: 600_000,
+};

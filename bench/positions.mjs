@@ -1,0 +1,78 @@
+// Positions into a mounted home screen (bench/positions.bench.tsx, its own jest config): renders
+// per position of the home screen (target 1), of every other drawer screen and of the drawer
+// (target 0), JS time per position; the same in the background (target 0 renders, 1 write each).
+//   node bench/positions.mjs [POSITIONS]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { recordResult, root } from './common.mjs';
+
+function runJest(env) {
+  return new Promise((resolveRun, reject) => {
+    const jest = join(root, 'node_modules', '.bin', 'jest');
+    // Only this file: other component benchmarks share the config.
+    const args = ['-c', 'bench/jest.config.js', '--silent', '--runInBand', 'bench/positions.bench'];
+    const child = spawn(jest, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolveRun() : reject(new Error(`the positions run ended with ${code}`)),
+    );
+  });
+}
+
+const list = (record) =>
+  Object.entries(record)
+    .map(([name, value]) => `${name} ${value}`)
+    .join(', ');
+
+function describeRun(name, run, homeTarget) {
+  const time = run.jsTimePerPosition;
+  return [
+    `${name}: ${run.positions} positions`,
+    `  HomeScreen renders per position ${run.homeScreenRendersPerPosition} (target ${homeTarget}), ` +
+      `its subtree's commits ${run.homeSubtreeCommitsPerPosition}, ` +
+      `React render time ${run.homeRenderMsPerPosition} ms`,
+    `  other screens' commits per position (target 0): ${list(run.otherScreenCommitsPerPosition)}`,
+    `  drawer's commits per position (target 0): ${list(run.drawerCommitsPerPosition)}`,
+    `  app commits per position ${run.appCommitsPerPosition}; cloud writes per position ` +
+      `${run.cloudWritesPerPosition} (target 1), malformed ${run.malformedCloudWrites}; ` +
+      `requests to the server ${run.requestsDuringRun}`,
+    `  JS time per position: mean ${time.meanUs} us, median ${time.medianUs} us, ` +
+      `p95 ${time.p95Us} us, max ${time.maxUs} us`,
+  ].join('\n');
+}
+
+export async function benchPositions(positions = 10_000) {
+  const work = mkdtempSync(join(tmpdir(), 'kolvenna-positions-'));
+  const out = join(work, 'figures.json');
+  try {
+    await runJest({ BENCH_OUT: out, BENCH_POSITIONS: String(positions) });
+    const figures = JSON.parse(readFileSync(out, 'utf8'));
+    console.log(
+      `positions (jest, Platform.OS ${figures.platform}, screens mounted: ` +
+        `${figures.setup.visited.join(', ')})`,
+    );
+    console.log(describeRun('foreground', figures.foreground, 1));
+    console.log(describeRun('background', figures.background, 0));
+    console.log(`  (an empty act() alone: mean ${figures.emptyAct.meanUs} us)`);
+    const control = Object.entries(figures.control.afterCounterChange)
+      .map(([id, count]) => `${id} ${count.commits}`)
+      .join(', ');
+    console.log(`  control, commits after one counter change: ${control}`);
+    recordResult('positions', figures);
+    return figures;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await benchPositions(Number(process.argv[2] || 10_000));
+}

@@ -1,0 +1,229 @@
+// From the simulator taking a console offer (POST /__sim/push, sent from the page as the console
+// does) to the dot on "Logs" in the open drawer being drawn, in headless Chromium against the
+// built web app; median of RUNS offers, each with the dot absent before it.
+//   node bench/pushToDot.mjs [RUNS]
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+import { MOBILE_VIEWPORT, readSeed } from '../e2e/settings.mjs';
+import {
+  APP_DIST,
+  BENCH_ADDRESS,
+  BENCH_PORT,
+  buildApp,
+  launchChromium,
+  recordResult,
+  round,
+  summary,
+} from './common.mjs';
+
+const KATHMANDU = { latitude: 27.7172, longitude: 85.324 };
+const { demoRider } = readSeed();
+const riderId = demoRider.driver_id;
+
+// The session as the app keeps it on the web, so the app starts signed in on the home screen.
+const session = {
+  '@User:IsLoggedIn': 'true',
+  '@User:UserId': riderId,
+  '@User:FirstName': demoRider.driver_first_name,
+  '@User:MiddleName': demoRider.driver_middle_name,
+  '@User:LastName': demoRider.driver_last_name,
+  '@User:UserPic': demoRider.driver_picture,
+};
+
+async function postForm(path, fields) {
+  const response = await fetch(`${BENCH_ADDRESS}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.json();
+}
+
+async function eventually(probe, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe().catch(() => null);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Turns down every open offer in the rider's log, so the home load reports none waiting. */
+async function declineOpenOffers() {
+  const log = await postForm('/get-driver-notification', [
+    ['driver_id', riderId],
+    ['page_number', '1'],
+    ['limit', '50'],
+    ['status_check', 'false'],
+  ]);
+  for (const offer of log.notification ?? []) await declineOffer(offer);
+}
+
+async function declineOffer(offer) {
+  const answer = await postForm('/driver-order-accept-or-reject', [
+    ['driver_id', riderId],
+    ['order_id', String(offer.original_order)],
+    ['outlet_id', String(offer.outlet_id)],
+    ['notification_type', String(offer.notification_message)],
+    ['request_action', 'reject'],
+  ]);
+  if (answer.status !== 1) throw new Error(`the offer was not declined: ${answer.message}`);
+}
+
+// In the page from its first script: the moment a drawn "Logs" dot appears, and the frame after.
+function watchForDot() {
+  const shown = () =>
+    [...document.querySelectorAll('[data-testid="logs-dot"]')].some((dot) => {
+      const box = dot.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.left >= 0 &&
+        box.right <= window.innerWidth &&
+        dot.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      );
+    });
+  window.__dot = { armed: false, inDom: null, drawn: null };
+  new MutationObserver(() => {
+    const dot = window.__dot;
+    if (!dot.armed || dot.inDom !== null || !shown()) return;
+    dot.inDom = performance.now();
+    requestAnimationFrame(() => {
+      dot.drawn = performance.now();
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function openDrawer(page) {
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  const item = page.getByText('Logs', { exact: true }).first();
+  // Open and at rest: the entry stays where it is between two looks.
+  let last = null;
+  await eventually(async () => {
+    const box = await item.boundingBox();
+    const still = box && last && box.x >= 0 && box.x === last.x;
+    last = box;
+    return still;
+  });
+}
+
+const pressDrawerItem = (page, label) =>
+  page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
+
+const visibleDots = (page) => page.getByTestId('logs-dot').filter({ visible: true }).count();
+
+/** One offer: milliseconds from the push being sent to the dot in the DOM and drawn. */
+async function timeOneOffer(page) {
+  if ((await visibleDots(page)) !== 0) throw new Error('the Logs dot shows before the offer');
+  const sent = await page.evaluate(async () => {
+    Object.assign(window.__dot, { armed: true, inDom: null, drawn: null });
+    const started = performance.now();
+    const response = await fetch('/__sim/push', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'offer' }),
+    });
+    return { started, status: response.status, answer: await response.json() };
+  });
+  if (sent.status !== 200 || !sent.answer.delivered) {
+    throw new Error(`the offer was not delivered: ${sent.status} ${JSON.stringify(sent.answer)}`);
+  }
+  await page.waitForFunction(() => window.__dot.drawn !== null, null, { timeout: 15_000 });
+  const dot = await page.evaluate(() => {
+    window.__dot.armed = false;
+    return window.__dot;
+  });
+  return {
+    offer: sent.answer.offer,
+    inDom: dot.inDom - sent.started,
+    drawn: dot.drawn - sent.started,
+  };
+}
+
+/**
+ * From the open drawer to the offer log (its focus clears the counter) and back to the home
+ * screen, whose load then reports no offer waiting; the drawer open again with no dot.
+ */
+async function clearDot(page, offer) {
+  await declineOffer(offer);
+  await pressDrawerItem(page, 'Logs');
+  await eventually(async () => (await visibleDots(page)) === 0);
+  const homeLoad = page.waitForResponse((r) => r.url().endsWith('/driver-active-vehicle'));
+  await openDrawer(page);
+  await pressDrawerItem(page, 'Home');
+  await homeLoad;
+  await openDrawer(page);
+  await eventually(async () => (await visibleDots(page)) === 0);
+}
+
+export async function benchPushToDot(runs = 20) {
+  await buildApp();
+  const { createSimulator } = await tsImport('../sim/server.ts', import.meta.url);
+  const simulator = await createSimulator({ port: BENCH_PORT, webRoot: APP_DIST });
+  const browser = await launchChromium();
+  try {
+    await declineOpenOffers();
+    const context = await browser.newContext({
+      viewport: MOBILE_VIEWPORT,
+      permissions: ['geolocation'],
+      geolocation: KATHMANDU,
+    });
+    context.setDefaultTimeout(15_000);
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench:seeded')) return;
+      sessionStorage.setItem('bench:seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, session);
+    await context.addInitScript(watchForDot);
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(BENCH_ADDRESS);
+    await page.getByText('Offline', { exact: true }).waitFor();
+    // A stored session uploads no token; send the page's own, as a sign-in would.
+    const token = await eventually(() =>
+      page.evaluate(() => localStorage.getItem('@Device:PushToken')),
+    );
+    const upload = await postForm('/update-driver-profile', [
+      ['driver_id', riderId],
+      ['driver_fcm_token', token],
+    ]);
+    if (upload.status !== 1) throw new Error(`the push token was not taken: ${upload.message}`);
+    // Wait for the page's push stream before the first offer, so none is queued.
+    await eventually(async () => {
+      const world = await (await fetch(`${BENCH_ADDRESS}/__sim/world`)).json();
+      return world.deviceStreams > 0;
+    });
+    await openDrawer(page);
+
+    const inDom = [];
+    const drawn = [];
+    // One unmeasured offer first: the log screen is then mounted for every measured one alike.
+    for (let run = -1; run < runs; run++) {
+      const timed = await timeOneOffer(page);
+      if (run >= 0) {
+        inDom.push(timed.inDom);
+        drawn.push(timed.drawn);
+      }
+      await clearDot(page, timed.offer);
+    }
+    if (pageErrors.length) throw new Error(`uncaught page errors: ${pageErrors.join('; ')}`);
+    const figures = { drawn: summary(drawn), inDom: summary(inDom) };
+    console.log(
+      `push to dot: median ${figures.drawn.median} ms to the dot drawn ` +
+        `(${figures.drawn.min}-${figures.drawn.max}, ${runs} offers); in the DOM after ` +
+        `${figures.inDom.median} ms (${figures.inDom.min}-${figures.inDom.max})`,
+    );
+    recordResult('pushToDot', { ...figures, medianMs: round(figures.drawn.median) });
+    return figures;
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await benchPushToDot(Number(process.argv[2] || 20));
+}
