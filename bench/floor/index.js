@@ -1,6 +1,6 @@
 // The floor app: the app's framework packages (Expo, react-native-web, the navigators, Redux,
 // the font and the icons) around one empty screen. Benchmarks set the app against it.
-import 'react-native-gesture-handler';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu';
 import { Feather } from '@expo/vector-icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -11,7 +11,6 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import React from 'react';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
