@@ -22,7 +22,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'node_modules/',
-      'dist/',
+      '**/dist/',
       'android/',
       'ios/',
       'coverage/',

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
+import { secretLeaks, secretsInPlay } from './secretScan.mjs';
 import {
   ARTIFACTS,
   CHROMIUM_ARGS,
@@ -22,12 +23,19 @@ export const BASE_URL = E2E_ADDRESS;
 
 let simulator;
 let browser;
+// Every request line the simulator printed, for the secrets check after each test.
+const simulatorLines = [];
 
 before(async () => {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHelp());
   const { createSimulator } = await import('../sim/server.ts');
-  simulator = await createSimulator({ port: E2E_PORT, host: '127.0.0.1', webRoot: E2E_WEB_ROOT });
+  simulator = await createSimulator({
+    port: E2E_PORT,
+    host: '127.0.0.1',
+    webRoot: E2E_WEB_ROOT,
+    log: (line) => simulatorLines.push(line),
+  });
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 });
 
@@ -98,6 +106,53 @@ const isLoopback = (url) => {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
 
+/**
+ * Passwords typed, and what the test must look for: fails when the page's console or the
+ * simulator's output held a password, a push token or a request body during the test.
+ */
+async function watchSecrets(context) {
+  const typed = [];
+  await context.exposeBinding('__e2eTypedPassword', (_source, value) => typed.push(value));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'input',
+      (event) => {
+        const field = event.target;
+        if (field instanceof HTMLInputElement && field.type === 'password') {
+          window.__e2eTypedPassword(field.value);
+        }
+      },
+      true,
+    );
+  });
+  const consoleLines = [];
+  const firstSimulatorLine = simulatorLines.length;
+  return {
+    onConsole: (message) => consoleLines.push(message.text()),
+    // Read while the page is still open: its stored push token goes with it.
+    async check(page) {
+      const token = await page
+        .evaluate(() => localStorage.getItem('@Device:PushToken'))
+        .catch(() => null);
+      const world = await (await fetch(`${BASE_URL}/__sim/world`)).json();
+      const requests = await (await fetch(`${BASE_URL}/__sim/requests`)).json();
+      const secrets = secretsInPlay({
+        passwords: [demoRider.password, ...seed.riders.map((r) => r.password)],
+        typed,
+        tokens: [token, world.uploadedToken, world.deviceToken],
+        requests,
+      });
+      return secretLeaks(
+        {
+          'page console': consoleLines,
+          'simulator output': simulatorLines.slice(firstSimulatorLine),
+        },
+        secrets,
+      );
+    },
+  };
+}
+
 const fileSafe = (name) => name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
 
 /**
@@ -129,8 +184,10 @@ export function appTest(name, body, { storage, context: contextOptions, timeout 
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, storage);
     }
+    const secrets = await watchSecrets(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('console', secrets.onConsole);
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
@@ -139,10 +196,16 @@ export function appTest(name, body, { storage, context: contextOptions, timeout 
       return page;
     };
     let failed = true;
+    let leaks = [];
     try {
       await body({ page, context, open, t });
       failed = false;
     } finally {
+      leaks = await secrets
+        .check(page)
+        .catch((error) => [
+          { source: 'the secrets check', kind: `could not run: ${error.message}`, line: '' },
+        ]);
       for (const text of consoleErrors) t.diagnostic(`console error: ${text}`);
       for (const error of pageErrors) t.diagnostic(`page error: ${error.message}`);
       if (failed || pageErrors.length) {
@@ -154,6 +217,11 @@ export function appTest(name, body, { storage, context: contextOptions, timeout 
     }
     if (pageErrors.length) {
       throw new Error(`uncaught page error:\n${pageErrors.map((e) => e.stack ?? e).join('\n')}`);
+    }
+    if (leaks.length) {
+      // The kind and the source, not the line: the report must not repeat the secret.
+      const found = leaks.map((l) => `${l.kind} in the ${l.source}`);
+      throw new Error(`secrets were printed:\n${[...new Set(found)].join('\n')}`);
     }
     if (outside.length) {
       throw new Error(`the page sent requests off this machine:\n${outside.join('\n')}`);

@@ -1,0 +1,770 @@
+// Every server call the rider can make, against every kind of fault the simulator's switch can
+// put on its answer: the screen must end where the rider can see what happened and try again,
+// and the try after the fault must go through.
+import assert from 'node:assert/strict';
+
+import {
+  FAILURE_COLOUR,
+  GREEN,
+  demoRider,
+  dialog,
+  goTo,
+  loginForm,
+  openDrawer,
+  openOrder,
+  orderEntry,
+  orderStatus,
+  recordSnackbars,
+  setFault,
+  signedIn,
+  signedOut,
+  snackbarShown,
+  snackbars,
+  spinners,
+  uploadPicture,
+  waitForHome,
+  waitForLogin,
+  world,
+} from './flows.mjs';
+import { BASE_URL, appTest, eventually, postsTo } from './harness.mjs';
+
+async function clearFaults() {
+  const response = await fetch(`${BASE_URL}/__sim/faults`, { method: 'DELETE' });
+  assert.ok(response.ok, `DELETE /__sim/faults answered ${response.status}`);
+}
+
+const REFUSAL = 'Refused by the platform for this test.';
+
+/**
+ * `outcome` is what the screen must make of the answer: "refused" (an answer with status 0),
+ * "lost" (no usable answer), "success" (a 500 that carries the normal answer), "delayed" (the
+ * normal answer, five seconds late: long enough to see the busy state and to press again).
+ */
+const FAULTS = [
+  { kind: 'refusal', message: REFUSAL, outcome: 'refused', snackbar: REFUSAL },
+  { kind: 'http500', outcome: 'success' },
+  // Chromium's JSON reader names what it could not read.
+  { kind: 'html', outcome: 'lost', snackbar: /JSON/ },
+  // Chromium sends a post again, up to a few times, when a kept-alive connection closes before
+  // any answer (seen: four posts for one press); only when every one is dropped does the app
+  // see the loss. What is left of the fault is cleared before the rider's next try.
+  { kind: 'drop', count: 10, outcome: 'lost', snackbar: 'Failed to fetch' },
+  { kind: 'delay', delayMs: 5000, outcome: 'delayed' },
+];
+
+const value = (locator) => locator.inputValue();
+const storedItem = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
+const gone = (locator) => locator.waitFor({ state: 'detached' });
+const none = async (locator, what) => assert.equal(await locator.count(), 0, what);
+
+const visibleField = (page, placeholder) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+async function fillLogin(page) {
+  const form = loginForm(page);
+  await form.email.fill(demoRider.driver_email);
+  await form.password.fill(demoRider.password);
+}
+
+const passwordFields = (page) => [
+  visibleField(page, '* Old Password'),
+  visibleField(page, '* New Password'),
+  visibleField(page, '* Confirm Password'),
+];
+const PASSWORD_INPUT = [demoRider.password, 'Fresh#77', 'Fresh#77'];
+
+const firstName = (page) => visibleField(page, 'First Name');
+
+async function saveProfile(page) {
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await dialog(page).getByText('Update Profile', { exact: true }).waitFor();
+  await dialog(page).getByText('Yes', { exact: true }).click();
+}
+
+const shownPicture = (page) =>
+  page.getByTestId('profile-picture').locator('img').getAttribute('src');
+const UPLOADED = /\/uploads\/1042-/;
+
+const dutySwitch = (page) => page.getByRole('switch');
+
+async function openVehicles(page) {
+  await page.getByText('Honda', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'My vehicles' }).click();
+}
+
+const vehicleActive = async (id) =>
+  (await world()).vehicles.find((v) => String(v.dv_id) === id).dv_active === 1;
+
+async function scrollOrders(page, direction) {
+  const list = page.getByTestId('orders-list').filter({ visible: true });
+  await list.hover();
+  await page.mouse.wheel(0, direction === 'end' ? 50_000 : -50_000);
+}
+
+// The list may still be laying out the first page when the wheel turns; scroll until the
+// next page is asked for.
+async function scrollForPage(page, number) {
+  const asked = (await pagesAskedFor()).length;
+  await eventually(
+    async () => {
+      await scrollOrders(page, 'top');
+      await scrollOrders(page, 'end');
+      return eventually(async () => (await pagesAskedFor()).slice(asked).includes(number), {
+        timeout: 1000,
+      });
+    },
+    { timeout: 10_000 },
+  );
+}
+
+const pagesAskedFor = async () =>
+  (await postsTo('/get-drivers-orders')).map((p) => new Map(p.fields).get('page_number'));
+
+const backToList = (page) => page.getByRole('button', { name: 'Back' }).click();
+
+const retryButton = (page) => page.getByRole('button', { name: 'Retry' }).filter({ visible: true });
+
+// The seeded offer 9001: a broadcast for order 7127, open to every rider.
+const OFFER_ORDER = '7127';
+async function openOffer(page) {
+  const offer = (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
+  await goTo(page, 'Logs');
+  await page.getByText(`Order Number ${offer.order_number}`, { exact: true }).click();
+  await page.getByText('ew order', { exact: true }).waitFor();
+  return offer;
+}
+const seededOffer = async () =>
+  (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
+
+async function offerDialogStays(page) {
+  await page.getByText('ew order', { exact: true }).waitFor();
+  await page.getByText('Accept', { exact: true }).waitFor();
+  await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in');
+}
+
+async function offerBusy(page) {
+  await page.getByTestId('offer-busy').waitFor();
+  await none(page.getByText('Accept', { exact: true }), 'no answer buttons while one is sent');
+}
+
+const STEPS = [
+  {
+    to: 'Picked Up',
+    order: ['7102', 'TRV-24102'],
+    button: 'Picked up the order',
+    question:
+      'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
+    next: 'Reached at destination place',
+  },
+  {
+    to: 'Arrived',
+    order: ['7104', 'TRV-24104'],
+    button: 'Reached at destination place',
+    question: "Are you sure to notify the customer that you've reached at the Shipping Address?",
+    next: 'Order Finished',
+  },
+  {
+    to: 'Delivered',
+    order: ['7105', 'TRV-24105'],
+    button: 'Order Finished',
+    question: 'Have you delivered this order to the customer?',
+    next: null,
+  },
+];
+
+async function confirmStep(page, step) {
+  await page.getByText(step.button, { exact: true }).click();
+  await dialog(page).getByText(step.question, { exact: true }).waitFor();
+  await dialog(page).getByText('Yes', { exact: true }).click();
+}
+
+async function orderStays(page, orderId, status, outcome, buttonLabel) {
+  if (outcome === 'lost') {
+    await page.getByText('Hangtight pull to refresh', { exact: true }).waitFor();
+    await gone(page.getByText('Cancel Order', { exact: true }));
+  } else {
+    await page.getByText(buttonLabel, { exact: true }).waitFor();
+    await page.getByText('Cancel Order', { exact: true }).waitFor();
+  }
+  assert.equal(await orderStatus(orderId), status, 'the platform kept the status');
+}
+
+async function reopenAfterLoss(page, shownId, outcome) {
+  if (outcome !== 'lost') return;
+  // Without a pull gesture in the browser, going back and opening the order loads it again.
+  await backToList(page);
+  await orderEntry(page, shownId).click();
+  await page.getByText('Customer Info', { exact: true }).waitFor();
+}
+
+async function cancelWithReason(page) {
+  await page.getByText('Cancel Order', { exact: true }).click();
+  await dialog(page).getByText('Are you sure to cancel this order?', { exact: true }).waitFor();
+  await dialog(page).getByText('Yes', { exact: true }).click();
+  await dialog(page).getByText('Cancel Reason', { exact: true }).waitFor();
+  await page.getByTestId('dialog-input').fill('Shop closed');
+  await dialog(page).getByText('Submit', { exact: true }).click();
+}
+
+/**
+ * Each call: `prepare` brings the screen to just before it, `act` makes it, `succeeded` waits
+ * for the state a good answer gives, `failed` checks the state after a refusal or a lost answer,
+ * `busy` what shows while the answer is late, and `retry` is the rider's next try.
+ */
+const ACTIONS = [
+  {
+    name: 'sign-in',
+    path: '/driver-login',
+    options: signedOut,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForLogin(page);
+      await fillLogin(page);
+    },
+    act: ({ page }) => loginForm(page).button.click(),
+    succeeded: async ({ page }) => {
+      await waitForHome(page);
+      assert.equal(await storedItem(page, '@User:IsLoggedIn'), 'true');
+    },
+    failed: async ({ page }) => {
+      await waitForLogin(page);
+      await gone(page.getByTestId('busy'));
+      const form = loginForm(page);
+      assert.equal(await value(form.email), demoRider.driver_email);
+      assert.equal(await value(form.password), demoRider.password);
+      assert.equal(await storedItem(page, '@User:IsLoggedIn'), null, 'no session written');
+    },
+    busy: async ({ page }) => {
+      await page.getByTestId('busy').waitFor();
+      await waitForLogin(page);
+    },
+    retry: ({ page }) => loginForm(page).button.click(),
+  },
+  {
+    // The token follows the sign-in after the login screen is gone; the sign-in stands.
+    name: 'token upload after sign-in',
+    path: '/update-driver-profile',
+    options: signedOut,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForLogin(page);
+      await fillLogin(page);
+    },
+    act: ({ page }) => loginForm(page).button.click(),
+    succeeded: async ({ page }) => {
+      await waitForHome(page);
+      const token = await storedItem(page, '@Device:PushToken');
+      await eventually(async () => (await world()).uploadedToken === token);
+    },
+    failed: async ({ page }) => {
+      await waitForHome(page);
+      assert.equal(await storedItem(page, '@User:IsLoggedIn'), 'true');
+      assert.equal((await world()).uploadedToken, null);
+    },
+    busy: async ({ page }) => {
+      await waitForHome(page);
+      assert.equal((await world()).uploadedToken, null);
+    },
+    // The next sign-in sends the token again.
+    retry: async ({ page }) => {
+      await openDrawer(page);
+      await page.getByText('Log Out', { exact: true }).click();
+      await dialog(page).getByText('Yes', { exact: true }).click();
+      await waitForLogin(page);
+      await fillLogin(page);
+      await loginForm(page).button.click();
+    },
+  },
+  {
+    name: 'reset request',
+    path: '/driver-password-reset-email',
+    options: signedOut,
+    successSnackbar: 'An email has been sent with instructions to reset your password.',
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForLogin(page);
+      await page.getByText('Reset here', { exact: true }).click();
+      await visibleField(page, '* Email').fill(demoRider.driver_email);
+    },
+    act: ({ page }) => page.getByRole('button', { name: 'Reset Password', exact: true }).click(),
+    succeeded: async ({ page }) => {
+      assert.equal(
+        await snackbarShown(
+          page,
+          'An email has been sent with instructions to reset your password.',
+        ),
+        GREEN,
+      );
+      await waitForLogin(page);
+    },
+    failed: async ({ page }) => {
+      await page.getByText('Reset your password to get back your account').waitFor();
+      await eventually(async () => (await spinners(page).count()) === 0);
+      assert.equal(await value(visibleField(page, '* Email')), demoRider.driver_email);
+    },
+    busy: ({ page }) => spinners(page).first().waitFor(),
+    retry: ({ page }) => page.getByRole('button', { name: 'Reset Password', exact: true }).click(),
+  },
+  {
+    name: 'password change',
+    path: '/update-driver-password',
+    options: signedIn,
+    successSnackbar: 'Password changed',
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await goTo(page, 'Change password');
+      const fields = passwordFields(page);
+      for (const [i, field] of fields.entries()) await field.fill(PASSWORD_INPUT[i]);
+    },
+    act: ({ page }) => page.getByRole('button', { name: 'Update Passowrd', exact: true }).click(),
+    succeeded: async ({ page }) => {
+      assert.equal(await snackbarShown(page, 'Password changed'), GREEN);
+      for (const field of passwordFields(page)) assert.equal(await value(field), '');
+    },
+    failed: async ({ page }) => {
+      await eventually(async () => (await spinners(page).count()) === 0);
+      const typed = [];
+      for (const field of passwordFields(page)) typed.push(await value(field));
+      assert.deepEqual(typed, PASSWORD_INPUT, 'what the rider typed stays for another try');
+    },
+    busy: ({ page }) => spinners(page).first().waitFor(),
+    retry: ({ page }) => page.getByRole('button', { name: 'Update Passowrd', exact: true }).click(),
+  },
+  {
+    name: 'profile load',
+    path: '/driver-basic-profile',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+    },
+    act: ({ page }) => goTo(page, 'Profile'),
+    succeeded: ({ page }) =>
+      eventually(async () => (await value(firstName(page))) === demoRider.driver_first_name),
+    failed: async ({ page }) => {
+      await firstName(page).waitFor();
+      await eventually(async () => (await spinners(page).count()) === 0);
+      assert.equal(await value(firstName(page)), '', 'nothing loaded into the form');
+    },
+    busy: async ({ page }) => {
+      await spinners(page).first().waitFor();
+      assert.equal(await value(firstName(page)), '');
+    },
+    // The profile loads once per screen; a new start builds the screen again.
+    retry: async ({ page }) => {
+      await page.reload();
+      await waitForHome(page);
+      await goTo(page, 'Profile');
+    },
+  },
+  {
+    name: 'profile save',
+    path: '/update-driver-profile',
+    options: signedIn,
+    successSnackbar: 'Your profile successfully updated.',
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await goTo(page, 'Profile');
+      await eventually(async () => (await value(firstName(page))) === demoRider.driver_first_name);
+      await firstName(page).fill('Ann');
+    },
+    act: ({ page }) => saveProfile(page),
+    succeeded: async ({ page }) => {
+      assert.equal(await snackbarShown(page, 'Your profile successfully updated.'), GREEN);
+      await eventually(async () => (await storedItem(page, '@User:FirstName')) === 'Ann');
+      assert.equal((await world()).rider.driver_first_name, 'Ann');
+    },
+    failed: async ({ page }) => {
+      await eventually(async () => (await spinners(page).count()) === 0);
+      assert.equal(await value(firstName(page)), 'Ann', 'the typed name stays');
+      assert.equal(await storedItem(page, '@User:FirstName'), demoRider.driver_first_name);
+      assert.equal((await world()).rider.driver_first_name, demoRider.driver_first_name);
+    },
+    busy: ({ page }) => spinners(page).first().waitFor(),
+    retry: ({ page }) => saveProfile(page),
+  },
+  {
+    name: 'picture upload',
+    path: '/update-driver-profile-picture',
+    options: signedIn,
+    successSnackbar: 'Profile picture updated',
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await openDrawer(page);
+    },
+    act: ({ page }) => uploadPicture(page),
+    succeeded: async ({ page }) => {
+      assert.equal(await snackbarShown(page, 'Profile picture updated'), GREEN);
+      await eventually(async () => UPLOADED.test((await shownPicture(page)) ?? ''));
+    },
+    failed: async ({ page }) => {
+      await gone(page.getByTestId('picture-uploading'));
+      assert.doesNotMatch((await shownPicture(page)) ?? '', UPLOADED, 'the old photo shows');
+      assert.equal(await storedItem(page, '@User:UserPic'), demoRider.driver_picture);
+    },
+    busy: ({ page }) => page.getByTestId('picture-uploading').waitFor(),
+    retry: ({ page }) => uploadPicture(page),
+  },
+  {
+    name: 'home load',
+    path: '/driver-active-vehicle',
+    options: signedIn,
+    prepare: async () => undefined,
+    act: ({ open }) => open(),
+    succeeded: async ({ page }) => {
+      await page.getByText('Honda', { exact: true }).waitFor();
+      await dutySwitch(page).waitFor();
+    },
+    failed: async ({ page }) => {
+      await page.getByText('Hang tight', { exact: true }).waitFor();
+      await none(dutySwitch(page), 'no switch over the failed view');
+    },
+    busy: async ({ page }) => {
+      await dutySwitch(page).waitFor();
+      await none(page.getByTestId('vehicle-card'), 'no vehicle before the answer');
+    },
+    retry: ({ page }) => retryButton(page).click(),
+  },
+  {
+    name: 'duty switch',
+    path: '/driver-status-update',
+    options: signedIn,
+    successSnackbar: 'You are online',
+    prepare: async ({ page, open }) => {
+      await open();
+      await page.getByText('Honda', { exact: true }).waitFor();
+      await page.getByText('Offline', { exact: true }).waitFor();
+    },
+    act: ({ page }) => dutySwitch(page).click(),
+    succeeded: async ({ page }) => {
+      assert.equal(await snackbarShown(page, 'You are online'), GREEN);
+      await page.getByText('Online', { exact: true }).waitFor();
+      assert.equal(await dutySwitch(page).isChecked(), true);
+      assert.equal((await world()).rider.driver_status, '1');
+    },
+    failed: async ({ page }) => {
+      await page.getByText('Offline', { exact: true }).waitFor();
+      await eventually(async () => !(await dutySwitch(page).isChecked()));
+      assert.equal((await world()).rider.driver_status, '0');
+    },
+    // The switch moves at once and waits for the platform to agree.
+    busy: async ({ page }) => {
+      await page.getByText('Online', { exact: true }).waitFor();
+      assert.equal((await world()).rider.driver_status, '0');
+    },
+    retry: ({ page }) => dutySwitch(page).click(),
+  },
+  {
+    name: 'vehicles load',
+    path: '/driver-vehicles-information',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+    },
+    act: ({ page }) => openVehicles(page),
+    succeeded: ({ page }) => page.getByTestId('vehicle-502').waitFor(),
+    failed: async ({ page }) => {
+      await page.getByText('Hang tight. pull to refresh', { exact: true }).waitFor();
+      await none(page.getByTestId('vehicle-502'), 'no vehicles listed');
+    },
+    busy: async ({ page }) => {
+      await page.getByText('ehicles', { exact: true }).waitFor();
+      await none(page.getByTestId('vehicle-502'), 'no vehicles before the answer');
+      await none(page.getByText('Hang tight. pull to refresh'), 'and no failed view');
+    },
+    // The list loads once per screen; a new start builds it again.
+    retry: async ({ page }) => {
+      await page.reload();
+      await openVehicles(page);
+    },
+  },
+  {
+    name: 'vehicle activation',
+    path: '/update-driver-active-vehicle',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await openVehicles(page);
+      await page.getByTestId('vehicle-502').waitFor();
+    },
+    act: ({ page }) => page.getByTestId('vehicle-502').getByText('Active', { exact: true }).click(),
+    succeeded: async ({ page }) => {
+      await page.getByTestId('vehicle-501').getByText('Active', { exact: true }).waitFor();
+      await gone(page.getByTestId('vehicle-502').getByText('Active', { exact: true }));
+      assert.equal(await vehicleActive('502'), true);
+    },
+    failed: async ({ page }) => {
+      await page.getByTestId('vehicle-502').getByText('Active', { exact: true }).waitFor();
+      await none(page.getByTestId('vehicle-501').getByText('Active', { exact: true }));
+      assert.equal(await vehicleActive('501'), true, 'the platform kept the active vehicle');
+    },
+    busy: async ({ page }) => {
+      await page.getByTestId('vehicle-502').getByText('Active', { exact: true }).waitFor();
+      assert.equal(await vehicleActive('501'), true);
+    },
+    retry: ({ page }) =>
+      page.getByTestId('vehicle-502').getByText('Active', { exact: true }).click(),
+  },
+  {
+    name: 'order list',
+    path: '/get-drivers-orders',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+    },
+    act: ({ page }) => goTo(page, 'Orders'),
+    succeeded: ({ page }) => orderEntry(page, 'TRV-24101').waitFor(),
+    failed: async ({ page }, outcome) => {
+      // A refusal is an answer: the list is just empty. A lost answer offers "Retry".
+      if (outcome === 'refused') {
+        await page.getByText('No orders yet', { exact: true }).waitFor();
+      } else {
+        await retryButton(page).waitFor();
+        await none(page.getByText('No orders yet'), 'not "No orders yet" when nothing came');
+      }
+      await none(orderEntry(page, 'TRV-24101'), 'no orders listed');
+    },
+    busy: async ({ page }) => {
+      await page.getByText('rders', { exact: true }).filter({ visible: true }).waitFor();
+      await none(orderEntry(page, 'TRV-24101'), 'no orders before the answer');
+      await none(page.getByText('No orders yet'), 'and no empty view');
+    },
+    // Coming back to the list loads it again.
+    retry: async ({ page }) => {
+      await goTo(page, 'Home');
+      await goTo(page, 'Orders');
+    },
+  },
+  {
+    name: 'order list, next page',
+    path: '/get-drivers-orders',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await goTo(page, 'Orders');
+      await orderEntry(page, 'TRV-24101').waitFor();
+    },
+    act: ({ page }) => scrollForPage(page, '2'),
+    succeeded: ({ page }) => orderEntry(page, 'TRV-24111').waitFor({ state: 'attached' }),
+    failed: async ({ page }) => {
+      await orderEntry(page, 'TRV-24101').waitFor({ state: 'attached' });
+      await none(orderEntry(page, 'TRV-24111'), 'the second page is not there');
+      await none(page.getByText('Hang tight', { exact: true }), 'the first page stays shown');
+    },
+    busy: async ({ page }) => {
+      await none(orderEntry(page, 'TRV-24111'), 'no second page before the answer');
+    },
+    // The same page is asked for again at the next end of the list.
+    // (The browser may have sent the failed one more than once: see the drop fault.)
+    retry: async ({ page }) => {
+      const asked = (await pagesAskedFor()).length;
+      await scrollForPage(page, '2');
+      assert.equal((await pagesAskedFor())[asked], '2', 'the failed page, not the one after it');
+    },
+  },
+  {
+    name: 'order detail load',
+    path: '/driver-order-detail',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await goTo(page, 'Orders');
+      await orderEntry(page, 'TRV-24102').waitFor();
+    },
+    act: ({ page }) => orderEntry(page, 'TRV-24102').click(),
+    succeeded: async ({ page }) => {
+      await page.getByText('Customer Info', { exact: true }).waitFor();
+      await page.getByText('Picked up the order', { exact: true }).waitFor();
+    },
+    failed: async ({ page }) => {
+      await page.getByText('Hangtight pull to refresh', { exact: true }).waitFor();
+      await none(page.getByText('Cancel Order', { exact: true }), 'no buttons');
+    },
+    busy: async ({ page }) => {
+      await page.getByText('rder', { exact: true }).filter({ visible: true }).waitFor();
+      await none(page.getByText('Customer Info', { exact: true }), 'no sections yet');
+      await none(page.getByText('Cancel Order', { exact: true }), 'no buttons yet');
+    },
+    retry: async ({ page }) => {
+      await backToList(page);
+      await orderEntry(page, 'TRV-24102').click();
+    },
+  },
+  ...STEPS.map((step) => {
+    const [orderId, shownId] = step.order;
+    const before = STEPS[STEPS.indexOf(step) - 1]?.to ?? 'Accepted';
+    return {
+      name: `status change to ${step.to}`,
+      path: '/changed-order-status',
+      options: signedIn,
+      prepare: async ({ page, open }) => {
+        await open();
+        await waitForHome(page);
+        await openOrder(page, shownId);
+        await page.getByText(step.button, { exact: true }).waitFor();
+      },
+      act: ({ page }) => confirmStep(page, step),
+      succeeded: async ({ page }) => {
+        if (step.next) await page.getByText(step.next, { exact: true }).waitFor();
+        else await gone(page.getByText('Cancel Order', { exact: true }));
+        assert.equal(await orderStatus(orderId), step.to);
+      },
+      failed: ({ page }, outcome) => orderStays(page, orderId, before, outcome, step.button),
+      busy: async ({ page }) => {
+        await page.getByText(step.button, { exact: true }).waitFor();
+        assert.equal(await orderStatus(orderId), before, 'nothing changed before the answer');
+      },
+      retry: async ({ page }, outcome) => {
+        await reopenAfterLoss(page, shownId, outcome);
+        await confirmStep(page, step);
+      },
+    };
+  }),
+  {
+    name: 'order cancel',
+    path: '/changed-order-status',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await openOrder(page, 'TRV-24102');
+      await page.getByText('Cancel Order', { exact: true }).waitFor();
+    },
+    act: ({ page }) => cancelWithReason(page),
+    succeeded: async ({ page }) => {
+      await gone(page.getByText('Cancel Order', { exact: true }));
+      assert.equal(await orderStatus('7102'), 'Cancelled');
+    },
+    failed: ({ page }, outcome) =>
+      orderStays(page, '7102', 'Accepted', outcome, 'Picked up the order'),
+    busy: async ({ page }) => {
+      await page.getByText('Cancel Order', { exact: true }).waitFor();
+      assert.equal(await orderStatus('7102'), 'Accepted');
+    },
+    retry: async ({ page }, outcome) => {
+      await reopenAfterLoss(page, 'TRV-24102', outcome);
+      await cancelWithReason(page);
+    },
+  },
+  {
+    name: 'offer log',
+    path: '/get-driver-notification',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+    },
+    act: ({ page }) => goTo(page, 'Logs'),
+    succeeded: ({ page }) => page.getByTestId('log-entry-0').waitFor(),
+    // Even a refusal leaves an empty log on "Retry", never on "No logs yet".
+    failed: async ({ page }) => {
+      await retryButton(page).waitFor();
+      await none(page.getByText('No logs yet'), 'not "No logs yet"');
+      await none(page.getByTestId('log-entry-0'), 'no entries');
+    },
+    busy: async ({ page }) => {
+      await page.getByText('ogs', { exact: true }).filter({ visible: true }).waitFor();
+      await none(page.getByTestId('log-entry-0'), 'no entries before the answer');
+      await none(page.getByText('No logs yet'), 'and no empty view');
+    },
+    retry: ({ page }) => retryButton(page).click(),
+  },
+  {
+    name: 'offer accept',
+    path: '/driver-order-accept-or-reject',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await openOffer(page);
+    },
+    act: ({ page }) => page.getByText('Accept', { exact: true }).click(),
+    succeeded: async ({ page }) => {
+      const offer = (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
+      await orderEntry(page, offer.order_number).waitFor();
+      await none(page.getByText('ew order', { exact: true }), 'the dialog closed');
+      assert.equal(await orderStatus(OFFER_ORDER), 'Ready to deliver');
+    },
+    failed: async ({ page }) => {
+      await offerDialogStays(page);
+      assert.notEqual(await orderStatus(OFFER_ORDER), 'Ready to deliver');
+    },
+    busy: ({ page }) => offerBusy(page),
+    retry: ({ page }) => page.getByText('Accept', { exact: true }).click(),
+  },
+  {
+    name: 'offer reject',
+    path: '/driver-order-accept-or-reject',
+    options: signedIn,
+    prepare: async ({ page, open }) => {
+      await open();
+      await waitForHome(page);
+      await openOffer(page);
+    },
+    act: ({ page }) => page.getByText('Cancel', { exact: true }).click(),
+    succeeded: async ({ page }) => {
+      await gone(page.getByText('ew order', { exact: true }));
+      const offer = await seededOffer();
+      assert.deepEqual(offer.rejected_by, [demoRider.driver_id]);
+    },
+    failed: async ({ page }) => {
+      await offerDialogStays(page);
+      assert.deepEqual((await seededOffer()).rejected_by, []);
+    },
+    busy: ({ page }) => offerBusy(page),
+    retry: ({ page }) => page.getByText('Cancel', { exact: true }).click(),
+  },
+];
+
+async function runCell(action, fault, { page, context, open }) {
+  await recordSnackbars(context);
+  const cell = { page, open };
+  await action.prepare(cell);
+  await setFault({
+    path: action.path,
+    kind: fault.kind,
+    count: fault.count ?? 1,
+    ...(fault.message ? { message: fault.message } : {}),
+    ...(fault.delayMs ? { delayMs: fault.delayMs } : {}),
+  });
+  await action.act(cell);
+
+  if (fault.outcome === 'success' || fault.outcome === 'delayed') {
+    if (fault.outcome === 'delayed') await action.busy(cell);
+    await action.succeeded(cell);
+    const failures = (await snackbars(page)).filter((s) => s.colour === FAILURE_COLOUR);
+    assert.deepEqual(failures, [], 'a good answer reports no failure');
+    return;
+  }
+
+  assert.equal(await snackbarShown(page, fault.snackbar), FAILURE_COLOUR);
+  await action.failed(cell, fault.outcome);
+  if (action.successSnackbar) {
+    const shown = (await snackbars(page)).map((s) => s.text);
+    assert.ok(!shown.includes(action.successSnackbar), 'no success reported for a failure');
+  }
+  await clearFaults();
+  await action.retry(cell, fault.outcome);
+  await action.succeeded(cell);
+}
+
+// FAULT_CELLS=<regular expression> runs only the cells whose names match, while working on one.
+const only = process.env.FAULT_CELLS ? new RegExp(process.env.FAULT_CELLS) : null;
+
+for (const action of ACTIONS) {
+  for (const fault of FAULTS) {
+    if (only && !only.test(`${action.name}: ${fault.kind}`)) continue;
+    appTest(
+      `${action.name}: ${fault.kind}`,
+      (args) => runCell(action, fault, args),
+      action.options,
+    );
+  }
+}
