@@ -2,14 +2,18 @@
 // They measure and never fail on a time.
 import { benchBundle } from './bundle.mjs';
 import { benchColdStart } from './coldstart.mjs';
+import { benchLongList } from './longList.mjs';
 import { benchPositions } from './positions.mjs';
 import { benchPushToDot } from './pushToDot.mjs';
+import { benchSoak } from './soak.mjs';
 
 const benchmarks = [
   ['bundle', () => benchBundle()],
   ['cold start', () => benchColdStart(15)],
   ['positions', () => benchPositions(10_000)],
   ['push to dot', () => benchPushToDot(20)],
+  ['long list', () => benchLongList(50)],
+  ['soak', () => benchSoak(200, 100)],
 ];
 
 let failed = false;
