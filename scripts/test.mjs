@@ -10,9 +10,9 @@ const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 
-function run(command, args) {
+function run(command, args, stdio = 'inherit') {
   return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd: root, stdio });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0 ? resolveRun() : reject(new Error(signal ?? `exit code ${code}`)),
@@ -36,7 +36,12 @@ const steps = [
       console.log(found);
     },
   ],
-  ['app config', command('expo', 'config', '--type', 'public', '--json')],
+  // Only whether the config resolves matters here; its errors still reach the terminal.
+  [
+    'app config',
+    () =>
+      run(bin('expo'), ['config', '--type', 'public', '--json'], ['ignore', 'ignore', 'inherit']),
+  ],
   ['typecheck', command('tsc', '--noEmit')],
   ['lint', command('eslint', '.')],
   ['format', command('prettier', '--check', '.')],
