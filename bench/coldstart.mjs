@@ -17,25 +17,23 @@ import {
   summary,
 } from './common.mjs';
 
-async function timeStarts(browser, url, visibleText, runs) {
-  const times = [];
-  let heapKiB = 0;
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: MOBILE_VIEWPORT });
+/** One start in a fresh context: milliseconds to the text, and the heap after it when asked. */
+async function timeStart(browser, url, visibleText, withHeap) {
+  const context = await browser.newContext({ viewport: MOBILE_VIEWPORT });
+  try {
     const page = await context.newPage();
     const started = performance.now();
     await page.goto(url);
     await page.getByText(visibleText, { exact: true }).waitFor({ timeout: 30_000 });
-    times.push(performance.now() - started);
-    if (run === runs - 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      heapKiB = round(usedSize / 1024);
-    }
+    const ms = performance.now() - started;
+    if (!withHeap) return { ms };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ms, heapKiB: round(usedSize / 1024) };
+  } finally {
     await context.close();
   }
-  return { ms: summary(times), heapKiB };
 }
 
 export async function benchColdStart(runs = 15) {
@@ -46,11 +44,25 @@ export async function benchColdStart(runs = 15) {
   const floorServer = await createSimulator({ port: 0, webRoot: FLOOR_DIST });
   const browser = await launchChromium();
   try {
-    // One unmeasured start each, so both are measured with a warm disk cache alike.
-    await timeStarts(browser, appServer.url, 'ogin', 1);
-    await timeStarts(browser, floorServer.url, 'Floor', 1);
-    const app = await timeStarts(browser, appServer.url, 'ogin', runs);
-    const floor = await timeStarts(browser, floorServer.url, 'Floor', runs);
+    // One unmeasured start each, so both are measured with a warm disk cache alike; then the
+    // two alternate, so that a busy moment of the machine falls on both alike.
+    await timeStart(browser, appServer.url, 'ogin', false);
+    await timeStart(browser, floorServer.url, 'Floor', false);
+    const appTimes = [];
+    const floorTimes = [];
+    let appHeap = 0;
+    let floorHeap = 0;
+    for (let run = 0; run < runs; run++) {
+      const last = run === runs - 1;
+      const appStart = await timeStart(browser, appServer.url, 'ogin', last);
+      const floorStart = await timeStart(browser, floorServer.url, 'Floor', last);
+      appTimes.push(appStart.ms);
+      floorTimes.push(floorStart.ms);
+      appHeap = appStart.heapKiB ?? appHeap;
+      floorHeap = floorStart.heapKiB ?? floorHeap;
+    }
+    const app = { ms: summary(appTimes), heapKiB: appHeap };
+    const floor = { ms: summary(floorTimes), heapKiB: floorHeap };
     const figures = { app, floor, ratio: round(app.ms.median / floor.ms.median, 3) };
     console.log(
       `cold start: app median ${app.ms.median} ms (${app.ms.min}-${app.ms.max}), heap ${app.heapKiB} KiB; ` +
