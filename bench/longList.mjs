@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
-import { MOBILE_VIEWPORT, readSeed } from '../e2e/settings.mjs';
+import { MOBILE_VIEWPORT, eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
 import {
   BENCH_ADDRESS,
   BENCH_PORT,
@@ -67,27 +67,6 @@ export function longListSeed(count) {
     riderId,
     demoRider: seed.riders.find((rider) => rider.driver_id === riderId),
   };
-}
-
-function sessionEntries(rider) {
-  return {
-    '@User:IsLoggedIn': 'true',
-    '@User:UserId': rider.driver_id,
-    '@User:FirstName': rider.driver_first_name,
-    '@User:MiddleName': rider.driver_middle_name,
-    '@User:LastName': rider.driver_last_name,
-    '@User:UserPic': rider.driver_picture,
-  };
-}
-
-async function eventually(probe, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** page_number of every order-list post the simulator has logged, in arrival order. */

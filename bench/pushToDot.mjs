@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
-import { MOBILE_VIEWPORT, readSeed } from '../e2e/settings.mjs';
+import { MOBILE_VIEWPORT, eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
 import {
   APP_DIST,
   BENCH_ADDRESS,
@@ -21,15 +21,8 @@ const KATHMANDU = { latitude: 27.7172, longitude: 85.324 };
 const { demoRider } = readSeed();
 const riderId = demoRider.driver_id;
 
-// The session as the app keeps it on the web, so the app starts signed in on the home screen.
-const session = {
-  '@User:IsLoggedIn': 'true',
-  '@User:UserId': riderId,
-  '@User:FirstName': demoRider.driver_first_name,
-  '@User:MiddleName': demoRider.driver_middle_name,
-  '@User:LastName': demoRider.driver_last_name,
-  '@User:UserPic': demoRider.driver_picture,
-};
+// The app starts signed in on the home screen.
+const session = sessionEntries(demoRider);
 
 async function postForm(path, fields) {
   const response = await fetch(`${BENCH_ADDRESS}${path}`, {
@@ -39,16 +32,6 @@ async function postForm(path, fields) {
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.json();
-}
-
-async function eventually(probe, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Turns down every open offer in the rider's log, so the home load reports none waiting. */

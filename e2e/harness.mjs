@@ -18,6 +18,8 @@ import {
   readSeed,
 } from './settings.mjs';
 
+export { eventually, sessionEntries } from './settings.mjs';
+
 export const { seed, demoRider } = readSeed();
 export const BASE_URL = E2E_ADDRESS;
 
@@ -68,36 +70,6 @@ export async function serverRequests() {
 /** The form posts to `path` seen so far. */
 export async function postsTo(path) {
   return (await serverRequests()).filter((r) => r.method === 'POST' && r.path === path);
-}
-
-/** Polls `probe` until it returns something truthy; throws its last failure otherwise. */
-export async function eventually(probe, { timeout = 10_000, interval = 100 } = {}) {
-  const deadline = Date.now() + timeout;
-  let lastError;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value) return value;
-    } catch (error) {
-      lastError = error;
-    }
-    if (Date.now() > deadline) {
-      throw lastError ?? new Error('condition not met in time');
-    }
-    await new Promise((r) => setTimeout(r, interval));
-  }
-}
-
-/** Storage entries as the app keeps them on the web: one localStorage key each. */
-export function sessionEntries(rider = demoRider) {
-  return {
-    '@User:IsLoggedIn': 'true',
-    '@User:UserId': rider.driver_id,
-    '@User:FirstName': rider.driver_first_name,
-    '@User:MiddleName': rider.driver_middle_name,
-    '@User:LastName': rider.driver_last_name,
-    '@User:UserPic': rider.driver_picture,
-  };
 }
 
 const isLoopback = (url) => {

@@ -64,3 +64,33 @@ export function readSeed() {
   if (!demoRider) throw new Error('sim/seed.json names no demo rider among its riders');
   return { seed, demoRider };
 }
+
+/** Polls `probe` until it returns something truthy; throws its last failure otherwise. */
+export async function eventually(probe, { timeout = 10_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  let lastError;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return value;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      throw lastError ?? new Error('condition not met in time');
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/** Storage entries as the app keeps them on the web: one localStorage key each. */
+export function sessionEntries(rider = readSeed().demoRider) {
+  return {
+    '@User:IsLoggedIn': 'true',
+    '@User:UserId': rider.driver_id,
+    '@User:FirstName': rider.driver_first_name,
+    '@User:MiddleName': rider.driver_middle_name,
+    '@User:LastName': rider.driver_last_name,
+    '@User:UserPic': rider.driver_picture,
+  };
+}

@@ -1,28 +1,17 @@
 // Helpers for the account screens' component tests. The screens run inside the app's real
 // navigators; the screens of other areas are stood in for by probes (mocked in each test file).
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { renderWithHosts } from '../../../test/renderWithHosts';
+import { settle } from '../../../test/settle';
 import { createCounterStore } from '../../app/CounterStore';
 import RootStack from '../../app/RootStack';
 
-/** Lets pending answers, storage replies and picker results arrive. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-/** The form fields of a url-encoded body, in order. */
-export function fields(body: string | null | undefined): [string, string][] {
-  return [...new URLSearchParams(body ?? '')];
-}
+export { fields, settle } from '../../../test/settle';
 
 export const mainRoute = (userId = '1042') => ({ name: 'Main', params: { user: { userId } } });
 

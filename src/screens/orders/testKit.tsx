@@ -52,16 +52,4 @@ export function fakeNavigation(): FakeNavigation {
   };
 }
 
-/** Lets pending answers, storage replies and permission checks arrive. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-/** The form fields of a url-encoded body, in order. */
-export function fields(body: string | null | undefined): [string, string][] {
-  return [...new URLSearchParams(body ?? '')];
-}
+export { fields, settle } from '../../../test/settle';
