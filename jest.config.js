@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo/ios',
+  // Reanimated 4.7 resolves its own mock files; without its resolver the mock cannot load.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['<rootDir>/test/env.ts', '<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sim/', '/dist/', '/bench/'],

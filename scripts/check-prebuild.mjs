@@ -19,7 +19,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const withFirebase = process.argv.includes('--firebase');
-const TEMPLATE = 'expo-template-bare-minimum@~56.0.0';
+// The project template must be the installed SDK's: another SDK's template builds another React Native.
+const SDK_MAJOR = JSON.parse(
+  readFileSync(join(root, 'node_modules', 'expo', 'package.json'), 'utf8'),
+).version.split('.')[0];
+const TEMPLATE = `expo-template-bare-minimum@~${SDK_MAJOR}.0.0`;
 const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'coverage']);
 
 function run(cmd, args, options = {}) {
@@ -30,8 +34,8 @@ function run(cmd, args, options = {}) {
 function templateTarball() {
   const cache = join(root, 'node_modules', '.cache', 'kolvenna-prebuild');
   mkdirSync(cache, { recursive: true });
-  const existing = readdirSync(cache).find((f) =>
-    /^expo-template-bare-minimum-56\..*\.tgz$/.test(f),
+  const existing = readdirSync(cache).find(
+    (f) => f.startsWith(`expo-template-bare-minimum-${SDK_MAJOR}.`) && f.endsWith('.tgz'),
   );
   if (existing) return join(cache, existing);
   const name = execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: cache, encoding: 'utf8' })

@@ -1,11 +1,13 @@
-import { Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
 
 export type StatusBarContent = 'light-content' | 'dark-content' | 'default';
 
-/** Android only; the other platforms have no status bar colour of their own. */
-export function setStatusBarBackgroundColor(color: string, animated = false): void {
-  if (Platform.OS === 'android') StatusBar.setBackgroundColor(color, animated);
-}
+/**
+ * Android draws every app edge to edge: the status bar is transparent over the app's own
+ * background and has no colour of its own to set (React Native no longer offers the call, and
+ * calling it threw at start). Kept so callers can say which colour they stand on.
+ */
+export function setStatusBarBackgroundColor(_color: string, _animated = false): void {}
 
 export function setStatusBarStyle(style: StatusBarContent, animated = false): void {
   StatusBar.setBarStyle(style, animated);

@@ -153,7 +153,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
           data={this.state.vehiclesData}
           keyExtractor={(item, index) => `${shown(item.dv_id)}-${index}`}
           renderItem={this.renderVehicle}
-          ListEmptyComponent={this.empty()}
+          ListEmptyComponent={this.empty() ?? undefined}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />
