@@ -1,8 +1,8 @@
 // Installs the locked dependencies when they are missing or older than package-lock.json.
-// Uses nothing but Node itself: it runs before any dependency exists.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// Uses nothing but Node itself: it runs before any dependency exists, on the machine's Node.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -25,4 +25,37 @@ export function ensureInstalled() {
   if (result.status !== 0) {
     throw new Error(`npm ci failed (${result.error?.message ?? `exit code ${result.status}`})`);
   }
+}
+
+/**
+ * Runs this script again on the project's own Node (node_modules/.bin/node), with
+ * node_modules/.bin first on PATH for everything it starts, unless it already runs there. The
+ * install above is the only step that may run on the machine's Node. Resolves only when this
+ * process already is the project's Node; otherwise it exits with the re-run's status.
+ */
+export async function runOnProjectNode() {
+  const bin = join(root, 'node_modules', '.bin');
+  const projectNode = join(bin, process.platform === 'win32' ? 'node.cmd' : 'node');
+  if (!existsSync(projectNode)) {
+    throw new Error(`${projectNode} is missing: run npm ci (the project brings its own Node)`);
+  }
+  const path = [bin, process.env.PATH ?? ''].join(delimiter);
+  if (realpathSync(process.execPath) === realpathSync(projectNode)) {
+    process.env.PATH = path;
+    return;
+  }
+  const child = spawn(projectNode, process.argv.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, PATH: path },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  await new Promise(() => {
+    child.on('error', (error) => {
+      console.error(`could not start the project's Node: ${error.message}`);
+      process.exit(1);
+    });
+    child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
+  });
 }

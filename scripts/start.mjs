@@ -4,12 +4,13 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureInstalled } from './install.mjs';
+import { ensureInstalled, runOnProjectNode } from './install.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 
 try {
   ensureInstalled();
+  await runOnProjectNode();
   // Loaded only now: it needs the dependencies just installed.
   const { buildWeb } = await import('./build-web.mjs');
   await buildWeb();

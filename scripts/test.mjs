@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureInstalled } from './install.mjs';
+import { ensureInstalled, runOnProjectNode } from './install.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -25,8 +25,18 @@ const command =
   () =>
     run(bin(name), args);
 
+// The install runs on the machine's Node; every step after it on the project's Node 22.
+console.log('\n=== install');
+try {
+  ensureInstalled();
+  await runOnProjectNode();
+} catch (error) {
+  console.error(`\nnpm test: step "install" failed: ${error.message}`);
+  process.exit(1);
+}
+console.log(`=== install passed (Node ${process.version})`);
+
 const steps = [
-  ['install', async () => ensureInstalled()],
   [
     'chromium',
     async () => {
