@@ -151,6 +151,8 @@ export function appTest(name, body, { storage, context: contextOptions, timeout 
     });
     if (storage) {
       await context.addInitScript((entries) => {
+        // Frames get the script too; a sandboxed one has no storage to seed.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('e2e:seeded')) return;
         sessionStorage.setItem('e2e:seeded', '1');
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
