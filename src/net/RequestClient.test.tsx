@@ -241,7 +241,10 @@ describe('the debug re-post', () => {
     jest.replaceProperty(Utils, 'isDebugMode', true);
     fetchRecorder.respondText('<html>oops</html>', 500);
     fetchRecorder.respondText('<html>oops</html>', 500);
-    await post(url, form.map(([name, value]) => [name, value]));
+    await post(
+      url,
+      form.map(([name, value]) => [name, value]),
+    );
     expect(fetchRecorder.requests).toHaveLength(1);
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
