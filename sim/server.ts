@@ -102,6 +102,9 @@ const LOCATION_COLLECTION = 'drivers_location';
 const DOC_ID_PATTERN = /^[A-Za-z0-9_.-]{1,128}$/;
 
 const pathOf = (url: string) => url.split('?')[0];
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const bracketed = (host: string) =>
+  (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host).toLowerCase();
 
 export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const world = new World(loadSeed(opts.seedFile ?? join(__dirname, 'seed.json')));
@@ -109,6 +112,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   const print = opts.log ?? (() => {});
   const host = opts.host ?? '127.0.0.1';
+  // Filled in once the port is known: `name:port` for each name the console may be reached by.
+  const allowedHosts = new Set<string>();
   let faults: Fault[] = [];
   let requests: LoggedRequest[] = [];
   const cloudSessions = new Map<string, string>(); // bearer token -> uid
@@ -153,6 +158,12 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     '/city-towns': (f) => world.towns(f),
     '/town-post-codes': (f) => world.postCodes(f),
   };
+  // Only the console and tests: the simulator API, the console page and push delivery.
+  const isConsoleOnly = (method: string, path: string) =>
+    path.startsWith('/__sim/') ||
+    path === '/__sim' ||
+    path === '/console' ||
+    (method === 'POST' && path.startsWith('/cloud/push/'));
   const isPlatform = (path: string) => path in PLATFORM || path === PICTURE_PATH;
   const isCors = (path: string) => isPlatform(path) || path.startsWith('/cloud/');
   const isApi = (path: string) =>
@@ -197,10 +208,18 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       reply.headers(CORS_HEADERS);
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
-    if (path.startsWith('/__sim/') || path === '/console') {
-      // The console's API changes the world: refuse requests sent by pages of other sites.
+    if (isConsoleOnly(req.method, path)) {
+      // The console's API changes the world and pushes to devices: refuse pages of other sites,
+      // also those that reach this machine under their own name (DNS rebinding), whose Origin
+      // matches the Host they send.
+      const hostHeader = req.headers.host;
+      if (!hostHeader || !allowedHosts.has(hostHeader.toLowerCase())) {
+        return reply
+          .code(403)
+          .send({ error: 'The simulator API answers only under its loopback or HOST name.' });
+      }
       const origin = req.headers.origin;
-      if (origin && origin !== `${req.protocol}://${req.host}`) {
+      if (origin && origin.toLowerCase() !== `http://${hostHeader.toLowerCase()}`) {
         return reply
           .code(403)
           .send({ error: 'Cross-origin requests to the simulator API are refused.' });
@@ -624,6 +643,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
 
   await app.listen({ port: opts.port ?? 8090, host });
   const port = (app.server.address() as { port: number }).port;
+  for (const name of [...LOOPBACK_NAMES, bracketed(host)]) allowedHosts.add(`${name}:${port}`);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   selfUrl = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
