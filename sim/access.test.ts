@@ -35,7 +35,7 @@ describe('the console, its API and push delivery', () => {
         { Host: `127.0.0.1:${port() + 1}` },
         { Host: '127.0.0.1' },
         { Host: `127.0.0.1.evil.example:${port()}` },
-      ]) {
+      ] as Record<string, string>[]) {
         expect([headers, (await call(method, path, headers, body)).status]).toEqual([headers, 403]);
       }
     },

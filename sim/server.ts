@@ -16,6 +16,7 @@ import {
   sniffImage,
   WEB_PAGES,
 } from './pages';
+import { decideRead, decideWrite, loadRules } from './cloudRules';
 import { PushHub } from './push';
 import { type Answer, Form, loadSeed, Refusal, TOKEN_PATTERN, World } from './world';
 
@@ -99,7 +100,6 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 const LOCATION_COLLECTION = 'drivers_location';
-const DOC_ID_PATTERN = /^[A-Za-z0-9_.-]{1,128}$/;
 
 const pathOf = (url: string) => url.split('?')[0];
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
@@ -108,6 +108,7 @@ const bracketed = (host: string) =>
 
 export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const world = new World(loadSeed(opts.seedFile ?? join(__dirname, 'seed.json')));
+  const cloudRules = loadRules();
   const push = new PushHub(opts.keepAliveMs ?? 15000);
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   const print = opts.log ?? (() => {});
@@ -428,35 +429,40 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     return { uid, token };
   });
 
+  const cloudUid = (req: FastifyRequest) => {
+    const auth = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+    return auth ? cloudSessions.get(auth[1]) : undefined;
+  };
+
+  // Reads and writes are decided by the same table that firestore.rules is written from.
   app.put<{ Params: { collection: string; id: string } }>(
     '/cloud/documents/:collection/:id',
     async (req, reply) => {
-      const auth = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
-      const uid = auth ? cloudSessions.get(auth[1]) : undefined;
-      if (!uid) return cloudError(reply, 403, 'Sign in first: missing or unknown bearer token.');
+      const uid = cloudUid(req);
       const { collection, id } = req.params;
-      if (collection !== LOCATION_COLLECTION) {
-        return cloudError(reply, 403, `Writes are allowed only to "${LOCATION_COLLECTION}".`);
-      }
-      if (!DOC_ID_PATTERN.test(id)) return cloudError(reply, 403, 'Invalid document id.');
       let doc: unknown;
-      try {
-        doc = JSON.parse(typeof req.body === 'string' ? req.body : '');
-      } catch {
-        return cloudError(reply, 400, 'The body is not readable JSON.');
+      if (uid) {
+        try {
+          doc = JSON.parse(typeof req.body === 'string' ? req.body : '');
+        } catch {
+          return cloudError(reply, 400, 'The body is not readable JSON.');
+        }
       }
-      const refusal = checkLocation(doc);
-      if (refusal) return cloudError(reply, 403, refusal);
+      const decision = decideWrite(cloudRules, collection, id, uid !== undefined, doc);
+      if (!decision.allowed) return cloudError(reply, decision.code, decision.error);
       const { lat, lng } = doc as { lat: number; lng: number };
-      world.positions.set(id, { lat, lng, updatedAt: new Date().toISOString(), uid });
+      world.positions.set(id, { lat, lng, updatedAt: new Date().toISOString(), uid: uid! });
       return { ok: true, document: { lat, lng } };
     },
   );
 
+  // Tests and the console read positions through /__sim/world.
   app.get<{ Params: { collection: string; id: string } }>(
     '/cloud/documents/:collection/:id',
     async (req, reply) => {
       const { collection, id } = req.params;
+      const decision = decideRead(cloudRules, collection, id, cloudUid(req) !== undefined);
+      if (!decision.allowed) return cloudError(reply, decision.code, decision.error);
       const position = collection === LOCATION_COLLECTION ? world.positions.get(id) : undefined;
       if (!position) return cloudError(reply, 404, 'No such document.');
       return { lat: position.lat, lng: position.lng };
@@ -681,23 +687,6 @@ function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } 
   } catch {
     return { ok: false };
   }
-}
-
-/** The one write the app makes: exactly `lat` and `lng`, numbers in range. */
-function checkLocation(doc: unknown): string | null {
-  if (!isObject(doc)) return 'The document must be a JSON object.';
-  const keys = Object.keys(doc).sort();
-  if (keys.length !== 2 || keys[0] !== 'lat' || keys[1] !== 'lng') {
-    return 'The document must have exactly the fields "lat" and "lng".';
-  }
-  const { lat, lng } = doc;
-  if (typeof lat !== 'number' || !Number.isFinite(lat) || lat < -90 || lat > 90) {
-    return '"lat" must be a number from -90 to 90.';
-  }
-  if (typeof lng !== 'number' || !Number.isFinite(lng) || lng < -180 || lng > 180) {
-    return '"lng" must be a number from -180 to 180.';
-  }
-  return null;
 }
 
 function checkMessage(body: unknown): string | null {
