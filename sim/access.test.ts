@@ -100,4 +100,17 @@ describe('a simulator bound to the address set by HOST', () => {
       await other.sim.close();
     }
   });
+
+  test('bound to every address, answers the console API under the loopback names only', async () => {
+    const other = await startKit({ host: '0.0.0.0' });
+    try {
+      const at = (host: string) =>
+        rawRequest(`http://127.0.0.1:${other.sim.port}/__sim/world`, { headers: { Host: host } });
+      expect((await at(`127.0.0.1:${other.sim.port}`)).status).toBe(200);
+      expect((await at(`0.0.0.0:${other.sim.port}`)).status).toBe(403);
+      expect((await at(`192.168.1.20:${other.sim.port}`)).status).toBe(403);
+    } finally {
+      await other.sim.close();
+    }
+  });
 });

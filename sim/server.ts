@@ -649,7 +649,9 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
 
   await app.listen({ port: opts.port ?? 8090, host });
   const port = (app.server.address() as { port: number }).port;
-  for (const name of [...LOOPBACK_NAMES, bracketed(host)]) allowedHosts.add(`${name}:${port}`);
+  // A wildcard bind is reached under the loopback names only.
+  const ownName = host === '0.0.0.0' || host === '::' ? [] : [bracketed(host)];
+  for (const name of [...LOOPBACK_NAMES, ...ownName]) allowedHosts.add(`${name}:${port}`);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   selfUrl = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
