@@ -83,6 +83,7 @@ describe('the phone web page', () => {
     ['the same host over http', 'http://rider.trevanta.example/about-us'],
     ['the same host on another port', 'https://rider.trevanta.example:8443/about-us'],
     ['a host that only starts the same', 'https://rider.trevanta.example.evil.example/'],
+    ['another host behind user details', 'https://rider.trevanta.example@evil.example/'],
     ['a dialler link', 'tel:+9779801234567'],
     ['a mail link', 'mailto:support@trevanta.example'],
   ])('hands %s to the phone and stays on the page', async (_case, url) => {
