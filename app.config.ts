@@ -25,7 +25,20 @@ function refuseBadAddress(variable: string, value: string | undefined): void {
   if (!check.ok) throw new Error(check.message);
 }
 
+// Debug mode shows the server address and replays failed posts: never in a store build.
+function refuseDebugInProduction(): void {
+  if (
+    process.env.EAS_BUILD_PROFILE === 'production' &&
+    process.env.EXPO_PUBLIC_DEBUG_MODE === 'true'
+  ) {
+    throw new Error(
+      'EXPO_PUBLIC_DEBUG_MODE=true is refused in the production build profile (EAS_BUILD_PROFILE=production).',
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseDebugInProduction();
   refuseBadAddress('EXPO_PUBLIC_SERVER', process.env.EXPO_PUBLIC_SERVER);
   refuseBadAddress('EXPO_PUBLIC_CLOUD_URL', process.env.EXPO_PUBLIC_CLOUD_URL);
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;

@@ -17,6 +17,26 @@ const deviceLibraries = [
 ];
 
 const SECRET_NAMES = '/password|token|body/i';
+const noSecrets = {
+  selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_NAMES}]`,
+  message: 'Passwords, tokens and request bodies never go to the console.',
+};
+// Riders' and customers' personal data: names, phone numbers, e-mail, addresses, positions, and
+// the links that carry them (a dialler link in a variable called `url` holds a phone number).
+const PERSONAL_NAMES =
+  '/name|phone|mobile|e_?mail|address|^(lat|lng|lang)$|_(lat|lng|lang)$|latitude|longitude|coords|position|destination|ur[il]s?$|^href$|links?$/i';
+const PERSONAL_LINKS = '/^(tel|mailto|sms|geo):/i';
+const noPersonalData = [
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${PERSONAL_NAMES}]`,
+    message:
+      'Names, phone numbers, e-mail, addresses, positions and links never go to the console.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] :matches(Literal[value=${PERSONAL_LINKS}], TemplateElement[value.raw=${PERSONAL_LINKS}])`,
+    message: 'Dialler, mail and map links carry personal data: never to the console.',
+  },
+];
 
 module.exports = defineConfig([
   {
@@ -54,14 +74,13 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_NAMES}]`,
-          message: 'Passwords, tokens and request bodies never go to the console.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noSecrets],
     },
+  },
+  {
+    // The app and the simulator handle riders' and customers' data; tooling logs test names.
+    files: ['index.ts', 'src/**', 'sim/**', 'test/**'],
+    rules: { 'no-restricted-syntax': ['error', noSecrets, ...noPersonalData] },
   },
   {
     files: ['src/platform/**', 'test/**'],

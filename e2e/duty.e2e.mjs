@@ -32,9 +32,12 @@ async function postForm(path, fields) {
   return response.json();
 }
 
+// No client may read the cloud's position documents; the simulator's world shows what is stored.
 async function positionDocument() {
-  const { status, json } = await simJson('GET', `/cloud/documents/drivers_location/${id}`);
-  return status === 200 ? json : null;
+  const { status, json } = await simJson('GET', '/__sim/world');
+  assert.equal(status, 200);
+  const stored = json.positions[id];
+  return stored ? { lat: stored.lat, lng: stored.lng } : null;
 }
 
 const positionWrites = async () =>
@@ -84,9 +87,9 @@ appTest(
       const doc = await positionDocument();
       return doc?.lat === 27.7 && doc?.lng === 85.31;
     });
-    assert.deepEqual(Object.keys(await positionDocument()).sort(), ['lat', 'lng']);
     const [write] = await positionWrites();
     assert.match(write.contentType, /application\/json/);
+    assert.deepEqual(Object.keys(JSON.parse(write.body)).sort(), ['lat', 'lng']);
 
     await page.getByRole('switch').click();
     await page.getByText('Offline', { exact: true }).waitFor();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
-import { secretLeaks, secretsInPlay } from './secretScan.mjs';
+import { personalData, secretLeaks, secretsInPlay } from './secretScan.mjs';
 import {
   ARTIFACTS,
   CHROMIUM_ARGS,
@@ -80,7 +80,8 @@ const isLoopback = (url) => {
 
 /**
  * Passwords typed, and what the test must look for: fails when the page's console or the
- * simulator's output held a password, a push token or a request body during the test.
+ * simulator's output held a password, a push token, a request body or a rider's or customer's
+ * personal data during the test.
  */
 async function watchSecrets(context) {
   const typed = [];
@@ -113,6 +114,7 @@ async function watchSecrets(context) {
         typed,
         tokens: [token, world.uploadedToken, world.deviceToken],
         requests,
+        personal: personalData(seed, world),
       });
       return secretLeaks(
         {
@@ -151,6 +153,8 @@ export function appTest(name, body, { storage, context: contextOptions, timeout 
     });
     if (storage) {
       await context.addInitScript((entries) => {
+        // Frames get the script too; a sandboxed one has no storage to seed.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('e2e:seeded')) return;
         sessionStorage.setItem('e2e:seeded', '1');
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -17,8 +17,8 @@ import {
   waitForLogin,
   world,
 } from './flows.mjs';
-import { appTest, demoRider, eventually, postsTo } from './harness.mjs';
-import { secretLeaks, secretsInPlay } from './secretScan.mjs';
+import { appTest, demoRider, eventually, postsTo, seed } from './harness.mjs';
+import { personalData, secretLeaks, secretsInPlay } from './secretScan.mjs';
 
 const LOOPBACK = 'http://127.0.0.1:8090';
 
@@ -42,6 +42,21 @@ for (const [label, settings, refusal] of [
     'a host that only starts like a loopback name',
     { server: 'http://localhost.evil.example', cloudUrl: LOOPBACK },
     /EXPO_PUBLIC_SERVER/,
+  ],
+  [
+    'a server address with a query',
+    { server: 'https://rider.example.com/?tenant=7', cloudUrl: LOOPBACK },
+    /EXPO_PUBLIC_SERVER .*query/,
+  ],
+  [
+    'a cloud address with a fragment',
+    { server: LOOPBACK, cloudUrl: 'https://cloud.example#x' },
+    /EXPO_PUBLIC_CLOUD_URL .*fragment/,
+  ],
+  [
+    'a server address with user credentials',
+    { server: 'https://rider:Secret1@rider.example.com', cloudUrl: LOOPBACK },
+    /^(?!.*Secret1).*EXPO_PUBLIC_SERVER must not carry user credentials/,
   ],
 ]) {
   test(`the web build refuses ${label}`, async () => {
@@ -91,6 +106,40 @@ test('the secrets check finds a secret however it was printed', () => {
     assert.ok(kinds.includes(kind), `"${line}" shows a ${kind}; found ${kinds}`);
   }
   for (const clean of ['POST /driver-login 200', 'GET /cloud/push/:token 200 (stream)', 'Fr']) {
+    assert.deepEqual(secretLeaks({ console: [clean] }, secrets), [], clean);
+  }
+});
+
+test("the check finds the demo world's personal data, also inside a link", () => {
+  const secrets = secretsInPlay({
+    personal: personalData(seed, { positions: { 1042: { lat: 27.717245, lng: 85.323961 } } }),
+    requests: [
+      {
+        method: 'POST',
+        path: '/update-driver-profile',
+        contentType: 'application/x-www-form-urlencoded',
+        body: 'driver_id=1042&driver_first_name=Annabel&driver_middle_name=&driver_last_name=Leeward&driver_cell_phone=%2B977%20985-5550123',
+      },
+    ],
+  });
+  const customer = seed.customers[0];
+  const cases = [
+    [`Can't handle url: tel:${customer.mobile}`, 'customer phone number'],
+    [`Can't handle url: tel:${encodeURIComponent(customer.mobile)}`, 'customer phone number'],
+    [`deliver to ${customer.customer_name}`, 'customer name'],
+    [`at ${customer.user_address}`, 'customer address'],
+    [`directions to ${customer.delivery_lat},${customer.delivery_lang}`, 'customer position'],
+    [`signed in as ${demoRider.driver_email}`, 'rider e-mail'],
+    ['rider Asha Gurung', 'rider name'],
+    [`position 27.717245, 85.323961`, 'rider position'],
+    ['saved +977 985-5550123', 'driver_cell_phone sent to /update-driver-profile'],
+    ['saved Annabel', 'driver_first_name sent to /update-driver-profile'],
+  ];
+  for (const [line, kind] of cases) {
+    const kinds = secretLeaks({ console: [line] }, secrets).map((l) => l.kind);
+    assert.ok(kinds.includes(kind), `"${line}" shows a ${kind}; found ${kinds}`);
+  }
+  for (const clean of ['Dialler not opened: Error', 'POST /update-driver-profile 200']) {
     assert.deepEqual(secretLeaks({ console: [clean] }, secrets), [], clean);
   }
 });

@@ -22,6 +22,12 @@ const put = (path: string, body: string, token?: string) =>
     },
     body,
   });
+/** The stored position of a rider, as the console sees it; null when there is none. */
+const position = async (id = '1042') =>
+  ((await kit.api<{ positions: Record<string, unknown> }>('GET', '/__sim/world')).json.positions[
+    id
+  ] as Record<string, unknown> | undefined) ?? null;
+const document = (id = '1042') => fetch(`${kit.sim.url}/cloud/documents/drivers_location/${id}`);
 const uploadToken = (token: string) =>
   kit.post('/update-driver-profile', [
     ['driver_id', DEMO.id],
@@ -34,12 +40,23 @@ describe('cloud documents', () => {
     expect(Object.keys(session)).toEqual(['uid', 'token']);
     const res = await put('drivers_location/1042', '{"lat": 27.7, "lng": 85.3}', session.token);
     expect(res.status).toBe(200);
-    const doc = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`);
-    expect(await doc.json()).toEqual({ lat: 27.7, lng: 85.3 });
+    expect(await position()).toMatchObject({ lat: 27.7, lng: 85.3 });
     expect((await kit.api('GET', '/__sim/world')).json.position).toMatchObject({
       lat: 27.7,
       lng: 85.3,
     });
+  });
+
+  test('no client reads a position, signed in or not, as firestore.rules says', async () => {
+    const { token } = await signIn();
+    await put('drivers_location/1042', '{"lat": 27.7, "lng": 85.3}', token);
+    for (const headers of [{}, { Authorization: `Bearer ${token}` }] as Record<string, string>[]) {
+      const res = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`, { headers });
+      expect(res.status).toBe(403);
+      expect(await res.text()).not.toMatch(/27\.7/);
+    }
+    expect((await document('2077')).status).toBe(403);
+    expect((await fetch(`${kit.sim.url}/cloud/documents/riders/1042`)).status).toBe(403);
   });
 
   test.each([
@@ -58,7 +75,7 @@ describe('cloud documents', () => {
     const res = await put(path, body, token);
     expect(res.status).toBe(code);
     expect((await res.json()).error).toEqual(expect.any(String));
-    expect((await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`)).status).toBe(404);
+    expect(await position()).toBeNull();
   });
 
   test.each([
@@ -72,8 +89,7 @@ describe('cloud documents', () => {
     const { token } = await signIn();
     expect((await put('drivers_location/1042', '{"lat": 1, "lng": 2}', token)).status).toBe(200);
     expect((await put('drivers_location/1042', body, token)).status).toBe(200);
-    const doc = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`);
-    expect(await doc.json()).toEqual(stored);
+    expect(await position()).toMatchObject(stored);
   });
 
   test.each([
@@ -87,8 +103,7 @@ describe('cloud documents', () => {
     const { token } = await signIn();
     await put('drivers_location/1042', '{"lat": 1, "lng": 2}', token);
     expect((await put('drivers_location/1042', body, token)).status).toBe(403);
-    const doc = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`);
-    expect(await doc.json()).toEqual({ lat: 1, lng: 2 });
+    expect(await position()).toMatchObject({ lat: 1, lng: 2 });
   });
 
   test('a document id outside the rule, or another method, is refused', async () => {
@@ -105,7 +120,7 @@ describe('cloud documents', () => {
       body: '{"lat":1,"lng":2}',
     });
     expect(posted.ok).toBe(false);
-    expect((await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`)).status).toBe(404);
+    expect(await position()).toBeNull();
   });
 
   test('CORS is open, preflights answered', async () => {

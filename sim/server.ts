@@ -16,6 +16,7 @@ import {
   sniffImage,
   WEB_PAGES,
 } from './pages';
+import { decideRead, decideWrite, loadRules } from './cloudRules';
 import { PushHub } from './push';
 import { type Answer, Form, loadSeed, Refusal, TOKEN_PATTERN, World } from './world';
 
@@ -99,16 +100,21 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 const LOCATION_COLLECTION = 'drivers_location';
-const DOC_ID_PATTERN = /^[A-Za-z0-9_.-]{1,128}$/;
 
 const pathOf = (url: string) => url.split('?')[0];
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const bracketed = (host: string) =>
+  (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host).toLowerCase();
 
 export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const world = new World(loadSeed(opts.seedFile ?? join(__dirname, 'seed.json')));
+  const cloudRules = loadRules();
   const push = new PushHub(opts.keepAliveMs ?? 15000);
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   const print = opts.log ?? (() => {});
   const host = opts.host ?? '127.0.0.1';
+  // Filled in once the port is known: `name:port` for each name the console may be reached by.
+  const allowedHosts = new Set<string>();
   let faults: Fault[] = [];
   let requests: LoggedRequest[] = [];
   const cloudSessions = new Map<string, string>(); // bearer token -> uid
@@ -153,6 +159,12 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     '/city-towns': (f) => world.towns(f),
     '/town-post-codes': (f) => world.postCodes(f),
   };
+  // Only the console and tests: the simulator API, the console page and push delivery.
+  const isConsoleOnly = (method: string, path: string) =>
+    path.startsWith('/__sim/') ||
+    path === '/__sim' ||
+    path === '/console' ||
+    (method === 'POST' && path.startsWith('/cloud/push/'));
   const isPlatform = (path: string) => path in PLATFORM || path === PICTURE_PATH;
   const isCors = (path: string) => isPlatform(path) || path.startsWith('/cloud/');
   const isApi = (path: string) =>
@@ -197,10 +209,18 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       reply.headers(CORS_HEADERS);
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
-    if (path.startsWith('/__sim/') || path === '/console') {
-      // The console's API changes the world: refuse requests sent by pages of other sites.
+    if (isConsoleOnly(req.method, path)) {
+      // The console's API changes the world and pushes to devices: refuse pages of other sites,
+      // also those that reach this machine under their own name (DNS rebinding), whose Origin
+      // matches the Host they send.
+      const hostHeader = req.headers.host;
+      if (!hostHeader || !allowedHosts.has(hostHeader.toLowerCase())) {
+        return reply
+          .code(403)
+          .send({ error: 'The simulator API answers only under its loopback or HOST name.' });
+      }
       const origin = req.headers.origin;
-      if (origin && origin !== `${req.protocol}://${req.host}`) {
+      if (origin && origin.toLowerCase() !== `http://${hostHeader.toLowerCase()}`) {
         return reply
           .code(403)
           .send({ error: 'Cross-origin requests to the simulator API are refused.' });
@@ -409,35 +429,40 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     return { uid, token };
   });
 
+  const cloudUid = (req: FastifyRequest) => {
+    const auth = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+    return auth ? cloudSessions.get(auth[1]) : undefined;
+  };
+
+  // Reads and writes are decided by the same table that firestore.rules is written from.
   app.put<{ Params: { collection: string; id: string } }>(
     '/cloud/documents/:collection/:id',
     async (req, reply) => {
-      const auth = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
-      const uid = auth ? cloudSessions.get(auth[1]) : undefined;
-      if (!uid) return cloudError(reply, 403, 'Sign in first: missing or unknown bearer token.');
+      const uid = cloudUid(req);
       const { collection, id } = req.params;
-      if (collection !== LOCATION_COLLECTION) {
-        return cloudError(reply, 403, `Writes are allowed only to "${LOCATION_COLLECTION}".`);
-      }
-      if (!DOC_ID_PATTERN.test(id)) return cloudError(reply, 403, 'Invalid document id.');
       let doc: unknown;
-      try {
-        doc = JSON.parse(typeof req.body === 'string' ? req.body : '');
-      } catch {
-        return cloudError(reply, 400, 'The body is not readable JSON.');
+      if (uid) {
+        try {
+          doc = JSON.parse(typeof req.body === 'string' ? req.body : '');
+        } catch {
+          return cloudError(reply, 400, 'The body is not readable JSON.');
+        }
       }
-      const refusal = checkLocation(doc);
-      if (refusal) return cloudError(reply, 403, refusal);
+      const decision = decideWrite(cloudRules, collection, id, uid !== undefined, doc);
+      if (!decision.allowed) return cloudError(reply, decision.code, decision.error);
       const { lat, lng } = doc as { lat: number; lng: number };
-      world.positions.set(id, { lat, lng, updatedAt: new Date().toISOString(), uid });
+      world.positions.set(id, { lat, lng, updatedAt: new Date().toISOString(), uid: uid! });
       return { ok: true, document: { lat, lng } };
     },
   );
 
+  // Tests and the console read positions through /__sim/world.
   app.get<{ Params: { collection: string; id: string } }>(
     '/cloud/documents/:collection/:id',
     async (req, reply) => {
       const { collection, id } = req.params;
+      const decision = decideRead(cloudRules, collection, id, cloudUid(req) !== undefined);
+      if (!decision.allowed) return cloudError(reply, decision.code, decision.error);
       const position = collection === LOCATION_COLLECTION ? world.positions.get(id) : undefined;
       if (!position) return cloudError(reply, 404, 'No such document.');
       return { lat: position.lat, lng: position.lng };
@@ -624,6 +649,9 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
 
   await app.listen({ port: opts.port ?? 8090, host });
   const port = (app.server.address() as { port: number }).port;
+  // A wildcard bind is reached under the loopback names only.
+  const ownName = host === '0.0.0.0' || host === '::' ? [] : [bracketed(host)];
+  for (const name of [...LOOPBACK_NAMES, ...ownName]) allowedHosts.add(`${name}:${port}`);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   selfUrl = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
@@ -661,23 +689,6 @@ function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } 
   } catch {
     return { ok: false };
   }
-}
-
-/** The one write the app makes: exactly `lat` and `lng`, numbers in range. */
-function checkLocation(doc: unknown): string | null {
-  if (!isObject(doc)) return 'The document must be a JSON object.';
-  const keys = Object.keys(doc).sort();
-  if (keys.length !== 2 || keys[0] !== 'lat' || keys[1] !== 'lng') {
-    return 'The document must have exactly the fields "lat" and "lng".';
-  }
-  const { lat, lng } = doc;
-  if (typeof lat !== 'number' || !Number.isFinite(lat) || lat < -90 || lat > 90) {
-    return '"lat" must be a number from -90 to 90.';
-  }
-  if (typeof lng !== 'number' || !Number.isFinite(lng) || lng < -180 || lng > 180) {
-    return '"lng" must be a number from -180 to 180.';
-  }
-  return null;
 }
 
 function checkMessage(body: unknown): string | null {

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { createSimulator, type Simulator, type SimulatorOptions } from './server';
 
 export const DEMO = { id: '1042', email: 'demo.rider@kolvenna.test', password: 'Ride#2024' };
@@ -136,4 +138,28 @@ export async function openStream(url: string) {
     until,
     close: () => controller.abort(),
   };
+}
+
+/**
+ * A request with the headers exactly as given, Host included (fetch sets Host itself): what a
+ * page on another site sends when its name resolves to this machine.
+ */
+export function rawRequest(
+  url: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolveRequest, reject) => {
+    const req = request(url, { method, headers, setHost: !('Host' in headers) }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolveRequest({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -322,21 +322,31 @@ describe('the drawer', () => {
 });
 
 describe('a refused build setting', () => {
-  it('stops the app at start with the reason, before anything is sent', () => {
+  it.each([
+    [
+      'http://rider.trevanta.example',
+      'EXPO_PUBLIC_SERVER must be an https:// address (http:// only for a loopback host), ' +
+        'got "http://rider.trevanta.example".',
+    ],
+    [
+      'https://rider.trevanta.example/?tenant=7',
+      'EXPO_PUBLIC_SERVER must be a base address without a query (?) or a fragment (#).',
+    ],
+    [
+      'https://rider:Secret%231@rider.trevanta.example',
+      'EXPO_PUBLIC_SERVER must not carry user credentials (user:password@).',
+    ],
+  ])('%s stops the app at start with the reason, before anything is sent', (address, reason) => {
     const setting = process.env.EXPO_PUBLIC_SERVER;
-    process.env.EXPO_PUBLIC_SERVER = 'http://rider.trevanta.example';
+    process.env.EXPO_PUBLIC_SERVER = address;
     try {
       jest.isolateModules(() => {
         const { default: RefusedApp } = jest.requireActual<{ default: typeof App }>('./App');
         render(<RefusedApp />);
       });
-      expect(
-        screen.getByText(
-          'EXPO_PUBLIC_SERVER must be an https:// address (http:// only for a loopback host), ' +
-            'got "http://rider.trevanta.example".',
-        ),
-      ).toBeOnTheScreen();
+      expect(screen.getByText(reason)).toBeOnTheScreen();
       expect(screen.queryByText(/^route /)).toBeNull();
+      expect(fetchRecorder.requests).toEqual([]);
     } finally {
       process.env.EXPO_PUBLIC_SERVER = setting;
     }

@@ -7,6 +7,7 @@ describe('checkBaseAddress', () => {
     ['http://127.0.0.1:8090', 'http://127.0.0.1:8090'],
     ['http://localhost:8090/', 'http://localhost:8090'],
     ['http://[::1]:8090', 'http://[::1]:8090'],
+    ['https://rider.trevanta.example/api/v2@2', 'https://rider.trevanta.example/api/v2@2'],
   ])('takes %s', (value, expected) => {
     expect(checkBaseAddress('EXPO_PUBLIC_SERVER', value)).toEqual({ ok: true, value: expected });
   });
@@ -18,6 +19,14 @@ describe('checkBaseAddress', () => {
     ['http://localhost.evil.example', /must be an https:\/\/ address/],
     ['ftp://rider.trevanta.example', /must be an https:\/\/ address/],
     ['rider.trevanta.example', /is not a valid address/],
+    ['https://rider.trevanta.example/?key=1', /without a query \(\?\) or a fragment/],
+    ['https://rider.trevanta.example?', /without a query \(\?\) or a fragment/],
+    ['https://rider.trevanta.example/#top', /without a query \(\?\) or a fragment/],
+    ['http://127.0.0.1:8090#', /without a query \(\?\) or a fragment/],
+    ['https://rider:Secret%231@rider.trevanta.example', /must not carry user credentials/],
+    ['https://rider@rider.trevanta.example', /must not carry user credentials/],
+    ['https://@rider.trevanta.example', /must not carry user credentials/],
+    ['http://rider:Secret1@rider.trevanta.example', /must not carry user credentials/],
     ['', /is not set/],
     [undefined, /is not set/],
   ])('refuses %s, naming the variable', (value, reason) => {
@@ -26,5 +35,6 @@ describe('checkBaseAddress', () => {
     const message = check.ok ? '' : check.message;
     expect(message).toMatch(/^EXPO_PUBLIC_CLOUD_URL /);
     expect(message).toMatch(reason);
+    expect(message).not.toMatch(/Secret/);
   });
 });

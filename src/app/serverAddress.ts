@@ -10,7 +10,12 @@ export function isLoopbackHost(hostname: string): boolean {
   );
 }
 
-// Riders' passwords travel in these posts: https only, or http to this machine.
+// A refusal quotes the value, but never a password written into it.
+const shown = (value: string): string => value.replace(/\/\/[^/?#]*@/, '//***@');
+
+// Riders' passwords travel in these posts: https only, or http to this machine. Every endpoint is
+// appended to the address, so a query, a fragment or credentials in it would swallow or ride on
+// every request.
 export function checkBaseAddress(variable: string, value: string | undefined): AddressCheck {
   if (value === undefined || value === '') {
     return {
@@ -22,7 +27,19 @@ export function checkBaseAddress(variable: string, value: string | undefined): A
   try {
     url = new URL(value);
   } catch {
-    return { ok: false, message: `${variable} is not a valid address: "${value}".` };
+    return { ok: false, message: `${variable} is not a valid address: "${shown(value)}".` };
+  }
+  if (url.username !== '' || url.password !== '' || /^[^/?#]*@/.test(value.split('//')[1] ?? '')) {
+    return {
+      ok: false,
+      message: `${variable} must not carry user credentials (user:password@).`,
+    };
+  }
+  if (value.includes('?') || value.includes('#')) {
+    return {
+      ok: false,
+      message: `${variable} must be a base address without a query (?) or a fragment (#).`,
+    };
   }
   const trimmed = value.replace(/\/+$/, '');
   if (url.protocol === 'https:') return { ok: true, value: trimmed };

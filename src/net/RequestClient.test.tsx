@@ -6,7 +6,12 @@ import { fetchRecorder } from '../../test/fetchRecorder';
 import { getDialog, getSnackbar, renderWithHosts } from '../../test/renderWithHosts';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
-import { LOGIN_URL, ORDER_REQUEST_RESPONSE_URL, UPDATE_USER_PIC_URL } from './Endpoints';
+import {
+  LOGIN_URL,
+  ORDER_REQUEST_RESPONSE_URL,
+  UPDATE_PWD_URL,
+  UPDATE_USER_PIC_URL,
+} from './Endpoints';
 import { RequestClient, type Answer, type Failure, type RequestBody } from './RequestClient';
 
 type Outcome = { successes: Answer[]; failures: Failure[] };
@@ -212,6 +217,36 @@ describe('the debug re-post', () => {
       'content-type': 'application/x-www-form-urlencoded',
     });
     expect(getDialog().getByText('"<html>\\"oops\\"</html>"')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a sign-in',
+      LOGIN_URL,
+      [
+        ['user_name', 'demo.rider@kolvenna.test'],
+        ['password', 'Ride#2024'],
+      ],
+    ],
+    [
+      'a password change',
+      UPDATE_PWD_URL,
+      [
+        ['driver_id', '1042'],
+        ['driver_password', 'Ride#2024'],
+        ['driver_new_password', 'Fresh#7788'],
+      ],
+    ],
+  ] as const)('never posts %s again', async (_case, url, form) => {
+    jest.replaceProperty(Utils, 'isDebugMode', true);
+    fetchRecorder.respondText('<html>oops</html>', 500);
+    fetchRecorder.respondText('<html>oops</html>', 500);
+    await post(
+      url,
+      form.map(([name, value]) => [name, value]),
+    );
+    expect(fetchRecorder.requests).toHaveLength(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it('shows the failure of the re-post itself', async () => {

@@ -52,6 +52,10 @@ function requestFor(url: string, body: RequestBody): RequestInit {
   return { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeForm(body) };
 }
 
+function carriesPassword(body: RequestBody): boolean {
+  return !(body instanceof FormData) && body.some(([name]) => /password/i.test(name));
+}
+
 function safeSnackbar(text: string): void {
   try {
     Utils.showSnackbar(text, secondaryColor);
@@ -101,7 +105,9 @@ export class RequestClient {
     }
   }
 
+  // A debug replay of a sign-in or a password change would send the password a second time.
   private debugRepost(url: string, body: RequestBody): void {
+    if (carriesPassword(body)) return;
     const payload = body instanceof FormData ? body : encodeForm(body);
     fetch(url, { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: payload })
       .then((response) => response.text())

@@ -5,6 +5,10 @@ import type { WebPageProps } from './WebPage.shared';
 
 export type { WebPageProps } from './WebPage.shared';
 
+// The pages come from the server's origin, which is also the app's in the browser build: without a
+// sandbox they could read the stored session and drive the app's window. Never allow-same-origin.
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 export function WebPage({
   uri,
   onLoadEnd,
@@ -19,6 +23,7 @@ export function WebPage({
       <iframe
         src={uri}
         title={uri}
+        sandbox={SANDBOX}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         onLoad={() => {
           setLoading(false);

@@ -83,12 +83,20 @@ describe('DrawerPanel header', () => {
   it.each([
     ['no stored address', { ...session, '@User:UserPic': undefined }],
     ['an empty stored address', { ...session, '@User:UserPic': '' }],
+    ['an address without a host', { ...session, '@User:UserPic': '/uploads/old.jpg' }],
+    ['a file on the phone', { ...session, '@User:UserPic': 'file:///data/local/session.json' }],
+    ['a script', { ...session, '@User:UserPic': 'javascript:alert(1)' }],
   ])('shows the default picture for %s', async (_case, stored) => {
     const entries = Object.fromEntries(
       Object.entries(stored).filter((e): e is [string, string] => e[1] !== undefined),
     );
     await showDrawer(entries);
     expect(pictureSource()).toEqual(require('../../../assets/user.png'));
+  });
+
+  it('shows a picture address that would close a CSS url() with its quote encoded', async () => {
+    await showDrawer({ ...session, '@User:UserPic': `${OLD_PIC}"), url("https://x.example/t` });
+    expect(pictureSource()).toEqual({ uri: `${OLD_PIC}%22),%20url(%22https://x.example/t` });
   });
 
   it('shows an absent name as the empty text around the blank', async () => {

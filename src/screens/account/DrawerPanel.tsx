@@ -31,6 +31,7 @@ import {
 import { Storage } from '../../platform/storage';
 import { CART_KEY, SessionKeys } from '../../session/sessionKeys';
 import { asStoredText } from '../../session/UserSession';
+import { pictureSource } from '../../ui/pictureSource';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 
@@ -180,11 +181,9 @@ export default class DrawerPanel extends React.Component<Props, State> {
     <Image testID="profile-picture" source={source} style={styles.photo} resizeMode="cover" />
   );
 
-  // An empty stored address is no picture either.
+  // An empty stored address is no picture either, nor anything but an absolute http(s) one.
   loadUserProfilePic = (): React.JSX.Element =>
-    this.circledImage(
-      this.state.userProfilePic ? { uri: this.state.userProfilePic } : defaultPicture,
-    );
+    this.circledImage(pictureSource(this.state.userProfilePic) ?? defaultPicture);
 
   private renderSignedIn(): React.JSX.Element {
     return (

@@ -71,6 +71,21 @@ async function show(params: Record<string, unknown> = {}) {
   return { ...view, nav, onGoBack };
 }
 
+afterEach(() => jest.restoreAllMocks());
+
+/** Every console line from here on, as printed; the console itself stays quiet. */
+function consoleLines(): () => string[] {
+  const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
+  return () =>
+    spies.flatMap((spy) =>
+      spy.mock.calls.map((args) =>
+        args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '),
+      ),
+    );
+}
+
 const statusBodies = () =>
   fetchRecorder.requests.filter((r) => r.url.endsWith(STATUS)).map((r) => fields(r.body));
 
@@ -321,16 +336,35 @@ describe('OrderDetailScreen', () => {
   });
 
   it.each([
-    ['cannot be opened', false],
-    ['check fails', new Error('no dialler')],
-  ])('does nothing visible when the number %s', async (_n, answer) => {
-    deviceFake.setCanOpen(answer);
+    ['cannot be opened', false, null],
+    ['check fails', new Error('Could not open URL tel:+977 98-4100 1234'), null],
+    ['dialler fails', true, new Error('Could not open URL tel:+977 98-4100 1234')],
+  ])(
+    'does nothing visible, and logs no number, when the number %s',
+    async (_n, answer, openFailure) => {
+      const logged = consoleLines();
+      deviceFake.setCanOpen(answer);
+      if (openFailure) deviceFake.failNextOpen(openFailure);
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      await show();
+      fireEvent.press(screen.getAllByText('Make a Call')[0]!);
+      await settle();
+      expect(deviceFake.openedUrls).toEqual([]);
+      expect(queryDialog()).toBeNull();
+      expect(logged().length).toBeGreaterThan(0);
+      expect(logged().filter((line) => line.includes('4100'))).toEqual([]);
+    },
+  );
+
+  it('logs no position when the maps app fails', async () => {
+    const logged = consoleLines();
+    deviceFake.failNextOpen(new Error('No app for geo:27.6795,85.307'));
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
-    fireEvent.press(screen.getAllByText('Make a Call')[0]!);
+    fireEvent.press(screen.getAllByText('Show Directions')[0]!);
     await settle();
-    expect(deviceFake.openedUrls).toEqual([]);
-    expect(queryDialog()).toBeNull();
+    expect(logged().length).toBeGreaterThan(0);
+    expect(logged().filter((line) => /27\.67|85\.30/.test(line))).toEqual([]);
   });
 
   it.each([

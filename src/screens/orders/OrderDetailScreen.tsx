@@ -77,6 +77,10 @@ function deliveryCharges(charges: unknown): string {
   return amount === undefined || amount === null || amount === '' ? '' : `${amount} NPR`;
 }
 
+// Failure texts of the dialler and the maps app quote the link, that is a number or a position.
+const failureKind = (error: unknown): string =>
+  error instanceof Error ? error.name : typeof error;
+
 export default class OrderDetailScreen extends React.Component<Props, State> {
   override state: State = {
     orderId: text(this.props.route.params?.orderId),
@@ -259,15 +263,16 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     );
   };
 
+  // The link holds the customer's or the restaurant's number: traces never show it.
   callNumber = (url: string): void => {
     canOpenURL(url)
       .then((supported) => {
         if (supported) return openURL(url);
-        console.log("Can't handle url:", url);
+        console.log("Can't handle the dialler link");
         return undefined;
       })
       .catch((error: unknown) => {
-        console.log('Dialler not opened:', error instanceof Error ? error.message : error);
+        console.log('Dialler not opened:', failureKind(error));
       });
   };
 
@@ -281,7 +286,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
       return;
     }
     openMapsDirections(destination).catch((error: unknown) => {
-      console.log('Maps not opened:', error instanceof Error ? error.message : error);
+      console.log('Maps not opened:', failureKind(error));
     });
   };
 
