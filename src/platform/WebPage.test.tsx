@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
-import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/WebViewShared';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { deviceFake } from '../../test/fakes';
 import { settle } from '../../test/settle';
@@ -50,7 +50,7 @@ function navigate(url: string, isTopFrame = true): boolean {
 
 beforeEach(() => {
   shown = null;
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 });
 
