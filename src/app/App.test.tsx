@@ -242,6 +242,21 @@ describe('push token refresh', () => {
     expect(fetchRecorder.requests).toEqual([]);
   });
 
+  it.each([
+    ['absurdly long', 'x'.repeat(5000)],
+    ['blank', '   '],
+  ])('uploads no token that is %s', async (_, token) => {
+    storageFake.seed(signedIn);
+    await startApp();
+    await act(async () => {
+      messagingFake.refreshToken(token);
+    });
+    await act(async () => {
+      await storageFake.settled();
+    });
+    expect(fetchRecorder.requests).toEqual([]);
+  });
+
   it('stops listening when the app goes away', async () => {
     await startApp();
     expect(messagingFake.refreshSubscribers).toBe(1);

@@ -60,6 +60,17 @@ describe('web push channel', () => {
     expect(streams).toHaveLength(1);
   });
 
+  it('makes a new token when the one kept is unusable', async () => {
+    storageFake.seed({ [PUSH_TOKEN_KEY]: 'k'.repeat(5000) });
+    const { messaging, streams } = setUp();
+    await expect(messaging.getToken()).resolves.toBe('made-1');
+    expect(storageFake.get(PUSH_TOKEN_KEY)).toBe('made-1');
+    await flush();
+    expect(streams.map((stream) => stream.url)).toEqual([
+      'http://127.0.0.1:8090/cloud/push/made-1',
+    ]);
+  });
+
   it('reuses a token kept from an earlier visit', async () => {
     storageFake.seed({ [PUSH_TOKEN_KEY]: 'kept token' });
     const { messaging, streams } = setUp();
@@ -126,6 +137,8 @@ describe('web push channel', () => {
       listener({ data: 'not json' });
     streams[0].send('message', { data: { title: 'T', count: 3 } });
     streams[0].send('token', { token: '' });
+    streams[0].send('token', { token: 'x'.repeat(5000) });
+    streams[0].send('token', { token: 42 });
     await flush();
 
     expect(seen).toEqual([{ data: { title: 'T' } }]);

@@ -1,6 +1,11 @@
 import { CLOUD_URL } from '../app/config';
 import { createFanOut } from './fanOut';
-import { toPushMessage, type MessagingApi, type PushMessage } from './messaging.shared';
+import {
+  isUsablePushToken,
+  toPushMessage,
+  type MessagingApi,
+  type PushMessage,
+} from './messaging.shared';
 import { Storage, type StorageApi } from './storage';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
@@ -46,7 +51,7 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     if (!tokenPromise) {
       tokenPromise = (async () => {
         const stored = await deps.storage.getItem(PUSH_TOKEN_KEY).catch(() => null);
-        if (stored) return stored;
+        if (isUsablePushToken(stored)) return stored;
         const token = deps.newToken();
         await deps.storage
           .setItem(PUSH_TOKEN_KEY, token)
@@ -107,7 +112,11 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     source.addEventListener('token', (event) => {
       if (stream !== source) return;
       const next = (parse(event.data) as { token?: unknown } | null)?.token;
-      if (typeof next === 'string' && next !== '' && next !== streamToken) void rotate(next);
+      if (!isUsablePushToken(next)) {
+        console.warn('Push token event dropped: not a usable token');
+        return;
+      }
+      if (next !== streamToken) void rotate(next);
     });
     source.addEventListener('error', () => {
       if (stream === source) console.info('Push stream interrupted; the browser reconnects');
