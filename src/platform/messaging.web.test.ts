@@ -13,6 +13,9 @@ class FakeStream implements PushStream {
   close(): void {
     this.closed = true;
   }
+  emit(type: 'open' | 'error'): void {
+    for (const listener of this.listeners.get(type) ?? []) listener({});
+  }
   send(type: 'message' | 'token', payload: unknown): void {
     for (const listener of this.listeners.get(type) ?? [])
       listener({ data: JSON.stringify(payload) });
@@ -145,5 +148,48 @@ describe('web push channel', () => {
     warn.mockRestore();
     expect(refreshed).toEqual([]);
     expect(streams).toHaveLength(1);
+  });
+
+  it('opens the stream again after an error or close, with growing waits that start over once open', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const { messaging, streams } = setUp();
+      const seen: unknown[] = [];
+      messaging.onMessage((msg) => seen.push(msg.data));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(streams).toHaveLength(1);
+
+      // An HTTP 500: the browser closes the stream for good.
+      streams[0].emit('error');
+      expect(streams[0].closed).toBe(true);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(streams).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(streams).toHaveLength(2);
+      streams[1].emit('error');
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(streams).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(streams.map((stream) => stream.url)).toEqual(
+        Array(3).fill('http://127.0.0.1:8090/cloud/push/made-1'),
+      );
+
+      streams[2].emit('open');
+      streams[2].emit('error');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(streams).toHaveLength(4);
+      streams[3].send('message', { data: { title: 'after the drop' } });
+      expect(seen).toEqual([{ title: 'after the drop' }]);
+
+      // A stream closed by a later error of an old one is left alone.
+      streams[0].emit('error');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(streams).toHaveLength(4);
+    } finally {
+      info.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { CLOUD_URL } from '../app/config';
+import { createBackoff } from './backoff';
 import { createFanOut } from './fanOut';
 import {
   isUsablePushToken,
@@ -12,9 +13,11 @@ export type { MessagingApi, PushMessage } from './messaging.shared';
 
 export const PUSH_TOKEN_KEY = '@Device:PushToken';
 
+const STREAM_BACKOFF = { initialMs: 1000, maxMs: 30000 };
+
 export type PushStream = {
   addEventListener(
-    type: 'message' | 'token' | 'error',
+    type: 'open' | 'message' | 'token' | 'error',
     listener: (event: { data?: unknown }) => void,
   ): void;
   close(): void;
@@ -45,6 +48,9 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
   let stream: PushStream | null = null;
   let streamToken: string | null = null;
   let started = false;
+  let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  // The browser gives up on a stream that answered an error status; we never do.
+  const reopenBackoff = createBackoff(STREAM_BACKOFF);
   let backgroundHandler: ((msg: PushMessage) => Promise<void>) | null = null;
 
   function currentToken(): Promise<string> {
@@ -89,6 +95,8 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     stream?.close();
     stream = null;
     streamToken = token;
+    if (reopenTimer) clearTimeout(reopenTimer);
+    reopenTimer = null;
     if (!deps.baseUrl) {
       console.warn('EXPO_PUBLIC_CLOUD_URL is not set: no push messages in the browser');
       return;
@@ -118,8 +126,19 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
       }
       if (next !== streamToken) void rotate(next);
     });
+    source.addEventListener('open', () => {
+      if (stream === source) reopenBackoff.reset();
+    });
     source.addEventListener('error', () => {
-      if (stream === source) console.info('Push stream interrupted; the browser reconnects');
+      if (stream !== source) return;
+      source.close();
+      stream = null;
+      const wait = reopenBackoff.next();
+      console.info(`Push stream interrupted; opening it again in ${wait} ms`);
+      reopenTimer = setTimeout(() => {
+        reopenTimer = null;
+        if (stream === null && streamToken === token) open(token);
+      }, wait);
     });
   }
 
