@@ -3,7 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
-import { messagingFake, notificationsFake, statusBarFake, storageFake } from '../../test/fakes';
+import {
+  connectionFake,
+  messagingFake,
+  notificationsFake,
+  statusBarFake,
+  storageFake,
+} from '../../test/fakes';
 import { mounts } from '../../test/drawerProbe';
 import { fetchRecorder } from '../../test/fetchRecorder';
 import { SessionKeys } from '../session/sessionKeys';
@@ -181,6 +187,34 @@ describe('start steps', () => {
     });
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(screen.getByText('https://rider.example.test')).toBeOnTheScreen();
+  });
+});
+
+describe('connection strip', () => {
+  it.each([
+    ['the login screen', {}, 'route Login'],
+    ['a drawer screen', signedIn, 'route HomeTab user 1042'],
+  ])('"No connection" over %s while offline, gone when it returns', async (_, stored, route) => {
+    storageFake.seed(stored);
+    await startApp();
+    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).toBeNull();
+
+    act(() => connectionFake.setConnected(false));
+    const strip = screen.getByTestId('connection-strip');
+    expect(strip).toHaveTextContent('No connection');
+    expect(strip.props.accessibilityLiveRegion).toBe('polite');
+    expect(strip.props.role).toBe('status');
+    expect(screen.getByText(route)).toBeOnTheScreen();
+
+    act(() => connectionFake.setConnected(true));
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it('is drawn at start when the phone is already offline', async () => {
+    connectionFake.setConnected(false);
+    await startApp();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
   });
 });
 

@@ -9,7 +9,12 @@ export type BackoffOptions = {
 };
 
 /** Growing waits for retries: initial, doubled each time, capped; `reset` after a success. */
-export function createBackoff({ initialMs, maxMs, jitter = 0.2, random = Math.random }: BackoffOptions) {
+export function createBackoff({
+  initialMs,
+  maxMs,
+  jitter = 0.2,
+  random = Math.random,
+}: BackoffOptions) {
   let attempt = 0;
   return {
     next(): number {

@@ -24,10 +24,17 @@ export const SIGN_IN_BACKOFF = { initialMs: 2000, maxMs: 30000 };
  */
 export function keepSigningIn(
   cloud: Pick<CloudApi, 'signInAnonymously'>,
-  handlers: { onSignedIn(user: CloudUser): void; onFailure?(error: unknown, retryInMs: number): void },
+  handlers: {
+    onSignedIn(user: CloudUser): void;
+    onFailure?(error: unknown, retryInMs: number): void;
+  },
 ): Retrier {
-  return retryUntilDone(() => cloud.signInAnonymously(), {
-    onSuccess: handlers.onSignedIn,
-    onFailure: handlers.onFailure,
-  }, SIGN_IN_BACKOFF);
+  return retryUntilDone(
+    () => cloud.signInAnonymously(),
+    {
+      onSuccess: handlers.onSignedIn,
+      onFailure: handlers.onFailure,
+    },
+    SIGN_IN_BACKOFF,
+  );
 }
