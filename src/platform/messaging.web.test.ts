@@ -24,6 +24,7 @@ class FakeStream implements PushStream {
 
 function setUp() {
   const streams: FakeStream[] = [];
+  const reconnects: (() => void)[] = [];
   let hidden = false;
   let made = 0;
   const messaging = createWebMessaging({
@@ -36,10 +37,12 @@ function setUp() {
     },
     isHidden: () => hidden,
     newToken: () => `made-${++made}`,
+    onReconnect: (cb) => reconnects.push(cb),
   });
   return {
     messaging,
     streams,
+    reconnect: () => reconnects.forEach((cb) => cb()),
     hide: (value: boolean) => {
       hidden = value;
     },
@@ -187,6 +190,30 @@ describe('web push channel', () => {
       streams[0].emit('error');
       await jest.advanceTimersByTimeAsync(60_000);
       expect(streams).toHaveLength(4);
+    } finally {
+      info.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens a stream waiting to be opened again at once when the connection returns', async () => {
+    jest.useFakeTimers();
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const { messaging, streams, reconnect } = setUp();
+      messaging.onMessage(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+      reconnect();
+      expect(streams).toHaveLength(1);
+      for (let i = 0; i < 5; i++) {
+        streams[streams.length - 1].emit('error');
+        await jest.advanceTimersByTimeAsync(40_000);
+      }
+      streams[streams.length - 1].emit('error');
+      const before = streams.length;
+      reconnect();
+      expect(streams).toHaveLength(before + 1);
+      expect(streams[before - 1].closed).toBe(true);
     } finally {
       info.mockRestore();
       jest.useRealTimers();

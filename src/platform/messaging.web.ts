@@ -1,5 +1,6 @@
 import { CLOUD_URL } from '../app/config';
 import { createBackoff } from './backoff';
+import { Connection } from './connection';
 import { createFanOut } from './fanOut';
 import {
   isUsablePushToken,
@@ -29,6 +30,8 @@ export type WebMessagingDeps = {
   openStream(url: string): PushStream | null;
   isHidden(): boolean;
   newToken(): string;
+  /** Calls `cb` each time the device gets its connection back. */
+  onReconnect?(cb: () => void): void;
 };
 
 function parse(data: unknown): unknown {
@@ -146,6 +149,12 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     if (started) return;
     started = true;
     currentToken().then(open, (error: unknown) => console.warn('No push token', error));
+    // Back online: no need to sit out the rest of a long wait.
+    deps.onReconnect?.(() => {
+      if (!reopenTimer || streamToken === null) return;
+      reopenBackoff.reset();
+      open(streamToken);
+    });
   }
 
   return {
@@ -186,4 +195,9 @@ export const Messaging: MessagingApi = createWebMessaging({
   openStream: (url) => (typeof EventSource === 'undefined' ? null : new EventSource(url)),
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   newToken: randomToken,
+  onReconnect: (cb) => {
+    Connection.subscribe(() => {
+      if (Connection.isConnected()) cb();
+    });
+  },
 });
