@@ -72,8 +72,14 @@ appTest(
 
     await fault({ path: '/cloud/documents/', prefix: true, kind: 'drop', forMs: 4000 });
     const dropped = Date.now();
+    const noticeSeen = page
+      .getByText(NOTICE)
+      .waitFor({ timeout: 3500 })
+      .then(
+        () => true,
+        () => false,
+      );
     await context.setGeolocation({ latitude: 27.71, longitude: 85.31 });
-    await page.getByText(NOTICE).waitFor();
     await context.setGeolocation({ latitude: 27.72, longitude: 85.32 });
     await page.getByText(/^Map at 27\.72, 85\.32 /).waitFor();
     // Read past the drop, which covers the document's own address too.
@@ -86,6 +92,7 @@ appTest(
       async () => at(await positionDocument(), { latitude: 27.72, longitude: 85.32 }),
       { timeout: 2500, interval: 50 },
     );
+    assert.ok(await noticeSeen, 'Home said that positions could not be written');
     await eventually(async () => (await page.getByText(NOTICE).count()) === 0);
   },
   { storage: sessionEntries(), context: geolocated },
