@@ -14,6 +14,7 @@ const deviceLibraries = [
   'react-native-webview',
   'react-native-permissions',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
 ];
 
 const SECRET_NAMES = '/password|token|body/i';

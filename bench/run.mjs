@@ -2,6 +2,7 @@
 // They measure and never fail on a time.
 import { benchBundle } from './bundle.mjs';
 import { benchColdStart } from './coldstart.mjs';
+import { benchDropRestore } from './dropRestore.mjs';
 import { benchLongList } from './longList.mjs';
 import { benchPositions } from './positions.mjs';
 import { benchPushToDot } from './pushToDot.mjs';
@@ -14,6 +15,7 @@ const benchmarks = [
   ['push to dot', () => benchPushToDot(20)],
   ['long list', () => benchLongList(50)],
   ['soak', () => benchSoak(200, 100)],
+  ['drop and restore', () => benchDropRestore(20)],
 ];
 
 let failed = false;

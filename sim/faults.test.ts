@@ -1,5 +1,5 @@
 import type { LoggedRequest } from './server';
-import { DEMO, type Kit, startKit } from './testkit';
+import { DEMO, type Kit, openStream, startKit } from './testkit';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -71,7 +71,46 @@ describe('fault switch', () => {
     expect((await login()).status).toBe(200);
   });
 
+  test('prefix and forMs: every answer under the path for a while, then normal again', async () => {
+    await fault({ path: '/cloud/', prefix: true, kind: 'html', forMs: 400 });
+    const signIn = () => fetch(`${kit.sim.url}/cloud/auth/anonymous`, { method: 'POST' });
+    for (let i = 0; i < 3; i++) expect((await signIn()).status).toBe(500);
+    expect((await fetch(`${kit.sim.url}/cloud/push/dev-9`)).status).toBe(500);
+    expect((await login()).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 450));
+    expect((await signIn()).status).toBe(200);
+    expect(await (await kit.api('GET', '/__sim/faults')).json).toEqual([]);
+  });
+
+  test.each(['drop', 'http500', 'refusal'])(
+    '%s on the push stream path ends the streams already open and answers new ones with it',
+    async (kind) => {
+      const stream = await openStream(`${kit.sim.url}/cloud/push/dev-8`);
+      await fault({ path: '/cloud/push/', prefix: true, kind, forMs: 300 });
+      expect(await stream.ended()).toBe(true);
+      if (kind === 'drop') {
+        await expect(fetch(`${kit.sim.url}/cloud/push/dev-8`)).rejects.toThrow();
+      } else {
+        const refused = await fetch(`${kit.sim.url}/cloud/push/dev-8`);
+        expect(refused.headers.get('content-type')).not.toMatch(/event-stream/);
+      }
+      await new Promise((r) => setTimeout(r, 350));
+      const back = await openStream(`${kit.sim.url}/cloud/push/dev-8`);
+      expect(back.res.headers.get('content-type')).toMatch(/event-stream/);
+      back.close();
+    },
+  );
+
+  test('http500 on a push stream: status 500, no stream', async () => {
+    await fault({ path: '/cloud/push/dev-7', kind: 'http500' });
+    const res = await fetch(`${kit.sim.url}/cloud/push/dev-7`);
+    expect(res.status).toBe(500);
+    expect(res.headers.get('content-type')).toMatch(/json/);
+  });
+
   test.each([
+    [{ path: '/cloud/', kind: 'drop', forMs: 0 }, /forMs/],
+    [{ path: '/cloud/', kind: 'drop', prefix: 'yes' }, /prefix/],
     [{ path: 'driver-login', kind: 'refusal' }, /path/],
     [{ path: '/driver-login', kind: 'explode' }, /kind/],
     [{ path: '/driver-login', kind: 'refusal', count: 0 }, /count/],

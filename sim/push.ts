@@ -100,6 +100,17 @@ export class PushHub {
     this.queued.clear();
   }
 
+  /** Ends the open streams of the tokens that `matches`; `hard` drops their connections. */
+  closeWhere(matches: (token: string) => boolean, hard: boolean): void {
+    for (const [token, set] of [...this.streams]) {
+      if (!matches(token)) continue;
+      for (const res of [...set]) {
+        if (hard) res.destroy();
+        else res.end();
+      }
+    }
+  }
+
   closeAll(): void {
     for (const [, set] of this.streams) for (const res of set) res.end();
     for (const timer of this.timers.values()) clearInterval(timer);

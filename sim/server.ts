@@ -52,7 +52,16 @@ export interface Fault {
   count: number;
   message?: string;
   delayMs?: number;
+  /** Every path that starts with `path`. */
+  prefix?: boolean;
+  /** Time-limited: every answer until this moment (epoch ms), whatever `count` says. */
+  until?: number;
 }
+
+const faultCovers = (f: Fault, path: string) =>
+  f.path === path || (f.prefix === true && path.startsWith(f.path));
+const faultActive = (f: Fault, now: number) =>
+  f.until !== undefined ? now < f.until : f.count > 0;
 
 export interface LoggedRequest {
   method: string;
@@ -239,10 +248,12 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       if (requests.length > MAX_LOG) requests = requests.slice(-MAX_LOG);
     }
     if (path.startsWith('/__sim/')) return;
-    const fault = faults.find((f) => f.path === path && f.count > 0);
+    const now = Date.now();
+    faults = faults.filter((f) => faultActive(f, now));
+    const fault = faults.find((f) => faultCovers(f, path));
     if (!fault) return;
-    fault.count -= 1;
-    faults = faults.filter((f) => f.count > 0);
+    if (fault.until === undefined) fault.count -= 1;
+    faults = faults.filter((f) => faultActive(f, now));
     switch (fault.kind) {
       case 'refusal':
         return reply.code(200).send({ status: 0, message: fault.message ?? 'Simulated refusal.' });
@@ -472,6 +483,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   app.get<{ Params: { token: string } }>('/cloud/push/:token', async (req, reply) => {
     const { token } = req.params;
     if (!TOKEN_PATTERN.test(token)) return cloudError(reply, 400, 'Invalid device token.');
+    if (states.get(req)?.fail500) return cloudError(reply, 500, 'Simulated server error.');
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -584,7 +596,11 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     return { ok: true, ...push.rotate(target) };
   });
 
-  app.get('/__sim/faults', async () => faults);
+  app.get('/__sim/faults', async () => {
+    const now = Date.now();
+    faults = faults.filter((f) => faultActive(f, now));
+    return faults;
+  });
 
   app.post('/__sim/faults', async (req, reply) => {
     const body = simBody(req, reply);
@@ -592,6 +608,10 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     const fault = checkFault(body);
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });
     faults.push(fault);
+    // A faulted stream path must cut the streams already open, or their device would not notice.
+    if (fault.kind !== 'delay') {
+      push.closeWhere((token) => faultCovers(fault, `/cloud/push/${token}`), fault.kind === 'drop');
+    }
     return { ok: true, faults };
   });
 
@@ -702,7 +722,7 @@ function checkMessage(body: unknown): string | null {
 }
 
 function checkFault(body: Record<string, unknown>): Fault | string {
-  const { path, kind, count, message, delayMs } = body;
+  const { path, kind, count, message, delayMs, prefix, forMs } = body;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 300) {
     return '"path" must be a path starting with "/".';
   }
@@ -722,10 +742,19 @@ function checkFault(body: Record<string, unknown>): Fault | string {
   ) {
     return '"delayMs" must be a number of milliseconds from 0 to 120000.';
   }
+  if (prefix !== undefined && typeof prefix !== 'boolean') return '"prefix" must be true or false.';
+  if (
+    forMs !== undefined &&
+    (typeof forMs !== 'number' || !Number.isFinite(forMs) || forMs < 1 || forMs > 600000)
+  ) {
+    return '"forMs" must be a number of milliseconds from 1 to 600000.';
+  }
   return {
     path,
     kind: kind as FaultKind,
     count: n,
+    ...(prefix ? { prefix: true } : {}),
+    ...(forMs !== undefined ? { until: Date.now() + forMs } : {}),
     ...(message !== undefined ? { message } : {}),
     ...(delay !== undefined ? { delayMs: delay } : {}),
   };

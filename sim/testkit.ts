@@ -91,7 +91,8 @@ export async function openStream(url: string) {
   const decoder = new TextDecoder();
   let buffer = '';
   let cursor = 0;
-  (async () => {
+  let ended = false;
+  const reading = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
@@ -113,8 +114,9 @@ export async function openStream(url: string) {
         }
       }
     } catch {
-      // aborted
+      // aborted or dropped
     }
+    ended = true;
   })();
   const until = async (check: () => boolean, ms = 3000) => {
     const end = Date.now() + ms;
@@ -136,6 +138,8 @@ export async function openStream(url: string) {
       return events[cursor++];
     },
     until,
+    /** Resolves once the server has ended or dropped the stream. */
+    ended: () => reading.then(() => ended),
     close: () => controller.abort(),
   };
 }

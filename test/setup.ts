@@ -17,6 +17,7 @@ jest.mock('../src/platform/alerts', () => require('./fakes/alerts'));
 jest.mock('../src/platform/appState', () => require('./fakes/appState'));
 jest.mock('../src/platform/backHandler', () => require('./fakes/backHandler'));
 jest.mock('../src/platform/cloud', () => require('./fakes/cloud'));
+jest.mock('../src/platform/connection', () => require('./fakes/connection'));
 jest.mock('../src/platform/device', () => require('./fakes/device'));
 jest.mock('../src/platform/location', () => require('./fakes/location'));
 jest.mock('../src/platform/MapView', () => require('./fakes/MapView'));

@@ -3,7 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
-import { messagingFake, notificationsFake, statusBarFake, storageFake } from '../../test/fakes';
+import {
+  connectionFake,
+  messagingFake,
+  notificationsFake,
+  statusBarFake,
+  storageFake,
+} from '../../test/fakes';
 import { mounts } from '../../test/drawerProbe';
 import { fetchRecorder } from '../../test/fetchRecorder';
 import { SessionKeys } from '../session/sessionKeys';
@@ -184,6 +190,34 @@ describe('start steps', () => {
   });
 });
 
+describe('connection strip', () => {
+  it.each([
+    ['the login screen', {}, 'route Login'],
+    ['a drawer screen', signedIn, 'route HomeTab user 1042'],
+  ])('"No connection" over %s while offline, gone when it returns', async (_, stored, route) => {
+    storageFake.seed(stored);
+    await startApp();
+    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).toBeNull();
+
+    act(() => connectionFake.setConnected(false));
+    const strip = screen.getByTestId('connection-strip');
+    expect(strip).toHaveTextContent('No connection');
+    expect(strip.props.accessibilityLiveRegion).toBe('polite');
+    expect(strip.props.role).toBe('status');
+    expect(screen.getByText(route)).toBeOnTheScreen();
+
+    act(() => connectionFake.setConnected(true));
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it('is drawn at start when the phone is already offline', async () => {
+    connectionFake.setConnected(false);
+    await startApp();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+  });
+});
+
 describe('push token refresh', () => {
   it('uploads a new token for the signed-in rider, form encoded, directly', async () => {
     storageFake.seed(signedIn);
@@ -235,6 +269,21 @@ describe('push token refresh', () => {
     await startApp();
     await act(async () => {
       messagingFake.refreshToken('next-token');
+    });
+    await act(async () => {
+      await storageFake.settled();
+    });
+    expect(fetchRecorder.requests).toEqual([]);
+  });
+
+  it.each([
+    ['absurdly long', 'x'.repeat(5000)],
+    ['blank', '   '],
+  ])('uploads no token that is %s', async (_, token) => {
+    storageFake.seed(signedIn);
+    await startApp();
+    await act(async () => {
+      messagingFake.refreshToken(token);
     });
     await act(async () => {
       await storageFake.settled();

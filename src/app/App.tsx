@@ -11,6 +11,7 @@ import { Messaging } from '../platform/messaging';
 import { LocalNotifications } from '../platform/notifications';
 import { PlatformHosts } from '../platform/PlatformHosts';
 import { updateFCMToken } from '../push/updateFCMToken';
+import { ConnectionStrip } from '../ui/ConnectionStrip';
 import { Utils } from '../ui/Utils';
 import { CONFIG_ERROR, SERVER } from './config';
 import { createCounterStore, type CounterStore } from './CounterStore';
@@ -69,6 +70,7 @@ export default class App extends React.Component<object, State> {
                 <Text style={styles.debugText}>{SERVER}</Text>
               </View>
             ) : null}
+            <ConnectionStrip />
             {this.state.fontsReady ? (
               <NavigationContainer>
                 <RootStack />

@@ -4,9 +4,14 @@ import { doc, getFirestore, setDoc } from '@react-native-firebase/firestore';
 import { CLOUD_URL } from '../app/config';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
+import { createFanOut } from './fanOut';
 
-export type { CloudApi, CloudUser } from './cloud.shared';
+export { keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
 
+const writeResults = createFanOut<boolean>('Cloud write result');
+
+// Firestore keeps writes made without a connection and sends them (the latest of each document
+// last) once it is back; a write settles when the server has it.
 const firebaseCloud: CloudApi = {
   async signInAnonymously() {
     const credential = await signInAnonymously(getAuth());
@@ -21,7 +26,16 @@ const firebaseCloud: CloudApi = {
     }
   },
   async setDocument(collection, id, data) {
-    await setDoc(doc(getFirestore(), collection, id), data);
+    try {
+      await setDoc(doc(getFirestore(), collection, id), data);
+    } catch (error) {
+      writeResults.emit(false);
+      throw error;
+    }
+    writeResults.emit(true);
+  },
+  onWriteResult(cb) {
+    return writeResults.add(cb);
   },
 };
 

@@ -2,6 +2,6 @@ import { CLOUD_URL } from '../app/config';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
 
-export type { CloudApi, CloudUser } from './cloud.shared';
+export { keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
 
 export const Cloud: CloudApi = createStandInCloud(CLOUD_URL);

@@ -1,14 +1,105 @@
+import { createBackoff } from './backoff';
 import type { CloudApi, CloudUser } from './cloud.shared';
+import { createFanOut } from './fanOut';
 
 type Session = CloudUser & { token: string | null };
+
+type Waiter = { resolve(): void; reject(error: Error): void };
+type Pending = { data: Record<string, unknown>; waiters: Waiter[] };
+
+/** A write that failed for want of a connection or a working server: worth sending again. */
+class TransientWriteError extends Error {}
+
+// Short waits: the latest position should reach the document soon after the connection returns.
+const WRITE_BACKOFF = { initialMs: 500, maxMs: 1500 };
+const WRITE_TIME_LIMIT_MS = 10000;
 
 /** The simulator's cloud stand-in: anonymous sign-in and whole-document writes over HTTP. */
 export function createStandInCloud(baseUrl: string): CloudApi {
   let session: Session | null = null;
+  const results = createFanOut<boolean>('Cloud write result');
+  // Per document: the newest data not yet written, one request on its way, a retry waiting.
+  const pending = new Map<string, Pending>();
+  const sending = new Set<string>();
+  const retries = new Map<string, ReturnType<typeof setTimeout>>();
+  const backoff = createBackoff(WRITE_BACKOFF);
 
   function requireBase(): string {
     if (!baseUrl) throw new Error('EXPO_PUBLIC_CLOUD_URL is not set');
     return baseUrl;
+  }
+
+  async function put(path: string, data: Record<string, unknown>): Promise<void> {
+    if (!session) throw new Error('Not signed in to the cloud');
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (session.token) headers.Authorization = `Bearer ${session.token}`;
+    let response: Response;
+    // A request that never answers would hold back every later position of the document.
+    const abort = new AbortController();
+    const limit = setTimeout(() => abort.abort(), WRITE_TIME_LIMIT_MS);
+    try {
+      response = await fetch(`${requireBase()}${path}`, {
+        method: 'PUT',
+        headers,
+        body: JSON.stringify(data),
+        signal: abort.signal,
+      });
+    } catch (error) {
+      throw new TransientWriteError(error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(limit);
+    }
+    if (response.ok) return;
+    const message = `Cloud write refused (HTTP ${response.status})`;
+    if (response.status >= 500 || response.status === 408 || response.status === 429) {
+      throw new TransientWriteError(message);
+    }
+    throw new Error(message);
+  }
+
+  function send(path: string): void {
+    if (sending.has(path)) return;
+    const entry = pending.get(path);
+    if (!entry) return;
+    const retry = retries.get(path);
+    if (retry) clearTimeout(retry);
+    retries.delete(path);
+    pending.delete(path);
+    sending.add(path);
+    put(path, entry.data).then(
+      () => {
+        sending.delete(path);
+        backoff.reset();
+        for (const waiter of entry.waiters) waiter.resolve();
+        results.emit(true);
+        send(path);
+      },
+      (error: unknown) => {
+        sending.delete(path);
+        const failure = error instanceof Error ? error : new Error(String(error));
+        results.emit(false);
+        if (!(failure instanceof TransientWriteError)) {
+          for (const waiter of entry.waiters) waiter.reject(failure);
+          send(path);
+          return;
+        }
+        // Keep the newest data: what came in meanwhile wins, and answers these waiters too.
+        const newer = pending.get(path);
+        if (newer) newer.waiters.unshift(...entry.waiters);
+        else pending.set(path, entry);
+        if (newer) {
+          send(path);
+          return;
+        }
+        retries.set(
+          path,
+          setTimeout(() => {
+            retries.delete(path);
+            send(path);
+          }, backoff.next()),
+        );
+      },
+    );
   }
 
   return {
@@ -32,16 +123,25 @@ export function createStandInCloud(baseUrl: string): CloudApi {
     currentUser() {
       return session ? { uid: session.uid } : null;
     },
-    async setDocument(collection, id, data) {
-      const base = requireBase();
-      if (!session) throw new Error('Not signed in to the cloud');
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (session.token) headers.Authorization = `Bearer ${session.token}`;
-      const response = await fetch(
-        `${base}/cloud/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
-        { method: 'PUT', headers, body: JSON.stringify(data) },
-      );
-      if (!response.ok) throw new Error(`Cloud write refused (HTTP ${response.status})`);
+    setDocument(collection, id, data) {
+      return new Promise<void>((resolve, reject) => {
+        requireBase();
+        if (!session) throw new Error('Not signed in to the cloud');
+        const path = `/cloud/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+        const waiter = { resolve, reject };
+        const entry = pending.get(path);
+        if (entry) {
+          entry.data = data;
+          entry.waiters.push(waiter);
+        } else {
+          pending.set(path, { data, waiters: [waiter] });
+        }
+        // A new position while a retry waits goes out at once; one request at a time.
+        send(path);
+      });
+    },
+    onWriteResult(cb) {
+      return results.add(cb);
     },
   };
 }

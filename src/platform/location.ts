@@ -73,6 +73,12 @@ function toPosition(location: Location.LocationObject): Position {
   return { coords: { latitude: location.coords.latitude, longitude: location.coords.longitude } };
 }
 
+/** A fresh fix, or null when none comes; the last known one is cheaper but may be old. */
+export async function currentPosition(): Promise<Position | null> {
+  const location = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+  return location ? toPosition(location) : null;
+}
+
 /** Fresh high-accuracy positions while the app runs (the path without the native service). */
 export function watchPosition(
   onPosition: (position: Position) => void,

@@ -71,6 +71,22 @@ export async function openLocationSettings(): Promise<void> {
   console.info('Location settings are not available in the browser');
 }
 
+/** A fresh fix, or null when the browser gives none. */
+export function currentPosition(): Promise<Position | null> {
+  const { geolocation } = browser();
+  if (!geolocation) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    geolocation.getCurrentPosition(
+      (position) =>
+        resolve({
+          coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+        }),
+      () => resolve(null),
+      { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 },
+    );
+  });
+}
+
 export function watchPosition(
   onPosition: (position: Position) => void,
   onError?: (error: Error) => void,

@@ -20,3 +20,11 @@ export function toPushMessage(raw: unknown): PushMessage {
   }
   return { data: texts };
 }
+
+/** Real push tokens are a few hundred characters; the platform keeps at most this many. */
+export const MAX_PUSH_TOKEN_LENGTH = 4096;
+
+/** The one check every token passes before it is kept or uploaded: non-blank text, sane length. */
+export function isUsablePushToken(token: unknown): token is string {
+  return typeof token === 'string' && token.trim() !== '' && token.length <= MAX_PUSH_TOKEN_LENGTH;
+}

@@ -10,7 +10,12 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { createFanOut } from './fanOut';
-import { toPushMessage, type MessagingApi, type PushMessage } from './messaging.shared';
+import {
+  isUsablePushToken,
+  toPushMessage,
+  type MessagingApi,
+  type PushMessage,
+} from './messaging.shared';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
 
@@ -52,7 +57,9 @@ function ensureTokenListener(): void {
   if (unsubscribeTokens) return;
   const instance = messaging();
   if (!instance) return;
-  unsubscribeTokens = onTokenRefresh(instance, (token) => tokens.emit(token));
+  unsubscribeTokens = onTokenRefresh(instance, (token) => {
+    if (isUsablePushToken(token)) tokens.emit(token);
+  });
 }
 
 function releaseWhenIdle(): void {
@@ -71,7 +78,7 @@ export const Messaging: MessagingApi = {
     const instance = messaging();
     if (!instance) return null;
     const token = await getToken(instance);
-    return token ? token : null;
+    return isUsablePushToken(token) ? token : null;
   },
   onTokenRefresh(cb) {
     const remove = tokens.add(cb);

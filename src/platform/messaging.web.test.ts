@@ -13,6 +13,9 @@ class FakeStream implements PushStream {
   close(): void {
     this.closed = true;
   }
+  emit(type: 'open' | 'error'): void {
+    for (const listener of this.listeners.get(type) ?? []) listener({});
+  }
   send(type: 'message' | 'token', payload: unknown): void {
     for (const listener of this.listeners.get(type) ?? [])
       listener({ data: JSON.stringify(payload) });
@@ -21,6 +24,7 @@ class FakeStream implements PushStream {
 
 function setUp() {
   const streams: FakeStream[] = [];
+  const reconnects: (() => void)[] = [];
   let hidden = false;
   let made = 0;
   const messaging = createWebMessaging({
@@ -33,10 +37,12 @@ function setUp() {
     },
     isHidden: () => hidden,
     newToken: () => `made-${++made}`,
+    onReconnect: (cb) => reconnects.push(cb),
   });
   return {
     messaging,
     streams,
+    reconnect: () => reconnects.forEach((cb) => cb()),
     hide: (value: boolean) => {
       hidden = value;
     },
@@ -58,6 +64,17 @@ describe('web push channel', () => {
     await expect(messaging.getToken()).resolves.toBe('made-1');
     expect(storageFake.get(PUSH_TOKEN_KEY)).toBe('made-1');
     expect(streams).toHaveLength(1);
+  });
+
+  it('makes a new token when the one kept is unusable', async () => {
+    storageFake.seed({ [PUSH_TOKEN_KEY]: 'k'.repeat(5000) });
+    const { messaging, streams } = setUp();
+    await expect(messaging.getToken()).resolves.toBe('made-1');
+    expect(storageFake.get(PUSH_TOKEN_KEY)).toBe('made-1');
+    await flush();
+    expect(streams.map((stream) => stream.url)).toEqual([
+      'http://127.0.0.1:8090/cloud/push/made-1',
+    ]);
   });
 
   it('reuses a token kept from an earlier visit', async () => {
@@ -126,11 +143,80 @@ describe('web push channel', () => {
       listener({ data: 'not json' });
     streams[0].send('message', { data: { title: 'T', count: 3 } });
     streams[0].send('token', { token: '' });
+    streams[0].send('token', { token: 'x'.repeat(5000) });
+    streams[0].send('token', { token: 42 });
     await flush();
 
     expect(seen).toEqual([{ data: { title: 'T' } }]);
     warn.mockRestore();
     expect(refreshed).toEqual([]);
     expect(streams).toHaveLength(1);
+  });
+
+  it('opens the stream again after an error or close, with growing waits that start over once open', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const { messaging, streams } = setUp();
+      const seen: unknown[] = [];
+      messaging.onMessage((msg) => seen.push(msg.data));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(streams).toHaveLength(1);
+
+      // An HTTP 500: the browser closes the stream for good.
+      streams[0].emit('error');
+      expect(streams[0].closed).toBe(true);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(streams).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(streams).toHaveLength(2);
+      streams[1].emit('error');
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(streams).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(streams.map((stream) => stream.url)).toEqual(
+        Array(3).fill('http://127.0.0.1:8090/cloud/push/made-1'),
+      );
+
+      streams[2].emit('open');
+      streams[2].emit('error');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(streams).toHaveLength(4);
+      streams[3].send('message', { data: { title: 'after the drop' } });
+      expect(seen).toEqual([{ title: 'after the drop' }]);
+
+      // A stream closed by a later error of an old one is left alone.
+      streams[0].emit('error');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(streams).toHaveLength(4);
+    } finally {
+      info.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens a stream waiting to be opened again at once when the connection returns', async () => {
+    jest.useFakeTimers();
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const { messaging, streams, reconnect } = setUp();
+      messaging.onMessage(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+      reconnect();
+      expect(streams).toHaveLength(1);
+      for (let i = 0; i < 5; i++) {
+        streams[streams.length - 1].emit('error');
+        await jest.advanceTimersByTimeAsync(40_000);
+      }
+      streams[streams.length - 1].emit('error');
+      const before = streams.length;
+      reconnect();
+      expect(streams).toHaveLength(before + 1);
+      expect(streams[before - 1].closed).toBe(true);
+    } finally {
+      info.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

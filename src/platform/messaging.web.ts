@@ -1,15 +1,24 @@
 import { CLOUD_URL } from '../app/config';
+import { createBackoff } from './backoff';
+import { Connection } from './connection';
 import { createFanOut } from './fanOut';
-import { toPushMessage, type MessagingApi, type PushMessage } from './messaging.shared';
+import {
+  isUsablePushToken,
+  toPushMessage,
+  type MessagingApi,
+  type PushMessage,
+} from './messaging.shared';
 import { Storage, type StorageApi } from './storage';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
 
 export const PUSH_TOKEN_KEY = '@Device:PushToken';
 
+const STREAM_BACKOFF = { initialMs: 1000, maxMs: 30000 };
+
 export type PushStream = {
   addEventListener(
-    type: 'message' | 'token' | 'error',
+    type: 'open' | 'message' | 'token' | 'error',
     listener: (event: { data?: unknown }) => void,
   ): void;
   close(): void;
@@ -21,6 +30,8 @@ export type WebMessagingDeps = {
   openStream(url: string): PushStream | null;
   isHidden(): boolean;
   newToken(): string;
+  /** Calls `cb` each time the device gets its connection back. */
+  onReconnect?(cb: () => void): void;
 };
 
 function parse(data: unknown): unknown {
@@ -40,13 +51,16 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
   let stream: PushStream | null = null;
   let streamToken: string | null = null;
   let started = false;
+  let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  // The browser gives up on a stream that answered an error status; we never do.
+  const reopenBackoff = createBackoff(STREAM_BACKOFF);
   let backgroundHandler: ((msg: PushMessage) => Promise<void>) | null = null;
 
   function currentToken(): Promise<string> {
     if (!tokenPromise) {
       tokenPromise = (async () => {
         const stored = await deps.storage.getItem(PUSH_TOKEN_KEY).catch(() => null);
-        if (stored) return stored;
+        if (isUsablePushToken(stored)) return stored;
         const token = deps.newToken();
         await deps.storage
           .setItem(PUSH_TOKEN_KEY, token)
@@ -84,6 +98,8 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     stream?.close();
     stream = null;
     streamToken = token;
+    if (reopenTimer) clearTimeout(reopenTimer);
+    reopenTimer = null;
     if (!deps.baseUrl) {
       console.warn('EXPO_PUBLIC_CLOUD_URL is not set: no push messages in the browser');
       return;
@@ -107,10 +123,25 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     source.addEventListener('token', (event) => {
       if (stream !== source) return;
       const next = (parse(event.data) as { token?: unknown } | null)?.token;
-      if (typeof next === 'string' && next !== '' && next !== streamToken) void rotate(next);
+      if (!isUsablePushToken(next)) {
+        console.warn('Push token event dropped: not a usable token');
+        return;
+      }
+      if (next !== streamToken) void rotate(next);
+    });
+    source.addEventListener('open', () => {
+      if (stream === source) reopenBackoff.reset();
     });
     source.addEventListener('error', () => {
-      if (stream === source) console.info('Push stream interrupted; the browser reconnects');
+      if (stream !== source) return;
+      source.close();
+      stream = null;
+      const wait = reopenBackoff.next();
+      console.info(`Push stream interrupted; opening it again in ${wait} ms`);
+      reopenTimer = setTimeout(() => {
+        reopenTimer = null;
+        if (stream === null && streamToken === token) open(token);
+      }, wait);
     });
   }
 
@@ -118,6 +149,12 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     if (started) return;
     started = true;
     currentToken().then(open, (error: unknown) => console.warn('No push token', error));
+    // Back online: no need to sit out the rest of a long wait.
+    deps.onReconnect?.(() => {
+      if (!reopenTimer || streamToken === null) return;
+      reopenBackoff.reset();
+      open(streamToken);
+    });
   }
 
   return {
@@ -158,4 +195,9 @@ export const Messaging: MessagingApi = createWebMessaging({
   openStream: (url) => (typeof EventSource === 'undefined' ? null : new EventSource(url)),
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   newToken: randomToken,
+  onReconnect: (cb) => {
+    Connection.subscribe(() => {
+      if (Connection.isConnected()) cb();
+    });
+  },
 });

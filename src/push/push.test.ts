@@ -82,6 +82,19 @@ describe('BackgroundMessageTask', () => {
     expect(notificationsFake.shown).toMatchObject([{ title: 'Hello', body: 'Roads closed' }]);
   });
 
+  it.each([
+    ['without texts', { is_new_job: '1' }],
+    ['with blank texts', { title: ' ', message: '' }],
+  ])('raises no empty notification for a message %s', async (_name, data) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    storageFake.seed({ '@User:IsLoggedIn': 'true' });
+    await messagingFake.deliverBackground({ data });
+    await flush();
+    expect(notificationsFake.displayed).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Push message without title or text: no notification');
+    log.mockRestore();
+  });
+
   it('counts any stored value as signed in', async () => {
     storageFake.seed({ '@User:IsLoggedIn': 'false' });
     await messagingFake.deliverBackground({ data: { title: 'T', message: 'M' } });

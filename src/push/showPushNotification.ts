@@ -12,6 +12,11 @@ export const NOTIFICATION_CHANNEL = {
 
 // One fixed id: a new notification replaces the app's previous one in the notification area.
 export function showPushNotification(title: string, body: string): void {
+  // A message whose texts were missing or unreadable would raise a blank notification.
+  if (title.trim() === '' && body.trim() === '') {
+    console.log('Push message without title or text: no notification');
+    return;
+  }
   LocalNotifications.createChannel({ ...NOTIFICATION_CHANNEL })
     .then((channelId) =>
       LocalNotifications.displayNotification({

@@ -1,10 +1,12 @@
 import { UPDATE_USER_INFO_URL } from '../net/Endpoints';
 import { encodeForm, FORM_CONTENT_TYPE } from '../net/formEncoding';
+import { isUsablePushToken } from '../platform/messaging.shared';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
 
 // Posted directly rather than through RequestClient: a refresh must never show the rider anything.
 export async function updateFCMToken(token: string): Promise<void> {
+  if (!isUsablePushToken(token)) return;
   try {
     const stored = new Map(await Storage.multiGet([SessionKeys.IsLoggedIn, SessionKeys.UserId]));
     if (stored.get(SessionKeys.IsLoggedIn) !== 'true') return;

@@ -1,26 +1,26 @@
 import type { CloudApi, CloudUser } from '../../src/platform/cloud';
 
-export type { CloudApi, CloudUser } from '../../src/platform/cloud';
+import { createFanOut } from '../../src/platform/fanOut';
+
+export { keepSigningIn, type CloudApi, type CloudUser } from '../../src/platform/cloud.shared';
 
 type Write = { collection: string; id: string; data: Record<string, unknown> };
 
 let user: CloudUser | null = null;
 let signIns = 0;
-let signInFailure: Error | null = null;
+let signInFailures: Error[] = [];
 let writeFailures: Error[] = [];
 let writes: Write[] = [];
 const documents = new Map<string, Record<string, unknown>>();
+let results = createFanOut<boolean>('Cloud write result');
 
 const path = (collection: string, id: string) => `${collection}/${id}`;
 
 export const Cloud: CloudApi = {
   async signInAnonymously() {
     signIns += 1;
-    if (signInFailure) {
-      const failure = signInFailure;
-      signInFailure = null;
-      throw failure;
-    }
+    const failure = signInFailures.shift();
+    if (failure) throw failure;
     user = user ?? { uid: 'anonymous-test-user' };
     return { ...user };
   },
@@ -30,10 +30,17 @@ export const Cloud: CloudApi = {
   async setDocument(collection, id, data) {
     if (!user) throw new Error('Not signed in to the cloud');
     const failure = writeFailures.shift();
-    if (failure) throw failure;
+    if (failure) {
+      results.emit(false);
+      throw failure;
+    }
     const copy = structuredClone(data);
     writes = [...writes, { collection, id, data: copy }];
     documents.set(path(collection, id), copy);
+    results.emit(true);
+  },
+  onWriteResult(cb) {
+    return results.add(cb);
   },
 };
 
@@ -42,7 +49,7 @@ export const cloudFake = {
     return signIns;
   },
   failNextSignIn(error: Error = new Error('Anonymous sign-in failed')): void {
-    signInFailure = error;
+    signInFailures = [...signInFailures, error];
   },
   /** The next document write rejects with `error` and changes nothing. */
   failNextWrite(error: Error = new Error('Document write failed')): void {
@@ -63,9 +70,10 @@ export const cloudFake = {
   reset(): void {
     user = null;
     signIns = 0;
-    signInFailure = null;
+    signInFailures = [];
     writeFailures = [];
     writes = [];
     documents.clear();
+    results = createFanOut<boolean>('Cloud write result');
   },
 };

@@ -39,6 +39,7 @@ let starts = 0;
 let stops = 0;
 let startFailure: Error | null = null;
 let listeners: Listener[] = [];
+let currentFix: Position | null = null;
 let watches: Watch[] = [];
 
 export async function checkLocationPermission(): Promise<PermissionStatus> {
@@ -80,6 +81,10 @@ export function watchPosition(
       entry.release();
     },
   };
+}
+
+export async function currentPosition(): Promise<Position | null> {
+  return currentFix;
 }
 
 export const GeoLocation: GeoLocationApi = {
@@ -157,6 +162,10 @@ export const locationFake = {
     for (const entry of current) entry.onPosition(next);
     return current.length;
   },
+  /** What a request for a fresh fix answers (null: none to be had). */
+  setCurrentPosition(next: Position | null): void {
+    currentFix = next;
+  },
   failWatch(error: Error = new Error('Position unavailable')): void {
     for (const entry of [...watches]) entry.onError?.(error);
   },
@@ -180,5 +189,6 @@ export const locationFake = {
     startFailure = null;
     listeners = [];
     watches = [];
+    currentFix = null;
   },
 };

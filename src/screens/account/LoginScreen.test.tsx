@@ -156,6 +156,7 @@ describe('LoginScreen', () => {
   it.each([
     ['gives no token', () => messagingFake.setToken(null)],
     ['gives an empty token', () => messagingFake.setToken('')],
+    ['gives an absurdly long token', () => messagingFake.setToken('t'.repeat(5000))],
     ['fails to give a token', () => messagingFake.failNextGetToken(new Error('no play services'))],
   ])('enters Main once and posts no token when the phone %s', async (_case, arrange) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

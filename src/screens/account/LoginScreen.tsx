@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../../app/navigationTypes';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient, type Answer } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
+import { isUsablePushToken } from '../../platform/messaging.shared';
 import { asStoredText, UserSession, type DriverRecord } from '../../session/UserSession';
 import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -76,7 +77,7 @@ export default class LoginScreen extends React.Component<Props, State> {
   upadteUserFCMToken = (record: DriverRecord): void => {
     Messaging.getToken()
       .then((token) => {
-        if (!token) return;
+        if (!isUsablePushToken(token)) return;
         this.requestClient.Fetchrequests(
           UPDATE_USER_INFO_URL,
           [

@@ -7,6 +7,7 @@ import {
   appStateFake,
   backHandlerFake,
   cloudFake,
+  connectionFake,
   deviceFake,
   locationFake,
   messagingFake,
@@ -111,6 +112,7 @@ describe('first showing', () => {
     trace(location.GeoLocation, 'startService', 'startService');
     trace(location, 'checkLocationPermission', 'location permission');
     trace(messaging.Messaging, 'hasPermission', 'messaging permission');
+    trace(messaging.Messaging, 'onMessage', 'message subscription');
     trace(location.GeoLocation, 'addListener', 'position subscription');
     trace(cloud.Cloud, 'signInAnonymously', 'anonymous sign-in');
 
@@ -120,7 +122,7 @@ describe('first showing', () => {
       'startService',
       'location permission',
       'messaging permission',
-      'messaging permission',
+      'message subscription',
       'focus',
       'position subscription',
       'anonymous sign-in',
@@ -130,27 +132,20 @@ describe('first showing', () => {
     await flush();
   });
 
-  it('without the messaging permission at step 4 handles no message, even once granted later', async () => {
+  it('handles foreground messages while the permission question of a first start is still open', async () => {
     messagingFake.setPermission(false);
-    messagingFake.setRequestPermissionAnswer(true);
     permissionsFake.setNotificationPermission('denied');
-    const first = await showHome();
-    // The request of step 3 granted it, but after step 4 had asked.
-    expect(messagingFake.permissionRequests).toBe(1);
-    await expect(messaging.Messaging.hasPermission()).resolves.toBe(true);
+    messagingFake.setRequestPermissionAnswer(false);
+    const home = await showHome();
 
     act(() =>
       messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'T', message: 'M' } }),
     );
-    expect(screen.queryByText('New order delivery request')).toBeNull();
-    expect(notificationsFake.displayed).toHaveLength(0);
-    first.unmount();
-
-    await showHome();
-    act(() =>
-      messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'T', message: 'M' } }),
-    );
+    await flush();
     expect(screen.getByText('New order delivery request')).toBeOnTheScreen();
+    expect(notificationsFake.shown).toMatchObject([{ title: 'T', body: 'M' }]);
+    expect(home.store.getState().counter).toBe(1);
+    expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
   });
 });
 
@@ -352,6 +347,20 @@ describe('foreground messages', () => {
     expect(screen.queryByText('New order delivery request')).toBeNull();
     expect(deviceFake.vibrations).toEqual([]);
     expect(home.store.getState().counter).toBe(3);
+  });
+
+  it.each([
+    ['a new job without texts', { is_new_job: '1' }, 1],
+    ['a notice with empty texts', { title: '', message: '' }, 3],
+    ['a message with nothing readable', {}, 3],
+  ])('%s raises no empty notification', async (_name, data, counter) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const home = await showHome(vehicleAnswer({}, { logs_count: 3 }));
+    act(() => messagingFake.deliverForeground({ data }));
+    await flush();
+    expect(notificationsFake.displayed).toEqual([]);
+    expect(home.store.getState().counter).toBe(counter);
+    expect(log).toHaveBeenCalledWith('Push message without title or text: no notification');
   });
 
   it('two new-job messages leave the counter at 1', async () => {
@@ -564,6 +573,8 @@ describe('positions', () => {
     });
     await flush();
     expect(cloudFake.writes).toEqual([
+      // Going online writes where the rider is at once.
+      { collection: 'drivers_location', id: '1042', data: { lat: 27.7, lng: 85.3 } },
       { collection: 'drivers_location', id: '1042', data: { lat: 27.71, lng: 85.31 } },
       { collection: 'drivers_location', id: '1042', data: { lat: 27.72, lng: 85.32 } },
     ]);
@@ -575,7 +586,7 @@ describe('positions', () => {
       locationFake.emitWatchPosition(position(27.73, 85.33));
     });
     await flush();
-    expect(cloudFake.writes).toHaveLength(2);
+    expect(cloudFake.writes).toHaveLength(3);
   });
 
   it('are not written until the anonymous sign-in has succeeded', async () => {
@@ -598,19 +609,124 @@ describe('positions', () => {
       locationFake.emitWatchPosition(position(27.8, 85.4));
     });
     await flush();
-    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.8, lng: 85.4 }]);
+    expect(cloudFake.writes.map((w) => w.data)).toEqual([
+      { lat: 27.7, lng: 85.3 },
+      { lat: 27.8, lng: 85.4 },
+    ]);
   });
 
-  it('are never written when the anonymous sign-in failed', async () => {
+  it('a failed sign-in is retried with growing waits; the writes start when it succeeds', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    cloudFake.failNextSignIn(new Error('auth/operation-not-allowed'));
-    await goOnline();
+    const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    for (let i = 0; i < 3; i++) cloudFake.failNextSignIn(new Error('auth/network-request-failed'));
+    fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
+    fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
+    const home = renderHome();
+    await home.focus();
+    await tick(0);
+    expect(log).toHaveBeenCalledWith('Anonymous sign-in failed:', 'auth/network-request-failed');
     act(() => {
       locationFake.emitWatchPosition(position(27.7, 85.3));
     });
-    await flush();
+    // Going online tries again at once, then after about 2 s, then after about 4 s.
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    await tick(0);
+    expect(cloudFake.signIns).toBe(2);
     expect(cloudFake.writes).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Anonymous sign-in failed:', 'auth/operation-not-allowed');
+    expect(screen.getByText('Your position cannot be shared right now')).toBeOnTheScreen();
+
+    await tick(2000);
+    expect(cloudFake.signIns).toBe(3);
+    await tick(3500);
+    expect(cloudFake.signIns).toBe(3);
+    await tick(500);
+    expect(cloudFake.signIns).toBe(4);
+    // Signed in at last: the position held since then is written without waiting for a move.
+    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.7, lng: 85.3 }]);
+    expect(screen.queryByText('Your position cannot be shared right now')).toBeNull();
+
+    await tick(120_000);
+    expect(cloudFake.signIns).toBe(4);
+    home.unmount();
+    jest.useRealTimers();
+  });
+
+  it('no retry is left running once the screen is removed', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    cloudFake.failNextSignIn();
+    fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
+    const home = renderHome();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    home.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(cloudFake.signIns).toBe(1);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the switch', '0'],
+    ['a load that finds the rider online', '1'],
+  ])(
+    'going online through %s writes the last known position at once, then a fresh fix',
+    async (_name, status) => {
+      fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
+      locationFake.setCurrentPosition(position(27.75, 85.35));
+      await showHome(vehicleAnswer({ driver_status: status }));
+      act(() => {
+        locationFake.emitWatchPosition(position(27.7, 85.3));
+      });
+      await flush();
+      if (status === '0') {
+        expect(cloudFake.writes).toEqual([]);
+        fireEvent(screen.getByRole('switch'), 'valueChange', true);
+        await flush();
+      }
+      expect(cloudFake.writes.map((w) => w.data)).toEqual(
+        status === '0'
+          ? [
+              { lat: 27.7, lng: 85.3 },
+              { lat: 27.75, lng: 85.35 },
+            ]
+          : // Online from the first load: the fix came before any watch position.
+            [
+              { lat: 27.75, lng: 85.35 },
+              { lat: 27.7, lng: 85.3 },
+            ],
+      );
+    },
+  );
+
+  it('while online, Home says when positions cannot be written, until they can', async () => {
+    await goOnline();
+    const notice = 'Your position cannot be shared right now';
+    expect(screen.queryByText(notice)).toBeNull();
+
+    cloudFake.failNextWrite();
+    act(() => {
+      locationFake.emitWatchPosition(position(1, 1));
+    });
+    await flush();
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    act(() => {
+      locationFake.emitWatchPosition(position(2, 2));
+    });
+    await flush();
+    expect(screen.queryByText(notice)).toBeNull();
+
+    act(() => connectionFake.setConnected(false));
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    act(() => connectionFake.setConnected(true));
+    expect(screen.queryByText(notice)).toBeNull();
+
+    // Offline on duty, nothing is meant to be written: no notice.
+    fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
+    fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    await flush();
+    act(() => connectionFake.setConnected(false));
+    expect(screen.queryByText(notice)).toBeNull();
   });
 
   it('a failed write is not reported and the next position writes again', async () => {

@@ -16,11 +16,14 @@ import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoin
 import { RequestClient, type Answer } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
-import { Cloud } from '../../platform/cloud';
+import type { Retrier } from '../../platform/backoff';
+import { Cloud, keepSigningIn } from '../../platform/cloud';
+import { Connection } from '../../platform/connection';
 import { vibrate } from '../../platform/device';
 import {
   checkLocationPermission,
   checkLocationServices,
+  currentPosition,
   GeoLocation,
   isLocationServicesDisabled,
   requestLocationPermission,
@@ -54,6 +57,9 @@ type State = {
   activeVehicleData: ActiveVehicle;
   initialPosition: MapRegion;
   isAuthenticated: boolean;
+  /** The last sign-in attempt or position write failed; cleared by the next success. */
+  positionsFailing: boolean;
+  isConnected: boolean;
 };
 
 const POSITIONS_COLLECTION = 'drivers_location';
@@ -115,12 +121,18 @@ export class HomeScreen extends React.Component<Props, State> {
     activeVehicleData: { id: '', make: '', modal: '', body: '', number: '', color: '' },
     initialPosition: { latitude: 0, longitude: 0, latitudeDelta: 0, longitudeDelta: 0 },
     isAuthenticated: false,
+    positionsFailing: false,
+    isConnected: Connection.isConnected(),
   };
 
   requestClient = new RequestClient();
   messageListener: (() => void) | null = null;
   positionSubscription: Subscription | null = null;
   focusListener: (() => void) | null = null;
+  private signIn: Retrier | null = null;
+  private lastPosition: { lat: number; lng: number } | null = null;
+  private endWriteResults: (() => void) | null = null;
+  private endConnection: (() => void) | null = null;
   private removed = false;
 
   override componentDidMount() {
@@ -131,6 +143,17 @@ export class HomeScreen extends React.Component<Props, State> {
     this.focusListener = this.props.navigation.addListener('focus', () => this.loadData());
     this.subscribeToPositions();
     this.signInToCloud();
+    this.endWriteResults = Cloud.onWriteResult(this.onWriteResult);
+    this.endConnection = Connection.subscribe(this.onConnectionChange);
+  }
+
+  override componentDidUpdate(_props: Props, previous: State) {
+    const { isOnline, isAuthenticated } = this.state;
+    if (isOnline && !isAuthenticated && !previous.isOnline) this.signIn?.retryNow();
+    // Writing starts: the position the rider is at now, without waiting for a move.
+    if (isOnline && isAuthenticated && !(previous.isOnline && previous.isAuthenticated)) {
+      this.sendCurrentPosition();
+    }
   }
 
   override componentWillUnmount() {
@@ -142,6 +165,12 @@ export class HomeScreen extends React.Component<Props, State> {
     this.messageListener = null;
     this.focusListener?.();
     this.focusListener = null;
+    this.signIn?.stop();
+    this.signIn = null;
+    this.endWriteResults?.();
+    this.endWriteResults = null;
+    this.endConnection?.();
+    this.endConnection = null;
   }
 
   loadData = (): void => {
@@ -230,15 +259,11 @@ export class HomeScreen extends React.Component<Props, State> {
     ]);
   };
 
+  // Data messages arrive without the notification permission, which a first start may still be
+  // asking for: subscribing must not wait for it.
   setUpForMessaging = (): void => {
-    Messaging.hasPermission().then(
-      (granted) => {
-        // Without the permission now, this screen handles no foreground message in its life.
-        if (!granted || this.removed) return;
-        this.messageListener = Messaging.onMessage(this.onForegroundMessage);
-      },
-      (error: unknown) => console.log('Messaging permission check failed:', describe(error)),
-    );
+    if (this.messageListener || this.removed) return;
+    this.messageListener = Messaging.onMessage(this.onForegroundMessage);
   };
 
   onForegroundMessage = (message: PushMessage): void => {
@@ -320,11 +345,39 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   signInToCloud = (): void => {
-    Cloud.signInAnonymously().then(
-      () => {
-        if (!this.removed) this.setState({ isAuthenticated: true });
+    this.signIn = keepSigningIn(Cloud, {
+      onSignedIn: () => {
+        if (!this.removed) this.setState({ isAuthenticated: true, positionsFailing: false });
       },
-      (error: unknown) => console.log('Anonymous sign-in failed:', describe(error)),
+      onFailure: (error) => {
+        console.log('Anonymous sign-in failed:', describe(error));
+        if (!this.removed && !this.state.positionsFailing) {
+          this.setState({ positionsFailing: true });
+        }
+      },
+    });
+  };
+
+  onWriteResult = (written: boolean): void => {
+    if (this.removed || this.state.positionsFailing === !written) return;
+    this.setState({ positionsFailing: !written });
+  };
+
+  onConnectionChange = (): void => {
+    const isConnected = Connection.isConnected();
+    if (this.removed || isConnected === this.state.isConnected) return;
+    this.setState({ isConnected });
+    if (isConnected) this.signIn?.retryNow();
+  };
+
+  // The last position known now, then a fresh fix when it comes.
+  sendCurrentPosition = (): void => {
+    if (this.lastPosition) this.sendLocToServer(this.lastPosition.lat, this.lastPosition.lng);
+    currentPosition().then(
+      (fix) => {
+        if (fix && !this.removed) this.updateLocUI(fix);
+      },
+      (error: unknown) => console.log('No current position:', describe(error)),
     );
   };
 
@@ -339,6 +392,7 @@ export class HomeScreen extends React.Component<Props, State> {
     ) {
       return;
     }
+    this.lastPosition = { lat: latitude, lng: longitude };
     this.sendLocToServer(latitude, longitude);
     // In the background the map stays; the first position back in front recentres it.
     if (isAppInForeground()) {
@@ -363,6 +417,7 @@ export class HomeScreen extends React.Component<Props, State> {
 
   override render() {
     const { isLoading, isOnline, activeVehicleData, initialPosition } = this.state;
+    const positionsBlocked = isOnline && (this.state.positionsFailing || !this.state.isConnected);
     if (isLoading === 'nointernet') {
       return Utils.renderHangTightView(this.loadData);
     }
@@ -403,6 +458,19 @@ export class HomeScreen extends React.Component<Props, State> {
                 <Text style={[textFont, styles.bannerTitle]}>You are offline !</Text>
                 <Text style={[textFont, styles.bannerLine]}>
                   Go online to start accepting jobs.
+                </Text>
+              </View>
+            </View>
+          ) : null}
+          {positionsBlocked ? (
+            <View style={styles.banner} testID="positions-notice" accessibilityLiveRegion="polite">
+              <Feather name="wifi-off" size={24} color={secondaryColor} />
+              <View style={styles.bannerText}>
+                <Text style={[textFont, styles.bannerTitle]}>
+                  Your position cannot be shared right now
+                </Text>
+                <Text style={[textFont, styles.bannerLine]}>
+                  It is sent as soon as the connection allows.
                 </Text>
               </View>
             </View>

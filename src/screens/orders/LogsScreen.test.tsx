@@ -104,6 +104,16 @@ describe('LogsScreen', () => {
     expect(screen.getByText('Order was accepted by you')).toBeTruthy();
   });
 
+  it('reloads on a new job also while the messaging permission is not held (a first start)', async () => {
+    messagingFake.setPermission(false);
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    await show();
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await settle();
+    expect(loads()).toHaveLength(2);
+  });
+
   it('ten focus changes and then one new-job message cause one refresh', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     const { nav } = await show();

@@ -59,8 +59,6 @@ class LogsScreen extends React.Component<Props, State> {
   requestClient = new RequestClient();
   NewOrderModal = React.createRef<NewOrderModal>();
   messageListener: (() => void) | null = null;
-  // Focus can come again before the permission answer; one listener at most all the same.
-  listenerPending = false;
   unsubscribeFocus: (() => void) | null = null;
   removed = false;
   pageInFlight: number | null = null;
@@ -83,27 +81,14 @@ class LogsScreen extends React.Component<Props, State> {
     this.setUpForMessaging();
   };
 
+  // Without waiting for the notification permission: data messages arrive without it.
   setUpForMessaging = (): void => {
-    if (this.messageListener || this.listenerPending) return;
-    this.listenerPending = true;
-    Messaging.hasPermission()
-      .then((granted) => {
-        if (!granted || this.removed || this.messageListener) return;
-        this.messageListener = Messaging.onMessage((message) => {
-          if (!isNewJob(message)) return;
-          this.handleRefresh();
-          if (this.props.navigation.isFocused()) this.props.resetCounter();
-        });
-      })
-      .catch((error: unknown) => {
-        console.log(
-          'Messaging permission not read:',
-          error instanceof Error ? error.message : error,
-        );
-      })
-      .finally(() => {
-        this.listenerPending = false;
-      });
+    if (this.messageListener || this.removed) return;
+    this.messageListener = Messaging.onMessage((message) => {
+      if (!isNewJob(message)) return;
+      this.handleRefresh();
+      if (this.props.navigation.isFocused()) this.props.resetCounter();
+    });
   };
 
   handleRefresh = (): void => {

@@ -249,14 +249,17 @@ describe('OrdersScreen', () => {
     expect(nav.focusListeners).toBe(0);
   });
 
-  it('makes no listener without the messaging permission', async () => {
+  it('reloads on a new job also while the messaging permission is not held (a first start)', async () => {
     messagingFake.setPermission(false);
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
     await show();
-    expect(messagingFake.messageSubscribers).toBe(0);
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await settle();
+    expect(pagesAsked()).toHaveLength(2);
   });
 
-  it('makes no listener when it is removed before the permission answer arrives', async () => {
+  it('holds no listener once removed straight after mounting', async () => {
     const nav = fakeNavigation();
     const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
     const { unmount } = renderWithHosts(

@@ -96,20 +96,13 @@ export default class OrdersScreen extends React.Component<Props, State> {
     this.messageListener = null;
   }
 
+  // Data messages arrive without the notification permission, which a first start may still be
+  // asking for: subscribing must not wait for it.
   setUpForMessaging = (): void => {
-    Messaging.hasPermission()
-      .then((granted) => {
-        if (!granted || this.removed || this.messageListener) return;
-        this.messageListener = Messaging.onMessage((message) => {
-          if (isNewJob(message)) this.handleRefresh();
-        });
-      })
-      .catch((error: unknown) => {
-        console.log(
-          'Messaging permission not read:',
-          error instanceof Error ? error.message : error,
-        );
-      });
+    if (this.removed || this.messageListener) return;
+    this.messageListener = Messaging.onMessage((message) => {
+      if (isNewJob(message)) this.handleRefresh();
+    });
   };
 
   handleRefresh = (): void => {
