@@ -30,9 +30,12 @@ async function fault(body) {
   assert.equal(status, 200, JSON.stringify(json));
 }
 
+// No client may read the cloud's position documents; the simulator's world shows what is stored.
 async function positionDocument() {
-  const { status, json } = await simJson('GET', `/cloud/documents/drivers_location/${id}`);
-  return status === 200 ? json : null;
+  const { status, json } = await simJson('GET', '/__sim/world');
+  assert.equal(status, 200);
+  const stored = json.positions[id];
+  return stored ? { lat: stored.lat, lng: stored.lng } : null;
 }
 
 const at = (doc, { latitude, longitude }) => doc?.lat === latitude && doc?.lng === longitude;
