@@ -11,8 +11,9 @@ export const NOTIFICATION_CHANNEL = {
 } as const;
 
 // One fixed id: a new notification replaces the app's previous one in the notification area.
-export function showPushNotification(title: string, body: string): void {
-  LocalNotifications.createChannel({ ...NOTIFICATION_CHANNEL })
+// Settles once the notification is shown (or failed), so a headless task can wait for it.
+export function showPushNotification(title: string, body: string): Promise<void> {
+  return LocalNotifications.createChannel({ ...NOTIFICATION_CHANNEL })
     .then((channelId) =>
       LocalNotifications.displayNotification({
         id: NOTIFICATION_ID,

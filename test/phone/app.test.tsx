@@ -92,7 +92,7 @@ describe('the app on an Android phone', () => {
   it('draws the map stand-in in a build without a maps key', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
-    expect(screen.getByTestId('map-stand-in')).toBeOnTheScreen();
+    expect(screen.getByTestId('map-region')).toHaveTextContent('Map at 0, 0 (span 0 x 0)');
     view.unmount();
   });
 

@@ -46,7 +46,14 @@ function failure(env: Record<string, string>): string {
 
 const withKey = resolveConfig({ GOOGLE_MAPS_API_KEY: 'maps-key-for-tests' });
 const manifest = withKey._internal.modResults.android.manifest.manifest;
-const permissions = (manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+// An entry marked tools:node="remove" takes the permission out of the merged manifest.
+const entries = manifest['uses-permission'] ?? [];
+const permissions = entries
+  .filter((entry) => entry.$['tools:node'] !== 'remove')
+  .map((entry) => entry.$['android:name']);
+const removed = entries
+  .filter((entry) => entry.$['tools:node'] === 'remove')
+  .map((entry) => entry.$['android:name']);
 
 describe('the phone build configuration', () => {
   it('writes GOOGLE_MAPS_API_KEY into the Android maps setting and tells the app a key is set', () => {
@@ -73,9 +80,8 @@ describe('the phone build configuration', () => {
 
   it('asks for no background location; the location foreground service stays', () => {
     expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
-    expect(withKey.android.blockedPermissions).toContain(
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-    );
+    // Removed even when a library's own manifest asks for it.
+    expect(removed).toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
     expect(permissions).toEqual(
       expect.arrayContaining([
         'android.permission.ACCESS_FINE_LOCATION',
