@@ -44,7 +44,9 @@ function refuseIncompleteRelease(mapsKey: string | undefined): void {
   }
   const server = process.env.EXPO_PUBLIC_SERVER ?? '';
   if (!server.startsWith('https://')) {
-    throw new Error('EXPO_PUBLIC_SERVER must be the platform server (https://) for a production build.');
+    throw new Error(
+      'EXPO_PUBLIC_SERVER must be the platform server (https://) for a production build.',
+    );
   }
   if (process.env.EXPO_PUBLIC_DEBUG_MODE === 'true') {
     throw new Error('EXPO_PUBLIC_DEBUG_MODE must be off for a production build.');

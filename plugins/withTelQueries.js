@@ -16,7 +16,9 @@ function addSchemeQuery(manifest, scheme) {
   );
   if (!listed) {
     root.queries.push({
-      intent: [{ action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] }],
+      intent: [
+        { action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] },
+      ],
     });
   }
   return manifest;

@@ -11,7 +11,8 @@ export type { MapMarker, MapRegion, MapViewProps } from './MapView.shared';
 const hasMapsKey = (): boolean => Constants.expoConfig?.extra?.googleMapsKey === true;
 
 export function MapView({ region, marker, style, testID }: MapViewProps): React.JSX.Element {
-  if (!hasMapsKey()) return <MapStandIn region={region} marker={marker} style={style} testID={testID} />;
+  if (!hasMapsKey())
+    return <MapStandIn region={region} marker={marker} style={style} testID={testID} />;
   return (
     <RNMapView provider={PROVIDER_GOOGLE} region={region} style={style} testID={testID}>
       {marker && (

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import GoogleMap from 'react-native-maps';
 
 import { MapView } from '../../src/platform/MapView';
 import type { MapViewProps } from '../../src/platform/MapView.shared';
@@ -11,19 +12,25 @@ const props: MapViewProps = {
 
 // What app.config.ts put into the build; expo-constants hands it to the app.
 const mockBuild = { extra: {} as Record<string, unknown> };
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: mockBuild } }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockBuild;
+    },
+  },
+}));
 
 describe('the map on the phone', () => {
-  it('mounts the Google map when the mockBuild has a maps key', () => {
+  it('mounts the Google map when the build has a maps key', () => {
     mockBuild.extra = { googleMapsKey: true };
-    const maps = jest.requireActual<typeof import('react-native-maps')>('react-native-maps');
     const view = render(<MapView {...props} />);
-    const map = view.UNSAFE_getByType(maps.default);
+    const map = view.UNSAFE_getByType(GoogleMap);
     expect(map.props).toMatchObject({ provider: 'google', region: props.region });
     expect(screen.queryByTestId('map-region')).toBeNull();
   });
 
-  it('draws the stand-in instead when the mockBuild has none', () => {
+  it('draws the stand-in instead when the build has none', () => {
     mockBuild.extra = { googleMapsKey: false };
     render(<MapView {...props} />);
     expect(screen.getByTestId('map-region')).toHaveTextContent(
