@@ -323,7 +323,7 @@ describe('OrderDetailScreen', () => {
   it.each([
     ['cannot be opened', false],
     ['check fails', new Error('no dialler')],
-  ])('does nothing visible when the number %s', async (_n, answer) => {
+  ])('opens no dialler and says so when the number %s', async (_n, answer) => {
     deviceFake.setCanOpen(answer);
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
@@ -331,6 +331,7 @@ describe('OrderDetailScreen', () => {
     await settle();
     expect(deviceFake.openedUrls).toEqual([]);
     expect(queryDialog()).toBeNull();
+    expect(getSnackbar().getByText('No app on this phone can make the call.')).toBeOnTheScreen();
   });
 
   it.each([

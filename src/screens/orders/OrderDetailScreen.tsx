@@ -259,15 +259,18 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     );
   };
 
+  // A press that opens nothing must not look like a dead button.
   callNumber = (url: string): void => {
     canOpenURL(url)
       .then((supported) => {
         if (supported) return openURL(url);
         console.log("Can't handle url:", url);
+        Utils.showSnackbar('No app on this phone can make the call.', 'red');
         return undefined;
       })
       .catch((error: unknown) => {
         console.log('Dialler not opened:', error instanceof Error ? error.message : error);
+        Utils.showSnackbar('No app on this phone can make the call.', 'red');
       });
   };
 
@@ -282,6 +285,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     }
     openMapsDirections(destination).catch((error: unknown) => {
       console.log('Maps not opened:', error instanceof Error ? error.message : error);
+      Utils.showSnackbar('No app on this phone can show the directions.', 'red');
     });
   };
 
