@@ -98,4 +98,5 @@ export const GeoLocation: GeoLocationApi = {
   addListener() {
     return { remove: () => undefined };
   },
+  setPositionHandler() {},
 };

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { returnToLogin } from '../../app/navigation';
+import { DUTY_KEY } from '../../duty/PositionTask';
 import { UPDATE_USER_PIC_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
@@ -59,6 +60,7 @@ const SIGN_OUT_KEYS = [
   SessionKeys.MiddleName,
   SessionKeys.LastName,
   SessionKeys.UserPic,
+  DUTY_KEY,
 ];
 
 function describe(error: unknown): string {

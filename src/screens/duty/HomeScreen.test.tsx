@@ -108,7 +108,6 @@ describe('first showing', () => {
         return original.apply(target, args);
       }) as never);
     };
-    trace(location.GeoLocation, 'startService', 'startService');
     trace(location, 'checkLocationPermission', 'location permission');
     trace(messaging.Messaging, 'hasPermission', 'messaging permission');
     trace(location.GeoLocation, 'addListener', 'position subscription');
@@ -116,8 +115,8 @@ describe('first showing', () => {
 
     renderHome(steps);
 
+    // The position service is not among them: it runs only while the rider is online.
     expect(steps).toEqual([
-      'startService',
       'location permission',
       'messaging permission',
       'messaging permission',
@@ -423,11 +422,13 @@ describe('notification permission', () => {
 });
 
 describe('location permission and services', () => {
-  it('Android, granted with services on: the service is started again after the check', async () => {
+  it('Android, granted with services on: the service runs only while online', async () => {
     setPlatform('android');
     await showHome();
-    expect(locationFake.service).toEqual({ running: true, starts: 2, stops: 0 });
+    expect(locationFake.service).toMatchObject({ running: false, starts: 0 });
     expect(queryDialog()).toBeNull();
+    await showHome(vehicleAnswer({ driver_status: '1' }));
+    expect(locationFake.service.running).toBe(true);
   });
 
   it('Android, asked and granted: the services check follows', async () => {
@@ -459,19 +460,11 @@ describe('location permission and services', () => {
     '%s, refused but not blocked: nothing is shown',
     async (os) => {
       setPlatform(os);
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       locationFake.setPermission('denied');
       await showHome();
       expect(locationFake.permissionRequests).toBe(1);
       expect(queryDialog()).toBeNull();
-      // The start of step 1 fails without permission; that is only logged.
       expect(locationFake.service.running).toBe(false);
-      if (os === 'android') {
-        expect(log).toHaveBeenCalledWith(
-          'Location service not started:',
-          'Location permission not granted',
-        );
-      }
     },
   );
 
@@ -485,7 +478,7 @@ describe('location permission and services', () => {
   it('Android, services off: a dialog only its buttons close; "Cancel" gives the red snackbar', async () => {
     setPlatform('android');
     locationFake.setServicesEnabled(false);
-    await showHome();
+    await showHome(vehicleAnswer({ driver_status: '1' }));
     const dialog = getDialog();
     expect(dialog.getByText('Turn On GPS')).toBeOnTheScreen();
     expect(
@@ -515,7 +508,7 @@ describe('location permission and services', () => {
     async (turnedOn, starts, snack) => {
       setPlatform('android');
       locationFake.setServicesEnabled(false, turnedOn);
-      await showHome();
+      await showHome(vehicleAnswer({ driver_status: '1' }));
       fireEvent.press(getDialog().getByText('Open Settings'));
       await flush();
       expect(locationFake.settingsOpened).toBe(1);
@@ -659,14 +652,15 @@ describe('positions', () => {
     expect(mapRegion()).toBe('Map at 0, 0 (span 0 x 0)');
   });
 
-  it('Android: the native service reports them', async () => {
+  it('Android: the native service reports them; the service, not the screen, writes them', async () => {
     setPlatform('android');
     await goOnline();
     act(() => {
       expect(locationFake.emitServicePosition(position(3, 4))).toBe(1);
     });
     await flush();
-    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 3, lng: 4 }]);
+    expect(mapRegion()).toMatch(/^Map at 3, 4 /);
+    expect(cloudFake.writes).toEqual([]);
     expect(locationFake.watches).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
 
 import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
 import { RequestClient, type Answer } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
@@ -56,7 +57,6 @@ type State = {
   isAuthenticated: boolean;
 };
 
-const POSITIONS_COLLECTION = 'drivers_location';
 const LATITUDE_DELTA = 0.015;
 // Measured once at start-up; turning the phone does not change the map's span.
 const WINDOW = Dimensions.get('window');
@@ -123,8 +123,9 @@ export class HomeScreen extends React.Component<Props, State> {
   focusListener: (() => void) | null = null;
   private removed = false;
 
+  // The position service runs only while the rider is online (see applyDutyState), so its notice
+  // tells the truth; it is not started here.
   override componentDidMount() {
-    this.startService();
     this.checkForLocPermission();
     this.checkPermission();
     this.setUpForMessaging();
@@ -153,11 +154,9 @@ export class HomeScreen extends React.Component<Props, State> {
         const record = firstRecord(answer);
         const activeVehicleData = toActiveVehicle(record);
         this.props.updateCounter(counterValue(answer.logs_count));
-        this.setState({
-          isLoading: false,
-          activeVehicleData,
-          isOnline: isOnlineStatus(record.driver_status),
-        });
+        const isOnline = isOnlineStatus(record.driver_status);
+        this.setState({ isLoading: false, activeVehicleData, isOnline });
+        this.applyDutyState(isOnline);
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );
@@ -169,6 +168,7 @@ export class HomeScreen extends React.Component<Props, State> {
 
   updateDriverStatus = (status: 0 | 1): void => {
     this.setState({ isOnline: status === 1 });
+    this.applyDutyState(status === 1);
     this.requestClient.Fetchrequests(
       UPDATE_DRIVER_STATUS,
       [
@@ -179,8 +179,21 @@ export class HomeScreen extends React.Component<Props, State> {
         if (status === 1) Utils.showSnackbar('You are online', 'green');
         else Utils.showSnackbar('You are Offline', 'black');
       },
-      () => this.setState({ isOnline: status !== 1 }),
+      () => {
+        this.setState({ isOnline: status !== 1 });
+        this.applyDutyState(status !== 1);
+      },
     );
+  };
+
+  // The stored duty state tells the position service whether to write; it is stored before the
+  // service starts, so its first position already finds it.
+  applyDutyState = (online: boolean): void => {
+    storeDutyState(online).catch((error: unknown) =>
+      console.log('Duty state not stored:', describe(error)),
+    );
+    if (online) this.startService();
+    else this.stopService();
   };
 
   onViewMyVehicles = (): void => {
@@ -258,17 +271,25 @@ export class HomeScreen extends React.Component<Props, State> {
 
   checkForLocPermission = (): void => {
     const android = Platform.OS === 'android';
-    const next = () => {
+    const next = (status: string) => {
+      // Approximate only: positions still flow, so the rider goes on, told once what it costs.
+      if (status === 'limited') {
+        Utils.showSnackbar(
+          'Precise location is off: allow it in settings to get better offers.',
+          'black',
+        );
+      }
       if (android) this.checkForAndroidGPS();
     };
+    const usable = (status: string) => status === 'granted' || status === 'limited';
     checkLocationPermission()
       .then((status) => {
-        if (status === 'granted') {
-          next();
+        if (usable(status)) {
+          next(status);
           return;
         }
         return requestLocationPermission().then((answer) => {
-          if (answer === 'granted') next();
+          if (usable(answer)) next(answer);
           else if (answer === 'blocked') {
             this.Gotosetting('Location permission!', 'Please allow permission in settings.');
           }
@@ -279,7 +300,9 @@ export class HomeScreen extends React.Component<Props, State> {
 
   checkForAndroidGPS = (): void => {
     checkLocationServices(GPS_DIALOG).then(
-      () => this.startService(),
+      () => {
+        if (this.state.isOnline) this.startService();
+      },
       (error: unknown) => {
         if (isLocationServicesDisabled(error)) {
           Utils.showSnackbar(
@@ -339,7 +362,8 @@ export class HomeScreen extends React.Component<Props, State> {
     ) {
       return;
     }
-    this.sendLocToServer(latitude, longitude);
+    // On Android the position service writes every position itself (PositionTask).
+    if (Platform.OS !== 'android') this.sendLocToServer(latitude, longitude);
     // In the background the map stays; the first position back in front recentres it.
     if (isAppInForeground()) {
       this.setState({
