@@ -15,11 +15,13 @@ function addSchemeQuery(manifest, scheme) {
     ),
   );
   if (!listed) {
-    root.queries.push({
-      intent: [
-        { action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] },
-      ],
-    });
+    const intent = {
+      action: [{ $: { 'android:name': VIEW } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    };
+    // One <queries> element: the first one, or a new one when the manifest has none.
+    if (root.queries.length === 0) root.queries.push({});
+    root.queries[0].intent = [...(root.queries[0].intent ?? []), intent];
   }
   return manifest;
 }

@@ -50,6 +50,14 @@ const steps = [
     ? [['jest (simulator)', command('jest', '-c', 'sim/jest.config.js', ...(ci ? ['--ci'] : []))]]
     : []),
   [
+    'android bundle',
+    async () => {
+      const { checkAndroidBundle } = await import('./check-android-bundle.mjs');
+      await checkAndroidBundle();
+    },
+  ],
+  ['prebuild check', () => run(process.execPath, [join(root, 'scripts', 'check-prebuild.mjs')])],
+  [
     'web build',
     async () => {
       const { buildWeb } = await import('./build-web.mjs');
