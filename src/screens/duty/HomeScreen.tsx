@@ -9,6 +9,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
@@ -393,19 +394,24 @@ export class HomeScreen extends React.Component<Props, State> {
     const loaded = isLoading === false;
     return (
       <View style={styles.screen} testID={`user-${this.state.userId}`}>
-        <MapView
-          style={styles.map}
-          region={initialPosition}
-          marker={{
-            coordinate: {
-              latitude: initialPosition.latitude,
-              longitude: initialPosition.longitude,
-            },
-            title: "I'm here",
-            pinColor: primaryColor,
-          }}
-        />
-        <View style={styles.topBar}>
+        {/* The app draws edge to edge: the top bar clears the status bar, the map starts below it. */}
+        <SafeAreaInsetsContext.Consumer>
+          {(insets) => (
+            <MapView
+              style={[styles.map, { top: TOP_ROW_HEIGHT + (insets?.top ?? 0) }]}
+              region={initialPosition}
+              marker={{
+                coordinate: {
+                  latitude: initialPosition.latitude,
+                  longitude: initialPosition.longitude,
+                },
+                title: "I'm here",
+                pinColor: primaryColor,
+              }}
+            />
+          )}
+        </SafeAreaInsetsContext.Consumer>
+        <SafeAreaView edges={['top']} style={styles.topBar}>
           <View style={styles.topRow}>
             {Utils.Opener(this.props.navigation)}
             <Text style={styles.status}>{isOnline ? 'Online' : 'Offline'}</Text>
@@ -431,9 +437,9 @@ export class HomeScreen extends React.Component<Props, State> {
               </View>
             </View>
           ) : null}
-        </View>
+        </SafeAreaView>
         {loaded ? (
-          <View style={styles.cardPanel} testID="vehicle-card">
+          <SafeAreaView edges={['bottom']} style={styles.cardPanel} testID="vehicle-card">
             <View style={styles.card}>
               <TouchableOpacity
                 accessibilityRole="button"
@@ -451,7 +457,7 @@ export class HomeScreen extends React.Component<Props, State> {
                 <Text style={[textFont, styles.cardLine]}>{activeVehicleData.color}</Text>
               </View>
             </View>
-          </View>
+          </SafeAreaView>
         ) : null}
       </View>
     );

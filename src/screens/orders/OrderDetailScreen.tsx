@@ -1,5 +1,6 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
@@ -383,7 +384,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
           {this.renderContent()}
         </ScrollView>
         {showButtons ? (
-          <View style={styles.buttons}>
+          <SafeAreaView edges={['bottom']} style={styles.buttons}>
             <TouchableOpacity
               accessibilityRole="button"
               activeOpacity={0.9}
@@ -400,7 +401,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
             >
               <Text style={defButtonText}>Cancel Order</Text>
             </TouchableOpacity>
-          </View>
+          </SafeAreaView>
         ) : null}
       </View>
     );
