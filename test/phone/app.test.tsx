@@ -90,6 +90,28 @@ describe('the app on an Android phone', () => {
     view.unmount();
   });
 
+  it('keeps the home screen and the drawer header clear of the status and navigation bars', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    const view = await startSignedIn();
+    const safeArea = (node: { type: unknown; parent: unknown } | null): Record<string, string> => {
+      let at = node as {
+        type: unknown;
+        parent: unknown;
+        props: { edges?: Record<string, string> };
+      };
+      while (at && at.type !== 'RNCSafeAreaView') at = at.parent as typeof at;
+      return at?.props.edges ?? {};
+    };
+    expect(safeArea(screen.getByText('Offline'))).toMatchObject({ top: 'additive', bottom: 'off' });
+    expect(safeArea(screen.getByText('Honda'))).toMatchObject({ bottom: 'additive', top: 'off' });
+    expect(screen.getByTestId('map-view')).toHaveStyle({ top: 50 + 24 });
+    expect(screen.getByTestId('drawer-header', { includeHiddenElements: true })).toHaveStyle({
+      height: 170 + 24,
+    });
+    view.unmount();
+  });
+
   it('draws the map stand-in in a build without a maps key', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();

@@ -7,10 +7,21 @@ import { phone } from './phone';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+// The package's own mock, with the insets of the fake phone's status and navigation bars.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  const React = require('react') as typeof import('react');
+  const { phone: fakePhone } = require('./phone') as typeof import('./phone');
+  return {
+    ...mock,
+    SafeAreaProvider: ({ children }: { children: React.ReactNode }) =>
+      React.createElement(
+        mock.SafeAreaInsetsContext.Provider,
+        { value: fakePhone.state.insets },
+        children,
+      ),
+  };
+});
 // The package's own in-memory stand-in for its native storage.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -29,6 +29,8 @@ const initialState = () => ({
   notifications: new Map<string, Record<string, unknown>>(),
   channels: new Map<string, Record<string, unknown>>(),
   finishedHeadlessTasks: [] as number[],
+  /** The system bars the app draws under (it draws edge to edge). */
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
 });
 
 type PhoneState = ReturnType<typeof initialState>;
