@@ -45,7 +45,7 @@ const steps = [
   ['typecheck', command('tsc', '--noEmit')],
   ['lint', command('eslint', '.')],
   ['format', command('prettier', '--check', '.')],
-  ['jest (app)', command('jest', ...(ci ? ['--ci'] : []))],
+  ['jest (app, phone path)', command('jest', ...(ci ? ['--ci'] : []))],
   ...(existsSync(join(root, 'sim', 'jest.config.js'))
     ? [['jest (simulator)', command('jest', '-c', 'sim/jest.config.js', ...(ci ? ['--ci'] : []))]]
     : []),
