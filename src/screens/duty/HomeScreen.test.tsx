@@ -666,6 +666,20 @@ describe('positions', () => {
 });
 
 describe('removal', () => {
+  it('Android: a refused going-offline answer after sign-out starts no service again', async () => {
+    setPlatform('android');
+    const home = await showHome(vehicleAnswer({ driver_status: '1' }));
+    expect(locationFake.service.running).toBe(true);
+    const held = fetchRecorder.hold(STATUS_URL);
+    fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
+    await flush();
+    expect(locationFake.service.running).toBe(false);
+    home.unmount();
+    held.fail();
+    await flush();
+    expect(locationFake.service).toMatchObject({ running: false, starts: 1 });
+  });
+
   it.each([
     ['android', true, true],
     ['android', false, false],

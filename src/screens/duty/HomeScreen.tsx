@@ -190,6 +190,8 @@ export class HomeScreen extends React.Component<Props, State> {
   // The stored duty state tells the position service whether to write; it is stored before the
   // service starts, so its first position already finds it.
   applyDutyState = (online: boolean): void => {
+    // An answer after sign-out must not start the service again; the drawer has stopped it.
+    if (this.removed) return;
     storeDutyState(online).catch((error: unknown) =>
       console.log('Duty state not stored:', describe(error)),
     );
