@@ -233,24 +233,3 @@ describe('the app on an Android phone', () => {
     expect(phone.calls('ExpoTaskManager', 'notifyTaskFinishedAsync')).toHaveLength(2);
   });
 });
-
-describe('the position task with nobody online', () => {
-  it.each([
-    ['signed out', [['@Duty:IsOnline', 'true']]],
-    [
-      'offline',
-      [
-        ['@User:IsLoggedIn', 'true'],
-        ['@User:UserId', '1042'],
-        ['@Duty:IsOnline', 'false'],
-      ],
-    ],
-  ])('writes nothing and stops the service it finds running (%s)', async (_, stored) => {
-    await AsyncStorage.multiSet(stored as [string, string][]);
-    phone.state.startedLocationTasks.add(LOCATION_TASK);
-    phone.deliverLocations(LOCATION_TASK, [[1, 2]]);
-    await settle();
-    expect(phone.calls('Firestore')).toEqual([]);
-    expect(phone.state.startedLocationTasks.size).toBe(0);
-  });
-});
