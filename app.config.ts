@@ -8,6 +8,15 @@ const { checkBaseAddress } = tsxRequire(
 ) as typeof import('./src/app/serverAddress');
 
 const BRAND_PRIMARY = '#FF3008';
+// The one place for the application id (Android package, iOS bundle id).
+const APPLICATION_ID = 'com.trevanta.kolvenna';
+// Raise this for every release; the Android version code follows from it (1.2.3 -> 10203).
+const APP_VERSION = '1.0.0';
+
+function versionCode(version: string): number {
+  const [major, minor, patch] = version.split('.').map(Number);
+  return major * 10000 + minor * 100 + patch;
+}
 const ubuntuFonts = [
   ['300Light', 300],
   ['400Regular', 400],
@@ -37,17 +46,36 @@ function refuseDebugInProduction(): void {
   }
 }
 
+// EAS names the build profile; a store build must not go out with development settings.
+function refuseIncompleteRelease(mapsKey: string | undefined): void {
+  if (process.env.EAS_BUILD_PROFILE !== 'production') return;
+  if (!mapsKey) {
+    throw new Error(
+      'GOOGLE_MAPS_API_KEY must be set for a production build: the map on the home screen needs it.',
+    );
+  }
+  const server = process.env.EXPO_PUBLIC_SERVER ?? '';
+  if (!server.startsWith('https://')) {
+    throw new Error(
+      'EXPO_PUBLIC_SERVER must be the platform server (https://) for a production build.',
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   refuseDebugInProduction();
   refuseBadAddress('EXPO_PUBLIC_SERVER', process.env.EXPO_PUBLIC_SERVER);
   refuseBadAddress('EXPO_PUBLIC_CLOUD_URL', process.env.EXPO_PUBLIC_CLOUD_URL);
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+  const mapsKey = process.env.GOOGLE_MAPS_API_KEY || undefined;
+  refuseIncompleteRelease(mapsKey);
 
   const plugins: ExpoConfig['plugins'] = [
     [
       'expo-location',
       {
-        isAndroidBackgroundLocationEnabled: true,
+        // The foreground service covers an online rider; no background location is asked for.
+        isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
         locationWhenInUsePermission:
           'Kolvenna shares your position with the platform while you are online.',
@@ -84,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         microphonePermission: false,
       },
     ],
+    './plugins/withTelQueries',
   ];
   // Without a Firebase project file the phone build talks to the cloud stand-in only.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');
@@ -92,13 +121,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Kolvenna',
     slug: 'kolvenna',
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'portrait',
     icon: './assets/icon.png',
     scheme: 'kolvenna',
-    ios: { bundleIdentifier: 'com.trevanta.kolvenna', supportsTablet: false },
+    ios: { bundleIdentifier: APPLICATION_ID, supportsTablet: false },
     android: {
-      package: 'com.trevanta.kolvenna',
+      package: APPLICATION_ID,
+      versionCode: versionCode(APP_VERSION),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: BRAND_PRIMARY,
@@ -106,17 +136,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: [
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.FOREGROUND_SERVICE',
         'android.permission.FOREGROUND_SERVICE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.CAMERA',
         'android.permission.VIBRATE',
       ],
+      // Kept out even if a library's manifest asks for it: it brings the store's review.
+      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+      ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins,
-    extra: { displayName: 'Kolvenna' },
+    // Without a key the Google map cannot draw; the app then shows its stand-in.
+    extra: { displayName: 'Kolvenna', googleMapsKey: Boolean(mapsKey) },
   };
 };

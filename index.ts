@@ -3,10 +3,14 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
+import { PositionTask } from './src/duty/PositionTask';
+import { GeoLocation } from './src/platform/location';
 import { Messaging } from './src/platform/messaging';
 import { BackgroundMessageTask } from './src/push/BackgroundMessageTask';
 
 // The manifest name; Expo's native shell looks the app up as "main", registered below too.
 AppRegistry.registerComponent('Kolvenna', () => App);
 Messaging.setBackgroundMessageHandler(BackgroundMessageTask);
+// The position service may run (and the phone start this code for it) with no screen shown.
+GeoLocation.setPositionHandler(PositionTask);
 registerRootComponent(App);

@@ -1,11 +1,19 @@
-module.exports = {
+const app = {
   preset: 'jest-expo/ios',
   // Reanimated 4.7 resolves its own mock files; without its resolver the mock cannot load.
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['<rootDir>/test/env.ts', '<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sim/', '/dist/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sim/', '/dist/', '/bench/', '/test/phone/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@reduxjs|immer|redux|react-redux))',
+  ],
+};
+
+// Component tests with every seam faked, and the phone-path tests under the Android platform.
+module.exports = {
+  projects: [
+    { displayName: 'app', rootDir: __dirname, ...app },
+    require('./jest.android.config').phoneProject(app),
   ],
 };

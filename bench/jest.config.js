@@ -1,5 +1,5 @@
 // The component benchmarks: the project's jest setup (seam fakes, fetch recorder), their own files.
-const base = require('../jest.config.js');
+const base = require('../jest.config.js').projects.find((project) => project.displayName === 'app');
 
 module.exports = {
   ...base,

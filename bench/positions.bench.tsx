@@ -15,7 +15,9 @@ import { Provider } from 'react-redux';
 import { createCounterStore } from '../src/app/CounterStore';
 import MainDrawer from '../src/app/MainDrawer';
 import type { RootScreenProps, RootStackParamList } from '../src/app/navigationTypes';
+import { PositionTask } from '../src/duty/PositionTask';
 import { Cloud } from '../src/platform/cloud';
+import { GeoLocation } from '../src/platform/location';
 import { PlatformHosts } from '../src/platform/PlatformHosts';
 import { HomeScreen } from '../src/screens/duty/HomeScreen';
 import { SessionKeys } from '../src/session/sessionKeys';
@@ -316,6 +318,8 @@ async function measure(count: number, renders: jest.SpyInstance) {
 
 test('positions into the home screen', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
+  // As the entry does: on the phone the position service's task writes each position.
+  GeoLocation.setPositionHandler(PositionTask);
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   global.fetch = answeringFetch;
   storageFake.seed({

@@ -1,4 +1,5 @@
-// Saves pictures of the login screen and the open drawer, phone-sized, to e2e/artifacts/.
+// Saves pictures of the login screen, the open drawer, home, an order, the password and profile
+// forms, phone-sized, to e2e/artifacts/.
 //   npm run screenshots
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildWeb } from '../scripts/build-web.mjs';
+import { goTo, openOrder } from './flows.mjs';
 import {
   ARTIFACTS,
   CHROMIUM_ARGS,
@@ -41,7 +43,12 @@ const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 mkdirSync(ARTIFACTS, { recursive: true });
 
 async function shoot(name, prepare, storage) {
-  const context = await browser.newContext({ viewport: MOBILE_VIEWPORT, deviceScaleFactor: 2 });
+  // Granted, as in the browser tests: a refused position prompt would show its alert on top.
+  const context = await browser.newContext({
+    viewport: MOBILE_VIEWPORT,
+    deviceScaleFactor: 2,
+    permissions: ['geolocation'],
+  });
   if (storage) {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -61,6 +68,29 @@ try {
   await shoot('login', (page) =>
     page.getByText('Please login to creat a session', { exact: true }).waitFor(),
   );
+  const signedIn = {
+    '@User:IsLoggedIn': 'true',
+    '@User:UserId': demoRider.driver_id,
+    '@User:FirstName': demoRider.driver_first_name,
+    '@User:LastName': demoRider.driver_last_name,
+    '@User:UserPic': demoRider.driver_picture,
+  };
+  await shoot('home', (page) => page.getByTestId('vehicle-card').waitFor(), signedIn);
+  await shoot('order', (page) => openOrder(page, 'TRV-24102'), signedIn);
+  for (const [name, entry, shown] of [
+    ['change-password', 'Change password', 'Update Passowrd'],
+    ['profile', 'Profile', 'Save'],
+  ]) {
+    await shoot(
+      name,
+      async (page) => {
+        await goTo(page, entry);
+        await page.getByText(shown, { exact: true }).filter({ visible: true }).waitFor();
+        await new Promise((r) => setTimeout(r, 800));
+      },
+      signedIn,
+    );
+  }
   await shoot(
     'drawer',
     async (page) => {

@@ -55,10 +55,18 @@ const steps = [
   ['typecheck', command('tsc', '--noEmit')],
   ['lint', command('eslint', '.')],
   ['format', command('prettier', '--check', '.')],
-  ['jest (app)', command('jest', ...(ci ? ['--ci'] : []))],
+  ['jest (app, phone path)', command('jest', ...(ci ? ['--ci'] : []))],
   ...(existsSync(join(root, 'sim', 'jest.config.js'))
     ? [['jest (simulator)', command('jest', '-c', 'sim/jest.config.js', ...(ci ? ['--ci'] : []))]]
     : []),
+  [
+    'android bundle',
+    async () => {
+      const { checkAndroidBundle } = await import('./check-android-bundle.mjs');
+      await checkAndroidBundle();
+    },
+  ],
+  ['prebuild check', () => run(process.execPath, [join(root, 'scripts', 'check-prebuild.mjs')])],
   [
     'web build',
     async () => {

@@ -9,6 +9,7 @@ type ConfigFunction = (context: ConfigContext) => ExpoConfig;
 
 const SETTINGS = [
   'EAS_BUILD_PROFILE',
+  'GOOGLE_MAPS_API_KEY',
   'EXPO_PUBLIC_DEBUG_MODE',
   'EXPO_PUBLIC_SERVER',
   'EXPO_PUBLIC_CLOUD_URL',
@@ -54,7 +55,13 @@ describe('app.config.ts', () => {
   });
 
   it.each([
-    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_DEBUG_MODE: 'false' }],
+    [
+      {
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_DEBUG_MODE: 'false',
+        GOOGLE_MAPS_API_KEY: 'k',
+      },
+    ],
     [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_DEBUG_MODE: 'true' }],
     [{ EXPO_PUBLIC_DEBUG_MODE: 'true' }],
   ])('takes %j', (env) => {

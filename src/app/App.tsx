@@ -1,12 +1,11 @@
-import { Ubuntu_400Regular, Ubuntu_700Bold } from '@expo-google-fonts/ubuntu';
 import { NavigationContainer } from '@react-navigation/native';
-import * as Font from 'expo-font';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { loadAppFonts } from '../platform/fonts';
 import { Messaging } from '../platform/messaging';
 import { LocalNotifications } from '../platform/notifications';
 import { PlatformHosts } from '../platform/PlatformHosts';
@@ -36,7 +35,7 @@ export default class App extends React.Component<object, State> {
       void this.updateFCMToken(token);
     });
     // Screens are drawn in "Ubuntu"; a font that fails to load must not keep the rider out.
-    Font.loadAsync({ Ubuntu: Ubuntu_400Regular, 'Ubuntu-Bold': Ubuntu_700Bold })
+    loadAppFonts()
       .catch((error: unknown) => {
         console.log('Font not loaded:', error instanceof Error ? error.message : String(error));
       })

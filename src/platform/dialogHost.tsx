@@ -1,5 +1,13 @@
 import React, { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { createStore } from './externalStore';
 
@@ -149,7 +157,8 @@ export function DialogHost(): React.JSX.Element {
       }}
     >
       {top && (
-        <View style={styles.backdrop}>
+        // A prompt's field stays above the keyboard.
+        <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
           <Pressable
             testID="dialog-backdrop"
             accessible={false}
@@ -171,7 +180,7 @@ export function DialogHost(): React.JSX.Element {
               <PromptBody key={top.key} entry={top} />
             )}
           </View>
-        </View>
+        </KeyboardAvoidingView>
       )}
     </Modal>
   );

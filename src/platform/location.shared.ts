@@ -11,6 +11,8 @@ export type GeoLocationApi = {
   /** After this call no more positions are reported. */
   stopService(): Promise<void>;
   addListener(event: 'updateLocation', cb: (position: Position) => void): Subscription;
+  /** Every position the running service reports, screens or not; the service awaits it. */
+  setPositionHandler(handler: (position: Position) => Promise<void>): void;
 };
 
 export type LocationServicesDialog = {

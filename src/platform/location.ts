@@ -2,7 +2,13 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { Linking, Platform } from 'react-native';
-import { check, PERMISSIONS, request } from 'react-native-permissions';
+import {
+  check,
+  checkMultiple,
+  PERMISSIONS,
+  request,
+  requestMultiple,
+} from 'react-native-permissions';
 
 import { createFanOut } from './fanOut';
 import {
@@ -26,17 +32,28 @@ export {
   type Subscription,
 } from './location.shared';
 
-const locationPermission =
-  Platform.OS === 'android'
-    ? PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION
-    : PERMISSIONS.IOS.LOCATION_WHEN_IN_USE;
+const FINE = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
+const COARSE = PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION;
 
-export function checkLocationPermission(): Promise<PermissionStatus> {
-  return check(locationPermission);
+// Android 12+ wants fine and coarse asked together, and lets the rider grant only approximate
+// location; that answer is "limited": positions still flow, only less precisely.
+function combined(statuses: Record<string, PermissionStatus>): PermissionStatus {
+  const fine = statuses[FINE];
+  const coarse = statuses[COARSE];
+  if (fine === 'granted') return 'granted';
+  if (coarse === 'granted') return 'limited';
+  if (fine === 'blocked' || coarse === 'blocked') return 'blocked';
+  return fine ?? 'denied';
 }
 
-export function requestLocationPermission(): Promise<PermissionStatus> {
-  return request(locationPermission);
+export async function checkLocationPermission(): Promise<PermissionStatus> {
+  if (Platform.OS !== 'android') return check(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE);
+  return combined(await checkMultiple([FINE, COARSE]));
+}
+
+export async function requestLocationPermission(): Promise<PermissionStatus> {
+  if (Platform.OS !== 'android') return request(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE);
+  return combined(await requestMultiple([FINE, COARSE]));
 }
 
 async function servicesEnabled(): Promise<boolean> {
@@ -117,9 +134,10 @@ export function watchPosition(
 const LOCATION_TASK = 'kolvenna-location-updates';
 
 const positions = createFanOut<Position>('Location update');
-// What the app last asked for; positions that the task delivers after a stop are dropped.
+// What the app last asked for; positions that the task delivers after a stop reach no listener.
 let wanted = false;
 let queue: Promise<unknown> = Promise.resolve();
+let positionHandler: ((position: Position) => Promise<void>) | null = null;
 
 function serially<T>(run: () => Promise<T>): Promise<T> {
   const next = queue.then(run, run);
@@ -129,15 +147,21 @@ function serially<T>(run: () => Promise<T>): Promise<T> {
 
 type LocationTaskData = { locations?: Location.LocationObject[] };
 
+// The service outlives the app's screens (and the phone may start the app's code for it alone),
+// so the task itself hands every position to the handler registered at start-up.
 TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) => {
   if (error) {
     console.warn('Location updates failed', error.message);
     return;
   }
-  if (!wanted) return;
   for (const location of data?.locations ?? []) {
-    if (!wanted) return;
-    positions.emit(toPosition(location));
+    const position = toPosition(location);
+    if (wanted) positions.emit(position);
+    try {
+      await positionHandler?.(position);
+    } catch (failure) {
+      console.warn('Position not handled', failure instanceof Error ? failure.message : failure);
+    }
   }
 });
 
@@ -158,8 +182,9 @@ export const GeoLocation: GeoLocationApi = {
         showsBackgroundLocationIndicator: true,
         foregroundService: {
           notificationTitle: 'Kolvenna',
-          notificationBody: 'Sharing your location while you are on duty',
+          notificationBody: 'Sharing your location while you are online',
           notificationColor: '#FF3008',
+          // The service keeps writing after the rider swipes the app away, while online.
           killServiceOnDestroy: false,
         },
       });
@@ -177,5 +202,8 @@ export const GeoLocation: GeoLocationApi = {
   addListener(event, cb) {
     if (event !== 'updateLocation') throw new Error(`Unknown GeoLocation event ${String(event)}`);
     return { remove: positions.add(cb) };
+  },
+  setPositionHandler(handler) {
+    positionHandler = handler;
   },
 };

@@ -114,4 +114,5 @@ export const GeoLocation: GeoLocationApi = {
   addListener() {
     return { remove: () => undefined };
   },
+  setPositionHandler() {},
 };

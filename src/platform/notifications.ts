@@ -27,6 +27,8 @@ export const LocalNotifications: LocalNotificationsApi = {
         ticker: notification.android.ticker,
         autoCancel: notification.android.autoCancel,
         sound: notification.android.sound,
+        // Without a press action Android shows the notification but a press does nothing.
+        pressAction: { id: 'default' },
       },
     });
   },

@@ -3,13 +3,14 @@ import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
 import { showPushNotification } from './showPushNotification';
 
-// Runs with no screen mounted: storage and the notification area only.
+// Runs with no screen mounted: storage and the notification area only. It settles only after the
+// notification is shown, as Android may end the headless task once it has.
 export async function BackgroundMessageTask(message: PushMessage): Promise<void> {
   try {
     const signedIn = await Storage.getItem(SessionKeys.IsLoggedIn);
     if (signedIn !== null) {
       const data = message.data ?? {};
-      showPushNotification(data.title ?? '', data.message ?? '');
+      await showPushNotification(data.title ?? '', data.message ?? '');
     }
   } catch (error) {
     console.log('Background message not handled:', error instanceof Error ? error.message : error);

@@ -11,13 +11,14 @@ export const NOTIFICATION_CHANNEL = {
 } as const;
 
 // One fixed id: a new notification replaces the app's previous one in the notification area.
-export function showPushNotification(title: string, body: string): void {
+// Settles once the notification is shown (or failed), so a headless task can wait for it.
+export function showPushNotification(title: string, body: string): Promise<void> {
   // A message whose texts were missing or unreadable would raise a blank notification.
   if (title.trim() === '' && body.trim() === '') {
     console.log('Push message without title or text: no notification');
-    return;
+    return Promise.resolve();
   }
-  LocalNotifications.createChannel({ ...NOTIFICATION_CHANNEL })
+  return LocalNotifications.createChannel({ ...NOTIFICATION_CHANNEL })
     .then((channelId) =>
       LocalNotifications.displayNotification({
         id: NOTIFICATION_ID,

@@ -1,12 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondaryColor } from './Theme';
 import { Utils } from './Utils';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>;
+
+// Headers keep clear of the status bar: the app draws edge to edge.
 
 // Drawer screens: the menu opener, then the title, then an optional busy spinner.
 export function drawerHeader(
@@ -17,13 +20,13 @@ export function drawerHeader(
   busy?: boolean,
 ): React.JSX.Element {
   return (
-    <View style={styles.row}>
+    <SafeAreaView edges={['top']} style={styles.row}>
       {Utils.Opener(navigation, true)}
       {Utils.Titlepage(first, rest, subtitle)}
       {busy ? (
         <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
       ) : null}
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -36,7 +39,7 @@ export function backHeader(
   busy?: boolean,
 ): React.JSX.Element {
   return (
-    <View style={styles.row}>
+    <SafeAreaView edges={['top']} style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -49,7 +52,7 @@ export function backHeader(
       {busy ? (
         <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
       ) : null}
-    </View>
+    </SafeAreaView>
   );
 }
 

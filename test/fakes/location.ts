@@ -41,6 +41,7 @@ let startFailure: Error | null = null;
 let listeners: Listener[] = [];
 let currentFix: Position | null = null;
 let watches: Watch[] = [];
+let positionHandler: ((position: Position) => Promise<void>) | null = null;
 
 export async function checkLocationPermission(): Promise<PermissionStatus> {
   permissionChecks += 1;
@@ -114,6 +115,9 @@ export const GeoLocation: GeoLocationApi = {
       },
     };
   },
+  setPositionHandler(handler) {
+    positionHandler = handler;
+  },
 };
 
 export function position(latitude: number, longitude: number): Position {
@@ -154,7 +158,12 @@ export const locationFake = {
     if (!running) return 0;
     const current = [...listeners];
     for (const entry of current) entry.cb(next);
+    void positionHandler?.(next);
     return current.length;
+  },
+  /** Whether the entry registered the handler the service hands every position to. */
+  get hasPositionHandler(): boolean {
+    return positionHandler !== null;
   },
   /** The position watch reports a position. Returns how many watches got it. */
   emitWatchPosition(next: Position): number {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_PWD_URL } from '../../net/Endpoints';
@@ -95,7 +95,11 @@ export default class ChangePasswordScreen extends React.Component<Props, State> 
 
   override render() {
     return (
-      <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={styles.screen}
+        testID={`user-${this.props.route.params.user.userId}`}
+      >
         {drawerHeader(
           this.props.navigation,
           'U',
@@ -138,7 +142,7 @@ export default class ChangePasswordScreen extends React.Component<Props, State> 
           />
           <MainButton label="Update Passowrd" style={styles.gap} onPress={this.onUpdatePress} />
         </View>
-      </View>
+      </KeyboardAvoidingView>
     );
   }
 }

@@ -270,7 +270,12 @@ describe('DrawerPanel sign-out', () => {
     'on %s removes the session in one go, stops the service (%i) and leaves Login alone',
     async (os, stops) => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      await showDrawer({ ...session, '@Cart:key': 'cart', 'other:key': 'kept' });
+      await showDrawer({
+        ...session,
+        '@Cart:key': 'cart',
+        '@Duty:IsOnline': 'true',
+        'other:key': 'kept',
+      });
       await askToLogOut();
       jest.replaceProperty(Platform, 'OS', os);
       await choose('Yes');
@@ -286,6 +291,7 @@ describe('DrawerPanel sign-out', () => {
             '@User:MiddleName',
             '@User:LastName',
             '@User:UserPic',
+            '@Duty:IsOnline',
           ],
         },
       ]);

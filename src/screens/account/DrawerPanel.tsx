@@ -16,8 +16,10 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { returnToLogin } from '../../app/navigation';
+import { DUTY_KEY } from '../../duty/PositionTask';
 import { UPDATE_USER_PIC_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
@@ -52,6 +54,8 @@ type State = {
   isImageUploading: boolean;
 };
 
+const HEADER_HEIGHT = 170;
+
 const SIGN_OUT_KEYS = [
   CART_KEY,
   SessionKeys.IsLoggedIn,
@@ -60,6 +64,7 @@ const SIGN_OUT_KEYS = [
   SessionKeys.MiddleName,
   SessionKeys.LastName,
   SessionKeys.UserPic,
+  DUTY_KEY,
 ];
 
 function describe(error: unknown): string {
@@ -228,11 +233,25 @@ export default class DrawerPanel extends React.Component<Props, State> {
     const { Status } = this.state.session;
     return (
       <View style={styles.panel}>
-        <View testID="drawer-header" style={styles.header}>
-          <Image source={cover} resizeMode="stretch" style={styles.cover} />
-          {Status === 'true' ? this.renderSignedIn() : null}
-          {Status === 'false' ? this.renderSignedOut() : null}
-        </View>
+        {/* The drawer opens under the status bar: the red header reaches up behind it. */}
+        <SafeAreaInsetsContext.Consumer>
+          {(insets) => {
+            const top = insets?.top ?? 0;
+            return (
+              <View testID="drawer-header" style={[styles.header, { height: HEADER_HEIGHT + top }]}>
+                <Image
+                  source={cover}
+                  resizeMode="stretch"
+                  style={[styles.cover, { height: HEADER_HEIGHT + top }]}
+                />
+                <View style={[styles.headerBody, { marginTop: top }]}>
+                  {Status === 'true' ? this.renderSignedIn() : null}
+                  {Status === 'false' ? this.renderSignedOut() : null}
+                </View>
+              </View>
+            );
+          }}
+        </SafeAreaInsetsContext.Consumer>
         <DrawerContentScrollView {...this.props} contentContainerStyle={styles.list}>
           <DrawerItemList {...this.props} />
         </DrawerContentScrollView>
@@ -244,13 +263,19 @@ export default class DrawerPanel extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   header: {
-    height: 170,
+    height: HEADER_HEIGHT,
     width: '100%',
     backgroundColor: primaryColor,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: 170 },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: HEADER_HEIGHT },
+  headerBody: {
+    height: HEADER_HEIGHT,
+    width: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   photoRow: { flexDirection: 'row' },
   photo: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', backgroundColor: '#fff' },
   editBadge: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { FORGET_PASSWORD_URL } from '../../net/Endpoints';
@@ -56,7 +56,7 @@ export default class ForgotPasswordScreen extends React.Component<Props, State> 
 
   override render() {
     return (
-      <View style={styles.screen}>
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         {backHeader(
           () => this.props.navigation.goBack(),
           'R',
@@ -77,7 +77,7 @@ export default class ForgotPasswordScreen extends React.Component<Props, State> 
           />
           <MainButton label="Reset Password" style={styles.gap} onPress={this.onResetPress} />
         </View>
-      </View>
+      </KeyboardAvoidingView>
     );
   }
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { enterMain } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/navigationTypes';
@@ -98,8 +99,8 @@ export default class LoginScreen extends React.Component<Props, State> {
 
   override render() {
     return (
-      <View style={styles.screen}>
-        <View style={styles.titleRow}>
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+        <SafeAreaView edges={['top']} style={styles.titleRow}>
           {Utils.Titlepage('L', 'ogin', 'Please login to creat a session')}
           {this.state.isLoading ? (
             <ActivityIndicator
@@ -109,7 +110,7 @@ export default class LoginScreen extends React.Component<Props, State> {
               style={styles.spinner}
             />
           ) : null}
-        </View>
+        </SafeAreaView>
         <View style={Inputnicon.bottomset}>
           <InputRow
             icon="user"
@@ -142,7 +143,7 @@ export default class LoginScreen extends React.Component<Props, State> {
             </Text>
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     );
   }
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_USER_INFO_URL, USER_INFO_URL } from '../../net/Endpoints';
@@ -147,7 +148,11 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
 
   override render() {
     return (
-      <View style={styles.screen} testID={`user-${this.props.route.params.user.userId}`}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={styles.screen}
+        testID={`user-${this.props.route.params.user.userId}`}
+      >
         {drawerHeader(
           this.props.navigation,
           'P',
@@ -207,10 +212,10 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
             value={this.state.email}
           />
         </ScrollView>
-        <View style={styles.bottom}>
+        <SafeAreaView edges={['bottom']} style={styles.bottom}>
           <MainButton label="Save" onPress={this.onSaveData} />
-        </View>
-      </View>
+        </SafeAreaView>
+      </KeyboardAvoidingView>
     );
   }
 }

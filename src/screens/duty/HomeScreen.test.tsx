@@ -109,7 +109,6 @@ describe('first showing', () => {
         return original.apply(target, args);
       }) as never);
     };
-    trace(location.GeoLocation, 'startService', 'startService');
     trace(location, 'checkLocationPermission', 'location permission');
     trace(messaging.Messaging, 'hasPermission', 'messaging permission');
     trace(messaging.Messaging, 'onMessage', 'message subscription');
@@ -118,8 +117,8 @@ describe('first showing', () => {
 
     renderHome(steps);
 
+    // The position service is not among them: it runs only while the rider is online.
     expect(steps).toEqual([
-      'startService',
       'location permission',
       'messaging permission',
       'message subscription',
@@ -432,11 +431,13 @@ describe('notification permission', () => {
 });
 
 describe('location permission and services', () => {
-  it('Android, granted with services on: the service is started again after the check', async () => {
+  it('Android, granted with services on: the service runs only while online', async () => {
     setPlatform('android');
     await showHome();
-    expect(locationFake.service).toEqual({ running: true, starts: 2, stops: 0 });
+    expect(locationFake.service).toMatchObject({ running: false, starts: 0 });
     expect(queryDialog()).toBeNull();
+    await showHome(vehicleAnswer({ driver_status: '1' }));
+    expect(locationFake.service.running).toBe(true);
   });
 
   it('Android, asked and granted: the services check follows', async () => {
@@ -468,19 +469,11 @@ describe('location permission and services', () => {
     '%s, refused but not blocked: nothing is shown',
     async (os) => {
       setPlatform(os);
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       locationFake.setPermission('denied');
       await showHome();
       expect(locationFake.permissionRequests).toBe(1);
       expect(queryDialog()).toBeNull();
-      // The start of step 1 fails without permission; that is only logged.
       expect(locationFake.service.running).toBe(false);
-      if (os === 'android') {
-        expect(log).toHaveBeenCalledWith(
-          'Location service not started:',
-          'Location permission not granted',
-        );
-      }
     },
   );
 
@@ -494,7 +487,7 @@ describe('location permission and services', () => {
   it('Android, services off: a dialog only its buttons close; "Cancel" gives the red snackbar', async () => {
     setPlatform('android');
     locationFake.setServicesEnabled(false);
-    await showHome();
+    await showHome(vehicleAnswer({ driver_status: '1' }));
     const dialog = getDialog();
     expect(dialog.getByText('Turn On GPS')).toBeOnTheScreen();
     expect(
@@ -524,7 +517,7 @@ describe('location permission and services', () => {
     async (turnedOn, starts, snack) => {
       setPlatform('android');
       locationFake.setServicesEnabled(false, turnedOn);
-      await showHome();
+      await showHome(vehicleAnswer({ driver_status: '1' }));
       fireEvent.press(getDialog().getByText('Open Settings'));
       await flush();
       expect(locationFake.settingsOpened).toBe(1);
@@ -775,19 +768,34 @@ describe('positions', () => {
     expect(mapRegion()).toBe('Map at 0, 0 (span 0 x 0)');
   });
 
-  it('Android: the native service reports them', async () => {
+  it('Android: the native service reports them; the service, not the screen, writes them', async () => {
     setPlatform('android');
     await goOnline();
     act(() => {
       expect(locationFake.emitServicePosition(position(3, 4))).toBe(1);
     });
     await flush();
-    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 3, lng: 4 }]);
+    expect(mapRegion()).toMatch(/^Map at 3, 4 /);
+    expect(cloudFake.writes).toEqual([]);
     expect(locationFake.watches).toBe(0);
   });
 });
 
 describe('removal', () => {
+  it('Android: a refused going-offline answer after sign-out starts no service again', async () => {
+    setPlatform('android');
+    const home = await showHome(vehicleAnswer({ driver_status: '1' }));
+    expect(locationFake.service.running).toBe(true);
+    const held = fetchRecorder.hold(STATUS_URL);
+    fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
+    await flush();
+    expect(locationFake.service.running).toBe(false);
+    home.unmount();
+    held.fail();
+    await flush();
+    expect(locationFake.service).toMatchObject({ running: false, starts: 1 });
+  });
+
   it.each([
     ['android', true, true],
     ['android', false, false],

@@ -9,9 +9,11 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
 import { RequestClient, type Answer } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
@@ -62,7 +64,6 @@ type State = {
   isConnected: boolean;
 };
 
-const POSITIONS_COLLECTION = 'drivers_location';
 const LATITUDE_DELTA = 0.015;
 // Measured once at start-up; turning the phone does not change the map's span.
 const WINDOW = Dimensions.get('window');
@@ -135,8 +136,9 @@ export class HomeScreen extends React.Component<Props, State> {
   private endConnection: (() => void) | null = null;
   private removed = false;
 
+  // The position service runs only while the rider is online (see applyDutyState), so its notice
+  // tells the truth; it is not started here.
   override componentDidMount() {
-    this.startService();
     this.checkForLocPermission();
     this.checkPermission();
     this.setUpForMessaging();
@@ -182,11 +184,9 @@ export class HomeScreen extends React.Component<Props, State> {
         const record = firstRecord(answer);
         const activeVehicleData = toActiveVehicle(record);
         this.props.updateCounter(counterValue(answer.logs_count));
-        this.setState({
-          isLoading: false,
-          activeVehicleData,
-          isOnline: isOnlineStatus(record.driver_status),
-        });
+        const isOnline = isOnlineStatus(record.driver_status);
+        this.setState({ isLoading: false, activeVehicleData, isOnline });
+        this.applyDutyState(isOnline);
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );
@@ -198,6 +198,7 @@ export class HomeScreen extends React.Component<Props, State> {
 
   updateDriverStatus = (status: 0 | 1): void => {
     this.setState({ isOnline: status === 1 });
+    this.applyDutyState(status === 1);
     this.requestClient.Fetchrequests(
       UPDATE_DRIVER_STATUS,
       [
@@ -208,8 +209,23 @@ export class HomeScreen extends React.Component<Props, State> {
         if (status === 1) Utils.showSnackbar('You are online', 'green');
         else Utils.showSnackbar('You are Offline', 'black');
       },
-      () => this.setState({ isOnline: status !== 1 }),
+      () => {
+        this.setState({ isOnline: status !== 1 });
+        this.applyDutyState(status !== 1);
+      },
     );
+  };
+
+  // The stored duty state tells the position service whether to write; it is stored before the
+  // service starts, so its first position already finds it.
+  applyDutyState = (online: boolean): void => {
+    // An answer after sign-out must not start the service again; the drawer has stopped it.
+    if (this.removed) return;
+    storeDutyState(online).catch((error: unknown) =>
+      console.log('Duty state not stored:', describe(error)),
+    );
+    if (online) this.startService();
+    else this.stopService();
   };
 
   onViewMyVehicles = (): void => {
@@ -283,17 +299,25 @@ export class HomeScreen extends React.Component<Props, State> {
 
   checkForLocPermission = (): void => {
     const android = Platform.OS === 'android';
-    const next = () => {
+    const next = (status: string) => {
+      // Approximate only: positions still flow, so the rider goes on, told once what it costs.
+      if (status === 'limited') {
+        Utils.showSnackbar(
+          'Precise location is off: allow it in settings to get better offers.',
+          'black',
+        );
+      }
       if (android) this.checkForAndroidGPS();
     };
+    const usable = (status: string) => status === 'granted' || status === 'limited';
     checkLocationPermission()
       .then((status) => {
-        if (status === 'granted') {
-          next();
+        if (usable(status)) {
+          next(status);
           return;
         }
         return requestLocationPermission().then((answer) => {
-          if (answer === 'granted') next();
+          if (usable(answer)) next(answer);
           else if (answer === 'blocked') {
             this.Gotosetting('Location permission!', 'Please allow permission in settings.');
           }
@@ -304,7 +328,9 @@ export class HomeScreen extends React.Component<Props, State> {
 
   checkForAndroidGPS = (): void => {
     checkLocationServices(GPS_DIALOG).then(
-      () => this.startService(),
+      () => {
+        if (this.state.isOnline) this.startService();
+      },
       (error: unknown) => {
         if (isLocationServicesDisabled(error)) {
           Utils.showSnackbar(
@@ -375,7 +401,12 @@ export class HomeScreen extends React.Component<Props, State> {
     if (this.lastPosition) this.sendLocToServer(this.lastPosition.lat, this.lastPosition.lng);
     currentPosition().then(
       (fix) => {
-        if (fix && !this.removed) this.updateLocUI(fix);
+        if (!fix || this.removed) return;
+        // The service's task writes the updates it receives; this fix came from none of them.
+        if (Platform.OS === 'android') {
+          this.sendLocToServer(fix.coords.latitude, fix.coords.longitude);
+        }
+        this.updateLocUI(fix);
       },
       (error: unknown) => console.log('No current position:', describe(error)),
     );
@@ -393,7 +424,8 @@ export class HomeScreen extends React.Component<Props, State> {
       return;
     }
     this.lastPosition = { lat: latitude, lng: longitude };
-    this.sendLocToServer(latitude, longitude);
+    // On Android the position service writes every position itself (PositionTask).
+    if (Platform.OS !== 'android') this.sendLocToServer(latitude, longitude);
     // In the background the map stays; the first position back in front recentres it.
     if (isAppInForeground()) {
       this.setState({
@@ -424,19 +456,24 @@ export class HomeScreen extends React.Component<Props, State> {
     const loaded = isLoading === false;
     return (
       <View style={styles.screen} testID={`user-${this.state.userId}`}>
-        <MapView
-          style={styles.map}
-          region={initialPosition}
-          marker={{
-            coordinate: {
-              latitude: initialPosition.latitude,
-              longitude: initialPosition.longitude,
-            },
-            title: "I'm here",
-            pinColor: primaryColor,
-          }}
-        />
-        <View style={styles.topBar}>
+        {/* The app draws edge to edge: the top bar clears the status bar, the map starts below it. */}
+        <SafeAreaInsetsContext.Consumer>
+          {(insets) => (
+            <MapView
+              style={[styles.map, { top: TOP_ROW_HEIGHT + (insets?.top ?? 0) }]}
+              region={initialPosition}
+              marker={{
+                coordinate: {
+                  latitude: initialPosition.latitude,
+                  longitude: initialPosition.longitude,
+                },
+                title: "I'm here",
+                pinColor: primaryColor,
+              }}
+            />
+          )}
+        </SafeAreaInsetsContext.Consumer>
+        <SafeAreaView edges={['top']} style={styles.topBar}>
           <View style={styles.topRow}>
             {Utils.Opener(this.props.navigation)}
             <Text style={styles.status}>{isOnline ? 'Online' : 'Offline'}</Text>
@@ -475,9 +512,9 @@ export class HomeScreen extends React.Component<Props, State> {
               </View>
             </View>
           ) : null}
-        </View>
+        </SafeAreaView>
         {loaded ? (
-          <View style={styles.cardPanel} testID="vehicle-card">
+          <SafeAreaView edges={['bottom']} style={styles.cardPanel} testID="vehicle-card">
             <View style={styles.card}>
               <TouchableOpacity
                 accessibilityRole="button"
@@ -495,7 +532,7 @@ export class HomeScreen extends React.Component<Props, State> {
                 <Text style={[textFont, styles.cardLine]}>{activeVehicleData.color}</Text>
               </View>
             </View>
-          </View>
+          </SafeAreaView>
         ) : null}
       </View>
     );

@@ -9,6 +9,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ORDER_REQUEST_RESPONSE_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
@@ -130,7 +131,7 @@ export default class NewOrderModal extends React.Component<Props, State> {
     const { isLoading, Log } = this.state;
     const broadcast = entry.notification_message === 'broadcast';
     return (
-      <View style={styles.content}>
+      <SafeAreaView edges={['top', 'bottom']} style={styles.content}>
         <View style={styles.header}>
           {Utils.Titlepage('N', 'ew order')}
           <TouchableOpacity
@@ -187,7 +188,7 @@ export default class NewOrderModal extends React.Component<Props, State> {
             ) : null}
           </View>
         ) : null}
-      </View>
+      </SafeAreaView>
     );
   };
 

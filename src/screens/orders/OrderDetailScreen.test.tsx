@@ -340,7 +340,7 @@ describe('OrderDetailScreen', () => {
     ['check fails', new Error('Could not open URL tel:+977 98-4100 1234'), null],
     ['dialler fails', true, new Error('Could not open URL tel:+977 98-4100 1234')],
   ])(
-    'does nothing visible, and logs no number, when the number %s',
+    'says so in a snackbar, and logs no number, when the number %s',
     async (_n, answer, openFailure) => {
       const logged = consoleLines();
       deviceFake.setCanOpen(answer);
@@ -351,18 +351,22 @@ describe('OrderDetailScreen', () => {
       await settle();
       expect(deviceFake.openedUrls).toEqual([]);
       expect(queryDialog()).toBeNull();
+      expect(getSnackbar().getByText('No app on this phone can make the call.')).toBeOnTheScreen();
       expect(logged().length).toBeGreaterThan(0);
       expect(logged().filter((line) => line.includes('4100'))).toEqual([]);
     },
   );
 
-  it('logs no position when the maps app fails', async () => {
+  it('says so, and logs no position, when the maps app fails', async () => {
     const logged = consoleLines();
     deviceFake.failNextOpen(new Error('No app for geo:27.6795,85.307'));
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
     fireEvent.press(screen.getAllByText('Show Directions')[0]!);
     await settle();
+    expect(
+      getSnackbar().getByText('No app on this phone can show the directions.'),
+    ).toBeOnTheScreen();
     expect(logged().length).toBeGreaterThan(0);
     expect(logged().filter((line) => /27\.67|85\.30/.test(line))).toEqual([]);
   });

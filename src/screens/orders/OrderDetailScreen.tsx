@@ -1,5 +1,6 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
@@ -263,16 +264,19 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     );
   };
 
-  // The link holds the customer's or the restaurant's number: traces never show it.
+  // The link holds the customer's or the restaurant's number: traces never show it. A press that
+  // opens nothing must not look like a dead button.
   callNumber = (url: string): void => {
     canOpenURL(url)
       .then((supported) => {
         if (supported) return openURL(url);
         console.log("Can't handle the dialler link");
+        Utils.showSnackbar('No app on this phone can make the call.', 'red');
         return undefined;
       })
       .catch((error: unknown) => {
         console.log('Dialler not opened:', failureKind(error));
+        Utils.showSnackbar('No app on this phone can make the call.', 'red');
       });
   };
 
@@ -287,6 +291,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     }
     openMapsDirections(destination).catch((error: unknown) => {
       console.log('Maps not opened:', failureKind(error));
+      Utils.showSnackbar('No app on this phone can show the directions.', 'red');
     });
   };
 
@@ -384,7 +389,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
           {this.renderContent()}
         </ScrollView>
         {showButtons ? (
-          <View style={styles.buttons}>
+          <SafeAreaView edges={['bottom']} style={styles.buttons}>
             <TouchableOpacity
               accessibilityRole="button"
               activeOpacity={0.9}
@@ -401,7 +406,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
             >
               <Text style={defButtonText}>Cancel Order</Text>
             </TouchableOpacity>
-          </View>
+          </SafeAreaView>
         ) : null}
       </View>
     );

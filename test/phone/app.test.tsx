@@ -1,0 +1,235 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppRegistry } from 'react-native';
+
+import { fetchRecorder } from '../fetchRecorder';
+import { fields } from '../settle';
+import { phone } from './phone';
+
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
+const LOCATION_TASK = 'kolvenna-location-updates';
+
+// What the entry registers with React Native, as the phone's native shell looks it up.
+const registered = new Map<string, () => React.ComponentType>();
+
+beforeAll(() => {
+  const register = AppRegistry.registerComponent.bind(AppRegistry);
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider, section) => {
+    registered.set(key, provider);
+    return register(key, provider, section);
+  });
+  jest.requireActual('../../index');
+});
+
+const settle = async (rounds = 10) => {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+};
+
+function vehicleAnswer(driverStatus: '0' | '1') {
+  return {
+    status: 1,
+    message: '',
+    logs_count: 0,
+    data: [
+      {
+        dv_id: '5',
+        vehicle_cat_name: 'Honda',
+        vehicle_mod_name: 'Dio',
+        vehicle_bd_name: 'Scooter',
+        vehicle_number: 'BA 2 PA 4455',
+        vehicle_color: 'Red',
+        driver_status: driverStatus,
+      },
+    ],
+  };
+}
+
+// The app as the phone starts it: the component registered under the manifest's name.
+async function startSignedIn(driverStatus: '0' | '1' = '0') {
+  await AsyncStorage.multiSet([
+    ['@User:IsLoggedIn', 'true'],
+    ['@User:UserId', '1042'],
+  ]);
+  fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'active');
+  const Root = registered.get('Kolvenna')?.();
+  if (!Root) throw new Error('The entry registered no "Kolvenna" component');
+  const view = render(<Root />);
+  // The splash waits two seconds on Android before it reads the session.
+  await waitFor(() => expect(screen.getByText('Honda')).toBeOnTheScreen(), { timeout: 5000 });
+  await settle();
+  return view;
+}
+
+function locationStarts() {
+  return phone.calls('ExpoLocation', 'startLocationUpdatesAsync');
+}
+
+async function goOnline() {
+  fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
+  fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
+  await settle();
+}
+
+function grant(...permissions: string[]) {
+  for (const permission of permissions) phone.state.permissions[permission] = 'granted';
+}
+
+describe('the app on an Android phone', () => {
+  it('loads no font at start: "Ubuntu" is embedded in the build', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn();
+    const loaded = phone.calls('ExpoFontLoader', 'loadAsync').map((call) => call.args[0]);
+    expect(loaded.filter((family) => String(family).startsWith('Ubuntu'))).toEqual([]);
+    view.unmount();
+  });
+
+  it('keeps the home screen and the drawer header clear of the status and navigation bars', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    const view = await startSignedIn();
+    const safeArea = (node: { type: unknown; parent: unknown } | null): Record<string, string> => {
+      let at = node as {
+        type: unknown;
+        parent: unknown;
+        props: { edges?: Record<string, string> };
+      };
+      while (at && at.type !== 'RNCSafeAreaView') at = at.parent as typeof at;
+      return at?.props.edges ?? {};
+    };
+    expect(safeArea(screen.getByText('Offline'))).toMatchObject({ top: 'additive', bottom: 'off' });
+    expect(safeArea(screen.getByText('Honda'))).toMatchObject({ bottom: 'additive', top: 'off' });
+    expect(screen.getByTestId('map-view')).toHaveStyle({ top: 50 + 24 });
+    expect(screen.getByTestId('drawer-header', { includeHiddenElements: true })).toHaveStyle({
+      height: 170 + 24,
+    });
+    view.unmount();
+  });
+
+  it('draws the map stand-in in a build without a maps key', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn();
+    expect(screen.getByTestId('map-region')).toHaveTextContent('Map at 0, 0 (span 0 x 0)');
+    view.unmount();
+  });
+
+  it('a new-job message in front shows the notification that opens the app, and vibrates', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn();
+    phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' });
+    await settle();
+    expect(phone.calls('Notifee', 'displayNotification').map((call) => call.args[0])).toEqual([
+      expect.objectContaining({
+        id: 'trevantarider445566',
+        title: 'New job',
+        body: 'Go',
+        android: expect.objectContaining({
+          channelId: 'trevantariderdefault',
+          ticker: 'Go',
+          autoCancel: true,
+          pressAction: { id: 'default', launchActivity: 'default' },
+        }),
+      }),
+    ]);
+    expect(phone.calls('Vibration', 'vibrateByPattern').map((call) => call.args)).toEqual([
+      [[1000, 1000, 1000], -1],
+    ]);
+    view.unmount();
+  });
+
+  it('asks for fine and coarse location together, and notifications on Android 13+', async () => {
+    grant(NOTIFY);
+    phone.state.permissions[NOTIFY] = 'denied';
+    const view = await startSignedIn();
+    expect(phone.calls('RNPermissions', 'requestMultiple').map((call) => call.args[0])).toEqual([
+      [FINE, COARSE],
+    ]);
+    expect(phone.calls('RNPermissions', 'request').map((call) => call.args[0])).toEqual([NOTIFY]);
+    view.unmount();
+  });
+
+  it('with approximate location only, goes on and says once that precise location helps', async () => {
+    phone.state.requestAnswers[FINE] = 'denied';
+    grant(NOTIFY);
+    const view = await startSignedIn();
+    expect(
+      screen.getByText('Precise location is off: allow it in settings to get better offers.'),
+    ).toBeOnTheScreen();
+    await goOnline();
+    expect(locationStarts()).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('runs no location service while the rider is offline', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn('0');
+    expect(locationStarts()).toEqual([]);
+    view.unmount();
+  });
+
+  it('going online starts the service in front, with its notice and options', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn('0');
+    await goOnline();
+    expect(fields(fetchRecorder.last('status')?.body)).toEqual([
+      ['driver_id', '1042'],
+      ['driver_status', '1'],
+    ]);
+    expect(locationStarts().map((call) => call.args)).toEqual([
+      [
+        LOCATION_TASK,
+        expect.objectContaining({
+          accuracy: 4,
+          timeInterval: 10000,
+          distanceInterval: 0,
+          foregroundService: expect.objectContaining({
+            notificationTitle: 'Kolvenna',
+            notificationBody: 'Sharing your location while you are online',
+            killServiceOnDestroy: false,
+          }),
+        }),
+      ],
+    ]);
+    fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
+    fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
+    await settle();
+    expect(phone.calls('ExpoLocation', 'stopLocationUpdatesAsync')).toHaveLength(1);
+    expect(phone.state.startedLocationTasks.size).toBe(0);
+    view.unmount();
+  });
+
+  it('each position the task receives is written, also after the screens are gone', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn('1');
+    expect(phone.state.startedLocationTasks.has(LOCATION_TASK)).toBe(true);
+
+    phone.deliverLocations(LOCATION_TASK, [[27.7172, 85.324]]);
+    await settle();
+    expect(phone.state.documents.get('drivers_location/1042')).toEqual({
+      lat: 27.7172,
+      lng: 85.324,
+    });
+
+    view.unmount();
+    phone.deliverLocations(LOCATION_TASK, [
+      [27.72, 85.33],
+      [27.73, 85.34],
+    ]);
+    await settle();
+    const writes = phone.calls('Firestore', 'documentSet');
+    expect(writes.map((call) => call.args[2])).toEqual([
+      'drivers_location/1042',
+      'drivers_location/1042',
+      'drivers_location/1042',
+    ]);
+    expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.73, lng: 85.34 });
+    // The task answers the phone only after its writes.
+    expect(phone.calls('ExpoTaskManager', 'notifyTaskFinishedAsync')).toHaveLength(2);
+  });
+});

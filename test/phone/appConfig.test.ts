@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// What `expo config` resolves for a phone build, with the manifest the config plugins produce.
+type Manifest = {
+  'uses-permission'?: { $: Record<string, string> }[];
+  queries?: {
+    intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[];
+  }[];
+};
+type Introspected = {
+  android: {
+    config?: { googleMaps?: { apiKey?: string } };
+    permissions?: string[];
+    blockedPermissions?: string[];
+  };
+  plugins: unknown[];
+  extra: Record<string, unknown>;
+  _internal: { modResults: { android: { manifest: { manifest: Manifest } } } };
+};
+
+const root = join(__dirname, '..', '..');
+
+function resolveConfig(env: Record<string, string>): Introspected {
+  const out = execFileSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['config', '--type', 'introspect', '--json'],
+    {
+      cwd: root,
+      env: { ...process.env, GOOGLE_MAPS_API_KEY: '', EAS_BUILD_PROFILE: '', ...env },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return JSON.parse(out) as Introspected;
+}
+
+function failure(env: Record<string, string>): string {
+  try {
+    resolveConfig(env);
+  } catch (error) {
+    return String((error as { stderr?: string }).stderr ?? error);
+  }
+  return 'resolved';
+}
+
+const withKey = resolveConfig({ GOOGLE_MAPS_API_KEY: 'maps-key-for-tests' });
+const manifest = withKey._internal.modResults.android.manifest.manifest;
+// An entry marked tools:node="remove" takes the permission out of the merged manifest.
+const entries = manifest['uses-permission'] ?? [];
+const permissions = entries
+  .filter((entry) => entry.$['tools:node'] !== 'remove')
+  .map((entry) => entry.$['android:name']);
+const removed = entries
+  .filter((entry) => entry.$['tools:node'] === 'remove')
+  .map((entry) => entry.$['android:name']);
+
+describe('the phone build configuration', () => {
+  it('writes GOOGLE_MAPS_API_KEY into the Android maps setting and tells the app a key is set', () => {
+    expect(withKey.android.config?.googleMaps?.apiKey).toBe('maps-key-for-tests');
+    expect(withKey.extra.googleMapsKey).toBe(true);
+    const without = resolveConfig({});
+    expect(without.android.config?.googleMaps?.apiKey).toBeUndefined();
+    expect(without.extra.googleMapsKey).toBe(false);
+  });
+
+  it('refuses a production build without a maps key, naming the variable', () => {
+    expect(failure({ EAS_BUILD_PROFILE: 'production' })).toMatch(/GOOGLE_MAPS_API_KEY/);
+    expect(failure({ EAS_BUILD_PROFILE: 'production', GOOGLE_MAPS_API_KEY: 'k' })).toBe('resolved');
+  });
+
+  it('lists the dialler in <queries>, so canOpenURL can answer for tel: links', () => {
+    const schemes = (manifest.queries ?? []).flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) =>
+        (intent.data ?? []).map((data) => data.$['android:scheme']),
+      ),
+    );
+    expect(schemes).toContain('tel');
+  });
+
+  it('asks for no background location; the location foreground service stays', () => {
+    expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    // Removed even when a library's own manifest asks for it.
+    expect(removed).toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,60 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The phone's native side beneath the libraries: each library's own JavaScript runs and calls
+// these objects where a phone would call its native modules. `phone` records what they receive
+// and lets a test answer, hold or fail a call, or fire a native event.
+import { phone } from './phone';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+// The package's own mock, with the insets of the fake phone's status and navigation bars.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  const React = require('react') as typeof import('react');
+  const { phone: fakePhone } = require('./phone') as typeof import('./phone');
+  return {
+    ...mock,
+    SafeAreaProvider: ({ children }: { children: React.ReactNode }) =>
+      React.createElement(
+        mock.SafeAreaInsetsContext.Provider,
+        { value: fakePhone.state.insets },
+        children,
+      ),
+  };
+});
+// The package's own in-memory stand-in for its native storage.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// React Native's preset replaces these two modules whole; here their own code runs.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.unmock('react-native/Libraries/Vibration/Vibration');
+
+// Expo modules are reached through these files of their packages (requireNativeModule), named
+// by path because the packages' exports do not list them.
+const packageFile = (file: string) =>
+  require('node:path').join(__dirname, '../../node_modules', file);
+jest.doMock(packageFile('expo-location/build/ExpoLocation.js'), () => phone.native.ExpoLocation);
+jest.doMock(
+  packageFile('expo-task-manager/build/ExpoTaskManager.js'),
+  () => phone.native.ExpoTaskManager,
+);
+jest.doMock(packageFile('expo-font/build/ExpoFontLoader.js'), () => phone.native.ExpoFontLoader);
+
+const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+for (const [name, module] of Object.entries(phone.native)) {
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => module,
+  });
+}
+
+// Expo modules without a mock of their package are looked up here by name.
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+  .modules;
+expoModules.ExpoIntentLauncher = phone.native.ExpoIntentLauncher;
+
+(global as { FormData: unknown }).FormData =
+  require('react-native/Libraries/Network/FormData').default;
