@@ -26,8 +26,19 @@ describe('LogsTabIcon', () => {
     const { navigation } = renderIcon();
     const icon = screen.UNSAFE_getByType(Feather);
     expect(icon.props).toMatchObject({ name: 'clock', size: 24, color: '#28324B' });
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByTestId('logs-icon'));
     expect(navigation.navigate).toHaveBeenCalledWith('LogTab');
+  });
+
+  it('is no control of its own inside the drawer entry, and names the dot', () => {
+    const { setCounter } = renderIcon();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('logs-icon')).toHaveProp('accessible', false);
+    expect(screen.queryByRole('img', { name: 'Offers waiting' })).toBeNull();
+    setCounter(2);
+    expect(screen.getByRole('img', { name: 'Offers waiting' })).toBe(
+      screen.getByTestId('logs-dot'),
+    );
   });
 
   it('has no dot at the start of the app', () => {
