@@ -85,6 +85,12 @@ appTest(
     await page.getByRole('status').filter({ hasText: 'You are online' }).waitFor();
     assert.equal(await page.getByRole('status').first().getAttribute('aria-live'), 'polite');
     await audit.check(page, 'home online');
+    // From the keyboard: the space bar and Enter both move the switch.
+    await duty.focus();
+    await page.keyboard.press(' ');
+    await page.getByText('Offline', { exact: true }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByText('Online', { exact: true }).waitFor();
     await openDrawer(page);
     await audit.check(page, 'drawer');
     const changePhoto = page.getByRole('button', { name: 'Change photo' });
@@ -135,6 +141,7 @@ appTest(
       await audit.check(page, entry);
     }
     await page.getByText('Not yet assigned').first().click();
+    await page.getByRole('dialog', { name: 'New order' }).waitFor();
     await heading(page, 'New order').waitFor();
     await audit.check(page, 'offer dialog');
     audit.done();

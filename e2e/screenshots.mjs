@@ -127,6 +127,7 @@ const LARGE_FONT_SCREENS = [
       await openOrder(page, 'TRV-24102');
       await page.getByText('Picked up the order', { exact: true }).click();
       await page.getByTestId('dialog').waitFor();
+      await settle();
     },
   ],
   [

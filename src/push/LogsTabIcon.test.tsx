@@ -34,11 +34,11 @@ describe('LogsTabIcon', () => {
     const { setCounter } = renderIcon();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('logs-icon')).toHaveProp('accessible', false);
-    expect(screen.queryByRole('img', { name: 'Offers waiting' })).toBeNull();
     setCounter(2);
-    expect(screen.getByRole('img', { name: 'Offers waiting' })).toBe(
-      screen.getByTestId('logs-dot'),
-    );
+    const dot = screen.getByTestId('logs-dot');
+    expect(dot).toHaveProp('role', 'img');
+    expect(dot).toHaveProp('accessibilityLabel', 'Offers waiting');
+    expect(dot).not.toHaveProp('accessible', true);
   });
 
   it('has no dot at the start of the app', () => {

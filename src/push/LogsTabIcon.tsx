@@ -27,9 +27,9 @@ function LogsTabIconView({ counter, navigation }: Props): React.JSX.Element {
       <View>
         <Feather name="clock" size={24} color={secondaryColor} aria-hidden />
         {waiting ? (
+          // Not focusable by itself: the entry around it reads it out with its own label.
           <View
             testID="logs-dot"
-            accessible
             role="img"
             accessibilityLabel="Offers waiting"
             style={styles.dot}

@@ -56,6 +56,14 @@ export function TargetSwitch({
         aria-checked={value}
         accessibilityLabel={accessibilityLabel}
         onPress={() => onValueChange(!value)}
+        // Enter presses it already; a switch also takes the space bar.
+        {...{
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            onValueChange(!value);
+          },
+        }}
         style={styles.webTarget}
       >
         {/* Disabled, its own input is not focusable; its colours are the ones given. */}

@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  name: { fontSize: 22, color: secondaryColor, marginTop: 6 },
+  name: { fontSize: 22, color: secondaryColor, marginTop: 6, textAlign: 'center' },
   // The label stays 14 from the top and 16 from the right; the target is 48 high.
   logOut: {
     position: 'absolute',
