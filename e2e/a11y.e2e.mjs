@@ -38,6 +38,14 @@ function auditor() {
 
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
 
+/** The headings and controls of the accessibility tree, in the order a screen reader meets them. */
+async function readingOrder(page) {
+  const tree = await page.locator('body').ariaSnapshot();
+  return [...tree.matchAll(/^\s*- (heading|button|switch|link) "([^"]*)"/gm)].map(
+    ([, role, name]) => `${role} ${name}`,
+  );
+}
+
 /** A drawer entry by its control, not by a page title that reads the same. */
 async function goTo(page, entry) {
   await openDrawer(page);
@@ -78,6 +86,12 @@ appTest(
     // The closed drawer is off screen; neither Tab nor a screen reader may land in it.
     assert.equal(await page.getByRole('button', { name: 'Vehicle info' }).count(), 0);
     await audit.check(page, 'home offline');
+    // As the README lists it.
+    assert.deepEqual(await readingOrder(page), [
+      'button Menu',
+      'switch Duty status',
+      'button My vehicles',
+    ]);
     await duty.click();
     await page.getByText('Online', { exact: true }).waitFor();
     assert.equal(await duty.getAttribute('aria-checked'), 'true');
@@ -157,6 +171,22 @@ appTest(
     await waitForHome(page);
     await openOrder(page, 'TRV-24102');
     await heading(page, 'Order').waitFor();
+    await page.getByText('Picked up the order', { exact: true }).waitFor();
+    // As the README lists it.
+    const section = (title) => [`heading ${title}`, `button Fold ${title}`];
+    assert.deepEqual(await readingOrder(page), [
+      'button Back',
+      'heading Order',
+      ...section('Customer Info'),
+      'button Make a Call',
+      'button Show Directions',
+      ...section('Resturant Info'),
+      'button Make a Call',
+      'button Show Directions',
+      ...section('Order Detail'),
+      'button Picked up the order',
+      'button Cancel Order',
+    ]);
     const steps = [
       [
         'Picked up the order',
