@@ -51,8 +51,12 @@ for (const [situation, storage] of [
         page.getByText('Forgot password ?'),
         page.getByText('Reset here', { exact: true }),
       ];
+      // By the middle of each box: the link's box reaches above its text to make it 48 high.
       const tops = [];
-      for (const locator of order) tops.push((await box(locator)).y);
+      for (const locator of order) {
+        const { y, height } = await box(locator);
+        tops.push(y + height / 2);
+      }
       assert.deepEqual(
         tops,
         [...tops].sort((a, b) => a - b),

@@ -1,5 +1,6 @@
 // Saves pictures of the login screen, the open drawer, home, an order, the password and profile
-// forms, phone-sized, to e2e/artifacts/.
+// forms, phone-sized, to e2e/artifacts/, and of every screen at the phone's largest font scale
+// (2.0) to e2e/artifacts/font-scale-2/.
 //   npm run screenshots
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildWeb } from '../scripts/build-web.mjs';
-import { goTo, openOrder } from './flows.mjs';
+import { emulateFontScale } from './a11y.mjs';
 import {
   ARTIFACTS,
   CHROMIUM_ARGS,
@@ -18,6 +19,7 @@ import {
   chromiumHelp,
   findChromium,
   readSeed,
+  sessionEntries,
 } from './settings.mjs';
 
 const executablePath = findChromium();
@@ -42,13 +44,15 @@ const simulator = await createSimulator({
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 mkdirSync(ARTIFACTS, { recursive: true });
 
-async function shoot(name, prepare, storage) {
+async function shoot(name, prepare, storage, { fontScale = 1, dir = ARTIFACTS } = {}) {
   // Granted, as in the browser tests: a refused position prompt would show its alert on top.
   const context = await browser.newContext({
     viewport: MOBILE_VIEWPORT,
     deviceScaleFactor: 2,
     permissions: ['geolocation'],
+    geolocation: { latitude: 27.7172, longitude: 85.324 },
   });
+  if (fontScale !== 1) await emulateFontScale(context, fontScale);
   if (storage) {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -58,23 +62,102 @@ async function shoot(name, prepare, storage) {
   await page.goto(E2E_ADDRESS);
   await prepare(page);
   await page.evaluate(() => document.fonts.ready);
-  const path = join(ARTIFACTS, `${name}.png`);
+  const path = join(dir, `${name}.png`);
   await page.screenshot({ path });
   console.log(`saved ${path}`);
   await context.close();
 }
 
+const settle = () => new Promise((r) => setTimeout(r, 700));
+
+async function openDrawer(page) {
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await settle();
+}
+
+async function goTo(page, entry) {
+  await openDrawer(page);
+  await page.getByRole('button', { name: new RegExp(`${entry}$`) }).click();
+  await settle();
+}
+
+async function openOrder(page, shownId) {
+  await goTo(page, 'Orders');
+  await page.getByText(`Order id - ${shownId}`, { exact: true }).click();
+  await page.getByText('Customer Info', { exact: true }).waitFor();
+}
+
+const home = (page) => page.getByTestId('offline-banner').waitFor();
+
+// What each screen needs to be on show; all signed in but the first two.
+const LARGE_FONT_SCREENS = [
+  ['login', (page) => page.getByText('Please login to creat a session').waitFor(), false],
+  [
+    'reset',
+    async (page) => {
+      await page.getByText('Reset here', { exact: true }).click();
+      await page.getByText('Reset your password to get back your account').waitFor();
+    },
+    false,
+  ],
+  ['home-offline', home],
+  [
+    'home-online',
+    async (page) => {
+      await home(page);
+      await page.getByRole('switch', { name: 'Duty status' }).click();
+      await page.getByText('Online', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'drawer',
+    async (page) => {
+      await home(page);
+      await openDrawer(page);
+    },
+  ],
+  ['vehicles', (page) => goTo(page, 'Vehicle info')],
+  ['profile', (page) => goTo(page, 'Profile')],
+  ['password', (page) => goTo(page, 'Change password')],
+  ['about', (page) => goTo(page, 'About')],
+  ['privacy', (page) => goTo(page, 'Privacy policy')],
+  ['orders', (page) => goTo(page, 'Orders')],
+  ['order-detail', (page) => openOrder(page, 'TRV-24102')],
+  [
+    'order-confirmation',
+    async (page) => {
+      await openOrder(page, 'TRV-24102');
+      await page.getByText('Picked up the order', { exact: true }).click();
+      await page.getByTestId('dialog').waitFor();
+      await settle();
+    },
+  ],
+  [
+    'cancel-prompt',
+    async (page) => {
+      await openOrder(page, 'TRV-24102');
+      await page.getByText('Cancel Order', { exact: true }).click();
+      await page.getByTestId('dialog').getByText('Yes', { exact: true }).click();
+      await page.getByText('Cancel Reason', { exact: true }).waitFor();
+    },
+  ],
+  ['logs', (page) => goTo(page, 'Logs')],
+  [
+    'offer-dialog',
+    async (page) => {
+      await goTo(page, 'Logs');
+      await page.getByText('Not yet assigned').first().click();
+      await page.getByRole('button', { name: 'Close' }).waitFor();
+      await settle();
+    },
+  ],
+];
+
 try {
   await shoot('login', (page) =>
     page.getByText('Please login to creat a session', { exact: true }).waitFor(),
   );
-  const signedIn = {
-    '@User:IsLoggedIn': 'true',
-    '@User:UserId': demoRider.driver_id,
-    '@User:FirstName': demoRider.driver_first_name,
-    '@User:LastName': demoRider.driver_last_name,
-    '@User:UserPic': demoRider.driver_picture,
-  };
+  const signedIn = sessionEntries(demoRider);
   await shoot('home', (page) => page.getByTestId('vehicle-card').waitFor(), signedIn);
   await shoot('order', (page) => openOrder(page, 'TRV-24102'), signedIn);
   for (const [name, entry, shown] of [
@@ -114,6 +197,15 @@ try {
       '@User:UserPic': demoRider.driver_picture,
     },
   );
+  const dir = join(ARTIFACTS, 'font-scale-2');
+  mkdirSync(dir, { recursive: true });
+  for (const [name, prepare, signedIn = true] of LARGE_FONT_SCREENS) {
+    await fetch(`${E2E_ADDRESS}/__sim/reset`, { method: 'POST' });
+    await shoot(name, prepare, signedIn ? sessionEntries(demoRider) : undefined, {
+      fontScale: 2,
+      dir,
+    });
+  }
 } finally {
   await browser.close();
   await simulator.close();

@@ -1,7 +1,8 @@
 import { Feather } from '@expo/vector-icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useTheme } from '@react-navigation/native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { LogsTabIcon } from '../push/LogsTabIcon';
 import AboutScreen from '../screens/account/AboutScreen';
@@ -25,7 +26,7 @@ const ICON_SIZE = 22;
 
 function glyph(name: React.ComponentProps<typeof Feather>['name'], fixedColour?: string) {
   return function DrawerGlyph({ color }: { color: string }) {
-    return <Feather name={name} size={ICON_SIZE} color={fixedColour ?? color} />;
+    return <Feather name={name} size={ICON_SIZE} color={fixedColour ?? color} aria-hidden />;
   };
 }
 
@@ -36,6 +37,15 @@ const passwordIcon = glyph('refresh-cw', secondaryColor);
 const profileIcon = glyph('user', secondaryColor);
 const aboutIcon = glyph('info', secondaryColor);
 const privacyIcon = glyph('file-text', secondaryColor);
+
+// The drawer's own label is cut to one line; at a large font scale "Change password" would then
+// read "Chang…". This one wraps, in the drawer's own label style.
+function entryLabel(text: string) {
+  return function DrawerLabel({ color }: { color: string }) {
+    const { fonts } = useTheme();
+    return <Text style={[styles.label, { color }, fonts.medium]}>{text}</Text>;
+  };
+}
 
 function drawerPanel(props: React.ComponentProps<typeof DrawerPanel>) {
   return <DrawerPanel {...props} />;
@@ -60,20 +70,20 @@ export default function MainDrawer({ route }: Props): React.JSX.Element {
         name="HomeTab"
         component={ConnectedHomeScreen}
         initialParams={{ user }}
-        options={{ drawerLabel: 'Home', drawerIcon: homeIcon }}
+        options={{ drawerLabel: entryLabel('Home'), drawerIcon: homeIcon }}
       />
       <Drawer.Screen
         name="OrdersTab"
         component={OrdersScreen}
         initialParams={{ user }}
-        options={{ drawerLabel: 'Orders', drawerIcon: ordersIcon }}
+        options={{ drawerLabel: entryLabel('Orders'), drawerIcon: ordersIcon }}
       />
       <Drawer.Screen
         name="LogTab"
         component={LogsScreen}
         initialParams={{ user }}
         options={({ navigation }) => ({
-          drawerLabel: 'Logs',
+          drawerLabel: entryLabel('Logs'),
           drawerIcon: ({ color }) => <LogsTabIcon tintColor={color} navigation={navigation} />,
         })}
       />
@@ -81,32 +91,36 @@ export default function MainDrawer({ route }: Props): React.JSX.Element {
         name="VehicleInfo"
         component={VehicleInfoScreen}
         initialParams={{ user }}
-        options={{ drawerLabel: 'Vehicle info', drawerIcon: vehicleIcon }}
+        options={{ drawerLabel: entryLabel('Vehicle info'), drawerIcon: vehicleIcon }}
       />
       <Drawer.Screen
         name="ChangePassword"
         component={ChangePasswordScreen}
         initialParams={{ user }}
-        options={{ drawerLabel: 'Change password', drawerIcon: passwordIcon }}
+        options={{ drawerLabel: entryLabel('Change password'), drawerIcon: passwordIcon }}
       />
       <Drawer.Screen
         name="PersonalInfo"
         component={PersonalInfoScreen}
         initialParams={{ user }}
-        options={{ drawerLabel: 'Profile', drawerIcon: profileIcon }}
+        options={{ drawerLabel: entryLabel('Profile'), drawerIcon: profileIcon }}
       />
       <Drawer.Screen
         name="AboutInfo"
         component={AboutScreen}
         initialParams={{ user }}
-        options={{ drawerLabel: 'About', drawerIcon: aboutIcon }}
+        options={{ drawerLabel: entryLabel('About'), drawerIcon: aboutIcon }}
       />
       <Drawer.Screen
         name="PrivacyPolicy"
         component={PrivacyPolicyScreen}
         initialParams={{ user }}
-        options={{ drawerLabel: 'Privacy policy', drawerIcon: privacyIcon }}
+        options={{ drawerLabel: entryLabel('Privacy policy'), drawerIcon: privacyIcon }}
       />
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { lineHeight: 24 },
+});

@@ -12,9 +12,16 @@ export function MapStandIn({ region, marker, style, testID }: MapViewProps): Rea
         {`Map at ${region.latitude}, ${region.longitude} (span ${region.latitudeDelta} x ${region.longitudeDelta})`}
       </Text>
       {marker && (
-        <Text testID="map-marker" style={[styles.text, { color: marker.pinColor ?? '#000' }]}>
-          {`${marker.title ?? 'Marker'}: ${marker.coordinate.latitude}, ${marker.coordinate.longitude}`}
-        </Text>
+        // The pin carries the marker's colour; its text stays dark enough to read on the map.
+        <View style={styles.markerRow}>
+          <View
+            testID="map-pin"
+            style={[styles.pin, { backgroundColor: marker.pinColor ?? '#000' }]}
+          />
+          <Text testID="map-marker" style={styles.text}>
+            {`${marker.title ?? 'Marker'}: ${marker.coordinate.latitude}, ${marker.coordinate.longitude}`}
+          </Text>
+        </View>
       )}
     </View>
   );
@@ -23,4 +30,6 @@ export function MapStandIn({ region, marker, style, testID }: MapViewProps): Rea
 const styles = StyleSheet.create({
   map: { flex: 1, backgroundColor: '#e8eef2', alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 14, color: '#28324B', marginVertical: 4 },
+  markerRow: { flexDirection: 'row', alignItems: 'center' },
+  pin: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },
 });

@@ -10,7 +10,7 @@ import {
   snackbarState,
 } from './snackbar';
 
-export function SnackbarHost(): React.JSX.Element | null {
+export function SnackbarHost(): React.JSX.Element {
   const shown = useSyncExternalStore(snackbarState.subscribe, snackbarState.get, snackbarState.get);
   const hosts = useSyncExternalStore(snackbarHosts.subscribe, snackbarHosts.get, snackbarHosts.get);
   const [hostId] = useState(newSnackbarHostId);
@@ -21,29 +21,37 @@ export function SnackbarHost(): React.JSX.Element | null {
     return () => host.unregister();
   }, [hostId]);
 
-  if (!shown || hosts.at(-1) !== hostId) return null;
+  const visible = shown !== null && hosts.at(-1) === hostId ? shown : null;
+  // The live region is there before its message, so that screen readers announce what
+  // appears in it; a region that arrives with its text is often passed over.
   return (
-    <View pointerEvents="box-none" style={styles.anchor}>
-      <View
-        testID="snackbar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[
-          styles.bar,
-          { backgroundColor: shown.backgroundColor, paddingBottom: 14 + (insets?.bottom ?? 0) },
-        ]}
-      >
-        <Text style={styles.text}>{shown.text}</Text>
-        <Pressable
-          testID="snackbar-action"
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={hideSnackbar}
-          style={styles.action}
+    <View
+      testID="snackbar-region"
+      pointerEvents="box-none"
+      role="status"
+      aria-live="polite"
+      style={styles.anchor}
+    >
+      {visible ? (
+        <View
+          testID="snackbar"
+          style={[
+            styles.bar,
+            { backgroundColor: visible.backgroundColor, paddingBottom: 14 + (insets?.bottom ?? 0) },
+          ]}
         >
-          <Text style={styles.actionText}>Ok</Text>
-        </Pressable>
-      </View>
+          <Text style={styles.text}>{visible.text}</Text>
+          <Pressable
+            testID="snackbar-action"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={hideSnackbar}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>Ok</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -58,6 +66,16 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
-  action: { marginLeft: 16, paddingVertical: 4, paddingHorizontal: 8 },
+  // 48 x 48 to press; the margins keep the bar's height and the label's place.
+  action: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+    marginRight: -6,
+    marginVertical: -12,
+    paddingHorizontal: 8,
+  },
   actionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
 });

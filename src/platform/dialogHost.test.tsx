@@ -15,6 +15,20 @@ const buttonLabels = () =>
     .getAllByRole('button')
     .map((button) => within(button).getByText(/.+/).props.children);
 
+/** What a screen reader announces the dialog as: its role and the text that names it. */
+function dialogAnnounced() {
+  const card = getDialog();
+  const {
+    role,
+    'aria-modal': modal,
+    'aria-labelledby': nameId,
+  } = screen.getByTestId('dialog').props;
+  const name = card
+    .UNSAFE_queryAllByProps({ nativeID: nameId })
+    .find((n) => typeof n.type === 'string');
+  return { role, modal, name: name ? String(name.props.children) : undefined };
+}
+
 describe('alerts', () => {
   it('shows title, message and the buttons in the given order; a press closes it and runs that button only', () => {
     const openCamera = jest.fn();
@@ -28,8 +42,10 @@ describe('alerts', () => {
       ]),
     );
 
-    expect(getDialog().getByRole('header')).toHaveTextContent('Change Photo');
-    expect(getDialog().getByText('Please select an option.')).toBeOnTheScreen();
+    expect(dialogAnnounced()).toEqual({ role: 'alertdialog', modal: true, name: 'Change Photo' });
+    expect(screen.getByTestId('dialog').props['aria-describedby']).toBe(
+      getDialog().getByText('Please select an option.').props.nativeID,
+    );
     expect(buttonLabels()).toEqual(['Cancel', 'Open Camera', 'Gallery']);
 
     fireEvent.press(getDialog().getByRole('button', { name: 'Gallery' }));
@@ -38,10 +54,10 @@ describe('alerts', () => {
     expect(openCamera).not.toHaveBeenCalled();
   });
 
-  it('with an empty title shows no heading, and without buttons still offers one to close it', () => {
+  it('with an empty title is named by its message, and without buttons still offers one to close it', () => {
     renderWithHosts(<Text>Screen</Text>);
     act(() => showAlert('', 'Are you sure?'));
-    expect(getDialog().queryByRole('header')).toBeNull();
+    expect(dialogAnnounced()).toEqual({ role: 'alertdialog', modal: true, name: 'Are you sure?' });
     expect(buttonLabels()).toEqual(['OK']);
   });
 
@@ -81,9 +97,9 @@ describe('alerts', () => {
     renderWithHosts(<Text>Screen</Text>);
     act(() => showAlert('First', undefined, [{ text: 'One' }]));
     act(() => showAlert('Second', undefined, [{ text: 'Two' }]));
-    expect(getDialog().getByRole('header')).toHaveTextContent('Second');
+    expect(dialogAnnounced().name).toBe('Second');
     fireEvent.press(getDialog().getByRole('button', { name: 'Two' }));
-    expect(getDialog().getByRole('header')).toHaveTextContent('First');
+    expect(dialogAnnounced().name).toBe('First');
   });
 });
 
@@ -176,7 +192,7 @@ describe('location services dialog', () => {
     });
     await act(async () => undefined);
 
-    expect(getDialog().getByRole('header')).toHaveTextContent('Turn On GPS');
+    expect(dialogAnnounced().name).toBe('Turn On GPS');
     expect(buttonLabels()).toEqual(['Cancel', 'Open Settings']);
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     act(() => {

@@ -41,6 +41,9 @@ export type PromptDialog = {
 
 type Entry = (AlertDialog | PromptDialog) & { key: number };
 
+const TITLE_ID = 'dialog-title';
+const MESSAGE_ID = 'dialog-message';
+
 const dialogs = createStore<Entry[]>([]);
 let nextKey = 1;
 
@@ -146,6 +149,8 @@ function PromptBody({ entry }: { entry: Entry & PromptDialog }) {
 export function DialogHost(): React.JSX.Element {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
   const top = entries.at(-1);
+  const hasTitle = top !== undefined && top.title !== '';
+  const hasMessage = top?.message !== undefined && top.message !== '';
   return (
     <Modal
       visible={top !== undefined}
@@ -159,20 +164,25 @@ export function DialogHost(): React.JSX.Element {
       {top && (
         // A prompt's field stays above the keyboard.
         <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-          <Pressable
-            testID="dialog-backdrop"
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            onPress={() => dismiss(top)}
-          />
-          <View testID="dialog" accessibilityRole="alert" aria-modal style={styles.card}>
-            {top.title !== '' && (
-              <Text accessibilityRole="header" style={styles.title}>
+          {/* A modal alert dialog named by its title; an alert without a title (the delivery
+              steps ask with an empty one) is named by its message. */}
+          <View
+            testID="dialog"
+            role="alertdialog"
+            aria-modal
+            aria-labelledby={hasTitle ? TITLE_ID : MESSAGE_ID}
+            aria-describedby={hasTitle && hasMessage ? MESSAGE_ID : undefined}
+            style={styles.card}
+          >
+            {hasTitle && (
+              <Text nativeID={TITLE_ID} style={styles.title}>
                 {top.title}
               </Text>
             )}
-            {top.message !== undefined && top.message !== '' && (
-              <Text style={styles.message}>{top.message}</Text>
+            {hasMessage && (
+              <Text nativeID={MESSAGE_ID} style={styles.message}>
+                {top.message}
+              </Text>
             )}
             {top.kind === 'alert' ? (
               <AlertBody key={top.key} entry={top} />
@@ -180,6 +190,15 @@ export function DialogHost(): React.JSX.Element {
               <PromptBody key={top.key} entry={top} />
             )}
           </View>
+          {/* After the card, so that focus moving into the dialog lands on its first button
+              rather than here; drawn behind the card all the same. */}
+          <Pressable
+            testID="dialog-backdrop"
+            accessible={false}
+            focusable={false}
+            style={styles.backdropPress}
+            onPress={() => dismiss(top)}
+          />
         </KeyboardAvoidingView>
       )}
     </Modal>
@@ -194,7 +213,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     padding: 24,
   },
+  backdropPress: { ...StyleSheet.absoluteFill, zIndex: 0 },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 400,
     backgroundColor: '#fff',
@@ -215,7 +236,13 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 12,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#28324B', fontSize: 15, fontWeight: '600' },
   destructive: { color: '#d32f2f' },
 });

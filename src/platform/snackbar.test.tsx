@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -60,5 +60,20 @@ describe('snackbar host', () => {
       act(() => showSnackbarMessage(new Error('boom') as unknown as typeof odd)),
     ).not.toThrow();
     expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+  });
+});
+
+describe('snackbar for a screen reader', () => {
+  it('is a polite live region that is there before its message and holds it while shown', () => {
+    renderWithHosts(<Text>Screen</Text>);
+    const region = screen.getByTestId('snackbar-region');
+    expect(region).toHaveProp('role', 'status');
+    expect(region).toHaveProp('aria-live', 'polite');
+    expect(region).toBeEmptyElement();
+
+    act(() => showSnackbarMessage({ text: 'Profile picture updated', backgroundColor: 'green' }));
+    expect(screen.getByTestId('snackbar-region')).toBe(region);
+    expect(region).toHaveTextContent(/Profile picture updated/);
+    expect(within(region).getByRole('button', { name: 'Ok' })).toBeOnTheScreen();
   });
 });

@@ -26,8 +26,19 @@ describe('LogsTabIcon', () => {
     const { navigation } = renderIcon();
     const icon = screen.UNSAFE_getByType(Feather);
     expect(icon.props).toMatchObject({ name: 'clock', size: 24, color: '#28324B' });
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByTestId('logs-icon'));
     expect(navigation.navigate).toHaveBeenCalledWith('LogTab');
+  });
+
+  it('is no control of its own inside the drawer entry, and names the dot', () => {
+    const { setCounter } = renderIcon();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('logs-icon')).toHaveProp('accessible', false);
+    setCounter(2);
+    const dot = screen.getByTestId('logs-dot');
+    expect(dot).toHaveProp('role', 'img');
+    expect(dot).toHaveProp('accessibilityLabel', 'Offers waiting');
+    expect(dot).not.toHaveProp('accessible', true);
   });
 
   it('has no dot at the start of the app', () => {

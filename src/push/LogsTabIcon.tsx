@@ -16,14 +16,25 @@ type Props = OwnProps & { counter: CounterState['counter'] };
 function LogsTabIconView({ counter, navigation }: Props): React.JSX.Element {
   const waiting = Number(counter) > 0;
   return (
+    // It sits inside the drawer's "Logs" entry, which is the control a screen reader and the
+    // keyboard reach: this press area is neither focusable nor a control of its own.
     <TouchableWithoutFeedback
-      accessibilityRole="button"
-      accessibilityLabel={waiting ? 'Logs, offers waiting' : 'Logs'}
+      testID="logs-icon"
+      accessible={false}
+      focusable={false}
       onPress={() => navigation.navigate('LogTab')}
     >
       <View>
-        <Feather name="clock" size={24} color={secondaryColor} />
-        {waiting ? <View testID="logs-dot" style={styles.dot} /> : null}
+        <Feather name="clock" size={24} color={secondaryColor} aria-hidden />
+        {waiting ? (
+          // Not focusable by itself: the entry around it reads it out with its own label.
+          <View
+            testID="logs-dot"
+            role="img"
+            accessibilityLabel="Offers waiting"
+            style={styles.dot}
+          />
+        ) : null}
       </View>
     </TouchableWithoutFeedback>
   );

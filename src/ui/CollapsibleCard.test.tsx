@@ -45,6 +45,16 @@ const frameHeight = () => {
 const chevron = () =>
   screen.UNSAFE_queryByProps({ name: 'chevron-up' }) ? 'chevron-up' : 'chevron-down';
 
+describe('CollapsibleCard for a screen reader', () => {
+  it('names its chevron after the card and tells whether the card is open', () => {
+    renderCard('false');
+    const fold = screen.getByRole('button', { name: 'Fold Customer Info' });
+    expect(fold).toBeExpanded();
+    fireEvent.press(fold);
+    expect(screen.getByRole('button', { name: 'Unfold Customer Info' })).toBeCollapsed();
+  });
+});
+
 describe('CollapsibleCard', () => {
   it.each([['false'], ['sideways'], [undefined]])(
     'with collapse %s starts unfolded at natural height, folds and unfolds',

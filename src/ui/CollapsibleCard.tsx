@@ -76,15 +76,23 @@ export default class CollapsibleCard extends React.Component<Props, State> {
         style={[styles.frame, animation !== null && { height: animation }]}
       >
         <View style={styles.titleRow} onLayout={this._setMinHeight}>
-          <Text style={[styles.title, this.props.titleStyle]}>{title}</Text>
+          <Text accessibilityRole="header" style={[styles.title, this.props.titleStyle]}>
+            {title}
+          </Text>
           <TouchableHighlight
             accessibilityRole="button"
             accessibilityLabel={expanded ? `Fold ${title}` : `Unfold ${title}`}
+            accessibilityState={{ expanded }}
             style={styles.toggle}
             underlayColor="#f1f1f1"
             onPress={this.toggle}
           >
-            <Feather name={expanded ? icons.up : icons.down} size={20} color={secondaryColor} />
+            <Feather
+              name={expanded ? icons.up : icons.down}
+              size={20}
+              color={secondaryColor}
+              aria-hidden
+            />
           </TouchableHighlight>
         </View>
         <View style={styles.body} onLayout={this._setMaxHeight}>
@@ -105,6 +113,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: secondaryColor,
   },
-  toggle: { padding: 10, marginRight: 10, borderRadius: 20 },
+  // 48 x 48 to press; the chevron stays 20 from the right edge.
+  toggle: { padding: 14, marginRight: 6, borderRadius: 24 },
   body: { paddingLeft: 10, paddingRight: 10, paddingBottom: 10 },
 });

@@ -15,6 +15,8 @@ export const defButtonContainer = StyleSheet.create({
     borderBottomRightRadius: 0,
     paddingVertical: 12,
     paddingHorizontal: 24,
+    // A gloved thumb's target; the label alone would make it 40.
+    minHeight: 48,
     justifyContent: 'center',
   },
 }).box;

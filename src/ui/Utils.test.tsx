@@ -22,6 +22,14 @@ describe('Titlepage', () => {
     expect(screen.getByText('Please login to creat a session')).toHaveStyle({ color: '#28324B' });
   });
 
+  it('is one heading named by the whole word, growing at most 1.3 times with the font scale', () => {
+    render(Utils.Titlepage('V', 'ehicles'));
+    expect(screen.getByRole('header', { name: 'Vehicles' })).toBeOnTheScreen();
+    for (const part of ['V', 'ehicles']) {
+      expect(screen.getByText(part)).toHaveProp('maxFontSizeMultiplier', 1.3);
+    }
+  });
+
   it.each([[undefined], ['']])('shows no line under the title for the subtitle %j', (subtitle) => {
     render(Utils.Titlepage('O', 'rders', subtitle));
     const texts = screen.UNSAFE_root.findAllByType(Text).map((node) => node.props.children);
@@ -56,7 +64,8 @@ it('renderNorecordView shows the picture and the text given', () => {
 
 describe('Opener', () => {
   it.each([
-    ['in a header', true, { marginLeft: 20, marginTop: 35 }],
+    // The glyph 20 in and 35 down, inside a 48 x 48 target (20 + 2 x 14).
+    ['in a header', true, { marginLeft: 6, marginTop: 21, padding: 14 }],
     ['in the top bar', undefined, { padding: 15 }],
   ])('toggles the drawer it belongs to, %s', (_, inHeader, placement) => {
     const navigation = { dispatch: jest.fn() };

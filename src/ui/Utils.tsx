@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { isDebugMode } from '../app/config';
 import { showSnackbarMessage } from '../platform/snackbar';
 import { showPushNotification } from '../push/showPushNotification';
+import { fontScaleCap, TITLE_FONT_SCALE } from './fontScale';
 import {
   defButtonContainer,
   defButtonText,
@@ -27,9 +28,22 @@ function showSnackbar(text: string, colour: string): void {
 function Titlepage(first: string, rest: string, subtitle?: string): React.JSX.Element {
   return (
     <View style={styles.titleBlock}>
-      <View style={TitleStyles.contentView}>
-        <Text style={[TitleStyles.logo_, TitleStyles.logo_dark]}>{first}</Text>
-        <Text style={TitleStyles.logo_}>{rest}</Text>
+      {/* One heading that reads as the word, not as its two coloured parts. */}
+      <View
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={first + rest}
+        style={TitleStyles.contentView}
+      >
+        <Text
+          {...fontScaleCap(TITLE_FONT_SCALE)}
+          style={[TitleStyles.logo_, TitleStyles.logo_dark]}
+        >
+          {first}
+        </Text>
+        <Text {...fontScaleCap(TITLE_FONT_SCALE)} style={TitleStyles.logo_}>
+          {rest}
+        </Text>
       </View>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
@@ -48,7 +62,7 @@ function Opener(navigation: AnyNavigation, inHeader?: boolean): React.JSX.Elemen
       onPress={() => Utils.handleToggle(navigation)}
       style={inHeader ? styles.openerInHeader : styles.openerPadded}
     >
-      <Feather name="menu" size={20} color={secondaryColor} />
+      <Feather name="menu" size={20} color={secondaryColor} aria-hidden />
     </Pressable>
   );
 }
@@ -97,7 +111,8 @@ export const Utils = {
 const styles = StyleSheet.create({
   titleBlock: { marginLeft: 20, flexGrow: 1, flexShrink: 1 },
   subtitle: { color: secondaryColor },
-  openerInHeader: { marginLeft: 20, marginTop: 35 },
+  // 48 x 48 to press, the glyph where it was drawn (20 in, 35 down).
+  openerInHeader: { marginLeft: 6, marginTop: 21, padding: 14 },
   openerPadded: { padding: 15 },
   retryRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
   retryButton: { width: '70%' },

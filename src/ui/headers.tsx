@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondaryColor } from './Theme';
@@ -44,9 +44,11 @@ export function backHeader(
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={onBack}
-        style={styles.backBadge}
+        style={styles.backTarget}
       >
-        <Feather name="arrow-left" size={20} color={secondaryColor} />
+        <View style={styles.backBadge}>
+          <Feather name="arrow-left" size={20} color={secondaryColor} aria-hidden />
+        </View>
       </Pressable>
       {Utils.Titlepage(first, rest, subtitle)}
       {busy ? (
@@ -59,9 +61,9 @@ export function backHeader(
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 20, backgroundColor: '#fff' },
   spinner: { marginTop: 35, marginRight: 20 },
+  // A 48 x 48 target around the 36 dp badge, which stays 20 in and 25 down.
+  backTarget: { marginLeft: 14, marginTop: 19, padding: 6 },
   backBadge: {
-    marginLeft: 20,
-    marginTop: 25,
     padding: 8,
     borderRadius: 20,
     backgroundColor: '#f8f8f8',

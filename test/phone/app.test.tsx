@@ -107,7 +107,7 @@ describe('the app on an Android phone', () => {
     expect(safeArea(screen.getByText('Honda'))).toMatchObject({ bottom: 'additive', top: 'off' });
     expect(screen.getByTestId('map-view')).toHaveStyle({ top: 50 + 24 });
     expect(screen.getByTestId('drawer-header', { includeHiddenElements: true })).toHaveStyle({
-      height: 170 + 24,
+      minHeight: 170 + 24,
     });
     view.unmount();
   });

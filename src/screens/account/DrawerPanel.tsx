@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import {
   DrawerContentScrollView,
   DrawerItemList,
+  getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
@@ -15,6 +16,7 @@ import {
   TouchableOpacity,
   View,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -201,10 +203,12 @@ export default class DrawerPanel extends React.Component<Props, State> {
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Change photo"
-              style={styles.editBadge}
+              style={styles.editTarget}
               onPress={this.handleImagePicker}
             >
-              <Feather name="edit-2" size={15} color={secondaryColor} />
+              <View style={styles.editBadge}>
+                <Feather name="edit-2" size={15} color={secondaryColor} aria-hidden />
+              </View>
             </TouchableOpacity>
           </View>
         )}
@@ -231,14 +235,18 @@ export default class DrawerPanel extends React.Component<Props, State> {
 
   override render() {
     const { Status } = this.state.session;
+    const closed = getDrawerStatusFromState(this.props.state) === 'closed';
     return (
-      <View style={styles.panel}>
+      <View style={[styles.panel, Platform.OS === 'web' && webReach(closed)]}>
         {/* The drawer opens under the status bar: the red header reaches up behind it. */}
         <SafeAreaInsetsContext.Consumer>
           {(insets) => {
             const top = insets?.top ?? 0;
             return (
-              <View testID="drawer-header" style={[styles.header, { height: HEADER_HEIGHT + top }]}>
+              <View
+                testID="drawer-header"
+                style={[styles.header, { minHeight: HEADER_HEIGHT + top }]}
+              >
                 <Image
                   source={cover}
                   resizeMode="stretch"
@@ -260,10 +268,24 @@ export default class DrawerPanel extends React.Component<Props, State> {
   }
 }
 
+// The phone's drawer hides itself from the screen reader while closed; the browser's only slides
+// off screen, where Tab and a screen reader would still find its entries. Hidden once the slide
+// out (0.3 s) is over, shown at once when it opens.
+function webReach(closed: boolean): ViewStyle {
+  return {
+    visibility: closed ? 'hidden' : 'visible',
+    transitionProperty: 'visibility',
+    transitionDuration: '0s',
+    transitionDelay: closed ? '0.3s' : '0s',
+  } as ViewStyle;
+}
+
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  // 170 high, or taller when a large font needs it; the padding keeps the centred content clear
+  // of "Log Out" at the top.
   header: {
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
     width: '100%',
     backgroundColor: primaryColor,
     justifyContent: 'center',
@@ -271,17 +293,25 @@ const styles = StyleSheet.create({
   },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: HEADER_HEIGHT },
   headerBody: {
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
+    paddingVertical: 24,
     width: '100%',
     justifyContent: 'center',
     alignItems: 'center',
   },
   photoRow: { flexDirection: 'row' },
   photo: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', backgroundColor: '#fff' },
-  editBadge: {
+  // A 48 x 48 target centred on the 28 dp badge, which keeps its place over the photo.
+  editTarget: {
     position: 'absolute',
-    right: -6,
-    bottom: -2,
+    right: -16,
+    bottom: -12,
+    width: 48,
+    height: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  editBadge: {
     width: 28,
     height: 28,
     borderRadius: 14,
@@ -289,8 +319,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  name: { fontSize: 22, color: secondaryColor, marginTop: 6 },
-  logOut: { position: 'absolute', top: 10, right: 12, padding: 4 },
+  name: { fontSize: 22, color: secondaryColor, marginTop: 6, textAlign: 'center' },
+  // The label stays 14 from the top and 16 from the right; the target is 48 high.
+  logOut: {
+    position: 'absolute',
+    top: 0,
+    right: 4,
+    minHeight: 48,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    justifyContent: 'flex-start',
+  },
   logOutText: { fontWeight: 'bold', fontSize: 12, color: secondaryColor },
   brand: { fontWeight: 'bold', fontSize: 30, color: secondaryColor },
   signedOutText: { color: secondaryColor },

@@ -136,7 +136,7 @@ export default class LoginScreen extends React.Component<Props, State> {
             <Text style={[textFont, { color: secondaryColor }]}>Forgot password ? </Text>
             <Text
               accessibilityRole="link"
-              style={[textFont, { color: primaryColor }]}
+              style={[textFont, styles.resetLink, { color: primaryColor }]}
               onPress={this.openForgetPasswordScreen}
             >
               Reset here
@@ -153,9 +153,12 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 60 },
   spinner: { marginRight: 20 },
   gap: { marginTop: 15 },
+  // 48 high to press; the margins keep the line where it was.
+  resetLink: { paddingVertical: 16, marginVertical: -16 },
   // The panel is indented 30 on the left only; this centres the line on the screen.
   resetLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     marginTop: 20,
     marginBottom: 10,

@@ -266,6 +266,17 @@ describe('loading the active vehicle', () => {
 });
 
 describe('duty switch', () => {
+  it('is named for a screen reader and tells whether the rider is on duty', async () => {
+    await showHome(vehicleAnswer({ driver_status: '1' }));
+    const duty = screen.getByRole('switch', { name: 'Duty status' });
+    expect(duty).toBeChecked();
+    fetchRecorder.hold(STATUS_URL);
+    fireEvent(duty, 'valueChange', false);
+    expect(screen.getByRole('switch', { name: 'Duty status' })).not.toBeChecked();
+    // The card's icon-only button says where it leads.
+    expect(screen.getByRole('button', { name: 'My vehicles' })).toBeOnTheScreen();
+  });
+
   it.each([
     [true, 'driver_status=1', 'Online', 'You are online', 'green'],
     [false, 'driver_status=0', 'Offline', 'You are Offline', 'black'],
@@ -547,7 +558,7 @@ describe('positions', () => {
     });
     expect(mapRegion()).toBe(`Map at 27.7172, 85.324 (span 0.015 x ${longitudeDelta()})`);
     expect(screen.getByTestId('map-marker')).toHaveTextContent("I'm here: 27.7172, 85.324");
-    expect(screen.getByTestId('map-marker')).toHaveStyle({ color: '#FF3008' });
+    expect(screen.getByTestId('map-pin')).toHaveStyle({ backgroundColor: '#FF3008' });
   });
 
   it('are dropped while offline, and written once online and signed in', async () => {

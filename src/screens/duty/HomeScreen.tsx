@@ -1,14 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
-import {
-  Dimensions,
-  Platform,
-  StyleSheet,
-  Switch,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
@@ -37,6 +29,7 @@ import { MapView, type MapRegion } from '../../platform/MapView';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
+import { TargetSwitch } from '../../ui/TargetSwitch';
 import { Utils } from '../../ui/Utils';
 
 type Props = DrawerScreenProps<'HomeTab'> & CounterOperations;
@@ -477,20 +470,18 @@ export class HomeScreen extends React.Component<Props, State> {
           <View style={styles.topRow}>
             {Utils.Opener(this.props.navigation)}
             <Text style={styles.status}>{isOnline ? 'Online' : 'Offline'}</Text>
-            <Switch
+            <TargetSwitch
               accessibilityLabel="Duty status"
               style={styles.switch}
               value={isOnline}
               onValueChange={this.handleDriverStatus}
               trackColor={{ false: defIconColor, true: defIconColor }}
               thumbColor="#ddd"
-              // react-native-web colours a switched-on thumb through a prop of its own.
-              {...(Platform.OS === 'web' ? { activeThumbColor: '#ddd' } : null)}
             />
           </View>
           {!isOnline && loaded ? (
             <View style={styles.banner} testID="offline-banner">
-              <Feather name="alert-triangle" size={24} color={secondaryColor} />
+              <Feather name="alert-triangle" size={24} color={secondaryColor} aria-hidden />
               <View style={styles.bannerText}>
                 <Text style={[textFont, styles.bannerTitle]}>You are offline !</Text>
                 <Text style={[textFont, styles.bannerLine]}>
@@ -522,7 +513,7 @@ export class HomeScreen extends React.Component<Props, State> {
                 style={styles.truckButton}
                 onPress={this.onViewMyVehicles}
               >
-                <Feather name="truck" size={24} color={defIconColor} />
+                <Feather name="truck" size={24} color={defIconColor} aria-hidden />
               </TouchableOpacity>
               <View style={styles.cardText}>
                 <Text style={[textFont, styles.cardLine, styles.make]}>

@@ -125,10 +125,13 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     const activate = isInactive(item) ? (
       <TouchableOpacity
         accessibilityRole="button"
-        style={styles.activeButton}
+        accessibilityLabel={`Active, ${shown(item.vehicle_cat_name)} ${shown(item.vehicle_number)}`}
+        style={styles.activeTarget}
         onPress={() => this.onActiveVehicle(item.dv_id)}
       >
-        <Text style={[textFont, styles.activeText]}>Active</Text>
+        <View style={styles.activeButton}>
+          <Text style={[textFont, styles.activeText]}>Active</Text>
+        </View>
       </TouchableOpacity>
     ) : null;
     return (
@@ -172,6 +175,8 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontWeight: 'bold', color: defIconColor },
   value: { color: secondaryColor, marginTop: 2 },
+  // 48 high to press; the margins keep the drawn box where it was.
+  activeTarget: { paddingVertical: 11, marginVertical: -11, minWidth: 48 },
   activeButton: {
     backgroundColor: primaryColor,
     borderRadius: 15,

@@ -41,6 +41,12 @@ const answers = () =>
   fetchRecorder.requests.filter((r) => r.url.endsWith(ANSWER)).map((r) => fields(r.body));
 
 describe('NewOrderModal', () => {
+  it('names its icon-only close button', () => {
+    const { shown } = show(direct);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(shown()).toBe(false);
+  });
+
   it('shows the offer with its five labelled values', () => {
     show(broadcast);
     for (const [label, value] of [

@@ -137,10 +137,12 @@ export default class NewOrderModal extends React.Component<Props, State> {
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Close"
-            style={styles.close}
+            style={styles.closeTarget}
             onPress={this.onCancel}
           >
-            <Feather name="x" size={25} color={secondaryColor} />
+            <View style={styles.close}>
+              <Feather name="x" size={25} color={secondaryColor} aria-hidden />
+            </View>
           </TouchableOpacity>
         </View>
         <ScrollView style={styles.scroll}>
@@ -201,6 +203,8 @@ export default class NewOrderModal extends React.Component<Props, State> {
         transparent={false}
         // The back key leaves the offer on screen; only "x" or an answer closes it.
         onRequestClose={() => undefined}
+        // The browser's dialog element takes its name from here; the phone's window has none.
+        {...{ 'aria-label': 'New order' }}
       >
         {modalVisible && orderData ? this.renderContent(orderData) : null}
       </Modal>
@@ -211,10 +215,9 @@ export default class NewOrderModal extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: '#fff' },
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 20, paddingRight: 70 },
+  // 48 x 48 to press around the 40 dp badge, which stays 25 from the top and 20 from the right.
+  closeTarget: { position: 'absolute', top: 21, right: 16, padding: 4 },
   close: {
-    position: 'absolute',
-    top: 25,
-    right: 20,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -315,17 +315,21 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     <View style={styles.actions}>
       <TouchableOpacity
         accessibilityRole="button"
-        style={styles.outlineButton}
+        style={styles.outlineTarget}
         onPress={() => this.callNumber('tel:' + text(phone))}
       >
-        <Text style={styles.outlineText}>Make a Call</Text>
+        <View style={styles.outlineButton}>
+          <Text style={styles.outlineText}>Make a Call</Text>
+        </View>
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
-        style={styles.outlineButton}
+        style={styles.outlineTarget}
         onPress={() => this.handleGetDirections(latitude, longitude)}
       >
-        <Text style={styles.outlineText}>Show Directions</Text>
+        <View style={styles.outlineButton}>
+          <Text style={styles.outlineText}>Show Directions</Text>
+        </View>
       </TouchableOpacity>
     </View>
   );
@@ -422,8 +426,9 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row' },
   addressValue: { flex: 1, marginLeft: 4 },
   actions: { flexDirection: 'row', marginTop: 10 },
+  // 48 high to press; the margins keep the outlined box as it was drawn.
+  outlineTarget: { width: '50%', paddingVertical: 7, marginVertical: -7 },
   outlineButton: {
-    width: '50%',
     borderWidth: 1,
     borderColor: defIconColor,
     paddingVertical: 8,

@@ -1,0 +1,286 @@
+// Accessibility probes for the browser tests and the screenshot script: axe-core in the page,
+// the touch-target measure and the phone font-scale emulation. Importing it registers no tests.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { root } from './settings.mjs';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+// Android's minimum touch target, in dp; one CSS pixel is one dp in the browser build.
+export const MIN_TARGET = 48;
+
+const hex = (value) => value.toLowerCase();
+
+/**
+ * The colour pairs that the screens' own fixed colours bring and that fall short of the contrast
+ * rule, as the README lists them: `| #fg | #bg | ratio | where |` rows of its contrast table.
+ */
+export function listedContrastPairs() {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const section = readme.split('<!-- contrast-list -->')[1] ?? '';
+  const pairs = [];
+  for (const match of section.matchAll(/^\|\s*`(#[0-9a-f]{6})`\s*\|\s*`(#[0-9a-f]{6})`\s*\|/gim)) {
+    pairs.push(`${hex(match[1])} on ${hex(match[2])}`);
+  }
+  return new Set(pairs);
+}
+
+/**
+ * Runs axe-core's WCAG 2.2 A/AA rules over the page and returns the violations left once the
+ * contrast failures of the listed colour pairs are taken out: [{ id, help, targets }].
+ */
+export async function axeViolations(page, allowedPairs = listedContrastPairs()) {
+  await page.evaluate((source) => {
+    if (!window.axe) new Function(source)();
+  }, AXE_SOURCE);
+  const results = await page.evaluate(
+    (tags) =>
+      window.axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        // The web pages in their frame are the platform's, not this app's.
+        iframes: false,
+        resultTypes: ['violations'],
+      }),
+    AXE_TAGS,
+  );
+  const left = [];
+  for (const violation of results.violations) {
+    const nodes = violation.nodes.filter((node) => {
+      if (violation.id !== 'color-contrast') return true;
+      const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+      if (!data?.fgColor || !data?.bgColor) return true;
+      return !allowedPairs.has(`${hex(data.fgColor)} on ${hex(data.bgColor)}`);
+    });
+    if (nodes.length === 0) continue;
+    left.push({
+      id: violation.id,
+      help: violation.help,
+      targets: nodes.map((node) => ({
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        summary: node.failureSummary?.slice(0, 300),
+      })),
+    });
+  }
+  return left;
+}
+
+export const describeViolations = (violations) =>
+  violations
+    .map(
+      (v) =>
+        `${v.id} (${v.help}):\n${v.targets.map((t) => `  ${t.target}\n    ${t.html}\n    ${t.summary}`).join('\n')}`,
+    )
+    .join('\n');
+
+/**
+ * Every control on screen and in reach (not hidden behind a modal, not off screen), with its
+ * name and its box: [{ name, role, width, height }].
+ */
+export function visibleControls(page) {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(',');
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const seen = new Set();
+    const out = [];
+    for (const el of document.querySelectorAll(selector)) {
+      // One control, one entry: the outermost of nested matches (an input inside its switch).
+      const outer = el.parentElement?.closest(selector);
+      if (outer && outer.contains(el) && seen.has(outer)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.right <= 0 || box.bottom <= 0 || box.left >= width || box.top >= height) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      // Under a modal only what the modal holds is in reach.
+      const cx = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
+      const cy = Math.min(Math.max(box.top + box.height / 2, 0), height - 1);
+      const top = document.elementFromPoint(cx, cy);
+      if (!top || !(el.contains(top) || top.contains(el))) continue;
+      seen.add(el);
+      out.push({
+        name:
+          el.getAttribute('aria-label') ||
+          el.getAttribute('placeholder') ||
+          (el.textContent ?? '').trim().slice(0, 40),
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+      });
+    }
+    return out;
+  });
+}
+
+/** The controls whose box is smaller than the minimum target either way. */
+export async function smallTargets(page, min = MIN_TARGET) {
+  const controls = await visibleControls(page);
+  // Text fields are as tall as the form draws them; their width is the row's.
+  return controls.filter((c) =>
+    c.role === 'input' || c.role === 'textarea' ? false : c.width < min || c.height < min,
+  );
+}
+
+/**
+ * The phone's font scale in the browser build. react-native-web writes every size in px and has
+ * no font scale of its own, so this does what Android does with sp: every font size and line
+ * height is multiplied by `scale` and nothing else grows. A text the app caps with
+ * `maxFontSizeMultiplier` carries the cap as `data-max-font-scale` in the browser build and is
+ * capped the same way. Call before the page loads.
+ */
+export async function emulateFontScale(context, scale) {
+  await context.addInitScript((scale) => {
+    const times = (value) => `${Number(value) * scale}px`;
+    // font-size and line-height, and the size (and /line height) in a `font` shorthand, which
+    // react-native-web uses for its default text size.
+    const scaled = (cssText) =>
+      cssText
+        .replace(/(font-size|line-height)(\s*:\s*)([0-9.]+)px/g, (_m, p, c, v) => p + c + times(v))
+        .replace(
+          /(font\s*:\s*)([^;}]*)/g,
+          (_m, head, value) =>
+            head +
+            value
+              .replace(/(^|\s)([0-9.]+)px/, (_n, lead, v) => lead + times(v))
+              .replace(/\/([0-9.]+)px/, (_n, v) => `/${times(v)}`),
+        );
+    const done = new WeakSet();
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule, index = 0) {
+      const at = insert.call(this, scaled(rule), index);
+      done.add(this.cssRules[at]);
+      return at;
+    };
+    const mine = new WeakMap();
+    const fix = (el) => {
+      if (!(el instanceof HTMLElement)) return;
+      const style = el.style;
+      for (const prop of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(prop);
+        const record = mine.get(el) ?? {};
+        if (value && value.endsWith('px') && record[prop] !== value) {
+          const next = `${parseFloat(value) * scale}px`;
+          record[prop] = next;
+          mine.set(el, record);
+          style.setProperty(prop, next);
+        }
+      }
+      const max = Number(el.dataset.maxFontScale);
+      if (max > 0 && max < scale && !el.dataset.fontCapped) {
+        el.dataset.fontCapped = '1';
+        // Every size on the page is the app's times `scale`; this one grows only to `max`.
+        const next = `${(parseFloat(getComputedStyle(el).fontSize) * max) / scale}px`;
+        mine.set(el, { ...mine.get(el), 'font-size': next });
+        style.setProperty('font-size', next, 'important');
+      }
+    };
+    const sweep = (node) => {
+      if (!(node instanceof HTMLElement)) return;
+      fix(node);
+      for (const el of node.querySelectorAll('*')) fix(el);
+    };
+    const start = () => {
+      for (const sheet of document.styleSheets) {
+        try {
+          for (let i = 0; i < sheet.cssRules.length; i++) {
+            const rule = sheet.cssRules[i];
+            if (done.has(rule)) continue;
+            const text = scaled(rule.cssText);
+            if (text === rule.cssText) continue;
+            sheet.deleteRule(i);
+            insert.call(sheet, text, i);
+            done.add(sheet.cssRules[i]);
+          }
+        } catch {
+          // A sheet of another origin cannot be read; the app has none.
+        }
+      }
+      sweep(document.body);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'attributes') fix(record.target);
+          else record.addedNodes.forEach(sweep);
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    };
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  }, scale);
+}
+
+/**
+ * Texts that the rider cannot read whole: running off the screen's sides, cut to an ellipsis or
+ * a line count, or clipped by a box that does not scroll. [{ text, why }]
+ */
+export function cutTexts(page) {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const clips = (style) => /hidden|clip/.test(style.overflowX + style.overflowY);
+    const out = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent)
+        .join('')
+        .trim();
+      if (!own) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const text = own.slice(0, 40);
+      if (box.right > width + 1 || box.left < -1) {
+        out.push({
+          text,
+          why: `runs off the screen (${Math.round(box.left)}..${Math.round(box.right)})`,
+        });
+        continue;
+      }
+      if (
+        (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        out.push({ text, why: 'cut short' });
+        continue;
+      }
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const upStyle = getComputedStyle(up);
+        if (/auto|scroll/.test(upStyle.overflowX + upStyle.overflowY)) break;
+        if (!clips(upStyle)) continue;
+        const frame = up.getBoundingClientRect();
+        if (
+          box.bottom > frame.bottom + 1 ||
+          box.right > frame.right + 1 ||
+          box.top < frame.top - 1
+        ) {
+          out.push({ text, why: 'clipped by its box' });
+        }
+        break;
+      }
+    }
+    return out;
+  });
+}
