@@ -70,7 +70,7 @@ const isUpload = (url: string, body: RequestBody) =>
   url === UPDATE_USER_PIC_URL || body instanceof FormData;
 
 function requestFor(url: string, body: RequestBody): RequestInit {
-  if (isUpload(url, body)) {
+  if (url === UPDATE_USER_PIC_URL || body instanceof FormData) {
     // Browsers add the boundary only when they set the header themselves.
     const headers: Record<string, string> =
       Platform.OS === 'web' ? {} : { 'Content-Type': MULTIPART_CONTENT_TYPE };
