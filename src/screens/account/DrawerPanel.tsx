@@ -29,6 +29,7 @@ import {
   type PickedPhoto,
 } from '../../platform/photos';
 import { Storage } from '../../platform/storage';
+import { SessionGeneration } from '../../session/sessionGeneration';
 import { CART_KEY, SessionKeys } from '../../session/sessionKeys';
 import { asStoredText } from '../../session/UserSession';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
@@ -134,10 +135,12 @@ export default class DrawerPanel extends React.Component<Props, State> {
       return;
     }
     this.setState({ isImageUploading: true });
+    const session = SessionGeneration.current();
     this.requestClient.Fetchrequests(
       UPDATE_USER_PIC_URL,
       form,
       (answer) => {
+        if (!SessionGeneration.isCurrent(session)) return;
         const image = asStoredText(answer.image);
         Utils.showSnackbar('Profile picture updated', 'green');
         this.setState({ isImageUploading: false, userProfilePic: image });
@@ -161,6 +164,7 @@ export default class DrawerPanel extends React.Component<Props, State> {
 
   // Nothing here is awaited: the rider is back at the sign-in whatever the storage says.
   destroyUserSession = (): void => {
+    SessionGeneration.next();
     Storage.multiRemove(SIGN_OUT_KEYS).catch(() => undefined);
     this.stopService();
     const root = this.props.navigation.getParent();

@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../../app/navigationTypes';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient, type Answer } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
+import { SessionGeneration } from '../../session/sessionGeneration';
 import { asStoredText, UserSession, type DriverRecord } from '../../session/UserSession';
 import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -58,9 +59,10 @@ export default class LoginScreen extends React.Component<Props, State> {
       ],
       (answer) => {
         const record = firstDriverRecord(answer);
+        const session = SessionGeneration.next();
         this.userSession.createUserSession(record);
         this.navigateToHome(asStoredText(record.driver_id));
-        this.upadteUserFCMToken(record);
+        this.upadteUserFCMToken(record, session);
       },
       () => this.setState({ isLoading: false }),
     );
@@ -73,10 +75,10 @@ export default class LoginScreen extends React.Component<Props, State> {
   navigateToHome = (userId: string): void => enterMain(this.props.navigation, userId);
 
   // Runs after the reset to "Main" has removed this screen; it needs nothing of the screen.
-  upadteUserFCMToken = (record: DriverRecord): void => {
+  upadteUserFCMToken = (record: DriverRecord, session = SessionGeneration.current()): void => {
     Messaging.getToken()
       .then((token) => {
-        if (!token) return;
+        if (!token || !SessionGeneration.isCurrent(session)) return;
         this.requestClient.Fetchrequests(
           UPDATE_USER_INFO_URL,
           [
@@ -84,6 +86,7 @@ export default class LoginScreen extends React.Component<Props, State> {
             ['driver_fcm_token', token],
           ],
           () => {
+            if (!SessionGeneration.isCurrent(session)) return;
             this.userSession.createUserSession(record);
             this.navigateToHome(asStoredText(record.driver_id));
           },

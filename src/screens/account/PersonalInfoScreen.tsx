@@ -7,6 +7,7 @@ import { RequestClient, type Answer } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { addHardwareBackHandler } from '../../platform/backHandler';
 import { Storage } from '../../platform/storage';
+import { SessionGeneration } from '../../session/sessionGeneration';
 import { SessionKeys } from '../../session/sessionKeys';
 import { asStoredText } from '../../session/UserSession';
 import { drawerHeader } from '../../ui/headers';
@@ -109,6 +110,7 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       this.setState({ isLoading: false });
       return;
     }
+    const session = SessionGeneration.current();
     this.requestClient.Fetchrequests(
       UPDATE_USER_INFO_URL,
       [
@@ -119,6 +121,7 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
         ['driver_cell_phone', phoneNo],
       ],
       () => {
+        if (!SessionGeneration.isCurrent(session)) return;
         Utils.showSnackbar('Your profile successfully updated.', 'green');
         void this.storeNames([
           [SessionKeys.FirstName, firstName],
