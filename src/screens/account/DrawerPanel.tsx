@@ -31,9 +31,9 @@ import {
 import { Storage } from '../../platform/storage';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { CART_KEY, SessionKeys } from '../../session/sessionKeys';
-import { asStoredText } from '../../session/UserSession';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readPictureAddress } from './accountReaders';
 
 const cover = require('../../../assets/transparent_cover.png');
 const defaultPicture = require('../../../assets/user.png');
@@ -141,7 +141,7 @@ export default class DrawerPanel extends React.Component<Props, State> {
       form,
       (answer) => {
         if (!SessionGeneration.isCurrent(session)) return;
-        const image = asStoredText(answer.image);
+        const image = readPictureAddress(answer);
         Utils.showSnackbar('Profile picture updated', 'green');
         this.setState({ isImageUploading: false, userProfilePic: image });
         Storage.setItem(SessionKeys.UserPic, image).catch(() => undefined);

@@ -4,12 +4,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { enterMain } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
-import { RequestClient, type Answer } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { asStoredText, UserSession, type DriverRecord } from '../../session/UserSession';
 import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readSignIn } from './accountReaders';
 import { emailKeyboard, InputRow, MainButton } from './accountViews';
 
 type Props = RootScreenProps<'Login'>;
@@ -19,16 +20,6 @@ type State = {
   password: string;
   isLoading: boolean;
 };
-
-// Raising here makes the request client report a failed request, so no session is written.
-function firstDriverRecord(answer: Answer): DriverRecord {
-  const list = answer.driver_record;
-  const record: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof record !== 'object' || record === null) {
-    throw new Error('The sign-in answer holds no driver record');
-  }
-  return record as DriverRecord;
-}
 
 // One for the app's lifetime: the screen is built anew after each sign-out.
 const userSession = new UserSession();
@@ -58,7 +49,7 @@ export default class LoginScreen extends React.Component<Props, State> {
         ['password', password],
       ],
       (answer) => {
-        const record = firstDriverRecord(answer);
+        const record = readSignIn(answer);
         const session = SessionGeneration.next();
         this.userSession.createUserSession(record);
         this.navigateToHome(asStoredText(record.driver_id));

@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_USER_INFO_URL, USER_INFO_URL } from '../../net/Endpoints';
-import { RequestClient, type Answer } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { addHardwareBackHandler } from '../../platform/backHandler';
 import { Storage } from '../../platform/storage';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { SessionKeys } from '../../session/sessionKeys';
-import { asStoredText } from '../../session/UserSession';
 import { drawerHeader } from '../../ui/headers';
 import { Utils } from '../../ui/Utils';
+import { readProfile } from './accountReaders';
 import { InputRow, MainButton } from './accountViews';
 
 type Props = DrawerScreenProps<'PersonalInfo'>;
@@ -25,16 +25,6 @@ type State = {
   phoneNo: string;
   email: string;
 };
-
-// Raising here turns an answer without a profile into a failed load.
-function firstProfile(answer: Answer): Record<string, unknown> {
-  const list = answer.data;
-  const record: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof record !== 'object' || record === null) {
-    throw new Error('The profile answer holds no record');
-  }
-  return record as Record<string, unknown>;
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -78,15 +68,7 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       USER_INFO_URL,
       [['driver_id', this.state.userId]],
       (answer) => {
-        const profile = firstProfile(answer);
-        this.setState({
-          firstName: asStoredText(profile.driver_first_name),
-          middleName: asStoredText(profile.driver_middle_name),
-          lastName: asStoredText(profile.driver_last_name),
-          email: asStoredText(profile.driver_email),
-          phoneNo: asStoredText(profile.driver_cell_phone),
-          isLoading: false,
-        });
+        this.setState({ ...readProfile(answer), isLoading: false });
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );

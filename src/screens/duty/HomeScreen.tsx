@@ -13,7 +13,7 @@ import {
 import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
-import { RequestClient, type Answer } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
 import { Cloud } from '../../platform/cloud';
@@ -33,19 +33,11 @@ import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readActiveVehicle, readLogsCount, type ActiveVehicle } from './dutyReaders';
 
 type Props = DrawerScreenProps<'HomeTab'> & CounterOperations;
 
 type LoadState = boolean | 'nointernet';
-
-type ActiveVehicle = {
-  id: string;
-  make: string;
-  modal: string;
-  body: string;
-  number: string;
-  color: string;
-};
 
 type State = {
   userId: string;
@@ -71,40 +63,8 @@ const GPS_DIALOG = {
 
 const TOP_ROW_HEIGHT = 50;
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isOnlineStatus(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
-
-function firstRecord(answer: Answer): Record<string, unknown> {
-  const list = answer.data;
-  const record: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof record !== 'object' || record === null) {
-    throw new Error('The active vehicle answer holds no record');
-  }
-  return record as Record<string, unknown>;
-}
-
-function toActiveVehicle(fields: Record<string, unknown>): ActiveVehicle {
-  return {
-    id: asText(fields.dv_id),
-    make: asText(fields.vehicle_cat_name),
-    modal: asText(fields.vehicle_mod_name),
-    body: asText(fields.vehicle_bd_name),
-    number: asText(fields.vehicle_number),
-    color: asText(fields.vehicle_color),
-  };
-}
-
-function counterValue(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }
 
 export class HomeScreen extends React.Component<Props, State> {
@@ -150,14 +110,9 @@ export class HomeScreen extends React.Component<Props, State> {
       ACTIVE_VEHICLE_INFO_URL,
       [['driver_id', this.state.userId]],
       (answer) => {
-        const record = firstRecord(answer);
-        const activeVehicleData = toActiveVehicle(record);
-        this.props.updateCounter(counterValue(answer.logs_count));
-        this.setState({
-          isLoading: false,
-          activeVehicleData,
-          isOnline: isOnlineStatus(record.driver_status),
-        });
+        const { vehicle, online } = readActiveVehicle(answer);
+        this.props.updateCounter(readLogsCount(answer));
+        this.setState({ isLoading: false, activeVehicleData: vehicle, isOnline: online });
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );

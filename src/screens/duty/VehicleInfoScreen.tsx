@@ -8,18 +8,9 @@ import { addHardwareBackHandler } from '../../platform/backHandler';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readVehicleList, type Vehicle } from './dutyReaders';
 
 type Props = DrawerScreenProps<'VehicleInfo'>;
-
-type Vehicle = {
-  dv_id?: string | number;
-  dv_active?: string | number;
-  vehicle_cat_name?: string;
-  vehicle_mod_name?: string;
-  vehicle_bd_name?: string;
-  vehicle_number?: string;
-  vehicle_color?: string;
-};
 
 type State = {
   userId: string;
@@ -32,8 +23,8 @@ const shown = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
 // The server sends the flag as 1/0 or "1"/"0"; anything else is neither active nor activatable.
-const isActive = (vehicle: Vehicle) => vehicle.dv_active === 1 || vehicle.dv_active === '1';
-const isInactive = (vehicle: Vehicle) => vehicle.dv_active === 0 || vehicle.dv_active === '0';
+const isActive = (vehicle: Vehicle) => vehicle.dv_active === '1';
+const isInactive = (vehicle: Vehicle) => vehicle.dv_active === '0';
 
 function Field({
   label,
@@ -85,7 +76,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
       VEHICLES_INFO_URL,
       [['driver_id', this.state.userId]],
       (answer) => {
-        const vehiclesData = Array.isArray(answer.data) ? (answer.data as Vehicle[]) : [];
+        const vehiclesData = readVehicleList(answer);
         this.setState({ vehiclesData, isLoading: false, refreshing: false });
       },
       () => this.setState({ isLoading: 'nointernet', refreshing: false }),
@@ -97,7 +88,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     this.loadData();
   };
 
-  onActiveVehicle = (vehicleId: string | number | undefined): void => {
+  onActiveVehicle = (vehicleId: string): void => {
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       UPDATE_VEHICLE_STATUS_URL,

@@ -19,7 +19,8 @@ const broadcast: OfferEntry = {
   shipping: 'Jhamsikhel 4, Lalitpur',
   original_order: '7127',
   outlet_id: '31',
-  check: 0,
+  check: '0',
+  rider_id: '',
 };
 
 const direct: OfferEntry = { ...broadcast, notification_message: 'direct', original_order: '7128' };

@@ -21,21 +21,9 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import type { OfferEntry } from './orderReaders';
 
-/** One entry of the offer log's `notification` list. */
-export type OfferEntry = {
-  notification_message?: unknown;
-  time_counter?: unknown;
-  order_number?: unknown;
-  total?: unknown;
-  resturant_name?: unknown;
-  out_address?: unknown;
-  shipping?: unknown;
-  original_order?: unknown;
-  outlet_id?: unknown;
-  check?: unknown;
-  rider_id?: unknown;
-};
+export type { OfferEntry };
 
 type Props = {
   userId: string;

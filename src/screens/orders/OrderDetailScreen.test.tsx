@@ -356,3 +356,24 @@ describe('OrderDetailScreen', () => {
     expect(backHandlerFake.handlers).toBe(0);
   });
 });
+
+describe('OrderDetailScreen with answers it cannot fully read', () => {
+  it.each([
+    ['a null item', { items: [null, { product_name: 'Lassi', quantity: 4 }] }],
+    ['an item that is a text', { items: ['Chicken momo', { product_name: 'Lassi', quantity: 4 }] }],
+    [
+      'an address that is an object',
+      { user_address: { line: 'Jhamsikhel' }, items: [{ product_name: 'Lassi', quantity: 4 }] },
+    ],
+  ])('with %s shows every readable part of the order', async (_case, odd) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fetchRecorder.respondJson(detail(odd), 200, DETAIL);
+    await show();
+    expect(screen.getByText('Name : Maya Shrestha')).toBeOnTheScreen();
+    expect(screen.getByText('Lassi')).toBeOnTheScreen();
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.getByText('Picked up the order')).toBeOnTheScreen();
+    warn.mockRestore();
+  });
+});

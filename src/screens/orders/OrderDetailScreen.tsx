@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
 import type { Form } from '../../net/formEncoding';
-import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { RequestClient, type Failure } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { addHardwareBackHandler } from '../../platform/backHandler';
 import { canOpenURL, openMapsDirections, openURL } from '../../platform/device';
@@ -19,29 +19,9 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { EMPTY_ORDER, readOrderDetail, type OrderLine, type OrderRecord } from './orderReaders';
 
 type Props = RootScreenProps<'OrderDetail'>;
-
-type OrderLine = { product_name?: unknown; quantity?: unknown };
-
-type OrderRecord = {
-  customer_name?: unknown;
-  mobile?: unknown;
-  user_address?: unknown;
-  delivery_lat?: unknown;
-  delivery_lang?: unknown;
-  outlet_name?: unknown;
-  outlet_phone?: unknown;
-  outlet_address?: unknown;
-  outlet_latitude?: unknown;
-  outlet_longitude?: unknown;
-  type?: unknown;
-  payment_status?: unknown;
-  delivery_charges?: unknown;
-  total_price?: unknown;
-  order_status?: unknown;
-  items?: unknown;
-};
 
 type State = {
   orderId: string;
@@ -61,21 +41,8 @@ type State = {
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-function firstOrder(answer: Answer): OrderRecord {
-  const list = answer.order_detail;
-  const order: unknown = Array.isArray(list) ? list[0] : undefined;
-  // Thrown inside the success callback, so the client reports it as a failed request.
-  if (typeof order !== 'object' || order === null) throw new Error('The order was not found');
-  return order as OrderRecord;
-}
-
 // The screen must show the rest of the order even when the server sends no charges.
-function deliveryCharges(charges: unknown): string {
-  const first: unknown = Array.isArray(charges) ? charges[0] : undefined;
-  if (typeof first !== 'object' || first === null) return '';
-  const amount = (first as { charges_amount?: unknown }).charges_amount;
-  return amount === undefined || amount === null || amount === '' ? '' : `${amount} NPR`;
-}
+const deliveryCharges = (amount: string): string => (amount === '' ? '' : `${amount} NPR`);
 
 export default class OrderDetailScreen extends React.Component<Props, State> {
   override state: State = {
@@ -85,7 +52,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     isOnlyView: this.props.route.params?.isOnlyView !== false,
     isLoading: true,
     refreshing: true,
-    orderData: {},
+    orderData: EMPTY_ORDER,
     orderItems: [],
     orderStatus: 2,
     statusBtnText: 'Picked up the order',
@@ -118,10 +85,10 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
         ['outlet_id', this.state.outletId],
       ],
       (answer) => {
-        const order = firstOrder(answer);
+        const order = readOrderDetail(answer);
         this.setState({
           orderData: order,
-          orderItems: Array.isArray(order.items) ? (order.items as OrderLine[]) : [],
+          orderItems: order.items,
           isLoading: false,
           refreshing: false,
         });

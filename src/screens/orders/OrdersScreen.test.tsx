@@ -266,4 +266,31 @@ describe('OrdersScreen', () => {
     await settle();
     expect(messagingFake.messageSubscribers).toBe(0);
   });
+
+  describe('answers it cannot fully read', () => {
+    it.each([
+      [
+        'an address that is an object',
+        { ...order(2), address: { street: 'Lane' } },
+        ['TRV-1', 'TRV-2', 'TRV-3'],
+      ],
+      ['a null entry', null, ['TRV-1', 'TRV-3']],
+      ['an entry that is a text', 'TRV-2', ['TRV-1', 'TRV-3']],
+    ])(
+      'an entry with %s: the field is blank or the entry skipped, the rest shows',
+      async (_case, odd, ids) => {
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const answer = page([1, 2, 3], 1);
+        (answer.order_list as unknown[])[1] = odd;
+        fetchRecorder.respondJson(answer, 200, ORDERS);
+        await show();
+        expect(shownIds()).toEqual(ids);
+        expect(screen.getByText('Customer lane 3')).toBeOnTheScreen();
+        if (ids.length === 2) {
+          expect(warn).toHaveBeenCalledWith('Skipped an unreadable order list entry at position 1');
+        }
+        warn.mockRestore();
+      },
+    );
+  });
 });

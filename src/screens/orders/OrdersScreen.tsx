@@ -4,23 +4,16 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
-import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readOrderList, type OrderEntry } from './orderReaders';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
-export type OrderEntry = {
-  id?: string;
-  order_id?: string;
-  outlet_id?: string;
-  order_status?: string;
-  order_type?: string;
-  pickup_address?: string;
-  address?: string;
-};
+export type { OrderEntry };
 
 type State = {
   userId: string;
@@ -58,12 +51,6 @@ export function statusLook(status: unknown): { icon: FeatherGlyph; colour: strin
 export function isNewJob(message: PushMessage): boolean {
   const flag = message.data?.is_new_job;
   return typeof flag === 'string' && flag !== '';
-}
-
-function orderList(answer: Answer): OrderEntry[] {
-  const list = answer.order_list;
-  if (!Array.isArray(list)) throw new Error('The order list answer holds no order_list');
-  return list as OrderEntry[];
 }
 
 export default class OrdersScreen extends React.Component<Props, State> {
@@ -126,7 +113,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
       ],
       (answer) => {
         this.setState({
-          data: orderList(answer),
+          data: readOrderList(answer),
           totalPage: answer.total_pages,
           currentPage: 1,
           isLoading: false,
@@ -161,7 +148,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
         ['limit', PAGE_SIZE],
       ],
       (answer) => {
-        const page = orderList(answer);
+        const page = readOrderList(answer);
         this.pageInFlight = null;
         this.setState((state) => ({
           data: [...state.data, ...page],
