@@ -161,15 +161,51 @@ describe('making a vehicle active', () => {
     expect(indicator().props.refreshing).toBe(false);
   });
 
-  it('a refused activation takes the indicator down and leaves the list as it was', async () => {
-    await showVehicles();
-    fetchRecorder.respondJson({ status: 0, message: 'Vehicle not found' }, 200, ACTIVATE_URL);
+  it.each([
+    ['refused', 501],
+    ['refused', 502],
+    ['lost', 501],
+    ['lost', 502],
+  ])(
+    'an activation whose answer is %s reloads and shows the vehicle the server holds (%i)',
+    async (outcome, active) => {
+      await showVehicles();
+      if (outcome === 'lost') fetchRecorder.fail('Network request failed', ACTIVATE_URL);
+      else
+        fetchRecorder.respondJson({ status: 0, message: 'Vehicle not found' }, 200, ACTIVATE_URL);
+      fetchRecorder.respondJson(
+        listAnswer([
+          vehicle(501, active === 501 ? 1 : 0, 'Honda'),
+          vehicle(502, active === 502 ? 1 : 0, 'Yamaha'),
+        ]),
+        200,
+        LIST_URL,
+      );
+      fireEvent.press(within(card(502)).getByText('Active'));
+      await flush();
+      await flush();
+      expect(fetchRecorder.requests.filter((r) => r.url.endsWith(LIST_URL))).toHaveLength(2);
+      expect(card(active)).toHaveStyle({ backgroundColor: '#FF3008' });
+      expect(indicator().props.refreshing).toBe(false);
+    },
+  );
+
+  it('sends one activation at a time and shows the buttons busy meanwhile', async () => {
+    await showVehicles(
+      listAnswer([vehicle(501, 1, 'Honda'), vehicle(502, 0, 'Yamaha'), vehicle(503, 0, 'Hero')]),
+    );
+    const activation = fetchRecorder.hold(ACTIVATE_URL);
     fireEvent.press(within(card(502)).getByText('Active'));
+    for (const id of [502, 503]) {
+      const button = within(card(id)).getByRole('button', { name: 'Active' });
+      expect(button).toBeDisabled();
+      expect(button).toBeBusy();
+    }
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(ACTIVATE_URL))).toHaveLength(1);
+    fetchRecorder.respondJson(listAnswer(), 200, LIST_URL);
+    activation.json({ status: 1, message: 'Updated' });
     await flush();
-    expect(screen.getByTestId('snackbar')).toHaveTextContent(/Vehicle not found/);
-    expect(indicator().props.refreshing).toBe(false);
-    expect(card(501)).toHaveStyle({ backgroundColor: '#FF3008' });
-    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(LIST_URL))).toHaveLength(1);
+    expect(within(card(502)).getByRole('button', { name: 'Active' })).toBeEnabled();
   });
 });
 

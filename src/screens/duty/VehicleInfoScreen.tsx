@@ -17,6 +17,7 @@ type State = {
   vehiclesData: Vehicle[];
   refreshing: boolean;
   isLoading: boolean | 'nointernet';
+  isActivating: boolean;
 };
 
 const shown = (value: unknown): string =>
@@ -52,6 +53,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     vehiclesData: [],
     refreshing: true,
     isLoading: true,
+    isActivating: false,
   };
 
   requestClient = new RequestClient();
@@ -88,8 +90,13 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     this.loadData();
   };
 
+  // Set at once: a second press before the next render must not post again.
+  activationInFlight = false;
+
   onActiveVehicle = (vehicleId: string): void => {
-    this.setState({ refreshing: true });
+    if (this.activationInFlight) return;
+    this.activationInFlight = true;
+    this.setState({ refreshing: true, isActivating: true });
     this.requestClient.Fetchrequests(
       UPDATE_VEHICLE_STATUS_URL,
       [
@@ -97,10 +104,16 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
         ['vehicle_id', shown(vehicleId)],
         ['status', '1'],
       ],
-      () => this.loadData(),
-      // Nothing reloads after a refusal, so the indicator would otherwise stay up.
-      () => this.setState({ refreshing: false }),
+      this.activationAnswered,
+      // Refused or lost, the server may hold either vehicle as active: show what it holds.
+      this.activationAnswered,
     );
+  };
+
+  activationAnswered = (): void => {
+    this.activationInFlight = false;
+    this.setState({ isActivating: false });
+    this.loadData();
   };
 
   empty = (): React.JSX.Element | null => {
@@ -116,7 +129,9 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     const activate = isInactive(item) ? (
       <TouchableOpacity
         accessibilityRole="button"
-        style={styles.activeButton}
+        accessibilityState={{ busy: this.state.isActivating, disabled: this.state.isActivating }}
+        disabled={this.state.isActivating}
+        style={[styles.activeButton, this.state.isActivating && styles.busy]}
         onPress={() => this.onActiveVehicle(item.dv_id)}
       >
         <Text style={[textFont, styles.activeText]}>Active</Text>
@@ -142,6 +157,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
         {drawerHeader(this.props.navigation, 'V', 'ehicles')}
         <FlatList
           data={this.state.vehiclesData}
+          extraData={this.state.isActivating}
           keyExtractor={(item, index) => `${shown(item.dv_id)}-${index}`}
           renderItem={this.renderVehicle}
           ListEmptyComponent={this.empty()}
@@ -169,5 +185,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 16,
   },
+  busy: { opacity: 0.5 },
   activeText: { color: defIconColor, textAlign: 'center' },
 });

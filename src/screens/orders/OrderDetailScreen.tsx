@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
 import type { Form } from '../../net/formEncoding';
-import { RequestClient, type Failure } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { addHardwareBackHandler } from '../../platform/backHandler';
 import { canOpenURL, openMapsDirections, openURL } from '../../platform/device';
@@ -36,6 +36,7 @@ type State = {
   statusBtnText: string;
   cancelDialogVisible: boolean;
   cancelMessage: string;
+  isUpdating: boolean;
 };
 
 const text = (value: unknown): string =>
@@ -58,9 +59,12 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     statusBtnText: 'Picked up the order',
     cancelDialogVisible: false,
     cancelMessage: '',
+    isUpdating: false,
   };
 
   requestClient = new RequestClient();
+  // Set at once, before the state update shows it: two quick presses must not post twice.
+  statusInFlight = false;
   releaseBackKey: (() => void) | null = null;
 
   override componentDidMount() {
@@ -133,6 +137,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
   };
 
   handleOrderStatus = (): void => {
+    if (this.statusInFlight) return;
     switch (this.state.orderStatus) {
       case 2:
         this.pickedUpConfirmation();
@@ -175,6 +180,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
   };
 
   cancelConfirmation = (): void => {
+    if (this.statusInFlight) return;
     this.confirm('Cancel Order', 'Are you sure to cancel this order?', () =>
       this.setState({ cancelDialogVisible: true }, this.renderCancelInputDialog),
     );
@@ -199,7 +205,9 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
   };
 
   updateOrderStatus = (status: string, reason: string = this.state.cancelMessage): void => {
-    this.setState({ refreshing: true });
+    if (this.statusInFlight) return;
+    this.statusInFlight = true;
+    this.setState({ refreshing: true, isUpdating: true });
     const form: Form = [
       ['order_id', this.state.orderId],
       ['outlet_id', this.state.outletId],
@@ -215,13 +223,17 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
       UPDATE_ORDER_STATUS_URL,
       form,
       () => {
+        this.statusInFlight = false;
         this.updateStatusUI(this.getOrderStatusNo(status));
-        this.setState({ refreshing: false });
+        this.setState({ refreshing: false, isUpdating: false });
         this.props.route.params?.onGoBack?.();
       },
-      (failure: Failure) => {
-        if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
-        else this.setState({ refreshing: false });
+      // A refused post may still have been applied (a repeat of a lost one), and a lost one may
+      // have been applied before the connection closed: show what the server holds.
+      () => {
+        this.statusInFlight = false;
+        this.setState({ isUpdating: false });
+        this.loadData();
       },
     );
   };
@@ -332,6 +344,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
 
   override render() {
     const showButtons = this.state.isLoading === false && !this.state.isOnlyView;
+    const { isUpdating } = this.state;
     return (
       <View style={styles.screen}>
         {backHeader(() => this.props.navigation.goBack(), 'O', 'rder')}
@@ -350,7 +363,9 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
             <TouchableOpacity
               accessibilityRole="button"
               activeOpacity={0.9}
-              style={[defButtonContainer, styles.mainButton]}
+              accessibilityState={{ busy: isUpdating, disabled: isUpdating }}
+              disabled={isUpdating}
+              style={[defButtonContainer, styles.mainButton, isUpdating && styles.busy]}
               onPress={this.handleOrderStatus}
             >
               <Text style={defButtonText}>{this.state.statusBtnText}</Text>
@@ -358,7 +373,9 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
             <TouchableOpacity
               accessibilityRole="button"
               activeOpacity={0.9}
-              style={[defButtonContainer, styles.mainButton]}
+              accessibilityState={{ busy: isUpdating, disabled: isUpdating }}
+              disabled={isUpdating}
+              style={[defButtonContainer, styles.mainButton, isUpdating && styles.busy]}
               onPress={this.cancelConfirmation}
             >
               <Text style={defButtonText}>Cancel Order</Text>
@@ -398,4 +415,5 @@ const styles = StyleSheet.create({
   itemQuantity: { width: '20%', textAlign: 'right' },
   buttons: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'flex-end' },
   mainButton: { width: '80%', marginVertical: 4 },
+  busy: { opacity: 0.5 },
 });
