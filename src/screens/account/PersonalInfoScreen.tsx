@@ -24,6 +24,9 @@ type State = {
   lastName: string;
   phoneNo: string;
   email: string;
+  /** Save is offered only over a loaded profile: a save over empty fields erases the rest. */
+  profileLoaded: boolean;
+  isSaving: boolean;
 };
 
 function describe(error: unknown): string {
@@ -44,6 +47,8 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       lastName: '',
       phoneNo: '',
       email: '',
+      profileLoaded: false,
+      isSaving: false,
     };
   }
 
@@ -68,7 +73,7 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       USER_INFO_URL,
       [['driver_id', this.state.userId]],
       (answer) => {
-        this.setState({ ...readProfile(answer), isLoading: false });
+        this.setState({ ...readProfile(answer), isLoading: false, profileLoaded: true });
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );
@@ -81,7 +86,11 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
     ]);
   };
 
+  // Set at once: a second confirmation before the next render must not post again.
+  saveInFlight = false;
+
   updateData = (): void => {
+    if (this.saveInFlight || !this.state.profileLoaded) return;
     this.setState({ isLoading: true });
     const firstName = this.state.firstName ?? '';
     const middleName = this.state.middleName ?? '';
@@ -93,6 +102,8 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       return;
     }
     const session = SessionGeneration.current();
+    this.saveInFlight = true;
+    this.setState({ isSaving: true });
     this.requestClient.Fetchrequests(
       UPDATE_USER_INFO_URL,
       [
@@ -103,6 +114,8 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
         ['driver_cell_phone', phoneNo],
       ],
       () => {
+        this.saveInFlight = false;
+        this.setState({ isSaving: false });
         if (!SessionGeneration.isCurrent(session)) return;
         Utils.showSnackbar('Your profile successfully updated.', 'green');
         void this.storeNames([
@@ -114,7 +127,11 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
           this.props.route.params.onGoBack?.();
         });
       },
-      () => this.setState({ isLoading: 'nointernet' }),
+      // The form stays with what the rider typed, for another try.
+      () => {
+        this.saveInFlight = false;
+        this.setState({ isLoading: false, isSaving: false });
+      },
     );
   };
 
@@ -140,6 +157,15 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
           undefined,
           this.state.isLoading === true,
         )}
+        {this.state.isLoading === 'nointernet' ? Utils.renderHangTightView(this.loadData) : null}
+        {this.state.profileLoaded ? this.renderForm() : null}
+      </View>
+    );
+  }
+
+  renderForm(): React.JSX.Element {
+    return (
+      <>
         <ScrollView style={styles.form} contentContainerStyle={styles.formContent}>
           <InputRow
             icon="user"
@@ -193,9 +219,9 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
           />
         </ScrollView>
         <View style={styles.bottom}>
-          <MainButton label="Save" onPress={this.onSaveData} />
+          <MainButton label="Save" onPress={this.onSaveData} busy={this.state.isSaving} />
         </View>
-      </View>
+      </>
     );
   }
 }

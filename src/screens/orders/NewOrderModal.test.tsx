@@ -96,6 +96,23 @@ describe('NewOrderModal', () => {
     expect(shown()).toBe(false);
   });
 
+  it.each([
+    ['Accept', 'Accept'],
+    ['Accept', 'Cancel'],
+    ['Cancel', 'Cancel'],
+  ])('"%s" then "%s" in the same moment sends one answer', async (first, second) => {
+    const { ref } = show(broadcast);
+    fetchRecorder.hold(ANSWER);
+    act(() => {
+      if (first === 'Accept') ref.current!.handleOnOrderAccepted();
+      else ref.current!.handleOnOrderRejected();
+      if (second === 'Accept') ref.current!.handleOnOrderAccepted();
+      else ref.current!.handleOnOrderRejected();
+    });
+    await settle();
+    expect(answers()).toHaveLength(1);
+  });
+
   it('hides the buttons and shows the spinner while an answer is on its way', async () => {
     show(broadcast);
     const held = fetchRecorder.hold(ANSWER);

@@ -55,6 +55,8 @@ export default class NewOrderModal extends React.Component<Props, State> {
   };
 
   requestClient = new RequestClient();
+  // Set at once: a second press in the same frame must not send a second answer.
+  answerInFlight = false;
 
   showNewOrderRequest = (entry: OfferEntry): void => {
     this.setState({ orderData: entry, modalVisible: true });
@@ -70,7 +72,8 @@ export default class NewOrderModal extends React.Component<Props, State> {
 
   answerOffer = (action: RequestAction, onDone: () => void): void => {
     const entry = this.state.orderData;
-    if (!entry) return;
+    if (!entry || this.answerInFlight) return;
+    this.answerInFlight = true;
     this.setState({ isLoading: true });
     this.requestClient.Fetchrequests(
       ORDER_REQUEST_RESPONSE_URL,
@@ -81,8 +84,14 @@ export default class NewOrderModal extends React.Component<Props, State> {
         ['notification_type', text(entry.notification_message)],
         ['request_action', action],
       ],
-      onDone,
-      () => this.setState({ isLoading: false }),
+      () => {
+        this.answerInFlight = false;
+        onDone();
+      },
+      () => {
+        this.answerInFlight = false;
+        this.setState({ isLoading: false });
+      },
     );
   };
 
