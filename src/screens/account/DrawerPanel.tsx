@@ -18,7 +18,8 @@ import {
 } from 'react-native';
 
 import { returnToLogin } from '../../app/navigation';
-import { UPDATE_USER_PIC_URL } from '../../net/Endpoints';
+import { UPDATE_DRIVER_STATUS, UPDATE_USER_PIC_URL } from '../../net/Endpoints';
+import { postQuietly } from '../../net/quietPost';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { GeoLocation } from '../../platform/location';
@@ -164,6 +165,7 @@ export default class DrawerPanel extends React.Component<Props, State> {
 
   // Nothing here is awaited: the rider is back at the sign-in whatever the storage says.
   destroyUserSession = (): void => {
+    this.postOffline();
     SessionGeneration.next();
     Storage.multiRemove(SIGN_OUT_KEYS).catch(() => undefined);
     this.stopService();
@@ -171,6 +173,16 @@ export default class DrawerPanel extends React.Component<Props, State> {
     if (!root) return;
     returnToLogin(root);
     root.dispatch(CommonActions.navigate('Login'));
+  };
+
+  // As the duty switch does: a signed-out phone must not be offered jobs. Sign-out does not wait.
+  postOffline = (): void => {
+    const userId = this.state.session.Userid;
+    if (!userId) return;
+    void postQuietly(UPDATE_DRIVER_STATUS, [
+      ['driver_id', userId],
+      ['driver_status', '0'],
+    ]);
   };
 
   stopService = (): void => {
