@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native';
 import { backHandlerFake, storageFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
+import { fakeNavigation } from '../orders/testKit';
 import PersonalInfoScreen from './PersonalInfoScreen';
 import { fields, mainRoute, renderApp, settle, shownSnackbar } from './testKit';
 
@@ -280,7 +281,7 @@ describe('PersonalInfoScreen', () => {
     const onGoBack = jest.fn(() => {
       expect(storageFake.get('@User:LastName')).toBe('Lee');
     });
-    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+    const navigation = fakeNavigation();
     const route = { params: { user: { userId: '77' }, onGoBack } };
     const props = { navigation, route } as unknown as React.ComponentProps<
       typeof PersonalInfoScreen

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { holdBackKeyWhileFocused } from '../../app/backKey';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_USER_INFO_URL, USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
-import { addHardwareBackHandler } from '../../platform/backHandler';
 import { Storage } from '../../platform/storage';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { SessionKeys } from '../../session/sessionKeys';
@@ -53,8 +53,7 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
   }
 
   override componentDidMount() {
-    // Held while the screen lives, also while other drawer screens show.
-    this.releaseBackKey = addHardwareBackHandler(() => {
+    this.releaseBackKey = holdBackKeyWhileFocused(this.props.navigation, () => {
       const { navigation } = this.props;
       if (navigation.canGoBack()) navigation.goBack();
       return true;

@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderWithHosts } from '../../../test/renderWithHosts';
+import { fakeNavigation } from '../orders/testKit';
 import VehicleInfoScreen from './VehicleInfoScreen';
 
 type ScreenProps = React.ComponentProps<typeof VehicleInfoScreen>;
@@ -31,13 +32,14 @@ const listAnswer = (data: unknown[] = [vehicle(501, 1, 'Honda'), vehicle(502, 0,
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function renderVehicles() {
-  const navigation = { goBack: jest.fn(), dispatch: jest.fn(), navigate: jest.fn() };
+  const navigation = fakeNavigation();
   const view = renderWithHosts(
     <VehicleInfoScreen
       navigation={navigation as unknown as ScreenProps['navigation']}
       route={{ key: 'VehicleInfo-1', name: 'VehicleInfo', params: { user: { userId: '1042' } } }}
     />,
   );
+  navigation.focus();
   return { ...view, navigation };
 }
 

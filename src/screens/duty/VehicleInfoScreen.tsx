@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { holdBackKeyWhileFocused } from '../../app/backKey';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_VEHICLE_STATUS_URL, VEHICLES_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
-import { addHardwareBackHandler } from '../../platform/backHandler';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -60,8 +60,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
   removeBackHandler: (() => void) | null = null;
 
   override componentDidMount() {
-    // Held for the screen's whole life, not only while it is in front.
-    this.removeBackHandler = addHardwareBackHandler(() => {
+    this.removeBackHandler = holdBackKeyWhileFocused(this.props.navigation, () => {
       this.props.navigation.goBack();
       return true;
     });

@@ -67,6 +67,7 @@ async function show(params: Record<string, unknown> = {}) {
   const view = renderWithHosts(
     <OrderDetailScreen {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)} />,
   );
+  nav.focus();
   await settle();
   return { ...view, nav, onGoBack };
 }

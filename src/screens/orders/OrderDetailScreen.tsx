@@ -1,12 +1,12 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { holdBackKeyWhileFocused } from '../../app/backKey';
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
 import type { Form } from '../../net/formEncoding';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
-import { addHardwareBackHandler } from '../../platform/backHandler';
 import { canOpenURL, openMapsDirections, openURL } from '../../platform/device';
 import { showPrompt } from '../../platform/prompt';
 import CollapsibleCard from '../../ui/CollapsibleCard';
@@ -68,7 +68,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
   releaseBackKey: (() => void) | null = null;
 
   override componentDidMount() {
-    this.releaseBackKey = addHardwareBackHandler(() => {
+    this.releaseBackKey = holdBackKeyWhileFocused(this.props.navigation, () => {
       this.props.navigation.goBack();
       return true;
     });
