@@ -1,6 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
@@ -27,6 +36,8 @@ type State = {
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
 const PAGE_SIZE = '10';
+// How near the end, in visible lengths, the next page is asked for (as `onEndReachedThreshold`).
+const END_THRESHOLD = 0.5;
 
 const STATUS_LOOK: Record<string, { icon: FeatherGlyph; colour: string }> = {
   Accepted: { icon: 'check', colour: defIconColor },
@@ -67,7 +78,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
   messageListener: (() => void) | null = null;
   unsubscribeFocus: (() => void) | null = null;
   removed = false;
-  // The list reports its end more than once while a page is on its way; one request per page.
+  // The list reports its end more than once while a page is on its way; one page at a time.
   pageInFlight: number | null = null;
 
   override componentDidMount() {
@@ -137,7 +148,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
     const next = parseInt(String(this.state.currentPage), 10) + 1;
     // A missing or unreadable page count compares false, so no next page is asked for.
     if (!(next <= Number(this.state.totalPage))) return;
-    if (this.pageInFlight === next) return;
+    if (this.pageInFlight !== null) return;
     this.pageInFlight = next;
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
@@ -162,6 +173,15 @@ export default class OrdersScreen extends React.Component<Props, State> {
         else this.setState({ refreshing: false });
       },
     );
+  };
+
+  // The list reports its end once per content length only, so after a failed page, or an end
+  // reported before the page count was known, it would never ask again: scrolls near the end
+  // ask as well.
+  onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (fromEnd <= layoutMeasurement.height * END_THRESHOLD) this.handleLoadMore();
   };
 
   viewOrderDetail = (
@@ -242,7 +262,9 @@ export default class OrdersScreen extends React.Component<Props, State> {
           renderItem={this.renderItem}
           ListEmptyComponent={this.empty}
           onEndReached={this.handleLoadMore}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_THRESHOLD}
+          onScroll={this.onListScroll}
+          scrollEventThrottle={100}
           refreshControl={
             <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />
           }
