@@ -112,7 +112,13 @@ export class HomeScreen extends React.Component<Props, State> {
       (answer) => {
         const { vehicle, online } = readActiveVehicle(answer);
         this.props.updateCounter(readLogsCount(answer));
-        this.setState({ isLoading: false, activeVehicleData: vehicle, isOnline: online });
+        // While a press is on its way, the switch shows it until its own answer.
+        const switching = this.statusInFlight || this.pendingStatus !== null;
+        this.setState((state) => ({
+          isLoading: false,
+          activeVehicleData: vehicle,
+          isOnline: switching ? state.isOnline : online,
+        }));
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );
@@ -122,20 +128,50 @@ export class HomeScreen extends React.Component<Props, State> {
     this.updateDriverStatus(value ? 1 : 0);
   };
 
+  // One status post on its way at a time; presses meanwhile wait, and only the latest counts.
+  statusInFlight = false;
+  pendingStatus: 0 | 1 | null = null;
+
   updateDriverStatus = (status: 0 | 1): void => {
     this.setState({ isOnline: status === 1 });
+    if (this.statusInFlight) {
+      this.pendingStatus = status;
+      return;
+    }
+    this.postDriverStatus(status);
+  };
+
+  postDriverStatus = (status: 0 | 1): void => {
+    this.statusInFlight = true;
     this.requestClient.Fetchrequests(
       UPDATE_DRIVER_STATUS,
       [
         ['driver_id', this.state.userId],
         ['driver_status', String(status)],
       ],
-      () => {
-        if (status === 1) Utils.showSnackbar('You are online', 'green');
-        else Utils.showSnackbar('You are Offline', 'black');
-      },
-      () => this.setState({ isOnline: status !== 1 }),
+      () => this.driverStatusAnswered(status, true),
+      () => this.driverStatusAnswered(status, false),
     );
+  };
+
+  driverStatusAnswered = (status: 0 | 1, taken: boolean): void => {
+    this.statusInFlight = false;
+    const next = this.pendingStatus;
+    this.pendingStatus = null;
+    // After a failure the platform may hold either status: the latest press is sent whatever it is.
+    if (next !== null && (!taken || next !== status)) {
+      this.postDriverStatus(next);
+      return;
+    }
+    if (taken) {
+      if (status === 1) Utils.showSnackbar('You are online', 'green');
+      else Utils.showSnackbar('You are Offline', 'black');
+      this.setState({ isOnline: status === 1 });
+      return;
+    }
+    // Refused, or lost after it may have been applied: show what the platform holds.
+    this.setState({ isOnline: status !== 1 });
+    this.loadData();
   };
 
   onViewMyVehicles = (): void => {
