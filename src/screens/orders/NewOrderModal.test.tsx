@@ -136,13 +136,14 @@ describe('NewOrderModal', () => {
         ),
     ],
     ['no answer', () => fetchRecorder.fail('Network request failed', ANSWER)],
-  ])('a failed accept with %s keeps the dialog with the same offer', async (_n, fail) => {
+  ])('a failed accept with %s keeps the dialog and reloads the log behind it', async (_n, fail) => {
     const { events } = show(broadcast);
     fail();
     fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(getSnackbar()).toBeTruthy();
-    expect(events).toEqual([]);
+    // The server may have taken it all the same; no order list without its word.
+    expect(events).toEqual(['onBack']);
     expect(screen.getByText('TRV-24127')).toBeTruthy();
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(screen.queryByTestId('offer-busy')).toBeNull();

@@ -88,9 +88,12 @@ export default class NewOrderModal extends React.Component<Props, State> {
         this.answerInFlight = false;
         onDone();
       },
+      // A refused or lost answer may still have been taken (a repeat of a lost post is refused):
+      // the log behind the dialog reloads to show what the server holds.
       () => {
         this.answerInFlight = false;
         this.setState({ isLoading: false });
+        this.props.onBack();
       },
     );
   };
