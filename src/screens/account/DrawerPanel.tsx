@@ -220,7 +220,9 @@ export default class DrawerPanel extends React.Component<Props, State> {
             </TouchableOpacity>
           </View>
         )}
-        <Text style={[textFont, styles.name]}>{this.state.session.Username}</Text>
+        <Text style={[textFont, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+          {this.state.session.Username}
+        </Text>
         <TouchableOpacity
           accessibilityRole="button"
           style={styles.logOut}
@@ -281,7 +283,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  name: { fontSize: 22, color: secondaryColor, marginTop: 6 },
+  // One line, kept inside the header whatever the name's length.
+  name: {
+    fontSize: 22,
+    color: secondaryColor,
+    marginTop: 6,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
   logOut: { position: 'absolute', top: 10, right: 12, padding: 4 },
   logOutText: { fontWeight: 'bold', fontSize: 12, color: secondaryColor },
   brand: { fontWeight: 'bold', fontSize: 30, color: secondaryColor },

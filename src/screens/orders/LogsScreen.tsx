@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  lines: { flex: 1, marginLeft: 10 },
+  lines: { flex: 1, marginLeft: 10, minWidth: 0 },
   orderNumber: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
   restaurant: { ...textFont, fontSize: 13, color: secondaryColor },
   address: { ...textFont, fontSize: 12, color: secondaryColor },

@@ -394,7 +394,8 @@ const styles = StyleSheet.create({
   capitals: { textTransform: 'uppercase' },
   line: { ...textFont, color: secondaryColor, marginVertical: 2 },
   addressRow: { flexDirection: 'row' },
-  addressValue: { flex: 1, marginLeft: 4 },
+  // A flex item may shrink below its longest word only with minWidth 0 (browsers).
+  addressValue: { flex: 1, marginLeft: 4, minWidth: 0 },
   actions: { flexDirection: 'row', marginTop: 10 },
   outlineButton: {
     width: '50%',
@@ -405,8 +406,16 @@ const styles = StyleSheet.create({
   },
   outlineText: { ...textFont, color: defIconColor },
   infoRow: { flexDirection: 'row', marginVertical: 3 },
-  infoLabel: { ...textFont, flex: 1, color: secondaryColor, fontSize: 14 },
-  infoValue: { ...textFont, color: secondaryColor, fontSize: 14, fontWeight: 'bold' },
+  infoLabel: { ...textFont, flex: 1, color: secondaryColor, fontSize: 14, minWidth: 0 },
+  infoValue: {
+    ...textFont,
+    color: secondaryColor,
+    fontSize: 14,
+    fontWeight: 'bold',
+    flexShrink: 1,
+    minWidth: 0,
+    textAlign: 'right',
+  },
   itemsTitle: { fontWeight: 'bold', marginTop: 8 },
   itemRow: { flexDirection: 'row', marginVertical: 2 },
   itemText: { ...textFont, color: secondaryColor },

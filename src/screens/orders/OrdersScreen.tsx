@@ -296,11 +296,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  topLines: { flex: 1, marginLeft: 8 },
+  // A flex item may shrink below its longest word only with minWidth 0 (browsers).
+  topLines: { flex: 1, marginLeft: 8, minWidth: 0 },
   orderId: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
   statusLine: { ...textFont, fontSize: 12 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
   addressRow: { flexDirection: 'row', marginTop: 2 },
   addressLabel: { ...textFont, color: secondaryColor },
-  addressText: { ...textFont, color: secondaryColor, flex: 1 },
+  addressText: { ...textFont, color: secondaryColor, flex: 1, minWidth: 0 },
 });
