@@ -146,6 +146,12 @@ async function openOffer(page) {
 const seededOffer = async () =>
   (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
 
+async function signOut(page) {
+  await openDrawer(page);
+  await page.getByText('Log Out', { exact: true }).click();
+  await dialog(page).getByText('Yes', { exact: true }).click();
+}
+
 async function closeOfferIfShown(page) {
   await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in').catch(() =>
     gone(page.getByTestId('offer-busy')),
@@ -492,6 +498,41 @@ const ACTIONS = [
       assert.equal((await world()).rider.driver_status, '0');
     },
     retry: ({ page }) => dutySwitch(page).click(),
+  },
+  {
+    // Sign-out tells the platform first, quietly, and never waits for it or fails with it.
+    name: 'sign-out offline status',
+    path: '/driver-status-update',
+    options: signedIn,
+    quiet: true,
+    prepare: async ({ page, open }) => {
+      await open();
+      await page.getByText('Honda', { exact: true }).waitFor();
+      await dutySwitch(page).click();
+      await eventually(async () => (await world()).rider.driver_status === '1');
+      await page.getByText('You are online', { exact: true }).waitFor();
+    },
+    act: (cell) => signOut(cell.page),
+    succeeded: async ({ page }) => {
+      await waitForLogin(page);
+      await eventually(async () => (await world()).rider.driver_status === '0');
+    },
+    failed: async ({ page }) => {
+      await waitForLogin(page);
+      assert.equal(await storedItem(page, '@User:IsLoggedIn'), null, 'signed out all the same');
+      assert.equal((await world()).rider.driver_status, '1');
+    },
+    busy: async ({ page }) => {
+      await waitForLogin(page);
+      assert.equal((await world()).rider.driver_status, '1');
+    },
+    applied: 'succeeded',
+    retry: async ({ page }) => {
+      await fillLogin(page);
+      await loginForm(page).button.click();
+      await waitForHome(page);
+      await signOut(page);
+    },
   },
   {
     name: 'vehicles load',
@@ -841,7 +882,7 @@ async function runCell(action, fault, { page, context, open }) {
     await page.clock.fastForward(limit + 1000);
   }
 
-  assert.equal(await snackbarShown(page, fault.snackbar), FAILURE_COLOUR);
+  if (!action.quiet) assert.equal(await snackbarShown(page, fault.snackbar), FAILURE_COLOUR);
   await action.failed(cell, fault.outcome);
   if (action.successSnackbar) {
     const shown = (await snackbars(page)).map((s) => s.text);
