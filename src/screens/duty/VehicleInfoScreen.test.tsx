@@ -142,6 +142,24 @@ describe('the vehicle list', () => {
   });
 });
 
+describe('a vehicle list it cannot fully read', () => {
+  it.each([
+    ['a null entry', null],
+    ['an entry that is a number', 7],
+    [
+      'a make that is an object',
+      { ...vehicle(503, 0, 'Hero'), vehicle_cat_name: { name: 'Hero' } },
+    ],
+  ])('with %s shows the readable vehicles and blanks the rest', async (_c, odd) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await showVehicles(listAnswer([vehicle(501, 1, 'Honda'), odd, vehicle(502, 0, 'Yamaha')]));
+    expect(within(card(501)).getByText('Honda')).toBeOnTheScreen();
+    expect(within(card(502)).getByText('Yamaha')).toBeOnTheScreen();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    warn.mockRestore();
+  });
+});
+
 describe('making a vehicle active', () => {
   it('posts without asking, shows the indicator, then reloads with the new highlight', async () => {
     await showVehicles();
