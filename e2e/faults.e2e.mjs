@@ -632,15 +632,26 @@ const ACTIONS = [
     succeeded: ({ page }) => orderEntry(page, 'TRV-24111').waitFor({ state: 'attached' }),
     failed: async ({ page }) => {
       await orderEntry(page, 'TRV-24101').waitFor({ state: 'attached' });
-      await none(orderEntry(page, 'TRV-24111'), 'the second page is not there');
       await none(page.getByText('Hang tight', { exact: true }), 'the first page stays shown');
+      // A scroll still running at the end may already have asked for the page again.
+      if (await orderEntry(page, 'TRV-24111').count()) {
+        const asks = (await pagesAskedFor()).filter((p) => p === '2').length;
+        assert.ok(asks >= 2, 'the second page shows only from a second ask');
+      }
     },
     busy: async ({ page }) => {
       await none(orderEntry(page, 'TRV-24111'), 'no second page before the answer');
     },
-    // The same page is asked for again at the next end of the list.
-    // (The browser may have sent the failed one more than once: see the drop fault.)
+    // The same page is asked for again at the next end of the list; a scroll still running at
+    // the end may have asked (and got it) already. (The browser may have sent the failed one
+    // more than once: see the drop fault.)
     retry: async ({ page }) => {
+      await scrollOrders(page, 'end');
+      const shown = await orderEntry(page, 'TRV-24111')
+        .waitFor({ state: 'attached', timeout: 1500 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return;
       const asked = (await pagesAskedFor()).length;
       await scrollForPage(page, '2');
       assert.equal((await pagesAskedFor())[asked], '2', 'the failed page, not the one after it');
