@@ -195,6 +195,33 @@ const CASES = [
     ],
   },
   {
+    // Sign-out tells the platform the rider is offline, once, and does not wait for its answer.
+    name: 'sign-out',
+    path: '/driver-status-update',
+    prepare: async ({ page, open }) => {
+      await open();
+      await page.getByText('Honda', { exact: true }).waitFor();
+      await page.getByRole('switch').click();
+      await eventually(async () => (await world()).rider.driver_status === '1');
+      await fetch(`${new URL(page.url()).origin}/__sim/requests`, { method: 'DELETE' });
+      await openDrawer(page);
+      await page.getByText('Log Out', { exact: true }).click();
+    },
+    press: ({ page }) => yes(page).dblclick(),
+    once: ({ page }) => yes(page).click(),
+    settled: async ({ page }) => {
+      await waitForLogin(page);
+      await eventually(async () => (await world()).rider.driver_status === '0', {
+        timeout: 15_000,
+      });
+    },
+    fields: [
+      ['driver_id', demoRider.driver_id],
+      ['driver_status', '0'],
+    ],
+    decline: ({ page }) => dialog(page).getByText('No', { exact: true }).click(),
+  },
+  {
     name: 'profile save',
     path: '/update-driver-profile',
     prepare: async ({ page, open }) => {

@@ -50,7 +50,17 @@ const FAULTS = [
   // see the loss. What is left of the fault is cleared before the rider's next try.
   { kind: 'drop', count: 10, outcome: 'lost', snackbar: 'Failed to fetch' },
   { kind: 'delay', delayMs: 5000, outcome: 'delayed' },
+  // The platform applies the post and the answer is lost on the way; the browser may send it
+  // again on its own (then the repeat is answered, often with a refusal). Either way the screen
+  // must end showing what the platform holds.
+  { kind: 'applyDrop', outcome: 'applied' },
+  // No answer ever: the app's time limit turns it into a lost connection. The page's clock is
+  // moved on past the limit instead of waiting it out.
+  { kind: 'hang', outcome: 'lost', snackbar: 'The server did not answer in time.' },
 ];
+
+const TIME_LIMIT_MS = 20_000;
+const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 const value = (locator) => locator.inputValue();
 const storedItem = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -136,6 +146,30 @@ async function openOffer(page) {
 const seededOffer = async () =>
   (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
 
+async function signOut(page) {
+  await openDrawer(page);
+  await page.getByText('Log Out', { exact: true }).click();
+  await dialog(page).getByText('Yes', { exact: true }).click();
+}
+
+async function closeOfferIfShown(page) {
+  await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in').catch(() =>
+    gone(page.getByTestId('offer-busy')),
+  );
+  if ((await page.getByText('ew order', { exact: true }).count()) === 0) return;
+  await page.getByRole('button', { name: 'Close' }).click();
+  await gone(page.getByText('ew order', { exact: true }));
+}
+
+async function signInAs(email, password) {
+  const response = await fetch(`${BASE_URL}/driver-login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user_name: email, password }).toString(),
+  });
+  return response.json();
+}
+
 async function offerDialogStays(page) {
   await page.getByText('ew order', { exact: true }).waitFor();
   await page.getByText('Accept', { exact: true }).waitFor();
@@ -178,23 +212,12 @@ async function confirmStep(page, step) {
   await dialog(page).getByText('Yes', { exact: true }).click();
 }
 
-async function orderStays(page, orderId, status, outcome, buttonLabel) {
-  if (outcome === 'lost') {
-    await page.getByText('Hangtight pull to refresh', { exact: true }).waitFor();
-    await gone(page.getByText('Cancel Order', { exact: true }));
-  } else {
-    await page.getByText(buttonLabel, { exact: true }).waitFor();
-    await page.getByText('Cancel Order', { exact: true }).waitFor();
-  }
+// Refused or lost, the screen reloads the order and shows the step the platform holds.
+async function orderStays(page, orderId, status, buttonLabel) {
+  await page.getByText(buttonLabel, { exact: true }).waitFor();
+  await page.getByText('Cancel Order', { exact: true }).waitFor();
+  await none(page.getByText('Hangtight pull to refresh'), 'the reload shows the order');
   assert.equal(await orderStatus(orderId), status, 'the platform kept the status');
-}
-
-async function reopenAfterLoss(page, shownId, outcome) {
-  if (outcome !== 'lost') return;
-  // Without a pull gesture in the browser, going back and opening the order loads it again.
-  await backToList(page);
-  await orderEntry(page, shownId).click();
-  await page.getByText('Customer Info', { exact: true }).waitFor();
 }
 
 async function cancelWithReason(page) {
@@ -244,6 +267,9 @@ const ACTIONS = [
     // The token follows the sign-in after the login screen is gone; the sign-in stands.
     name: 'token upload after sign-in',
     path: '/update-driver-profile',
+    applied: 'succeeded',
+    // The home load goes out beside the token: it must be in before the clock is moved on.
+    beforeTimeLimit: ({ page }) => page.getByText('Honda', { exact: true }).waitFor(),
     options: signedOut,
     prepare: async ({ page, open }) => {
       await open();
@@ -308,6 +334,12 @@ const ACTIONS = [
   {
     name: 'password change',
     path: '/update-driver-password',
+    // The form cannot show it; the platform holds the new password.
+    applied: async ({ page }) => {
+      await eventually(async () => (await spinners(page).count()) === 0);
+      const answer = await signInAs(demoRider.driver_email, 'Fresh#77');
+      assert.equal(answer.status, 1, 'the new password signs in');
+    },
     options: signedIn,
     successSnackbar: 'Password changed',
     prepare: async ({ page, open }) => {
@@ -342,25 +374,26 @@ const ACTIONS = [
     act: ({ page }) => goTo(page, 'Profile'),
     succeeded: ({ page }) =>
       eventually(async () => (await value(firstName(page))) === demoRider.driver_first_name),
+    // No form and no Save over a failed load: a save would erase what was not typed again.
     failed: async ({ page }) => {
-      await firstName(page).waitFor();
-      await eventually(async () => (await spinners(page).count()) === 0);
-      assert.equal(await value(firstName(page)), '', 'nothing loaded into the form');
+      await retryButton(page).waitFor();
+      await none(firstName(page), 'no form');
+      await none(page.getByRole('button', { name: 'Save', exact: true }), 'no Save');
     },
     busy: async ({ page }) => {
       await spinners(page).first().waitFor();
-      assert.equal(await value(firstName(page)), '');
+      await none(firstName(page), 'no form before the answer');
     },
-    // The profile loads once per screen; a new start builds the screen again.
-    retry: async ({ page }) => {
-      await page.reload();
-      await waitForHome(page);
-      await goTo(page, 'Profile');
-    },
+    retry: ({ page }) => retryButton(page).click(),
   },
   {
     name: 'profile save',
     path: '/update-driver-profile',
+    applied: async ({ page }) => {
+      await eventually(async () => (await spinners(page).count()) === 0);
+      assert.equal(await value(firstName(page)), 'Ann');
+      assert.equal((await world()).rider.driver_first_name, 'Ann');
+    },
     options: signedIn,
     successSnackbar: 'Your profile successfully updated.',
     prepare: async ({ page, open }) => {
@@ -388,6 +421,10 @@ const ACTIONS = [
   {
     name: 'picture upload',
     path: '/update-driver-profile-picture',
+    applied: async ({ page }) => {
+      await gone(page.getByTestId('picture-uploading'));
+      assert.match((await world()).rider.driver_picture, UPLOADED);
+    },
     options: signedIn,
     successSnackbar: 'Profile picture updated',
     prepare: async ({ page, open }) => {
@@ -431,6 +468,11 @@ const ACTIONS = [
   {
     name: 'duty switch',
     path: '/driver-status-update',
+    applied: async ({ page }) => {
+      await page.getByText('Online', { exact: true }).waitFor();
+      await eventually(() => dutySwitch(page).isChecked());
+      assert.equal((await world()).rider.driver_status, '1');
+    },
     options: signedIn,
     successSnackbar: 'You are online',
     prepare: async ({ page, open }) => {
@@ -456,6 +498,41 @@ const ACTIONS = [
       assert.equal((await world()).rider.driver_status, '0');
     },
     retry: ({ page }) => dutySwitch(page).click(),
+  },
+  {
+    // Sign-out tells the platform first, quietly, and never waits for it or fails with it.
+    name: 'sign-out offline status',
+    path: '/driver-status-update',
+    options: signedIn,
+    quiet: true,
+    prepare: async ({ page, open }) => {
+      await open();
+      await page.getByText('Honda', { exact: true }).waitFor();
+      await dutySwitch(page).click();
+      await eventually(async () => (await world()).rider.driver_status === '1');
+      await page.getByText('You are online', { exact: true }).waitFor();
+    },
+    act: (cell) => signOut(cell.page),
+    succeeded: async ({ page }) => {
+      await waitForLogin(page);
+      await eventually(async () => (await world()).rider.driver_status === '0');
+    },
+    failed: async ({ page }) => {
+      await waitForLogin(page);
+      assert.equal(await storedItem(page, '@User:IsLoggedIn'), null, 'signed out all the same');
+      assert.equal((await world()).rider.driver_status, '1');
+    },
+    busy: async ({ page }) => {
+      await waitForLogin(page);
+      assert.equal((await world()).rider.driver_status, '1');
+    },
+    applied: 'succeeded',
+    retry: async ({ page }) => {
+      await fillLogin(page);
+      await loginForm(page).button.click();
+      await waitForHome(page);
+      await signOut(page);
+    },
   },
   {
     name: 'vehicles load',
@@ -485,6 +562,7 @@ const ACTIONS = [
   {
     name: 'vehicle activation',
     path: '/update-driver-active-vehicle',
+    applied: 'succeeded',
     options: signedIn,
     prepare: async ({ page, open }) => {
       await open();
@@ -554,15 +632,26 @@ const ACTIONS = [
     succeeded: ({ page }) => orderEntry(page, 'TRV-24111').waitFor({ state: 'attached' }),
     failed: async ({ page }) => {
       await orderEntry(page, 'TRV-24101').waitFor({ state: 'attached' });
-      await none(orderEntry(page, 'TRV-24111'), 'the second page is not there');
       await none(page.getByText('Hang tight', { exact: true }), 'the first page stays shown');
+      // A scroll still running at the end may already have asked for the page again.
+      if (await orderEntry(page, 'TRV-24111').count()) {
+        const asks = (await pagesAskedFor()).filter((p) => p === '2').length;
+        assert.ok(asks >= 2, 'the second page shows only from a second ask');
+      }
     },
     busy: async ({ page }) => {
       await none(orderEntry(page, 'TRV-24111'), 'no second page before the answer');
     },
-    // The same page is asked for again at the next end of the list.
-    // (The browser may have sent the failed one more than once: see the drop fault.)
+    // The same page is asked for again at the next end of the list; a scroll still running at
+    // the end may have asked (and got it) already. (The browser may have sent the failed one
+    // more than once: see the drop fault.)
     retry: async ({ page }) => {
+      await scrollOrders(page, 'end');
+      const shown = await orderEntry(page, 'TRV-24111')
+        .waitFor({ state: 'attached', timeout: 1500 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return;
       const asked = (await pagesAskedFor()).length;
       await scrollForPage(page, '2');
       assert.equal((await pagesAskedFor())[asked], '2', 'the failed page, not the one after it');
@@ -603,6 +692,7 @@ const ACTIONS = [
     return {
       name: `status change to ${step.to}`,
       path: '/changed-order-status',
+      applied: 'succeeded',
       options: signedIn,
       prepare: async ({ page, open }) => {
         await open();
@@ -616,20 +706,18 @@ const ACTIONS = [
         else await gone(page.getByText('Cancel Order', { exact: true }));
         assert.equal(await orderStatus(orderId), step.to);
       },
-      failed: ({ page }, outcome) => orderStays(page, orderId, before, outcome, step.button),
+      failed: ({ page }) => orderStays(page, orderId, before, step.button),
       busy: async ({ page }) => {
         await page.getByText(step.button, { exact: true }).waitFor();
         assert.equal(await orderStatus(orderId), before, 'nothing changed before the answer');
       },
-      retry: async ({ page }, outcome) => {
-        await reopenAfterLoss(page, shownId, outcome);
-        await confirmStep(page, step);
-      },
+      retry: ({ page }) => confirmStep(page, step),
     };
   }),
   {
     name: 'order cancel',
     path: '/changed-order-status',
+    applied: 'succeeded',
     options: signedIn,
     prepare: async ({ page, open }) => {
       await open();
@@ -642,16 +730,12 @@ const ACTIONS = [
       await gone(page.getByText('Cancel Order', { exact: true }));
       assert.equal(await orderStatus('7102'), 'Cancelled');
     },
-    failed: ({ page }, outcome) =>
-      orderStays(page, '7102', 'Accepted', outcome, 'Picked up the order'),
+    failed: ({ page }) => orderStays(page, '7102', 'Accepted', 'Picked up the order'),
     busy: async ({ page }) => {
       await page.getByText('Cancel Order', { exact: true }).waitFor();
       assert.equal(await orderStatus('7102'), 'Accepted');
     },
-    retry: async ({ page }, outcome) => {
-      await reopenAfterLoss(page, 'TRV-24102', outcome);
-      await cancelWithReason(page);
-    },
+    retry: ({ page }) => cancelWithReason(page),
   },
   {
     name: 'offer log',
@@ -679,6 +763,19 @@ const ACTIONS = [
   {
     name: 'offer accept',
     path: '/driver-order-accept-or-reject',
+    // The dialog may stay (the answer was lost, or its repeat refused); the log behind it shows
+    // the offer taken by this rider.
+    applied: async ({ page }) => {
+      assert.equal(await orderStatus(OFFER_ORDER), 'Ready to deliver');
+      await closeOfferIfShown(page);
+      const offer = await seededOffer();
+      const entry = page.getByText(`Order Number ${offer.order_number}`, { exact: true });
+      await entry
+        .locator('xpath=../..')
+        .getByText('Order was accepted by you', { exact: true })
+        .first()
+        .waitFor({ state: 'attached' });
+    },
     options: signedIn,
     prepare: async ({ page, open }) => {
       await open();
@@ -702,6 +799,12 @@ const ACTIONS = [
   {
     name: 'offer reject',
     path: '/driver-order-accept-or-reject',
+    applied: async ({ page }) => {
+      assert.deepEqual((await seededOffer()).rejected_by, [demoRider.driver_id]);
+      await closeOfferIfShown(page);
+      const offer = await seededOffer();
+      await gone(page.getByText(`Order Number ${offer.order_number}`, { exact: true }));
+    },
     options: signedIn,
     prepare: async ({ page, open }) => {
       await open();
@@ -723,8 +826,37 @@ const ACTIONS = [
   },
 ];
 
+const quietly = (promise) => {
+  promise.catch(() => undefined);
+  return promise;
+};
+
+function within(ms, promise) {
+  return Promise.race([
+    quietly(promise),
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`not within ${ms} ms`)), ms)),
+  ]);
+}
+
+// A read, or a post that changes nothing the platform keeps: the browser's own repeat may have
+// got the answer, or the app saw the loss and offers the rider another try.
+async function endsEitherWay(action, cell) {
+  try {
+    await within(5000, action.succeeded(cell));
+    return;
+  } catch {
+    // The loss it is.
+  }
+  await action.failed(cell, 'lost');
+  await clearFaults();
+  await action.retry(cell, 'lost');
+  await action.succeeded(cell);
+}
+
 async function runCell(action, fault, { page, context, open }) {
   await recordSnackbars(context);
+  // Installed before the app's first load, so its timers run on a clock the test can move on.
+  if (fault.kind === 'hang') await page.clock.install();
   const cell = { page, open };
   await action.prepare(cell);
   await setFault({
@@ -734,6 +866,7 @@ async function runCell(action, fault, { page, context, open }) {
     ...(fault.message ? { message: fault.message } : {}),
     ...(fault.delayMs ? { delayMs: fault.delayMs } : {}),
   });
+  const before = (await postsTo(action.path)).length;
   await action.act(cell);
 
   if (fault.outcome === 'success' || fault.outcome === 'delayed') {
@@ -744,7 +877,23 @@ async function runCell(action, fault, { page, context, open }) {
     return;
   }
 
-  assert.equal(await snackbarShown(page, fault.snackbar), FAILURE_COLOUR);
+  if (fault.outcome === 'applied') {
+    await eventually(async () => (await postsTo(action.path)).length > before);
+    if (action.applied === 'succeeded') await action.succeeded(cell);
+    else if (action.applied) await action.applied(cell);
+    else await endsEitherWay(action, cell);
+    return;
+  }
+
+  if (fault.kind === 'hang') {
+    await eventually(async () => (await postsTo(action.path)).length > before);
+    if (action.beforeTimeLimit) await action.beforeTimeLimit(cell);
+    const limit =
+      action.path === '/update-driver-profile-picture' ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS;
+    await page.clock.fastForward(limit + 1000);
+  }
+
+  if (!action.quiet) assert.equal(await snackbarShown(page, fault.snackbar), FAILURE_COLOUR);
   await action.failed(cell, fault.outcome);
   if (action.successSnackbar) {
     const shown = (await snackbars(page)).map((s) => s.text);

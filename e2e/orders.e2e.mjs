@@ -176,8 +176,7 @@ appTest(
     await page.getByText('Customer Info', { exact: true }).waitFor();
     assert.equal(await page.getByText('Cancel Order', { exact: true }).count(), 0);
 
-    // Calling and directions stay on a view-only order; the call comes last because the
-    // browser hands tel: addresses to the location bar and then takes no more clicks.
+    // Calling and directions stay on a view-only order.
     await page.getByText('Show Directions', { exact: true }).first().click();
     await eventually(async () => (await openedUrls(page)).length === 1);
     const maps = new URL((await openedUrls(page))[0]);
@@ -195,11 +194,15 @@ appTest(
       .textContent();
     const mobile = contact.slice('Contact No : '.length);
     await page.getByText('Make a Call', { exact: true }).first().click();
-    await eventually(() => navigations.some((url) => url.startsWith('tel:')));
+    await eventually(async () => (await openedUrls(page)).length === 2);
+    assert.equal((await openedUrls(page))[1], 'tel:' + mobile);
+    // The page itself never goes to the tel: address, and keeps taking clicks.
     assert.deepEqual(
       navigations.filter((url) => url.startsWith('tel:')),
-      [new URL('tel:' + mobile).href],
+      [],
     );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await delivered.waitFor();
   },
   { storage, context, timeout: 90_000 },
 );

@@ -52,6 +52,36 @@ describe('fault switch', () => {
     expect(kit.lines).toContain('POST /driver-status-update dropped');
   });
 
+  test('applyDrop: the change is applied, then the connection closes without an answer', async () => {
+    await fault({ path: '/driver-status-update', kind: 'applyDrop' });
+    await expect(
+      kit.postRaw('/driver-status-update', [
+        ['driver_id', DEMO.id],
+        ['driver_status', '1'],
+      ]),
+    ).rejects.toThrow();
+    expect(kit.sim.world.demoRider.driver_status).toBe('1');
+    expect(kit.lines).toContain('POST /driver-status-update applied, then dropped');
+    // The next request is answered as usual.
+    expect((await (await login()).json()).status).toBe(1);
+  });
+
+  test('hang: no answer ever comes and nothing is applied; the client gives up', async () => {
+    await fault({ path: '/driver-status-update', kind: 'hang' });
+    const post = kit.postRaw(
+      '/driver-status-update',
+      [
+        ['driver_id', DEMO.id],
+        ['driver_status', '1'],
+      ],
+      AbortSignal.timeout(500),
+    );
+    await expect(post).rejects.toThrow();
+    expect(kit.sim.world.demoRider.driver_status).toBe('0');
+    expect(kit.lines).toContain('POST /driver-status-update left unanswered');
+    expect((await (await login()).json()).status).toBe(1);
+  });
+
   test('delay: answers normally after delayMs', async () => {
     await fault({ path: '/driver-login', kind: 'delay', delayMs: 300 });
     const start = Date.now();

@@ -43,7 +43,15 @@ export interface Simulator {
   push: PushHub;
 }
 
-export const FAULT_KINDS = ['refusal', 'http500', 'html', 'drop', 'delay'] as const;
+export const FAULT_KINDS = [
+  'refusal',
+  'http500',
+  'html',
+  'drop',
+  'delay',
+  'applyDrop',
+  'hang',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -93,6 +101,7 @@ interface Upload {
 
 interface RequestState {
   fail500?: boolean;
+  dropAfterApplying?: boolean;
   upload?: Upload;
 }
 
@@ -270,11 +279,25 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       case 'delay':
         await sleep(fault.delayMs ?? 5000);
         return;
+      case 'applyDrop':
+        state(req).dropAfterApplying = true;
+        return;
+      case 'hang':
+        // Held open until the client gives up or the simulator closes.
+        reply.hijack();
+        print(`${req.method} ${printable(req)} left unanswered`);
+        return;
     }
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
     if (states.get(req)?.fail500) reply.code(500);
+    if (states.get(req)?.dropAfterApplying) {
+      // The handler has changed the world; the answer is lost on the way.
+      reply.hijack();
+      req.raw.socket?.destroy();
+      print(`${req.method} ${printable(req)} applied, then dropped`);
+    }
     return payload;
   });
 

@@ -40,7 +40,7 @@ export interface Kit {
   lines: string[];
   /** Posts a form, fields in the order given, and reads the JSON answer. */
   post(path: string, fields: Fields): Promise<Answer>;
-  postRaw(path: string, fields: Fields): Promise<Response>;
+  postRaw(path: string, fields: Fields, signal?: AbortSignal): Promise<Response>;
   /** Calls the simulator's own JSON API. */
   api<T = SimAnswer>(
     method: string,
@@ -52,11 +52,12 @@ export interface Kit {
 export async function startKit(opts: SimulatorOptions = {}): Promise<Kit> {
   const lines: string[] = [];
   const sim = await createSimulator({ port: 0, log: (l) => lines.push(l), ...opts });
-  const postRaw = (path: string, fields: Fields) =>
+  const postRaw = (path: string, fields: Fields, signal?: AbortSignal) =>
     fetch(sim.url + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
+      ...(signal ? { signal } : {}),
     });
   return {
     sim,

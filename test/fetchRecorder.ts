@@ -132,7 +132,20 @@ async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
     );
   }
   const [scripted] = queue.splice(index, 1);
-  return respond(await scripted.answer);
+  const signal = init?.signal;
+  if (!signal) return respond(await scripted.answer);
+  // An aborted request rejects at once, as the platform's fetch does.
+  return new Promise<Response>((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    Promise.resolve(scripted.answer).then((answer) => {
+      try {
+        resolve(respond(answer));
+      } catch (error) {
+        reject(error);
+      }
+    }, reject);
+  });
 }
 
 const json = (body: unknown, status: number): Answer => ({

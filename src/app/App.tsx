@@ -14,13 +14,14 @@ import { ConnectionStrip } from '../ui/ConnectionStrip';
 import { Utils } from '../ui/Utils';
 import { CONFIG_ERROR, SERVER } from './config';
 import { createCounterStore, type CounterStore } from './CounterStore';
+import ErrorBoundary from './ErrorBoundary';
 import RootStack from './RootStack';
 import { StatusBarHelper } from './StatusBarHelper';
 
-type State = { fontsReady: boolean };
+type State = { fontsReady: boolean; navigationKey: number };
 
 export default class App extends React.Component<object, State> {
-  override state: State = { fontsReady: false };
+  override state: State = { fontsReady: false, navigationKey: 0 };
 
   store: CounterStore = createCounterStore();
   onTokenRefreshListener: (() => void) | null = null;
@@ -52,6 +53,11 @@ export default class App extends React.Component<object, State> {
 
   updateFCMToken = (token: string): Promise<void> => updateFCMToken(token);
 
+  // A fresh container starts at the splash, which routes by the stored session.
+  restartNavigation = (): void => {
+    this.setState((state) => ({ navigationKey: state.navigationKey + 1 }));
+  };
+
   override render() {
     if (CONFIG_ERROR) {
       return (
@@ -71,9 +77,11 @@ export default class App extends React.Component<object, State> {
             ) : null}
             <ConnectionStrip />
             {this.state.fontsReady ? (
-              <NavigationContainer>
-                <RootStack />
-              </NavigationContainer>
+              <ErrorBoundary onHome={this.restartNavigation}>
+                <NavigationContainer key={this.state.navigationKey}>
+                  <RootStack />
+                </NavigationContainer>
+              </ErrorBoundary>
             ) : (
               <View style={styles.fill} />
             )}

@@ -197,6 +197,48 @@ describe('how answers are taken', () => {
   });
 });
 
+describe('time limits', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function waitFor(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+
+  it.each([
+    ['a post', LOGIN_URL, [['user_name', 'a']] as RequestBody, 20_000],
+    ['the picture upload', UPDATE_USER_PIC_URL, [['driver_id', '1042']] as RequestBody, 120_000],
+  ])(
+    '%s that gets no answer fails as a lost connection at its limit',
+    async (_, url, body, limit) => {
+      jest.useFakeTimers();
+      const held = fetchRecorder.hold();
+      const failures: Failure[] = [];
+      new RequestClient().Fetchrequests(
+        url,
+        body,
+        () => undefined,
+        (f) => failures.push(f),
+      );
+      await waitFor(limit - 1);
+      expect(failures).toEqual([]);
+      await waitFor(1);
+      expect(failures).toEqual(['Catcherror']);
+      expect(getSnackbar().getByText('The server did not answer in time.')).toBeOnTheScreen();
+      // An answer after the limit changes nothing.
+      held.json({ status: 1 });
+      await waitFor(0);
+      expect(failures).toEqual(['Catcherror']);
+    },
+  );
+});
+
 describe('the debug re-post', () => {
   it('is not made in the shipped configuration', async () => {
     fetchRecorder.respondText('<html>oops</html>', 500);

@@ -12,6 +12,30 @@ export type RequestBody = Form | FormData;
 
 const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 
+// A server that never answers must end like a lost connection, not spin for good.
+export const TIME_LIMIT_MS = 20_000;
+// A picture over a weak mobile link takes longer than a form.
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+export const NO_ANSWER_IN_TIME = 'The server did not answer in time.';
+
+/** Runs `work` with an abort signal; rejects with NO_ANSWER_IN_TIME once `limitMs` has passed. */
+export function withTimeLimit<T>(
+  limitMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(NO_ANSWER_IN_TIME);
+      controller.abort(error);
+      reject(error);
+    }, limitMs);
+  });
+  // Some fetch implementations ignore the signal; the race ends the wait all the same.
+  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
+}
+
 // Runs on the failure path, so it must not throw itself: a callback may throw anything at all.
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -41,6 +65,9 @@ function toFormData(form: Form): FormData {
   for (const [name, value] of form) data.append(name, value);
   return data;
 }
+
+const isUpload = (url: string, body: RequestBody) =>
+  url === UPDATE_USER_PIC_URL || body instanceof FormData;
 
 function requestFor(url: string, body: RequestBody): RequestInit {
   if (url === UPDATE_USER_PIC_URL || body instanceof FormData) {
@@ -82,8 +109,12 @@ export class RequestClient {
   ): Promise<void> {
     let failureCalled = false;
     try {
-      const response = await fetch(url, requestFor(url, body));
-      const answer = readAnswer(await response.text());
+      const limit = isUpload(url, body) ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS;
+      const text = await withTimeLimit(limit, async (signal) => {
+        const response = await fetch(url, { ...requestFor(url, body), signal });
+        return response.text();
+      });
+      const answer = readAnswer(text);
       if (isSuccess(answer)) {
         onSuccess(answer);
       } else {
@@ -109,8 +140,14 @@ export class RequestClient {
   private debugRepost(url: string, body: RequestBody): void {
     if (carriesPassword(body)) return;
     const payload = body instanceof FormData ? body : encodeForm(body);
-    fetch(url, { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: payload })
-      .then((response) => response.text())
+    withTimeLimit(TIME_LIMIT_MS, (signal) =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: payload,
+        signal,
+      }).then((response) => response.text()),
+    )
       .then((text) => showAlert('Debug', JSON.stringify(text)))
       .catch((error: unknown) => showAlert('Debug', describe(error)));
   }

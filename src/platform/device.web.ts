@@ -14,7 +14,13 @@ export function vibrate(pattern: number[]): void {
   }
 }
 
+// react-native-web hands `tel:` to window.location, after which the tab takes no more input; a
+// new browsing context lets the browser pass it to the dialler and leaves the app's page alone.
 export function openURL(url: string): Promise<void> {
+  if (/^tel:/i.test(url)) {
+    window.open(url, '_blank', 'noopener');
+    return Promise.resolve();
+  }
   return Linking.openURL(url);
 }
 

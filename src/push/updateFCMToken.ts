@@ -1,6 +1,7 @@
 import { UPDATE_USER_INFO_URL } from '../net/Endpoints';
 import { encodeForm, FORM_CONTENT_TYPE } from '../net/formEncoding';
 import { isUsablePushToken } from '../platform/messaging.shared';
+import { TIME_LIMIT_MS, withTimeLimit } from '../net/RequestClient';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
 
@@ -10,15 +11,18 @@ export async function updateFCMToken(token: string): Promise<void> {
   try {
     const stored = new Map(await Storage.multiGet([SessionKeys.IsLoggedIn, SessionKeys.UserId]));
     if (stored.get(SessionKeys.IsLoggedIn) !== 'true') return;
-    const response = await fetch(UPDATE_USER_INFO_URL, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: encodeForm([
-        ['driver_id', stored.get(SessionKeys.UserId) ?? ''],
-        ['driver_fcm_token', token],
-      ]),
+    await withTimeLimit(TIME_LIMIT_MS, async (signal) => {
+      const response = await fetch(UPDATE_USER_INFO_URL, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: encodeForm([
+          ['driver_id', stored.get(SessionKeys.UserId) ?? ''],
+          ['driver_fcm_token', token],
+        ]),
+        signal,
+      });
+      return response.json();
     });
-    await response.json();
   } catch {
     // The next refresh or sign-in sends the token again.
   }

@@ -147,7 +147,7 @@ describe('ChangePasswordScreen', () => {
     expect(updates()).toHaveLength(2);
   });
 
-  it('holds the back key while it lives, also under other drawer screens', async () => {
+  it('takes the back key while in front, and leaves it to the screens in front of it', async () => {
     await showScreen();
     expect(backHandlerFake.handlers).toBe(1);
     let taken = false;
@@ -160,7 +160,7 @@ describe('ChangePasswordScreen', () => {
     act(() => {
       taken = backHandlerFake.pressBack();
     });
-    expect(taken).toBe(true);
+    expect(taken).toBe(false);
     screen.unmount();
     expect(backHandlerFake.handlers).toBe(0);
   });

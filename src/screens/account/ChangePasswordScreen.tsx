@@ -1,10 +1,10 @@
 import React from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { holdBackKeyWhileFocused } from '../../app/backKey';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_PWD_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
-import { addHardwareBackHandler } from '../../platform/backHandler';
 import { drawerHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -35,8 +35,7 @@ export default class ChangePasswordScreen extends React.Component<Props, State> 
   private releaseBackKey: (() => void) | null = null;
 
   override componentDidMount() {
-    // Held while the screen lives, also while other drawer screens show.
-    this.releaseBackKey = addHardwareBackHandler(() => {
+    this.releaseBackKey = holdBackKeyWhileFocused(this.props.navigation, () => {
       const { navigation } = this.props;
       if (navigation.canGoBack()) navigation.goBack();
       return true;

@@ -25,6 +25,7 @@ jest.mock('./LoginScreen', () =>
 );
 
 const UPLOAD = '/update-driver-profile-picture';
+const STATUS = '/driver-status-update';
 const OLD_PIC = 'https://rider.example.test/uploads/old.jpg';
 const NEW_PIC = 'https://rider.example.test/uploads/1042-new.jpg';
 
@@ -300,10 +301,30 @@ describe('DrawerPanel sign-out', () => {
       expect(screen.getByText('route Login')).toBeOnTheScreen();
       expect(screen.getByText('can go back: no')).toBeOnTheScreen();
       expect(screen.queryByText('Ann Lee')).toBeNull();
-      expect(fetchRecorder.requests).toEqual([]);
       log.mockRestore();
     },
   );
+
+  it.each([
+    ['takes it', () => fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, STATUS)],
+    ['refuses it', () => fetchRecorder.respondJson({ status: 0, message: 'No' }, 200, STATUS)],
+    ['never answers it', () => fetchRecorder.fail('Network request failed', STATUS)],
+  ])('first tells the platform the rider is offline; signs out when it %s', async (_c, answer) => {
+    await showDrawer();
+    answer();
+    await askToLogOut();
+    await choose('Yes');
+    expect(fetchRecorder.requests.map((r) => [r.url, r.contentType, r.body])).toEqual([
+      [
+        'https://rider.example.test/driver-status-update',
+        'application/x-www-form-urlencoded',
+        'driver_id=1042&driver_status=0',
+      ],
+    ]);
+    expect(screen.getByText('route Login')).toBeOnTheScreen();
+    expect(storageFake.snapshot()).toEqual({});
+    expect(shownSnackbar()).toBeNull();
+  });
 
   it('returns to Login even when the storage removal fails', async () => {
     await showDrawer();

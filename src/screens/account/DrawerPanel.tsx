@@ -22,7 +22,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { returnToLogin } from '../../app/navigation';
 import { DUTY_KEY } from '../../duty/PositionTask';
-import { UPDATE_USER_PIC_URL } from '../../net/Endpoints';
+import { UPDATE_DRIVER_STATUS, UPDATE_USER_PIC_URL } from '../../net/Endpoints';
+import { postQuietly } from '../../net/quietPost';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { GeoLocation } from '../../platform/location';
@@ -33,11 +34,12 @@ import {
   type PickedPhoto,
 } from '../../platform/photos';
 import { Storage } from '../../platform/storage';
+import { SessionGeneration } from '../../session/sessionGeneration';
 import { CART_KEY, SessionKeys } from '../../session/sessionKeys';
-import { asStoredText } from '../../session/UserSession';
 import { pictureSource } from '../../ui/pictureSource';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readPictureAddress } from './accountReaders';
 
 const cover = require('../../../assets/transparent_cover.png');
 const defaultPicture = require('../../../assets/user.png');
@@ -142,11 +144,13 @@ export default class DrawerPanel extends React.Component<Props, State> {
       return;
     }
     this.setState({ isImageUploading: true });
+    const session = SessionGeneration.current();
     this.requestClient.Fetchrequests(
       UPDATE_USER_PIC_URL,
       form,
       (answer) => {
-        const image = asStoredText(answer.image);
+        if (!SessionGeneration.isCurrent(session)) return;
+        const image = readPictureAddress(answer);
         Utils.showSnackbar('Profile picture updated', 'green');
         this.setState({ isImageUploading: false, userProfilePic: image });
         Storage.setItem(SessionKeys.UserPic, image).catch(() => undefined);
@@ -169,12 +173,24 @@ export default class DrawerPanel extends React.Component<Props, State> {
 
   // Nothing here is awaited: the rider is back at the sign-in whatever the storage says.
   destroyUserSession = (): void => {
+    this.postOffline();
+    SessionGeneration.next();
     Storage.multiRemove(SIGN_OUT_KEYS).catch(() => undefined);
     this.stopService();
     const root = this.props.navigation.getParent();
     if (!root) return;
     returnToLogin(root);
     root.dispatch(CommonActions.navigate('Login'));
+  };
+
+  // As the duty switch does: a signed-out phone must not be offered jobs. Sign-out does not wait.
+  postOffline = (): void => {
+    const userId = this.state.session.Userid;
+    if (!userId) return;
+    void postQuietly(UPDATE_DRIVER_STATUS, [
+      ['driver_id', userId],
+      ['driver_status', '0'],
+    ]);
   };
 
   stopService = (): void => {
@@ -212,7 +228,9 @@ export default class DrawerPanel extends React.Component<Props, State> {
             </TouchableOpacity>
           </View>
         )}
-        <Text style={[textFont, styles.name]}>{this.state.session.Username}</Text>
+        <Text style={[textFont, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+          {this.state.session.Username}
+        </Text>
         <TouchableOpacity
           accessibilityRole="button"
           style={styles.logOut}
@@ -319,7 +337,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  name: { fontSize: 22, color: secondaryColor, marginTop: 6, textAlign: 'center' },
+  // One line, kept inside the header whatever the name's length.
+  name: {
+    fontSize: 22,
+    color: secondaryColor,
+    marginTop: 6,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
   // The label stays 14 from the top and 16 from the right; the target is 48 high.
   logOut: {
     position: 'absolute',

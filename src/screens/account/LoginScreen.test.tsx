@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { messagingFake, storageFake } from '../../../test/fakes';
 import { mounts } from '../../../test/drawerProbe';
 import { fetchRecorder } from '../../../test/fetchRecorder';
+import { getDialog } from '../../../test/renderWithHosts';
 import { renderApp, settle, shownSnackbar } from './testKit';
 
 type Probes = typeof import('../../../test/drawerProbe');
@@ -173,6 +174,46 @@ describe('LoginScreen', () => {
     expect(sessionWrites()).toHaveLength(1);
     log.mockRestore();
   });
+
+  it.each([
+    ['stays signed out', null],
+    [
+      'keeps the next rider signed in',
+      { ...record, driver_id: '2077', driver_first_name: 'Bikash' },
+    ],
+  ])(
+    'a token answer that arrives after sign-out changes nothing: the app %s',
+    async (_case, nextRider) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      messagingFake.setToken('device-token-1');
+      await showLogin();
+      fetchRecorder.respondJson(welcome, 200, LOGIN);
+      const firstUpload = fetchRecorder.hold(PROFILE);
+      type('demo.rider@kolvenna.test', 'Ride#2024');
+      await pressLogin();
+      fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, '/driver-status-update');
+      fireEvent.press(screen.getByText('Log Out'));
+      fireEvent.press(getDialog().getByText('Yes'));
+      await settle();
+      expect(screen.getByPlaceholderText('* Email')).toBeOnTheScreen();
+      let expected: Record<string, string> = {};
+      if (nextRider) {
+        fetchRecorder.respondJson({ ...welcome, driver_record: [nextRider] }, 200, LOGIN);
+        fetchRecorder.hold(PROFILE);
+        type('bikash.thapa@kolvenna.test', 'Bikash#2077');
+        await pressLogin();
+        expected = storageFake.snapshot();
+        expect(expected['@User:UserId']).toBe('2077');
+      }
+
+      firstUpload.json({ status: 1, message: 'Updated' });
+      await settle();
+      expect(storageFake.snapshot()).toEqual(expected);
+      if (nextRider) expect(screen.getByText('route HomeTab user 2077')).toBeOnTheScreen();
+      else expect(screen.getByPlaceholderText('* Email')).toBeOnTheScreen();
+      log.mockRestore();
+    },
+  );
 
   it('keeps the rider in the drawer when the token upload is refused', async () => {
     await showLogin();

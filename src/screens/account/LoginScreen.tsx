@@ -5,12 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { enterMain } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
-import { RequestClient, type Answer } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { isUsablePushToken } from '../../platform/messaging.shared';
+import { SessionGeneration } from '../../session/sessionGeneration';
 import { asStoredText, UserSession, type DriverRecord } from '../../session/UserSession';
 import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readSignIn } from './accountReaders';
 import { emailKeyboard, InputRow, MainButton } from './accountViews';
 
 type Props = RootScreenProps<'Login'>;
@@ -20,16 +22,6 @@ type State = {
   password: string;
   isLoading: boolean;
 };
-
-// Raising here makes the request client report a failed request, so no session is written.
-function firstDriverRecord(answer: Answer): DriverRecord {
-  const list = answer.driver_record;
-  const record: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof record !== 'object' || record === null) {
-    throw new Error('The sign-in answer holds no driver record');
-  }
-  return record as DriverRecord;
-}
 
 // One for the app's lifetime: the screen is built anew after each sign-out.
 const userSession = new UserSession();
@@ -59,10 +51,11 @@ export default class LoginScreen extends React.Component<Props, State> {
         ['password', password],
       ],
       (answer) => {
-        const record = firstDriverRecord(answer);
+        const record = readSignIn(answer);
+        const session = SessionGeneration.next();
         this.userSession.createUserSession(record);
         this.navigateToHome(asStoredText(record.driver_id));
-        this.upadteUserFCMToken(record);
+        this.upadteUserFCMToken(record, session);
       },
       () => this.setState({ isLoading: false }),
     );
@@ -75,10 +68,10 @@ export default class LoginScreen extends React.Component<Props, State> {
   navigateToHome = (userId: string): void => enterMain(this.props.navigation, userId);
 
   // Runs after the reset to "Main" has removed this screen; it needs nothing of the screen.
-  upadteUserFCMToken = (record: DriverRecord): void => {
+  upadteUserFCMToken = (record: DriverRecord, session = SessionGeneration.current()): void => {
     Messaging.getToken()
       .then((token) => {
-        if (!isUsablePushToken(token)) return;
+        if (!isUsablePushToken(token) || !SessionGeneration.isCurrent(session)) return;
         this.requestClient.Fetchrequests(
           UPDATE_USER_INFO_URL,
           [
@@ -86,6 +79,7 @@ export default class LoginScreen extends React.Component<Props, State> {
             ['driver_fcm_token', token],
           ],
           () => {
+            if (!SessionGeneration.isCurrent(session)) return;
             this.userSession.createUserSession(record);
             this.navigateToHome(asStoredText(record.driver_id));
           },

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native';
 import { backHandlerFake, storageFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
+import { fakeNavigation } from '../orders/testKit';
 import PersonalInfoScreen from './PersonalInfoScreen';
 import { fields, mainRoute, renderApp, settle, shownSnackbar } from './testKit';
 
@@ -125,16 +126,53 @@ describe('PersonalInfoScreen', () => {
       'The profile answer holds no record',
     ],
   ])(
-    'after %s on load leaves the fields empty, the spinner off, and no retry',
+    'after %s on load shows the failed view without Save; "Retry" loads the form',
     async (_c, answer, text) => {
       answer();
       await openProfile();
       expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
-      expect(values()).toEqual(['', '', '', '', '']);
+      expect(screen.getByText('Hang tight')).toBeOnTheScreen();
+      expect(screen.queryByPlaceholderText('First Name')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
       expect(spinners()).toBe(0);
-      expect(screen.queryByText('Retry')).toBeNull();
+
+      fetchRecorder.respondJson(loaded, 200, PROFILE);
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(values()).toEqual([
+        'Asha',
+        'Kumari',
+        'Gurung',
+        '9800000000',
+        'demo.rider@kolvenna.test',
+      ]);
+      expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
     },
   );
+
+  it('offers no Save while the profile is on its way', async () => {
+    const held = fetchRecorder.hold(PROFILE);
+    await openProfile();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    held.json(loaded);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+  });
+
+  it('sends one save at a time and shows Save busy meanwhile', async () => {
+    fetchRecorder.respondJson(loaded, 200, PROFILE);
+    await openProfile();
+    const held = fetchRecorder.hold(UPDATE);
+    edit('Ann', 'M', 'Lee', '98');
+    await save();
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    held.json({ status: 1, message: 'Updated' });
+    await settle();
+    expect(updates()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
 
   it('"No" sends nothing and leaves the screen as it was', async () => {
     fetchRecorder.respondJson(loaded, 200, PROFILE);
@@ -243,7 +281,7 @@ describe('PersonalInfoScreen', () => {
     const onGoBack = jest.fn(() => {
       expect(storageFake.get('@User:LastName')).toBe('Lee');
     });
-    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+    const navigation = fakeNavigation();
     const route = { params: { user: { userId: '77' }, onGoBack } };
     const props = { navigation, route } as unknown as React.ComponentProps<
       typeof PersonalInfoScreen

@@ -2,16 +2,17 @@ import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { holdBackKeyWhileFocused } from '../../app/backKey';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_USER_INFO_URL, USER_INFO_URL } from '../../net/Endpoints';
-import { RequestClient, type Answer } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
-import { addHardwareBackHandler } from '../../platform/backHandler';
 import { Storage } from '../../platform/storage';
+import { SessionGeneration } from '../../session/sessionGeneration';
 import { SessionKeys } from '../../session/sessionKeys';
-import { asStoredText } from '../../session/UserSession';
 import { drawerHeader } from '../../ui/headers';
 import { Utils } from '../../ui/Utils';
+import { readProfile } from './accountReaders';
 import { InputRow, MainButton } from './accountViews';
 
 type Props = DrawerScreenProps<'PersonalInfo'>;
@@ -24,17 +25,10 @@ type State = {
   lastName: string;
   phoneNo: string;
   email: string;
+  /** Save is offered only over a loaded profile: a save over empty fields erases the rest. */
+  profileLoaded: boolean;
+  isSaving: boolean;
 };
-
-// Raising here turns an answer without a profile into a failed load.
-function firstProfile(answer: Answer): Record<string, unknown> {
-  const list = answer.data;
-  const record: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof record !== 'object' || record === null) {
-    throw new Error('The profile answer holds no record');
-  }
-  return record as Record<string, unknown>;
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -54,12 +48,13 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       lastName: '',
       phoneNo: '',
       email: '',
+      profileLoaded: false,
+      isSaving: false,
     };
   }
 
   override componentDidMount() {
-    // Held while the screen lives, also while other drawer screens show.
-    this.releaseBackKey = addHardwareBackHandler(() => {
+    this.releaseBackKey = holdBackKeyWhileFocused(this.props.navigation, () => {
       const { navigation } = this.props;
       if (navigation.canGoBack()) navigation.goBack();
       return true;
@@ -78,15 +73,7 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       USER_INFO_URL,
       [['driver_id', this.state.userId]],
       (answer) => {
-        const profile = firstProfile(answer);
-        this.setState({
-          firstName: asStoredText(profile.driver_first_name),
-          middleName: asStoredText(profile.driver_middle_name),
-          lastName: asStoredText(profile.driver_last_name),
-          email: asStoredText(profile.driver_email),
-          phoneNo: asStoredText(profile.driver_cell_phone),
-          isLoading: false,
-        });
+        this.setState({ ...readProfile(answer), isLoading: false, profileLoaded: true });
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );
@@ -99,7 +86,11 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
     ]);
   };
 
+  // Set at once: a second confirmation before the next render must not post again.
+  saveInFlight = false;
+
   updateData = (): void => {
+    if (this.saveInFlight || !this.state.profileLoaded) return;
     this.setState({ isLoading: true });
     const firstName = this.state.firstName ?? '';
     const middleName = this.state.middleName ?? '';
@@ -110,6 +101,9 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
       this.setState({ isLoading: false });
       return;
     }
+    const session = SessionGeneration.current();
+    this.saveInFlight = true;
+    this.setState({ isSaving: true });
     this.requestClient.Fetchrequests(
       UPDATE_USER_INFO_URL,
       [
@@ -120,6 +114,9 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
         ['driver_cell_phone', phoneNo],
       ],
       () => {
+        this.saveInFlight = false;
+        this.setState({ isSaving: false });
+        if (!SessionGeneration.isCurrent(session)) return;
         Utils.showSnackbar('Your profile successfully updated.', 'green');
         void this.storeNames([
           [SessionKeys.FirstName, firstName],
@@ -130,7 +127,11 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
           this.props.route.params.onGoBack?.();
         });
       },
-      () => this.setState({ isLoading: 'nointernet' }),
+      // The form stays with what the rider typed, for another try.
+      () => {
+        this.saveInFlight = false;
+        this.setState({ isLoading: false, isSaving: false });
+      },
     );
   };
 
@@ -160,6 +161,15 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
           undefined,
           this.state.isLoading === true,
         )}
+        {this.state.isLoading === 'nointernet' ? Utils.renderHangTightView(this.loadData) : null}
+        {this.state.profileLoaded ? this.renderForm() : null}
+      </KeyboardAvoidingView>
+    );
+  }
+
+  renderForm(): React.JSX.Element {
+    return (
+      <>
         <ScrollView style={styles.form} contentContainerStyle={styles.formContent}>
           <InputRow
             icon="user"
@@ -213,9 +223,9 @@ export default class PersonalInfoScreen extends React.Component<Props, State> {
           />
         </ScrollView>
         <SafeAreaView edges={['bottom']} style={styles.bottom}>
-          <MainButton label="Save" onPress={this.onSaveData} />
+          <MainButton label="Save" onPress={this.onSaveData} busy={this.state.isSaving} />
         </SafeAreaView>
-      </KeyboardAvoidingView>
+      </>
     );
   }
 }

@@ -39,15 +39,23 @@ export function InputRow({ icon, rowStyle, style, ...field }: InputRowProps): Re
   );
 }
 
-type MainButtonProps = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
+type MainButtonProps = {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** Its post is on its way: the button takes no press until the answer. */
+  busy?: boolean;
+};
 
 /** The shared dark button with its label at the left. */
-export function MainButton({ label, onPress, style }: MainButtonProps): React.JSX.Element {
+export function MainButton({ label, onPress, style, busy }: MainButtonProps): React.JSX.Element {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[defButtonContainer, style]}
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      disabled={busy}
+      style={[defButtonContainer, style, busy ? { opacity: 0.5 } : null]}
       onPress={onPress}
     >
       <Text style={defButtonText}>{label}</Text>

@@ -16,6 +16,7 @@ import {
   position,
 } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
+import { fields } from '../../../test/settle';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
 import { createCounterStore } from '../../app/CounterStore';
 import * as cloud from '../../platform/cloud';
@@ -297,29 +298,97 @@ describe('duty switch', () => {
   );
 
   it.each([
+    ['refused', '0', 'Offline'],
+    ['refused', '1', 'Online'],
+    ['lost', '0', 'Offline'],
+    ['lost', '1', 'Online'],
+  ])(
+    'a %s post reloads and shows the status the platform holds (driver_status %s)',
+    async (outcome, held, label) => {
+      await showHome();
+      if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS_URL);
+      else fetchRecorder.respondJson({ status: 0, message: 'Not allowed' }, 200, STATUS_URL);
+      fetchRecorder.respondJson(vehicleAnswer({ driver_status: held }), 200, VEHICLE_URL);
+      fireEvent(screen.getByRole('switch'), 'valueChange', true);
+      await flush();
+      await flush();
+      expect(fetchRecorder.requests.filter((r) => r.url.endsWith(VEHICLE_URL))).toHaveLength(2);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByRole('switch').props.value).toBe(label === 'Online');
+      expect(snackbar()).toHaveStyle({ backgroundColor: '#28324B' });
+    },
+  );
+
+  type Step = { press?: boolean; answer?: 'ok' | 'refused' | 'lost' };
+  it.each<[string, Step[], string[], string | null, string]>([
     [
-      'refused',
-      (held: ReturnType<typeof fetchRecorder.hold>) =>
-        held.json({ status: 0, message: 'Not allowed' }),
-      'Not allowed',
+      'on, off, both taken',
+      [{ press: true }, { press: false }, { answer: 'ok' }, { answer: 'ok' }],
+      ['1', '0'],
+      null,
+      'Offline',
     ],
     [
-      'failed',
-      (held: ReturnType<typeof fetchRecorder.hold>) => held.fail('Network request failed'),
-      'Network request failed',
+      'on, off, the first refused',
+      [{ press: true }, { press: false }, { answer: 'refused' }, { answer: 'ok' }],
+      ['1', '0'],
+      null,
+      'Offline',
     ],
-  ])('a %s post puts the switch back', async (_name, answer, message) => {
-    await showHome();
-    const held = fetchRecorder.hold(STATUS_URL);
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
-    expect(screen.getByText('Online')).toBeOnTheScreen();
-    answer(held);
-    await flush();
-    expect(screen.getByText('Offline')).toBeOnTheScreen();
-    expect(screen.getByRole('switch').props.value).toBe(false);
-    expect(snackbar()).toHaveTextContent(new RegExp(message));
-    expect(snackbar()).toHaveStyle({ backgroundColor: '#28324B' });
-  });
+    [
+      'on, off, the first lost',
+      [{ press: true }, { press: false }, { answer: 'lost' }, { answer: 'ok' }],
+      ['1', '0'],
+      null,
+      'Offline',
+    ],
+    [
+      'on, off, on, the first taken',
+      [{ press: true }, { press: false }, { press: true }, { answer: 'ok' }],
+      ['1'],
+      null,
+      'Online',
+    ],
+    [
+      'on, off, the second refused while the platform holds on',
+      [{ press: true }, { press: false }, { answer: 'ok' }, { answer: 'refused' }],
+      ['1', '0'],
+      '1',
+      'Online',
+    ],
+  ])(
+    '%s: posts in order, one at a time, and ends as the last answer says',
+    async (_n, steps, posts, reload, label) => {
+      await showHome();
+      const held: ReturnType<typeof fetchRecorder.hold>[] = [];
+      const statusPosts = () =>
+        fetchRecorder.requests
+          .filter((r) => r.url.endsWith(STATUS_URL))
+          .map((r) => new Map(fields(r.body)).get('driver_status'));
+      held.push(fetchRecorder.hold(STATUS_URL), fetchRecorder.hold(STATUS_URL));
+      if (reload)
+        fetchRecorder.respondJson(vehicleAnswer({ driver_status: reload }), 200, VEHICLE_URL);
+      let answered = 0;
+      for (const step of steps) {
+        if (step.press !== undefined) {
+          fireEvent(screen.getByRole('switch'), 'valueChange', step.press);
+          expect(screen.getByRole('switch').props.value).toBe(step.press);
+        } else {
+          // Never more than one post waits for its answer.
+          expect(statusPosts()).toHaveLength(answered + 1);
+          const answer = held[answered++]!;
+          if (step.answer === 'ok') answer.json({ status: 1, message: 'Updated' });
+          else if (step.answer === 'refused') answer.json({ status: 0, message: 'Not allowed' });
+          else answer.fail('Network request failed');
+        }
+        await flush();
+        await flush();
+      }
+      expect(statusPosts()).toEqual(posts);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByRole('switch').props.value).toBe(label === 'Online');
+    },
+  );
 });
 
 describe('foreground messages', () => {

@@ -7,7 +7,7 @@ import { withCounterOperations, type CounterOperations } from '../../app/Counter
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
-import { RequestClient, type Answer } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
 import type { Retrier } from '../../platform/backoff';
@@ -31,19 +31,11 @@ import { openAppSettings, requestNotificationPermission } from '../../platform/p
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { TargetSwitch } from '../../ui/TargetSwitch';
 import { Utils } from '../../ui/Utils';
+import { readActiveVehicle, readLogsCount, type ActiveVehicle } from './dutyReaders';
 
 type Props = DrawerScreenProps<'HomeTab'> & CounterOperations;
 
 type LoadState = boolean | 'nointernet';
-
-type ActiveVehicle = {
-  id: string;
-  make: string;
-  modal: string;
-  body: string;
-  number: string;
-  color: string;
-};
 
 type State = {
   userId: string;
@@ -71,40 +63,8 @@ const GPS_DIALOG = {
 
 const TOP_ROW_HEIGHT = 50;
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isOnlineStatus(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
-
-function firstRecord(answer: Answer): Record<string, unknown> {
-  const list = answer.data;
-  const record: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof record !== 'object' || record === null) {
-    throw new Error('The active vehicle answer holds no record');
-  }
-  return record as Record<string, unknown>;
-}
-
-function toActiveVehicle(fields: Record<string, unknown>): ActiveVehicle {
-  return {
-    id: asText(fields.dv_id),
-    make: asText(fields.vehicle_cat_name),
-    modal: asText(fields.vehicle_mod_name),
-    body: asText(fields.vehicle_bd_name),
-    number: asText(fields.vehicle_number),
-    color: asText(fields.vehicle_color),
-  };
-}
-
-function counterValue(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }
 
 export class HomeScreen extends React.Component<Props, State> {
@@ -174,12 +134,16 @@ export class HomeScreen extends React.Component<Props, State> {
       ACTIVE_VEHICLE_INFO_URL,
       [['driver_id', this.state.userId]],
       (answer) => {
-        const record = firstRecord(answer);
-        const activeVehicleData = toActiveVehicle(record);
-        this.props.updateCounter(counterValue(answer.logs_count));
-        const isOnline = isOnlineStatus(record.driver_status);
-        this.setState({ isLoading: false, activeVehicleData, isOnline });
-        this.applyDutyState(isOnline);
+        const { vehicle, online } = readActiveVehicle(answer);
+        this.props.updateCounter(readLogsCount(answer));
+        // While a press is on its way, the switch shows it until its own answer.
+        const switching = this.statusInFlight || this.pendingStatus !== null;
+        this.setState((state) => ({
+          isLoading: false,
+          activeVehicleData: vehicle,
+          isOnline: switching ? state.isOnline : online,
+        }));
+        if (!switching) this.applyDutyState(online);
       },
       () => this.setState({ isLoading: 'nointernet' }),
     );
@@ -189,24 +153,52 @@ export class HomeScreen extends React.Component<Props, State> {
     this.updateDriverStatus(value ? 1 : 0);
   };
 
+  // One status post on its way at a time; presses meanwhile wait, and only the latest counts.
+  statusInFlight = false;
+  pendingStatus: 0 | 1 | null = null;
+
   updateDriverStatus = (status: 0 | 1): void => {
     this.setState({ isOnline: status === 1 });
     this.applyDutyState(status === 1);
+    if (this.statusInFlight) {
+      this.pendingStatus = status;
+      return;
+    }
+    this.postDriverStatus(status);
+  };
+
+  postDriverStatus = (status: 0 | 1): void => {
+    this.statusInFlight = true;
     this.requestClient.Fetchrequests(
       UPDATE_DRIVER_STATUS,
       [
         ['driver_id', this.state.userId],
         ['driver_status', String(status)],
       ],
-      () => {
-        if (status === 1) Utils.showSnackbar('You are online', 'green');
-        else Utils.showSnackbar('You are Offline', 'black');
-      },
-      () => {
-        this.setState({ isOnline: status !== 1 });
-        this.applyDutyState(status !== 1);
-      },
+      () => this.driverStatusAnswered(status, true),
+      () => this.driverStatusAnswered(status, false),
     );
+  };
+
+  driverStatusAnswered = (status: 0 | 1, taken: boolean): void => {
+    this.statusInFlight = false;
+    const next = this.pendingStatus;
+    this.pendingStatus = null;
+    // After a failure the platform may hold either status: the latest press is sent whatever it is.
+    if (next !== null && (!taken || next !== status)) {
+      this.postDriverStatus(next);
+      return;
+    }
+    if (taken) {
+      if (status === 1) Utils.showSnackbar('You are online', 'green');
+      else Utils.showSnackbar('You are Offline', 'black');
+      this.setState({ isOnline: status === 1 });
+      return;
+    }
+    // Refused, or lost after it may have been applied: show what the platform holds.
+    this.setState({ isOnline: status !== 1 });
+    this.applyDutyState(status !== 1);
+    this.loadData();
   };
 
   // The stored duty state tells the position service whether to write; it is stored before the

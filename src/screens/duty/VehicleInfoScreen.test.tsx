@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderWithHosts } from '../../../test/renderWithHosts';
+import { fakeNavigation } from '../orders/testKit';
 import VehicleInfoScreen from './VehicleInfoScreen';
 
 type ScreenProps = React.ComponentProps<typeof VehicleInfoScreen>;
@@ -31,13 +32,14 @@ const listAnswer = (data: unknown[] = [vehicle(501, 1, 'Honda'), vehicle(502, 0,
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function renderVehicles() {
-  const navigation = { goBack: jest.fn(), dispatch: jest.fn(), navigate: jest.fn() };
+  const navigation = fakeNavigation();
   const view = renderWithHosts(
     <VehicleInfoScreen
       navigation={navigation as unknown as ScreenProps['navigation']}
       route={{ key: 'VehicleInfo-1', name: 'VehicleInfo', params: { user: { userId: '1042' } } }}
     />,
   );
+  navigation.focus();
   return { ...view, navigation };
 }
 
@@ -140,6 +142,24 @@ describe('the vehicle list', () => {
   });
 });
 
+describe('a vehicle list it cannot fully read', () => {
+  it.each([
+    ['a null entry', null],
+    ['an entry that is a number', 7],
+    [
+      'a make that is an object',
+      { ...vehicle(503, 0, 'Hero'), vehicle_cat_name: { name: 'Hero' } },
+    ],
+  ])('with %s shows the readable vehicles and blanks the rest', async (_c, odd) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await showVehicles(listAnswer([vehicle(501, 1, 'Honda'), odd, vehicle(502, 0, 'Yamaha')]));
+    expect(within(card(501)).getByText('Honda')).toBeOnTheScreen();
+    expect(within(card(502)).getByText('Yamaha')).toBeOnTheScreen();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    warn.mockRestore();
+  });
+});
+
 describe('making a vehicle active', () => {
   it('posts without asking, shows the indicator, then reloads with the new highlight', async () => {
     await showVehicles();
@@ -161,15 +181,51 @@ describe('making a vehicle active', () => {
     expect(indicator().props.refreshing).toBe(false);
   });
 
-  it('a refused activation takes the indicator down and leaves the list as it was', async () => {
-    await showVehicles();
-    fetchRecorder.respondJson({ status: 0, message: 'Vehicle not found' }, 200, ACTIVATE_URL);
+  it.each([
+    ['refused', 501],
+    ['refused', 502],
+    ['lost', 501],
+    ['lost', 502],
+  ])(
+    'an activation whose answer is %s reloads and shows the vehicle the server holds (%i)',
+    async (outcome, active) => {
+      await showVehicles();
+      if (outcome === 'lost') fetchRecorder.fail('Network request failed', ACTIVATE_URL);
+      else
+        fetchRecorder.respondJson({ status: 0, message: 'Vehicle not found' }, 200, ACTIVATE_URL);
+      fetchRecorder.respondJson(
+        listAnswer([
+          vehicle(501, active === 501 ? 1 : 0, 'Honda'),
+          vehicle(502, active === 502 ? 1 : 0, 'Yamaha'),
+        ]),
+        200,
+        LIST_URL,
+      );
+      fireEvent.press(within(card(502)).getByText('Active'));
+      await flush();
+      await flush();
+      expect(fetchRecorder.requests.filter((r) => r.url.endsWith(LIST_URL))).toHaveLength(2);
+      expect(card(active)).toHaveStyle({ backgroundColor: '#FF3008' });
+      expect(indicator().props.refreshing).toBe(false);
+    },
+  );
+
+  it('sends one activation at a time and shows the buttons busy meanwhile', async () => {
+    await showVehicles(
+      listAnswer([vehicle(501, 1, 'Honda'), vehicle(502, 0, 'Yamaha'), vehicle(503, 0, 'Hero')]),
+    );
+    const activation = fetchRecorder.hold(ACTIVATE_URL);
     fireEvent.press(within(card(502)).getByText('Active'));
+    for (const id of [502, 503]) {
+      const button = within(card(id)).getByRole('button', { name: 'Active' });
+      expect(button).toBeDisabled();
+      expect(button).toBeBusy();
+    }
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(ACTIVATE_URL))).toHaveLength(1);
+    fetchRecorder.respondJson(listAnswer(), 200, LIST_URL);
+    activation.json({ status: 1, message: 'Updated' });
     await flush();
-    expect(screen.getByTestId('snackbar')).toHaveTextContent(/Vehicle not found/);
-    expect(indicator().props.refreshing).toBe(false);
-    expect(card(501)).toHaveStyle({ backgroundColor: '#FF3008' });
-    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(LIST_URL))).toHaveLength(1);
+    expect(within(card(502)).getByRole('button', { name: 'Active' })).toBeEnabled();
   });
 });
 

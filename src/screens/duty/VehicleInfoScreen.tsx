@@ -1,39 +1,31 @@
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { holdBackKeyWhileFocused } from '../../app/backKey';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { UPDATE_VEHICLE_STATUS_URL, VEHICLES_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
-import { addHardwareBackHandler } from '../../platform/backHandler';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readVehicleList, type Vehicle } from './dutyReaders';
 
 type Props = DrawerScreenProps<'VehicleInfo'>;
-
-type Vehicle = {
-  dv_id?: string | number;
-  dv_active?: string | number;
-  vehicle_cat_name?: string;
-  vehicle_mod_name?: string;
-  vehicle_bd_name?: string;
-  vehicle_number?: string;
-  vehicle_color?: string;
-};
 
 type State = {
   userId: string;
   vehiclesData: Vehicle[];
   refreshing: boolean;
   isLoading: boolean | 'nointernet';
+  isActivating: boolean;
 };
 
 const shown = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
 // The server sends the flag as 1/0 or "1"/"0"; anything else is neither active nor activatable.
-const isActive = (vehicle: Vehicle) => vehicle.dv_active === 1 || vehicle.dv_active === '1';
-const isInactive = (vehicle: Vehicle) => vehicle.dv_active === 0 || vehicle.dv_active === '0';
+const isActive = (vehicle: Vehicle) => vehicle.dv_active === '1';
+const isInactive = (vehicle: Vehicle) => vehicle.dv_active === '0';
 
 function Field({
   label,
@@ -61,14 +53,14 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     vehiclesData: [],
     refreshing: true,
     isLoading: true,
+    isActivating: false,
   };
 
   requestClient = new RequestClient();
   removeBackHandler: (() => void) | null = null;
 
   override componentDidMount() {
-    // Held for the screen's whole life, not only while it is in front.
-    this.removeBackHandler = addHardwareBackHandler(() => {
+    this.removeBackHandler = holdBackKeyWhileFocused(this.props.navigation, () => {
       this.props.navigation.goBack();
       return true;
     });
@@ -85,7 +77,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
       VEHICLES_INFO_URL,
       [['driver_id', this.state.userId]],
       (answer) => {
-        const vehiclesData = Array.isArray(answer.data) ? (answer.data as Vehicle[]) : [];
+        const vehiclesData = readVehicleList(answer);
         this.setState({ vehiclesData, isLoading: false, refreshing: false });
       },
       () => this.setState({ isLoading: 'nointernet', refreshing: false }),
@@ -97,8 +89,13 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     this.loadData();
   };
 
-  onActiveVehicle = (vehicleId: string | number | undefined): void => {
-    this.setState({ refreshing: true });
+  // Set at once: a second press before the next render must not post again.
+  activationInFlight = false;
+
+  onActiveVehicle = (vehicleId: string): void => {
+    if (this.activationInFlight) return;
+    this.activationInFlight = true;
+    this.setState({ refreshing: true, isActivating: true });
     this.requestClient.Fetchrequests(
       UPDATE_VEHICLE_STATUS_URL,
       [
@@ -106,10 +103,16 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
         ['vehicle_id', shown(vehicleId)],
         ['status', '1'],
       ],
-      () => this.loadData(),
-      // Nothing reloads after a refusal, so the indicator would otherwise stay up.
-      () => this.setState({ refreshing: false }),
+      this.activationAnswered,
+      // Refused or lost, the server may hold either vehicle as active: show what it holds.
+      this.activationAnswered,
     );
+  };
+
+  activationAnswered = (): void => {
+    this.activationInFlight = false;
+    this.setState({ isActivating: false });
+    this.loadData();
   };
 
   empty = (): React.JSX.Element | null => {
@@ -126,7 +129,9 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={`Active, ${shown(item.vehicle_cat_name)} ${shown(item.vehicle_number)}`}
-        style={styles.activeTarget}
+        accessibilityState={{ busy: this.state.isActivating, disabled: this.state.isActivating }}
+        disabled={this.state.isActivating}
+        style={[styles.activeTarget, this.state.isActivating && styles.busy]}
         onPress={() => this.onActiveVehicle(item.dv_id)}
       >
         <View style={styles.activeButton}>
@@ -154,6 +159,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
         {drawerHeader(this.props.navigation, 'V', 'ehicles')}
         <FlatList
           data={this.state.vehiclesData}
+          extraData={this.state.isActivating}
           keyExtractor={(item, index) => `${shown(item.dv_id)}-${index}`}
           renderItem={this.renderVehicle}
           ListEmptyComponent={this.empty() ?? undefined}
@@ -183,5 +189,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 16,
   },
+  busy: { opacity: 0.5 },
   activeText: { color: defIconColor, textAlign: 'center' },
 });

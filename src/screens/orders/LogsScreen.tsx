@@ -5,12 +5,13 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
-import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { drawerHeader } from '../../ui/headers';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import NewOrderModal, { type OfferEntry } from './NewOrderModal';
+import NewOrderModal from './NewOrderModal';
+import { readOfferList, type OfferEntry } from './orderReaders';
 import { isNewJob } from './OrdersScreen';
 
 type Props = DrawerScreenProps<'LogTab'> & CounterOperations;
@@ -26,13 +27,9 @@ type State = {
 
 const PAGE_SIZE = '10';
 
-function offerList(answer: Answer): OfferEntry[] {
-  const list = answer.notification;
-  if (!Array.isArray(list)) throw new Error('The log answer holds no notification list');
-  return list as OfferEntry[];
-}
-
-const isOpen = (entry: OfferEntry): boolean => Number(entry.check) === 0;
+// A missing flag is not an open offer.
+const isOpen = (entry: OfferEntry): boolean =>
+  entry.check.trim() !== '' && Number(entry.check) === 0;
 
 export function offerLabel(entry: OfferEntry, userId: string): { label: string; colour: string } {
   if (isOpen(entry)) return { label: 'Not yet assigned', colour: primaryColor };
@@ -107,7 +104,7 @@ class LogsScreen extends React.Component<Props, State> {
       GET_LOGS,
       this.request(1),
       (answer) => {
-        const list = offerList(answer);
+        const list = readOfferList(answer);
         this.setState((state) => ({
           data: list,
           currentPage: 1,
@@ -135,7 +132,7 @@ class LogsScreen extends React.Component<Props, State> {
       GET_LOGS,
       this.request(next),
       (answer) => {
-        const page = offerList(answer);
+        const page = readOfferList(answer);
         this.pageInFlight = null;
         this.setState((state) => ({
           data: [...state.data, ...page],
@@ -247,7 +244,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  lines: { flex: 1, marginLeft: 10 },
+  lines: { flex: 1, marginLeft: 10, minWidth: 0 },
   orderNumber: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
   restaurant: { ...textFont, fontSize: 13, color: secondaryColor },
   address: { ...textFont, fontSize: 12, color: secondaryColor },

@@ -19,7 +19,8 @@ const broadcast: OfferEntry = {
   shipping: 'Jhamsikhel 4, Lalitpur',
   original_order: '7127',
   outlet_id: '31',
-  check: 0,
+  check: '0',
+  rider_id: '',
 };
 
 const direct: OfferEntry = { ...broadcast, notification_message: 'direct', original_order: '7128' };
@@ -101,6 +102,23 @@ describe('NewOrderModal', () => {
     expect(shown()).toBe(false);
   });
 
+  it.each([
+    ['Accept', 'Accept'],
+    ['Accept', 'Cancel'],
+    ['Cancel', 'Cancel'],
+  ])('"%s" then "%s" in the same moment sends one answer', async (first, second) => {
+    const { ref } = show(broadcast);
+    fetchRecorder.hold(ANSWER);
+    act(() => {
+      if (first === 'Accept') ref.current!.handleOnOrderAccepted();
+      else ref.current!.handleOnOrderRejected();
+      if (second === 'Accept') ref.current!.handleOnOrderAccepted();
+      else ref.current!.handleOnOrderRejected();
+    });
+    await settle();
+    expect(answers()).toHaveLength(1);
+  });
+
   it('hides the buttons and shows the spinner while an answer is on its way', async () => {
     show(broadcast);
     const held = fetchRecorder.hold(ANSWER);
@@ -124,13 +142,14 @@ describe('NewOrderModal', () => {
         ),
     ],
     ['no answer', () => fetchRecorder.fail('Network request failed', ANSWER)],
-  ])('a failed accept with %s keeps the dialog with the same offer', async (_n, fail) => {
+  ])('a failed accept with %s keeps the dialog and reloads the log behind it', async (_n, fail) => {
     const { events } = show(broadcast);
     fail();
     fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(getSnackbar()).toBeTruthy();
-    expect(events).toEqual([]);
+    // The server may have taken it all the same; no order list without its word.
+    expect(events).toEqual(['onBack']);
     expect(screen.getByText('TRV-24127')).toBeTruthy();
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(screen.queryByTestId('offer-busy')).toBeNull();

@@ -22,21 +22,9 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import type { OfferEntry } from './orderReaders';
 
-/** One entry of the offer log's `notification` list. */
-export type OfferEntry = {
-  notification_message?: unknown;
-  time_counter?: unknown;
-  order_number?: unknown;
-  total?: unknown;
-  resturant_name?: unknown;
-  out_address?: unknown;
-  shipping?: unknown;
-  original_order?: unknown;
-  outlet_id?: unknown;
-  check?: unknown;
-  rider_id?: unknown;
-};
+export type { OfferEntry };
 
 type Props = {
   userId: string;
@@ -68,6 +56,8 @@ export default class NewOrderModal extends React.Component<Props, State> {
   };
 
   requestClient = new RequestClient();
+  // Set at once: a second press in the same frame must not send a second answer.
+  answerInFlight = false;
 
   showNewOrderRequest = (entry: OfferEntry): void => {
     this.setState({ orderData: entry, modalVisible: true });
@@ -83,7 +73,8 @@ export default class NewOrderModal extends React.Component<Props, State> {
 
   answerOffer = (action: RequestAction, onDone: () => void): void => {
     const entry = this.state.orderData;
-    if (!entry) return;
+    if (!entry || this.answerInFlight) return;
+    this.answerInFlight = true;
     this.setState({ isLoading: true });
     this.requestClient.Fetchrequests(
       ORDER_REQUEST_RESPONSE_URL,
@@ -94,8 +85,17 @@ export default class NewOrderModal extends React.Component<Props, State> {
         ['notification_type', text(entry.notification_message)],
         ['request_action', action],
       ],
-      onDone,
-      () => this.setState({ isLoading: false }),
+      () => {
+        this.answerInFlight = false;
+        onDone();
+      },
+      // A refused or lost answer may still have been taken (a repeat of a lost post is refused):
+      // the log behind the dialog reloads to show what the server holds.
+      () => {
+        this.answerInFlight = false;
+        this.setState({ isLoading: false });
+        this.props.onBack();
+      },
     );
   };
 

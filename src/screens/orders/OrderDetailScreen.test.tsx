@@ -67,6 +67,7 @@ async function show(params: Record<string, unknown> = {}) {
   const view = renderWithHosts(
     <OrderDetailScreen {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)} />,
   );
+  nav.focus();
   await settle();
   return { ...view, nav, onGoBack };
 }
@@ -275,6 +276,7 @@ describe('OrderDetailScreen', () => {
     await answerDialog('Yes');
     fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
     fetchRecorder.respondJson({ status: 0, message: 'Not allowed now' }, 200, STATUS);
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
     await answerDialog('Submit');
     expect(getSnackbar().getByText('Not allowed now')).toBeTruthy();
     expect(onGoBack).not.toHaveBeenCalled();
@@ -288,19 +290,68 @@ describe('OrderDetailScreen', () => {
     expect(statusBodies()).toHaveLength(1);
   });
 
-  it('a status change without an answer shows the failed view; a pull reloads', async () => {
+  it.each([
+    ['refused', 'Picked Up', 'Reached at destination place'],
+    ['refused', 'Accepted', 'Picked up the order'],
+    ['lost', 'Picked Up', 'Reached at destination place'],
+    ['lost', 'Accepted', 'Picked up the order'],
+  ])(
+    'a status change whose answer is %s reloads and shows the step the server holds (%s)',
+    async (outcome, held, label) => {
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      const { onGoBack } = await show();
+      await press('Picked up the order');
+      if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS);
+      else fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
+      fetchRecorder.respondJson(detail({ order_status: held }), 200, DETAIL);
+      await answerDialog('Yes');
+      expect(fetchRecorder.requests.map((r) => r.url.slice(r.url.lastIndexOf('/')))).toEqual([
+        DETAIL,
+        STATUS,
+        DETAIL,
+      ]);
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText('Cancel Order')).toBeTruthy();
+      expect(screen.queryByText('Hangtight pull to refresh')).toBeNull();
+      expect(onGoBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a reload after a lost status change that fails too shows the failed view', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
-    const { onGoBack } = await show();
+    await show();
     await press('Picked up the order');
     fetchRecorder.fail('Network request failed', STATUS);
+    fetchRecorder.fail('Network request failed', DETAIL);
     await answerDialog('Yes');
     expect(screen.getByText('Hangtight pull to refresh')).toBeTruthy();
     expect(screen.queryByText('Cancel Order')).toBeNull();
-    expect(onGoBack).not.toHaveBeenCalled();
-    fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
-    act(() => screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh());
+  });
+
+  it.each([
+    ['a status step', 'Picked up the order'],
+    ['a cancel', 'Cancel Order'],
+  ])('sends %s once while it is on its way, and shows the buttons busy', async (_case, label) => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    const held = fetchRecorder.hold(STATUS);
+    await press(label);
+    await answerDialog('Yes');
+    if (label === 'Cancel Order') {
+      fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
+      await answerDialog('Submit');
+    }
+    expect(statusBodies()).toHaveLength(1);
+    for (const button of ['Picked up the order', 'Cancel Order']) {
+      const shown = screen.getByRole('button', { name: button });
+      expect(shown).toBeDisabled();
+      expect(shown).toBeBusy();
+    }
+    fetchRecorder.respondJson(detail({ order_status: 'Accepted' }), 200, DETAIL);
+    held.json({ status: 0, message: 'Refused' });
     await settle();
-    expect(screen.getByText('Reached at destination place')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Picked up the order' })).toBeEnabled();
+    expect(statusBodies()).toHaveLength(1);
   });
 
   it.each([
@@ -392,5 +443,26 @@ describe('OrderDetailScreen', () => {
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     unmount();
     expect(backHandlerFake.handlers).toBe(0);
+  });
+});
+
+describe('OrderDetailScreen with answers it cannot fully read', () => {
+  it.each([
+    ['a null item', { items: [null, { product_name: 'Lassi', quantity: 4 }] }],
+    ['an item that is a text', { items: ['Chicken momo', { product_name: 'Lassi', quantity: 4 }] }],
+    [
+      'an address that is an object',
+      { user_address: { line: 'Jhamsikhel' }, items: [{ product_name: 'Lassi', quantity: 4 }] },
+    ],
+  ])('with %s shows every readable part of the order', async (_case, odd) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fetchRecorder.respondJson(detail(odd), 200, DETAIL);
+    await show();
+    expect(screen.getByText('Name : Maya Shrestha')).toBeOnTheScreen();
+    expect(screen.getByText('Lassi')).toBeOnTheScreen();
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.getByText('Picked up the order')).toBeOnTheScreen();
+    warn.mockRestore();
   });
 });

@@ -2,12 +2,12 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { holdBackKeyWhileFocused } from '../../app/backKey';
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
 import type { Form } from '../../net/formEncoding';
-import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
-import { addHardwareBackHandler } from '../../platform/backHandler';
 import { canOpenURL, openMapsDirections, openURL } from '../../platform/device';
 import { showPrompt } from '../../platform/prompt';
 import CollapsibleCard from '../../ui/CollapsibleCard';
@@ -20,29 +20,9 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { EMPTY_ORDER, readOrderDetail, type OrderLine, type OrderRecord } from './orderReaders';
 
 type Props = RootScreenProps<'OrderDetail'>;
-
-type OrderLine = { product_name?: unknown; quantity?: unknown };
-
-type OrderRecord = {
-  customer_name?: unknown;
-  mobile?: unknown;
-  user_address?: unknown;
-  delivery_lat?: unknown;
-  delivery_lang?: unknown;
-  outlet_name?: unknown;
-  outlet_phone?: unknown;
-  outlet_address?: unknown;
-  outlet_latitude?: unknown;
-  outlet_longitude?: unknown;
-  type?: unknown;
-  payment_status?: unknown;
-  delivery_charges?: unknown;
-  total_price?: unknown;
-  order_status?: unknown;
-  items?: unknown;
-};
 
 type State = {
   orderId: string;
@@ -57,26 +37,14 @@ type State = {
   statusBtnText: string;
   cancelDialogVisible: boolean;
   cancelMessage: string;
+  isUpdating: boolean;
 };
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-function firstOrder(answer: Answer): OrderRecord {
-  const list = answer.order_detail;
-  const order: unknown = Array.isArray(list) ? list[0] : undefined;
-  // Thrown inside the success callback, so the client reports it as a failed request.
-  if (typeof order !== 'object' || order === null) throw new Error('The order was not found');
-  return order as OrderRecord;
-}
-
 // The screen must show the rest of the order even when the server sends no charges.
-function deliveryCharges(charges: unknown): string {
-  const first: unknown = Array.isArray(charges) ? charges[0] : undefined;
-  if (typeof first !== 'object' || first === null) return '';
-  const amount = (first as { charges_amount?: unknown }).charges_amount;
-  return amount === undefined || amount === null || amount === '' ? '' : `${amount} NPR`;
-}
+const deliveryCharges = (amount: string): string => (amount === '' ? '' : `${amount} NPR`);
 
 // Failure texts of the dialler and the maps app quote the link, that is a number or a position.
 const failureKind = (error: unknown): string =>
@@ -90,19 +58,22 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     isOnlyView: this.props.route.params?.isOnlyView !== false,
     isLoading: true,
     refreshing: true,
-    orderData: {},
+    orderData: EMPTY_ORDER,
     orderItems: [],
     orderStatus: 2,
     statusBtnText: 'Picked up the order',
     cancelDialogVisible: false,
     cancelMessage: '',
+    isUpdating: false,
   };
 
   requestClient = new RequestClient();
+  // Set at once, before the state update shows it: two quick presses must not post twice.
+  statusInFlight = false;
   releaseBackKey: (() => void) | null = null;
 
   override componentDidMount() {
-    this.releaseBackKey = addHardwareBackHandler(() => {
+    this.releaseBackKey = holdBackKeyWhileFocused(this.props.navigation, () => {
       this.props.navigation.goBack();
       return true;
     });
@@ -123,10 +94,10 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
         ['outlet_id', this.state.outletId],
       ],
       (answer) => {
-        const order = firstOrder(answer);
+        const order = readOrderDetail(answer);
         this.setState({
           orderData: order,
-          orderItems: Array.isArray(order.items) ? (order.items as OrderLine[]) : [],
+          orderItems: order.items,
           isLoading: false,
           refreshing: false,
         });
@@ -171,6 +142,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
   };
 
   handleOrderStatus = (): void => {
+    if (this.statusInFlight) return;
     switch (this.state.orderStatus) {
       case 2:
         this.pickedUpConfirmation();
@@ -213,6 +185,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
   };
 
   cancelConfirmation = (): void => {
+    if (this.statusInFlight) return;
     this.confirm('Cancel Order', 'Are you sure to cancel this order?', () =>
       this.setState({ cancelDialogVisible: true }, this.renderCancelInputDialog),
     );
@@ -237,7 +210,9 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
   };
 
   updateOrderStatus = (status: string, reason: string = this.state.cancelMessage): void => {
-    this.setState({ refreshing: true });
+    if (this.statusInFlight) return;
+    this.statusInFlight = true;
+    this.setState({ refreshing: true, isUpdating: true });
     const form: Form = [
       ['order_id', this.state.orderId],
       ['outlet_id', this.state.outletId],
@@ -253,13 +228,17 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
       UPDATE_ORDER_STATUS_URL,
       form,
       () => {
+        this.statusInFlight = false;
         this.updateStatusUI(this.getOrderStatusNo(status));
-        this.setState({ refreshing: false });
+        this.setState({ refreshing: false, isUpdating: false });
         this.props.route.params?.onGoBack?.();
       },
-      (failure: Failure) => {
-        if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
-        else this.setState({ refreshing: false });
+      // A refused post may still have been applied (a repeat of a lost one), and a lost one may
+      // have been applied before the connection closed: show what the server holds.
+      () => {
+        this.statusInFlight = false;
+        this.setState({ isUpdating: false });
+        this.loadData();
       },
     );
   };
@@ -379,6 +358,7 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
 
   override render() {
     const showButtons = this.state.isLoading === false && !this.state.isOnlyView;
+    const { isUpdating } = this.state;
     return (
       <View style={styles.screen}>
         {backHeader(() => this.props.navigation.goBack(), 'O', 'rder')}
@@ -397,7 +377,9 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
             <TouchableOpacity
               accessibilityRole="button"
               activeOpacity={0.9}
-              style={[defButtonContainer, styles.mainButton]}
+              accessibilityState={{ busy: isUpdating, disabled: isUpdating }}
+              disabled={isUpdating}
+              style={[defButtonContainer, styles.mainButton, isUpdating && styles.busy]}
               onPress={this.handleOrderStatus}
             >
               <Text style={defButtonText}>{this.state.statusBtnText}</Text>
@@ -405,7 +387,9 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
             <TouchableOpacity
               accessibilityRole="button"
               activeOpacity={0.9}
-              style={[defButtonContainer, styles.mainButton]}
+              accessibilityState={{ busy: isUpdating, disabled: isUpdating }}
+              disabled={isUpdating}
+              style={[defButtonContainer, styles.mainButton, isUpdating && styles.busy]}
               onPress={this.cancelConfirmation}
             >
               <Text style={defButtonText}>Cancel Order</Text>
@@ -424,7 +408,8 @@ const styles = StyleSheet.create({
   capitals: { textTransform: 'uppercase' },
   line: { ...textFont, color: secondaryColor, marginVertical: 2 },
   addressRow: { flexDirection: 'row' },
-  addressValue: { flex: 1, marginLeft: 4 },
+  // A flex item may shrink below its longest word only with minWidth 0 (browsers).
+  addressValue: { flex: 1, marginLeft: 4, minWidth: 0 },
   actions: { flexDirection: 'row', marginTop: 10 },
   // 48 high to press; the margins keep the outlined box as it was drawn.
   outlineTarget: { width: '50%', paddingVertical: 7, marginVertical: -7 },
@@ -436,8 +421,16 @@ const styles = StyleSheet.create({
   },
   outlineText: { ...textFont, color: defIconColor },
   infoRow: { flexDirection: 'row', marginVertical: 3 },
-  infoLabel: { ...textFont, flex: 1, color: secondaryColor, fontSize: 14 },
-  infoValue: { ...textFont, color: secondaryColor, fontSize: 14, fontWeight: 'bold' },
+  infoLabel: { ...textFont, flex: 1, color: secondaryColor, fontSize: 14, minWidth: 0 },
+  infoValue: {
+    ...textFont,
+    color: secondaryColor,
+    fontSize: 14,
+    fontWeight: 'bold',
+    flexShrink: 1,
+    minWidth: 0,
+    textAlign: 'right',
+  },
   itemsTitle: { fontWeight: 'bold', marginTop: 8 },
   itemRow: { flexDirection: 'row', marginVertical: 2 },
   itemText: { ...textFont, color: secondaryColor },
@@ -446,4 +439,5 @@ const styles = StyleSheet.create({
   itemQuantity: { width: '20%', textAlign: 'right' },
   buttons: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'flex-end' },
   mainButton: { width: '80%', marginVertical: 4 },
+  busy: { opacity: 0.5 },
 });

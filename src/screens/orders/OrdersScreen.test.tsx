@@ -57,6 +57,18 @@ async function endReached() {
   await settle();
 }
 
+/** A scroll the rider makes: `offset` 500 is the very end of a list of 1000 shown 500 high. */
+async function scrollToEnd(offset = 500) {
+  fireEvent.scroll(screen.getByTestId('orders-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 360, height: 1000 },
+      layoutMeasurement: { width: 360, height: 500 },
+    },
+  });
+  await settle();
+}
+
 async function pull() {
   const list = screen.getByTestId('orders-list');
   act(() => list.props.refreshControl.props.onRefresh());
@@ -112,6 +124,34 @@ describe('OrdersScreen', () => {
     await endReached();
     await endReached();
     expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it.each([
+    ['refused', () => fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, ORDERS)],
+    ['lost', () => fetchRecorder.fail('Network request failed', ORDERS)],
+  ])('asks again for a page that was %s when the end is reached again', async (_c, answer) => {
+    fetchRecorder.respondJson(page([1, 2], 3), 200, ORDERS);
+    await show();
+    answer();
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2']);
+    fetchRecorder.respondJson(page([3, 4], 3), 200, ORDERS);
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2', 'TRV-3', 'TRV-4']);
+  });
+
+  it('asks for the next page at each end reached, and nothing away from the end', async () => {
+    fetchRecorder.respondJson(page([1, 2], 3), 200, ORDERS);
+    await show();
+    await scrollToEnd(0);
+    expect(pagesAsked()).toEqual(['1']);
+    fetchRecorder.respondJson(page([3, 4], 3), 200, ORDERS);
+    await scrollToEnd();
+    fetchRecorder.respondJson(page([5], 3), 200, ORDERS);
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
   });
 
   it('asks for a page once while it is on its way', async () => {
@@ -268,5 +308,32 @@ describe('OrdersScreen', () => {
     unmount();
     await settle();
     expect(messagingFake.messageSubscribers).toBe(0);
+  });
+
+  describe('answers it cannot fully read', () => {
+    it.each([
+      [
+        'an address that is an object',
+        { ...order(2), address: { street: 'Lane' } },
+        ['TRV-1', 'TRV-2', 'TRV-3'],
+      ],
+      ['a null entry', null, ['TRV-1', 'TRV-3']],
+      ['an entry that is a text', 'TRV-2', ['TRV-1', 'TRV-3']],
+    ])(
+      'an entry with %s: the field is blank or the entry skipped, the rest shows',
+      async (_case, odd, ids) => {
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const answer = page([1, 2, 3], 1);
+        (answer.order_list as unknown[])[1] = odd;
+        fetchRecorder.respondJson(answer, 200, ORDERS);
+        await show();
+        expect(shownIds()).toEqual(ids);
+        expect(screen.getByText('Customer lane 3')).toBeOnTheScreen();
+        if (ids.length === 2) {
+          expect(warn).toHaveBeenCalledWith('Skipped an unreadable order list entry at position 1');
+        }
+        warn.mockRestore();
+      },
+    );
   });
 });

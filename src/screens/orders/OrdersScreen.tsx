@@ -1,26 +1,28 @@
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
-import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
+import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
+import { readOrderList, type OrderEntry } from './orderReaders';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
-export type OrderEntry = {
-  id?: string;
-  order_id?: string;
-  outlet_id?: string;
-  order_status?: string;
-  order_type?: string;
-  pickup_address?: string;
-  address?: string;
-};
+export type { OrderEntry };
 
 type State = {
   userId: string;
@@ -34,6 +36,8 @@ type State = {
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
 const PAGE_SIZE = '10';
+// How near the end, in visible lengths, the next page is asked for (as `onEndReachedThreshold`).
+const END_THRESHOLD = 0.5;
 
 const STATUS_LOOK: Record<string, { icon: FeatherGlyph; colour: string }> = {
   Accepted: { icon: 'check', colour: defIconColor },
@@ -60,12 +64,6 @@ export function isNewJob(message: PushMessage): boolean {
   return typeof flag === 'string' && flag !== '';
 }
 
-function orderList(answer: Answer): OrderEntry[] {
-  const list = answer.order_list;
-  if (!Array.isArray(list)) throw new Error('The order list answer holds no order_list');
-  return list as OrderEntry[];
-}
-
 export default class OrdersScreen extends React.Component<Props, State> {
   override state: State = {
     userId: this.props.route.params.user.userId,
@@ -80,7 +78,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
   messageListener: (() => void) | null = null;
   unsubscribeFocus: (() => void) | null = null;
   removed = false;
-  // The list reports its end more than once while a page is on its way; one request per page.
+  // The list reports its end more than once while a page is on its way; one page at a time.
   pageInFlight: number | null = null;
 
   override componentDidMount() {
@@ -119,7 +117,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
       ],
       (answer) => {
         this.setState({
-          data: orderList(answer),
+          data: readOrderList(answer),
           totalPage: answer.total_pages,
           currentPage: 1,
           isLoading: false,
@@ -143,7 +141,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
     const next = parseInt(String(this.state.currentPage), 10) + 1;
     // A missing or unreadable page count compares false, so no next page is asked for.
     if (!(next <= Number(this.state.totalPage))) return;
-    if (this.pageInFlight === next) return;
+    if (this.pageInFlight !== null) return;
     this.pageInFlight = next;
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
@@ -154,7 +152,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
         ['limit', PAGE_SIZE],
       ],
       (answer) => {
-        const page = orderList(answer);
+        const page = readOrderList(answer);
         this.pageInFlight = null;
         this.setState((state) => ({
           data: [...state.data, ...page],
@@ -168,6 +166,15 @@ export default class OrdersScreen extends React.Component<Props, State> {
         else this.setState({ refreshing: false });
       },
     );
+  };
+
+  // The list reports its end once per content length only, so after a failed page, or an end
+  // reported before the page count was known, it would never ask again: scrolls near the end
+  // ask as well.
+  onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (fromEnd <= layoutMeasurement.height * END_THRESHOLD) this.handleLoadMore();
   };
 
   viewOrderDetail = (
@@ -248,7 +255,9 @@ export default class OrdersScreen extends React.Component<Props, State> {
           renderItem={this.renderItem}
           ListEmptyComponent={this.empty}
           onEndReached={this.handleLoadMore}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_THRESHOLD}
+          onScroll={this.onListScroll}
+          scrollEventThrottle={100}
           refreshControl={
             <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />
           }
@@ -280,11 +289,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  topLines: { flex: 1, marginLeft: 8 },
+  // A flex item may shrink below its longest word only with minWidth 0 (browsers).
+  topLines: { flex: 1, marginLeft: 8, minWidth: 0 },
   orderId: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
   statusLine: { ...textFont, fontSize: 12 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
   addressRow: { flexDirection: 'row', marginTop: 2 },
   addressLabel: { ...textFont, color: secondaryColor },
-  addressText: { ...textFont, color: secondaryColor, flex: 1 },
+  addressText: { ...textFont, color: secondaryColor, flex: 1, minWidth: 0 },
 });

@@ -1,0 +1,55 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { defButtonContainer, defButtonText, secondaryColor, textFont } from '../ui/Theme';
+
+type Props = {
+  /** Builds the navigation anew; the splash then routes a signed-in rider to Home. */
+  onHome: () => void;
+  children: React.ReactNode;
+};
+
+type State = { failed: boolean };
+
+// A screen that cannot draw must never leave the rider with a blank app.
+export default class ErrorBoundary extends React.Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  // The error's name and message only: props and state may hold a customer's details.
+  override componentDidCatch(error: unknown) {
+    const what = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+    console.warn('A screen failed to draw:', what);
+  }
+
+  goHome = (): void => {
+    this.props.onHome();
+    this.setState({ failed: false });
+  };
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen} testID="error-view">
+        <Text style={[textFont, styles.title]}>Something went wrong</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Go to Home"
+          style={[defButtonContainer, styles.button]}
+          onPress={this.goHome}
+        >
+          <Text style={defButtonText}>Go to Home</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  title: { fontSize: 18, color: secondaryColor, marginBottom: 20, textAlign: 'center' },
+  button: { width: '70%' },
+});

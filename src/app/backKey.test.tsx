@@ -1,0 +1,51 @@
+import { act } from '@testing-library/react-native';
+import React from 'react';
+
+import { backHandlerFake } from '../../test/fakes';
+import { renderWithHosts } from '../../test/renderWithHosts';
+import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
+import PersonalInfoScreen from '../screens/account/PersonalInfoScreen';
+import VehicleInfoScreen from '../screens/duty/VehicleInfoScreen';
+import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
+import { fakeNavigation, settle } from '../screens/orders/testKit';
+
+type AnyScreen = React.ComponentType<never>;
+
+const SCREENS: [string, AnyScreen][] = [
+  ['Vehicles', VehicleInfoScreen as unknown as AnyScreen],
+  ['Profile', PersonalInfoScreen as unknown as AnyScreen],
+  ['Change Password', ChangePasswordScreen as unknown as AnyScreen],
+  ['the order detail', OrderDetailScreen as unknown as AnyScreen],
+];
+
+const press = () => {
+  let taken = false;
+  act(() => {
+    taken = backHandlerFake.pressBack();
+  });
+  return taken;
+};
+
+describe('the hardware back key', () => {
+  it.each(SCREENS)('%s takes it only while in front', async (_name, Screen) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const nav = { ...fakeNavigation(), canGoBack: () => true };
+    const Shown = Screen as unknown as React.ComponentType<Record<string, unknown>>;
+    const route = { params: { user: { userId: '1042' }, orderId: '7103', outletId: '31' } };
+    const view = renderWithHosts(<Shown navigation={nav} route={route} />);
+    nav.focus();
+    await settle();
+    expect(press()).toBe(true);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+
+    nav.blur();
+    expect(press()).toBe(false);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+
+    nav.focus();
+    expect(press()).toBe(true);
+    view.unmount();
+    expect(backHandlerFake.handlers).toBe(0);
+    log.mockRestore();
+  });
+});

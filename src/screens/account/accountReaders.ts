@@ -1,0 +1,47 @@
+import { firstRecord, readText } from '../../net/answerReaders';
+import type { Answer } from '../../net/RequestClient';
+
+export type RiderRecord = {
+  driver_id: string;
+  driver_first_name: string;
+  driver_middle_name: string;
+  driver_last_name: string;
+  driver_picture: string;
+};
+
+export type Profile = {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  email: string;
+  phoneNo: string;
+};
+
+/** Raises for an answer without a rider, so the client reports a failed sign-in. */
+export function readSignIn(answer: Answer): RiderRecord {
+  const record = firstRecord(answer.driver_record);
+  if (!record) throw new Error('The sign-in answer holds no driver record');
+  return {
+    driver_id: readText(record.driver_id),
+    driver_first_name: readText(record.driver_first_name),
+    driver_middle_name: readText(record.driver_middle_name),
+    driver_last_name: readText(record.driver_last_name),
+    driver_picture: readText(record.driver_picture),
+  };
+}
+
+/** Raises for an answer without a profile, so the client reports a failed load. */
+export function readProfile(answer: Answer): Profile {
+  const record = firstRecord(answer.data);
+  if (!record) throw new Error('The profile answer holds no record');
+  return {
+    firstName: readText(record.driver_first_name),
+    middleName: readText(record.driver_middle_name),
+    lastName: readText(record.driver_last_name),
+    email: readText(record.driver_email),
+    phoneNo: readText(record.driver_cell_phone),
+  };
+}
+
+/** The stored picture address the upload answers with. */
+export const readPictureAddress = (answer: Answer): string => readText(answer.image);

@@ -1,0 +1,136 @@
+import { firstRecord, readEntries, readText, type AnswerRecord } from '../../net/answerReaders';
+import type { Answer } from '../../net/RequestClient';
+
+export type OrderEntry = {
+  id: string;
+  order_id: string;
+  outlet_id: string;
+  order_status: string;
+  order_type: string;
+  pickup_address: string;
+  address: string;
+};
+
+export type OrderLine = { product_name: string; quantity: string };
+
+export type OrderRecord = {
+  customer_name: string;
+  mobile: string;
+  user_address: string;
+  delivery_lat: string;
+  delivery_lang: string;
+  outlet_name: string;
+  outlet_phone: string;
+  outlet_address: string;
+  outlet_latitude: string;
+  outlet_longitude: string;
+  type: string;
+  payment_status: string;
+  /** The first charge's amount, blank when the server sends none. */
+  delivery_charges: string;
+  total_price: string;
+  order_status: string;
+  items: OrderLine[];
+};
+
+export type OfferEntry = {
+  notification_message: string;
+  time_counter: string;
+  order_number: string;
+  total: string;
+  resturant_name: string;
+  out_address: string;
+  shipping: string;
+  original_order: string;
+  outlet_id: string;
+  check: string;
+  rider_id: string;
+};
+
+const texts = <K extends string>(record: AnswerRecord, keys: readonly K[]): Record<K, string> => {
+  const read = {} as Record<K, string>;
+  for (const key of keys) read[key] = readText(record[key]);
+  return read;
+};
+
+const ENTRY_FIELDS = [
+  'id',
+  'order_id',
+  'outlet_id',
+  'order_status',
+  'order_type',
+  'pickup_address',
+  'address',
+] as const;
+
+export const readOrderEntry = (entry: AnswerRecord): OrderEntry => texts(entry, ENTRY_FIELDS);
+
+/** Raises for an answer without a list, so the client reports it as a failed load. */
+export function readOrderList(answer: Answer): OrderEntry[] {
+  const list = answer.order_list;
+  if (!Array.isArray(list)) throw new Error('The order list answer holds no order_list');
+  return readEntries(list, readOrderEntry, 'order list');
+}
+
+const DETAIL_FIELDS = [
+  'customer_name',
+  'mobile',
+  'user_address',
+  'delivery_lat',
+  'delivery_lang',
+  'outlet_name',
+  'outlet_phone',
+  'outlet_address',
+  'outlet_latitude',
+  'outlet_longitude',
+  'type',
+  'payment_status',
+  'total_price',
+  'order_status',
+] as const;
+
+function firstChargeAmount(charges: unknown): string {
+  return readText(firstRecord(charges)?.charges_amount);
+}
+
+const readOrderLine = (line: AnswerRecord): OrderLine => texts(line, ['product_name', 'quantity']);
+
+export const EMPTY_ORDER: OrderRecord = {
+  ...texts({}, DETAIL_FIELDS),
+  delivery_charges: '',
+  items: [],
+};
+
+/** Raises for an answer without an order, so the client reports it as a failed load. */
+export function readOrderDetail(answer: Answer): OrderRecord {
+  const order = firstRecord(answer.order_detail);
+  if (!order) throw new Error('The order was not found');
+  return {
+    ...texts(order, DETAIL_FIELDS),
+    delivery_charges: firstChargeAmount(order.delivery_charges),
+    items: Array.isArray(order.items) ? readEntries(order.items, readOrderLine, 'order item') : [],
+  };
+}
+
+const OFFER_FIELDS = [
+  'notification_message',
+  'time_counter',
+  'order_number',
+  'total',
+  'resturant_name',
+  'out_address',
+  'shipping',
+  'original_order',
+  'outlet_id',
+  'check',
+  'rider_id',
+] as const;
+
+export const readOfferEntry = (entry: AnswerRecord): OfferEntry => texts(entry, OFFER_FIELDS);
+
+/** Raises for an answer without a list, so the client reports it as a failed load. */
+export function readOfferList(answer: Answer): OfferEntry[] {
+  const list = answer.notification;
+  if (!Array.isArray(list)) throw new Error('The log answer holds no notification list');
+  return readEntries(list, readOfferEntry, 'offer log');
+}
