@@ -1,9 +1,9 @@
-import { Ubuntu_400Regular, Ubuntu_700Bold } from '@expo-google-fonts/ubuntu';
+import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
+import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -14,6 +14,7 @@ import { updateFCMToken } from '../push/updateFCMToken';
 import { Utils } from '../ui/Utils';
 import { CONFIG_ERROR, SERVER } from './config';
 import { createCounterStore, type CounterStore } from './CounterStore';
+import { GestureRoot } from './GestureRoot';
 import RootStack from './RootStack';
 import { StatusBarHelper } from './StatusBarHelper';
 
@@ -61,7 +62,7 @@ export default class App extends React.Component<object, State> {
       );
     }
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <Provider store={this.store}>
             {Utils.isDebugMode ? (
@@ -79,7 +80,7 @@ export default class App extends React.Component<object, State> {
             <PlatformHosts />
           </Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   Dimensions,
@@ -31,6 +31,7 @@ import {
 import { MapView, type MapRegion } from '../../platform/MapView';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
+import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 
@@ -52,7 +53,6 @@ type State = {
   isLoading: LoadState;
   isOnline: boolean;
   activeVehicleData: ActiveVehicle;
-  initialPosition: MapRegion;
   isAuthenticated: boolean;
 };
 
@@ -113,9 +113,16 @@ export class HomeScreen extends React.Component<Props, State> {
     isLoading: false,
     isOnline: false,
     activeVehicleData: { id: '', make: '', modal: '', body: '', number: '', color: '' },
-    initialPosition: { latitude: 0, longitude: 0, latitudeDelta: 0, longitudeDelta: 0 },
     isAuthenticated: false,
   };
+
+  // The map region lives outside the state: a position redraws the map alone, not the screen.
+  initialPosition = new LiveValue<MapRegion>({
+    latitude: 0,
+    longitude: 0,
+    latitudeDelta: 0,
+    longitudeDelta: 0,
+  });
 
   requestClient = new RequestClient();
   messageListener: (() => void) | null = null;
@@ -342,13 +349,11 @@ export class HomeScreen extends React.Component<Props, State> {
     this.sendLocToServer(latitude, longitude);
     // In the background the map stays; the first position back in front recentres it.
     if (isAppInForeground()) {
-      this.setState({
-        initialPosition: {
-          latitude,
-          longitude,
-          latitudeDelta: LATITUDE_DELTA,
-          longitudeDelta: LONGITUDE_DELTA,
-        },
+      this.initialPosition.set({
+        latitude,
+        longitude,
+        latitudeDelta: LATITUDE_DELTA,
+        longitudeDelta: LONGITUDE_DELTA,
       });
     }
   };
@@ -362,25 +367,14 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   override render() {
-    const { isLoading, isOnline, activeVehicleData, initialPosition } = this.state;
+    const { isLoading, isOnline, activeVehicleData } = this.state;
     if (isLoading === 'nointernet') {
       return Utils.renderHangTightView(this.loadData);
     }
     const loaded = isLoading === false;
     return (
       <View style={styles.screen} testID={`user-${this.state.userId}`}>
-        <MapView
-          style={styles.map}
-          region={initialPosition}
-          marker={{
-            coordinate: {
-              latitude: initialPosition.latitude,
-              longitude: initialPosition.longitude,
-            },
-            title: "I'm here",
-            pinColor: primaryColor,
-          }}
-        />
+        <RiderMap region={this.initialPosition} />
         <View style={styles.topBar}>
           <View style={styles.topRow}>
             {Utils.Opener(this.props.navigation)}
@@ -432,6 +426,21 @@ export class HomeScreen extends React.Component<Props, State> {
       </View>
     );
   }
+}
+
+function RiderMap({ region: live }: { region: LiveValue<MapRegion> }): React.JSX.Element {
+  const region = useLiveValue(live);
+  return (
+    <MapView
+      style={styles.map}
+      region={region}
+      marker={{
+        coordinate: { latitude: region.latitude, longitude: region.longitude },
+        title: "I'm here",
+        pinColor: primaryColor,
+      }}
+    />
+  );
 }
 
 export default withCounterOperations(HomeScreen);
