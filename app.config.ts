@@ -8,10 +8,9 @@ const { checkBaseAddress } = tsxRequire(
 ) as typeof import('./src/app/serverAddress');
 
 const BRAND_PRIMARY = '#FF3008';
+// Only the faces the screens use: regular text and bold.
 const ubuntuFonts = [
-  ['300Light', 300],
   ['400Regular', 400],
-  ['500Medium', 500],
   ['700Bold', 700],
 ] as const;
 const fontPath = (face: string): string =>

@@ -64,7 +64,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**', 'test/**'],
+    // The floor app stands for the framework itself and has no seams.
+    files: ['src/platform/**', 'test/**', 'bench/floor/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
