@@ -31,6 +31,7 @@ import {
 import { MapView, type MapRegion } from '../../platform/MapView';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -254,10 +255,13 @@ export class HomeScreen extends React.Component<Props, State> {
     const body = data.message ?? '';
     // Any non-empty text announces a job, "0" included.
     if (data.is_new_job) {
-      Utils.showSnackbar('New order delivery request', 'green');
-      Utils.showPushNotification(title, body);
-      vibrate([1000, 1000, 1000]);
+      // The dot on "Logs" first, drawn alone; the rest follows a frame later.
       this.props.updateCounter(1);
+      afterNextPaint(() => {
+        Utils.showSnackbar('New order delivery request', 'green');
+        Utils.showPushNotification(title, body);
+        vibrate([1000, 1000, 1000]);
+      });
     } else {
       Utils.showPushNotification(title, body);
     }

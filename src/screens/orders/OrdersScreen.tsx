@@ -6,6 +6,7 @@ import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
 import { RequestClient, type Answer, type Failure } from '../../net/RequestClient';
 import { Messaging, type PushMessage } from '../../platform/messaging';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -170,7 +171,11 @@ export default class OrdersScreen extends React.Component<Props, State> {
       .then((granted) => {
         if (!granted || this.removed || this.messageListener) return;
         this.messageListener = Messaging.onMessage((message) => {
-          if (isNewJob(message)) this.handleRefresh();
+          // After the offer's dot is drawn: the reload's rendering must not delay it.
+          if (isNewJob(message))
+            afterNextPaint(() => {
+              if (!this.removed) this.handleRefresh();
+            });
         });
       })
       .catch((error: unknown) => {
