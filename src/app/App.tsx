@@ -1,5 +1,4 @@
 import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
-import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import React from 'react';
@@ -36,7 +35,8 @@ export default class App extends React.Component<object, State> {
       void this.updateFCMToken(token);
     });
     // Screens are drawn in "Ubuntu"; a font that fails to load must not keep the rider out.
-    Font.loadAsync({ Ubuntu: Ubuntu_400Regular, 'Ubuntu-Bold': Ubuntu_700Bold })
+    // Its bold face comes with the Android build (app.config.ts); no style names another family.
+    Font.loadAsync({ Ubuntu: Ubuntu_400Regular })
       .catch((error: unknown) => {
         console.log('Font not loaded:', error instanceof Error ? error.message : String(error));
       })
