@@ -41,7 +41,13 @@ const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 mkdirSync(ARTIFACTS, { recursive: true });
 
 async function shoot(name, prepare, storage) {
-  const context = await browser.newContext({ viewport: MOBILE_VIEWPORT, deviceScaleFactor: 2 });
+  // Position allowed, as on a rider's phone: else the home screen's permission dialog covers it.
+  const context = await browser.newContext({
+    viewport: MOBILE_VIEWPORT,
+    deviceScaleFactor: 2,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 27.7172, longitude: 85.324 },
+  });
   if (storage) {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
