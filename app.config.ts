@@ -17,10 +17,10 @@ function versionCode(version: string): number {
   const [major, minor, patch] = version.split('.').map(Number);
   return major * 10000 + minor * 100 + patch;
 }
+
+// Only the faces the screens use: regular text and bold.
 const ubuntuFonts = [
-  ['300Light', 300],
   ['400Regular', 400],
-  ['500Medium', 500],
   ['700Bold', 700],
 ] as const;
 const fontPath = (face: string): string =>

@@ -84,7 +84,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', noSecrets, ...noPersonalData] },
   },
   {
-    files: ['src/platform/**', 'test/**'],
+    // The floor app stands for the framework itself and has no seams.
+    files: ['src/platform/**', 'test/**', 'bench/floor/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

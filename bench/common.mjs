@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -17,20 +18,31 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/settings.mjs';
 
 export const root = resolve(fileURLToPath(import.meta.url), '..', '..');
-export const BENCH_PORT = Number(process.env.BENCH_PORT || 8098);
+// The simulator's port follows the caller's E2E_PORT, so parallel checkouts do not collide.
+export const BENCH_PORT = Number(process.env.BENCH_PORT || process.env.E2E_PORT || 8098);
 export const BENCH_ADDRESS = `http://127.0.0.1:${BENCH_PORT}`;
 export const APP_DIST = join(root, 'bench', 'app-dist');
 export const FLOOR_DIST = join(root, 'bench', 'floor-dist');
 const RESULTS = join(root, 'bench', 'results.json');
 
-export async function buildApp() {
-  await buildWeb({
+// Each build is made once per run, from a clean cache, so app and floor start alike.
+let appBuild = null;
+let floorBuild = null;
+
+export function buildApp() {
+  appBuild ??= buildWeb({
     outDir: APP_DIST,
     server: BENCH_ADDRESS,
     cloudUrl: BENCH_ADDRESS,
     debug: 'false',
-  });
-  return APP_DIST;
+    clearCache: true,
+  }).then(() => APP_DIST);
+  return appBuild;
+}
+
+export function buildFloor() {
+  floorBuild ??= buildFloorOnce();
+  return floorBuild;
 }
 
 function run(command, args, options) {
@@ -44,7 +56,7 @@ function run(command, args, options) {
 }
 
 /** Builds the floor app in a throw-away folder that shares the project's node_modules. */
-export async function buildFloor() {
+async function buildFloorOnce() {
   const work = mkdtempSync(join(tmpdir(), 'kolvenna-floor-'));
   try {
     cpSync(join(root, 'bench', 'floor'), work, { recursive: true });
@@ -57,9 +69,11 @@ export async function buildFloor() {
     symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
     rmSync(FLOOR_DIST, { recursive: true, force: true });
     const expo = join(root, 'node_modules', '.bin', 'expo');
-    await run(expo, ['export', '--platform', 'web', '--output-dir', FLOOR_DIST], {
+    const cache = join(work, '.tmp');
+    mkdirSync(cache);
+    await run(expo, ['export', '--platform', 'web', '--output-dir', FLOOR_DIST, '--clear'], {
       cwd: work,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
   } finally {
     rmSync(work, { recursive: true, force: true });

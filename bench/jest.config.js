@@ -4,6 +4,8 @@ const base = require('../jest.config.js').projects.find((project) => project.dis
 module.exports = {
   ...base,
   rootDir: '..',
+  // The render counter hooks into React before anything loads it.
+  setupFiles: ['<rootDir>/bench/componentRenders.ts', ...base.setupFiles],
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/bench/app-dist/', '/bench/floor-dist/'],
   testTimeout: 600_000,

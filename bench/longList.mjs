@@ -1,6 +1,7 @@
 // The order list grown to PAGES pages by scrolling, in headless Chromium against the built web
 // app and a simulator whose demo rider has PAGES x 10 orders: time from the scroll to the next
-// page's rows in the DOM, and the rows mounted after each page (a virtualised list stays bounded).
+// page's rows in the DOM, and the rows mounted after each page (a virtualised list stays bounded);
+// then the frame times while the whole list is scrolled through.
 //   node bench/longList.mjs [PAGES]
 // LONGLIST_WEB_ROOT: a web build for BENCH_ADDRESS made elsewhere, used instead of buildApp().
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,7 @@ const PAGE_SIZE = 10;
 const KATHMANDU = { latitude: 27.7172, longitude: 85.324 };
 const ROW_MARK = 'Order id - ';
 const NUDGE_MS = 1000;
+const SCROLL_STEP = 60;
 const STATUSES = ['Order Placed', 'Accepted', 'Ready to deliver', 'Picked Up', 'Arrived'];
 const FINAL = ['Delivered', 'Cancelled'];
 
@@ -136,6 +138,47 @@ function scrollForPage({ testId, mark, firstId, lastId, timeout, nudgeMs }) {
   });
 }
 
+/**
+ * In the page: scrolls the whole list up to its top and down to its end again, `step` pixels a
+ * frame (a quick flick), and resolves with the time between each two frames on the way.
+ */
+function scrollFrames({ testId, step }) {
+  const list = document.querySelector(`[data-testid="${testId}"]`);
+  if (!list) throw new Error(`no element with data-testid ${testId}`);
+  const gaps = [];
+  let direction = -1;
+  let last = null;
+  return new Promise((resolve) => {
+    const frame = (time) => {
+      if (last !== null) gaps.push(time - last);
+      last = time;
+      const end = list.scrollHeight - list.clientHeight;
+      if (direction < 0 && list.scrollTop <= 0) direction = 1;
+      else if (direction > 0 && list.scrollTop >= end - 1) {
+        resolve(gaps);
+        return;
+      }
+      list.scrollTop = Math.max(0, Math.min(end, list.scrollTop + direction * step));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+function frameFigures(gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const at = (fraction) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+  const over = (ms) => round((100 * gaps.filter((gap) => gap > ms).length) / gaps.length, 2);
+  return {
+    frames: gaps.length,
+    medianMs: round(at(0.5)),
+    p95Ms: round(at(0.95)),
+    maxMs: round(sorted[sorted.length - 1]),
+    percentOver33Ms: over(33),
+  };
+}
+
 /** Resolves when the element's box is the same in three looks 100 ms apart. */
 async function atRest(locator) {
   let last = null;
@@ -240,6 +283,10 @@ export async function benchLongList(pages = 50) {
     const pagesAskedTwice = [...new Set(posted)].filter(
       (n) => posted.filter((other) => other === n).length > 1,
     );
+    // All orders loaded: the whole list scrolled through, up and down, frame by frame.
+    const scrolling = frameFigures(
+      await page.evaluate(scrollFrames, { testId: 'orders-list', step: SCROLL_STEP }),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -257,6 +304,7 @@ export async function benchLongList(pages = 50) {
       pagesAskedTwice,
       pagesNeedingAPullBack: nudged,
       heapKiBAtEnd: round(usedSize / 1024),
+      scrolling,
     };
     console.log(
       `long list: ${figures.orders} orders in ${pages} pages; append a page median ` +
@@ -267,6 +315,12 @@ export async function benchLongList(pages = 50) {
         `${postsPastEnd}; heap ${figures.heapKiBAtEnd} KiB`,
     );
     console.log(`  rows mounted after each page: ${rowsAfterPage.join(' ')}`);
+    console.log(
+      `  scrolling all ${figures.orders} orders up and down (${SCROLL_STEP} px a frame, ` +
+        `${scrolling.frames} frames): frame time median ${scrolling.medianMs} ms, ` +
+        `p95 ${scrolling.p95Ms} ms (goal <= 20), max ${scrolling.maxMs} ms; ` +
+        `${scrolling.percentOver33Ms} % of frames over 33 ms (goal < 1 %)`,
+    );
     for (const { page: number, nudges, ms } of nudged) {
       console.log(
         `  finding: page ${number} was not asked for with the list held at its end; ` +

@@ -23,6 +23,7 @@ import { HomeScreen } from '../src/screens/duty/HomeScreen';
 import { SessionKeys } from '../src/session/sessionKeys';
 import { appStateFake, locationFake, position, storageFake } from '../test/fakes';
 import { fetchRecorder } from '../test/fetchRecorder';
+import { takeComponentRenders } from './componentRenders';
 import { profiledComponent, takeCounts, type RenderCount } from './renderCounts';
 
 type Counts = typeof import('./renderCounts');
@@ -295,11 +296,20 @@ async function measure(count: number, renders: jest.SpyInstance) {
   cloudWrites = 0;
   badWrites = 0;
   const requestsBefore = fetchRecorder.requests.length;
+  takeComponentRenders();
   const times = deliverPositions(count);
   await settle(2);
   const counts = takeCounts();
+  const components = takeComponentRenders();
+  const componentTotal = Object.values(components).reduce((sum, n) => sum + n, 0);
   return {
     positions: count,
+    componentRendersPerPosition: Number((componentTotal / count).toFixed(4)),
+    componentRendersByName: Object.fromEntries(
+      Object.entries(components)
+        .sort(([, a], [, b]) => b - a)
+        .map(([name, n]) => [name, Number((n / count).toFixed(4))]),
+    ),
     homeScreenRendersPerPosition: renders.mock.calls.length / count,
     homeSubtreeCommitsPerPosition: perPosition(counts, ['HomeTab'], count).HomeTab,
     homeRenderMsPerPosition: Number(((counts.HomeTab?.ms ?? 0) / count).toFixed(4)),

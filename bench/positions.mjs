@@ -1,6 +1,7 @@
-// Positions into a mounted home screen (bench/positions.bench.tsx, its own jest config): renders
-// per position of the home screen (target 1), of every other drawer screen and of the drawer
-// (target 0), JS time per position; the same in the background (target 0 renders, 1 write each).
+// Positions into a mounted home screen (bench/positions.bench.tsx, its own jest config): component
+// renders per position in the whole app (goal at most 5: the map and what it draws), renders of
+// the home screen itself, of every other drawer screen and of the drawer (target 0), JS time per
+// position; the same in the background (0 renders, 1 write each).
 //   node bench/positions.mjs [POSITIONS]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -32,10 +33,18 @@ const list = (record) =>
     .map(([name, value]) => `${name} ${value}`)
     .join(', ');
 
-function describeRun(name, run, homeTarget) {
+const byName = (record) =>
+  Object.entries(record)
+    .slice(0, 8)
+    .map(([name, value]) => `${name} ${value}`)
+    .join(', ');
+
+function describeRun(name, run, homeTarget, componentGoal) {
   const time = run.jsTimePerPosition;
   return [
     `${name}: ${run.positions} positions`,
+    `  component renders per position ${run.componentRendersPerPosition} (goal ${componentGoal}): ` +
+      (byName(run.componentRendersByName) || 'none'),
     `  HomeScreen renders per position ${run.homeScreenRendersPerPosition} (target ${homeTarget}), ` +
       `its subtree's commits ${run.homeSubtreeCommitsPerPosition}, ` +
       `React render time ${run.homeRenderMsPerPosition} ms`,
@@ -59,8 +68,8 @@ export async function benchPositions(positions = 10_000) {
       `positions (jest, Platform.OS ${figures.platform}, screens mounted: ` +
         `${figures.setup.visited.join(', ')})`,
     );
-    console.log(describeRun('foreground', figures.foreground, 1));
-    console.log(describeRun('background', figures.background, 0));
+    console.log(describeRun('foreground', figures.foreground, 0, '<= 5'));
+    console.log(describeRun('background', figures.background, 0, '0'));
     console.log(`  (an empty act() alone: mean ${figures.emptyAct.meanUs} us)`);
     const control = Object.entries(figures.control.afterCounterChange)
       .map(([id, count]) => `${id} ${count.commits}`)

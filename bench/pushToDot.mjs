@@ -1,6 +1,7 @@
 // From the simulator taking a console offer (POST /__sim/push, sent from the page as the console
 // does) to the dot on "Logs" in the open drawer being drawn, in headless Chromium against the
-// built web app; median of RUNS offers, each with the dot absent before it.
+// built web app; median of RUNS offers, each with the dot absent before it. Set against the
+// transport alone (the page's stream taking the message) plus one frame.
 //   node bench/pushToDot.mjs [RUNS]
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -68,7 +69,19 @@ function watchForDot() {
         dot.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       );
     });
-  window.__dot = { armed: false, inDom: null, drawn: null };
+  window.__dot = { armed: false, arrived: null, inDom: null, drawn: null };
+  // The transport alone: the page's push stream taking the message, before the app's own
+  // listener (added after this one) does anything with it.
+  const NativeEventSource = window.EventSource;
+  window.EventSource = class extends NativeEventSource {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => {
+        const dot = window.__dot;
+        if (dot.armed && dot.arrived === null) dot.arrived = performance.now();
+      });
+    }
+  };
   new MutationObserver(() => {
     const dot = window.__dot;
     if (!dot.armed || dot.inDom !== null || !shown()) return;
@@ -77,6 +90,25 @@ function watchForDot() {
       dot.drawn = performance.now();
     });
   }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+// In the page: the median time between two animation frames over one second.
+function frameLength() {
+  return new Promise((resolve) => {
+    const stamps = [];
+    const step = (time) => {
+      stamps.push(time);
+      if (time - stamps[0] < 1000) requestAnimationFrame(step);
+      else {
+        const gaps = stamps
+          .slice(1)
+          .map((t, i) => t - stamps[i])
+          .sort((a, b) => a - b);
+        resolve(gaps[Math.floor(gaps.length / 2)]);
+      }
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 async function openDrawer(page) {
@@ -101,7 +133,7 @@ const visibleDots = (page) => page.getByTestId('logs-dot').filter({ visible: tru
 async function timeOneOffer(page) {
   if ((await visibleDots(page)) !== 0) throw new Error('the Logs dot shows before the offer');
   const sent = await page.evaluate(async () => {
-    Object.assign(window.__dot, { armed: true, inDom: null, drawn: null });
+    Object.assign(window.__dot, { armed: true, arrived: null, inDom: null, drawn: null });
     const started = performance.now();
     const response = await fetch('/__sim/push', {
       method: 'POST',
@@ -118,8 +150,10 @@ async function timeOneOffer(page) {
     window.__dot.armed = false;
     return window.__dot;
   });
+  if (dot.arrived === null) throw new Error('the offer reached the app but not through the stream');
   return {
     offer: sent.answer.offer,
+    transport: dot.arrived - sent.started,
     inDom: dot.inDom - sent.started,
     drawn: dot.drawn - sent.started,
   };
@@ -183,23 +217,35 @@ export async function benchPushToDot(runs = 20) {
 
     const inDom = [];
     const drawn = [];
+    const transport = [];
     // One unmeasured offer first: the log screen is then mounted for every measured one alike.
     for (let run = -1; run < runs; run++) {
       const timed = await timeOneOffer(page);
       if (run >= 0) {
         inDom.push(timed.inDom);
         drawn.push(timed.drawn);
+        transport.push(timed.transport);
       }
       await clearDot(page, timed.offer);
     }
     if (pageErrors.length) throw new Error(`uncaught page errors: ${pageErrors.join('; ')}`);
-    const figures = { drawn: summary(drawn), inDom: summary(inDom) };
+    const frameMs = await page.evaluate(frameLength);
+    const figures = {
+      drawn: summary(drawn),
+      inDom: summary(inDom),
+      transport: summary(transport),
+      frameMs: round(frameMs),
+    };
+    // The floor of this path: the message's way through the stream, then one frame to draw.
+    const ratio = round(figures.drawn.median / (figures.transport.median + frameMs), 3);
     console.log(
       `push to dot: median ${figures.drawn.median} ms to the dot drawn ` +
         `(${figures.drawn.min}-${figures.drawn.max}, ${runs} offers); in the DOM after ` +
-        `${figures.inDom.median} ms (${figures.inDom.min}-${figures.inDom.max})`,
+        `${figures.inDom.median} ms (${figures.inDom.min}-${figures.inDom.max}); the transport ` +
+        `alone ${figures.transport.median} ms (${figures.transport.min}-${figures.transport.max}) ` +
+        `+ one frame ${figures.frameMs} ms: ratio ${ratio} (goal <= 1.2)`,
     );
-    recordResult('pushToDot', { ...figures, medianMs: round(figures.drawn.median) });
+    recordResult('pushToDot', { ...figures, ratio, medianMs: round(figures.drawn.median) });
     return figures;
   } finally {
     await browser.close();

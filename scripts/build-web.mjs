@@ -102,10 +102,11 @@ export async function buildWeb({
   cloudUrl = process.env.EXPO_PUBLIC_CLOUD_URL || simulatorAddress(),
   debug = process.env.EXPO_PUBLIC_DEBUG_MODE,
   force = false,
+  clearCache = false,
 } = {}) {
   const settings = await checkSettings({ server, cloudUrl, debug });
   const shown = relative(root, outDir) || '.';
-  if (!force && isFresh(outDir, settings)) {
+  if (!force && !clearCache && isFresh(outDir, settings)) {
     console.log(`web build in ${shown} is current (${settings.server})`);
     return false;
   }
@@ -127,7 +128,8 @@ export async function buildWeb({
     CI: '1',
   };
   const expo = join(root, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', outDir], env);
+  const clear = clearCache ? ['--clear'] : [];
+  await run(expo, ['export', '--platform', 'web', '--output-dir', outDir, ...clear], env);
   writeFileSync(join(outDir, STAMP), JSON.stringify(settings, null, 2) + '\n');
   console.log(`web build done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return true;

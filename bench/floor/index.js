@@ -1,31 +1,33 @@
-// The floor app: the app's framework packages (Expo, react-native-web, the navigators, Redux,
-// the font and the icons) around one empty screen. Benchmarks set the app against it.
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu';
-import { Feather } from '@expo/vector-icons';
+// The lean floor: the app's framework packages imported the way a careful app imports them
+// (react-native-web, the native-stack and drawer navigators, a plain Redux store joined with
+// `connect`, AsyncStorage, the one Feather family by path, no gesture handler on the web) around
+// one empty screen. Benchmarks set the app against it.
+import Feather from '@expo/vector-icons/Feather';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configureStore } from '@reduxjs/toolkit';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { Provider, connect } from 'react-redux';
+import { legacy_createStore } from 'redux';
 
-const store = configureStore({ reducer: (state = { counter: 0 }) => state });
+const store = legacy_createStore((state = { counter: 0 }, action) =>
+  action.type === 'UPDATE_COUNTER' ? { counter: action.counts } : state,
+);
 const Stack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
 
-function Empty() {
+const Empty = connect((state) => ({ counter: state.counter }))(function Empty() {
   return (
     <View style={{ flex: 1 }}>
       <Text>Floor</Text>
       <Feather name="menu" size={20} />
     </View>
   );
-}
+});
 
 function Main() {
   return (
@@ -38,22 +40,21 @@ function Main() {
 function Floor() {
   const [ready, setReady] = React.useState(false);
   React.useEffect(() => {
-    Font.loadAsync({ Ubuntu: Ubuntu_400Regular }).finally(() => setReady(true));
+    // Like any app with a stored session: one read before the first screen.
+    AsyncStorage.getItem('floor:session').finally(() => setReady(true));
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          {ready ? (
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main" component={Main} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : null}
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <Provider store={store}>
+        {ready ? (
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={Main} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : null}
+      </Provider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,6 +14,7 @@ import { Utils } from '../ui/Utils';
 import { CONFIG_ERROR, SERVER } from './config';
 import { createCounterStore, type CounterStore } from './CounterStore';
 import ErrorBoundary from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import RootStack from './RootStack';
 import { StatusBarHelper } from './StatusBarHelper';
 
@@ -67,7 +67,7 @@ export default class App extends React.Component<object, State> {
       );
     }
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <Provider store={this.store}>
             {Utils.isDebugMode ? (
@@ -88,7 +88,7 @@ export default class App extends React.Component<object, State> {
             <PlatformHosts />
           </Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }

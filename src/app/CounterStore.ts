@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { legacy_createStore, type Store } from 'redux';
 import { connect } from 'react-redux';
 
 export type CounterState = { counter: number | string };
@@ -22,11 +22,12 @@ export function counterReducer(
   }
 }
 
-export function createCounterStore() {
-  return configureStore({ reducer: counterReducer });
-}
+export type CounterStore = Store<CounterState, CounterAction>;
 
-export type CounterStore = ReturnType<typeof createCounterStore>;
+// A plain store: two actions need neither Redux Toolkit nor Immer.
+export function createCounterStore(): CounterStore {
+  return legacy_createStore(counterReducer);
+}
 
 export type CounterOperations = {
   updateCounter: (n: number | string) => void;

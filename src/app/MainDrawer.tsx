@@ -1,23 +1,44 @@
-import { Feather } from '@expo/vector-icons';
+/* eslint-disable @typescript-eslint/no-require-imports -- screens are required when first shown */
+import Feather from '@expo/vector-icons/Feather';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { LogsTabIcon } from '../push/LogsTabIcon';
-import AboutScreen from '../screens/account/AboutScreen';
-import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
 import DrawerPanel from '../screens/account/DrawerPanel';
-import PersonalInfoScreen from '../screens/account/PersonalInfoScreen';
-import PrivacyPolicyScreen from '../screens/account/PrivacyPolicyScreen';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
-import VehicleInfoScreen from '../screens/duty/VehicleInfoScreen';
-import LogsScreen from '../screens/orders/LogsScreen';
-import OrdersScreen from '../screens/orders/OrdersScreen';
 import { secondaryColor } from '../ui/Theme';
 import type { DrawerParamList, RootScreenProps } from './navigationTypes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// The home screen shows first; the others are required when first opened (see RootStack).
+const ordersScreen = () =>
+  (require('../screens/orders/OrdersScreen') as typeof import('../screens/orders/OrdersScreen'))
+    .default;
+const logsScreen = () =>
+  (require('../screens/orders/LogsScreen') as typeof import('../screens/orders/LogsScreen'))
+    .default;
+const vehicleInfoScreen = () =>
+  (
+    require('../screens/duty/VehicleInfoScreen') as typeof import('../screens/duty/VehicleInfoScreen')
+  ).default;
+const changePasswordScreen = () =>
+  (
+    require('../screens/account/ChangePasswordScreen') as typeof import('../screens/account/ChangePasswordScreen')
+  ).default;
+const personalInfoScreen = () =>
+  (
+    require('../screens/account/PersonalInfoScreen') as typeof import('../screens/account/PersonalInfoScreen')
+  ).default;
+const aboutScreen = () =>
+  (require('../screens/account/AboutScreen') as typeof import('../screens/account/AboutScreen'))
+    .default;
+const privacyPolicyScreen = () =>
+  (
+    require('../screens/account/PrivacyPolicyScreen') as typeof import('../screens/account/PrivacyPolicyScreen')
+  ).default;
 
 // Measured once: the drawer keeps this width when the phone is turned.
 const DRAWER_WIDTH = Dimensions.get('window').width * 0.7;
@@ -74,13 +95,13 @@ export default function MainDrawer({ route }: Props): React.JSX.Element {
       />
       <Drawer.Screen
         name="OrdersTab"
-        component={OrdersScreen}
+        getComponent={ordersScreen}
         initialParams={{ user }}
         options={{ drawerLabel: entryLabel('Orders'), drawerIcon: ordersIcon }}
       />
       <Drawer.Screen
         name="LogTab"
-        component={LogsScreen}
+        getComponent={logsScreen}
         initialParams={{ user }}
         options={({ navigation }) => ({
           drawerLabel: entryLabel('Logs'),
@@ -89,31 +110,31 @@ export default function MainDrawer({ route }: Props): React.JSX.Element {
       />
       <Drawer.Screen
         name="VehicleInfo"
-        component={VehicleInfoScreen}
+        getComponent={vehicleInfoScreen}
         initialParams={{ user }}
         options={{ drawerLabel: entryLabel('Vehicle info'), drawerIcon: vehicleIcon }}
       />
       <Drawer.Screen
         name="ChangePassword"
-        component={ChangePasswordScreen}
+        getComponent={changePasswordScreen}
         initialParams={{ user }}
         options={{ drawerLabel: entryLabel('Change password'), drawerIcon: passwordIcon }}
       />
       <Drawer.Screen
         name="PersonalInfo"
-        component={PersonalInfoScreen}
+        getComponent={personalInfoScreen}
         initialParams={{ user }}
         options={{ drawerLabel: entryLabel('Profile'), drawerIcon: profileIcon }}
       />
       <Drawer.Screen
         name="AboutInfo"
-        component={AboutScreen}
+        getComponent={aboutScreen}
         initialParams={{ user }}
         options={{ drawerLabel: entryLabel('About'), drawerIcon: aboutIcon }}
       />
       <Drawer.Screen
         name="PrivacyPolicy"
-        component={PrivacyPolicyScreen}
+        getComponent={privacyPolicyScreen}
         initialParams={{ user }}
         options={{ drawerLabel: entryLabel('Privacy policy'), drawerIcon: privacyIcon }}
       />

@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
 
 import {
   centreCrop,
@@ -11,9 +10,13 @@ import {
 
 export type { FilePartOptions, PickedPhoto } from './photos.shared';
 
-const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+const pickerOptions: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
 
-async function cropped(asset: ImagePicker.ImagePickerAsset): Promise<PickedPhoto> {
+// Loaded when the rider first picks a picture: the start of the app does not wait for them.
+const picker = () => import('expo-image-picker');
+
+async function cropped(asset: ImagePickerAsset): Promise<PickedPhoto> {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(asset.uri);
   const rect = centreCrop(asset.width, asset.height);
   if (rect) context.crop(rect);
@@ -34,13 +37,13 @@ async function cropped(asset: ImagePicker.ImagePickerAsset): Promise<PickedPhoto
 }
 
 export async function pickFromCamera(): Promise<PickedPhoto | null> {
-  const result = await ImagePicker.launchCameraAsync(pickerOptions);
+  const result = await (await picker()).launchCameraAsync(pickerOptions);
   if (result.canceled || result.assets.length === 0) return null;
   return cropped(result.assets[0]);
 }
 
 export async function pickFromGallery(): Promise<PickedPhoto | null> {
-  const result = await ImagePicker.launchImageLibraryAsync(pickerOptions);
+  const result = await (await picker()).launchImageLibraryAsync(pickerOptions);
   if (result.canceled || result.assets.length === 0) return null;
   return cropped(result.assets[0]);
 }

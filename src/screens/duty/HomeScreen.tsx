@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
@@ -28,6 +28,8 @@ import {
 import { MapView, type MapRegion } from '../../platform/MapView';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
+import { afterNextPaint } from '../../ui/afterNextPaint';
+import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { TargetSwitch } from '../../ui/TargetSwitch';
 import { Utils } from '../../ui/Utils';
@@ -42,7 +44,6 @@ type State = {
   isLoading: LoadState;
   isOnline: boolean;
   activeVehicleData: ActiveVehicle;
-  initialPosition: MapRegion;
   isAuthenticated: boolean;
   /** The last sign-in attempt or position write failed; cleared by the next success. */
   positionsFailing: boolean;
@@ -73,11 +74,18 @@ export class HomeScreen extends React.Component<Props, State> {
     isLoading: false,
     isOnline: false,
     activeVehicleData: { id: '', make: '', modal: '', body: '', number: '', color: '' },
-    initialPosition: { latitude: 0, longitude: 0, latitudeDelta: 0, longitudeDelta: 0 },
     isAuthenticated: false,
     positionsFailing: false,
     isConnected: Connection.isConnected(),
   };
+
+  // The map region lives outside the state: a position redraws the map alone, not the screen.
+  initialPosition = new LiveValue<MapRegion>({
+    latitude: 0,
+    longitude: 0,
+    latitudeDelta: 0,
+    longitudeDelta: 0,
+  });
 
   requestClient = new RequestClient();
   messageListener: (() => void) | null = null;
@@ -273,10 +281,13 @@ export class HomeScreen extends React.Component<Props, State> {
     const body = data.message ?? '';
     // Any non-empty text announces a job, "0" included.
     if (data.is_new_job) {
-      Utils.showSnackbar('New order delivery request', 'green');
-      Utils.showPushNotification(title, body);
-      vibrate([1000, 1000, 1000]);
+      // The dot on "Logs" first, drawn alone; the rest follows a frame later.
       this.props.updateCounter(1);
+      afterNextPaint(() => {
+        Utils.showSnackbar('New order delivery request', 'green');
+        Utils.showPushNotification(title, body);
+        vibrate([1000, 1000, 1000]);
+      });
     } else {
       Utils.showPushNotification(title, body);
     }
@@ -413,13 +424,11 @@ export class HomeScreen extends React.Component<Props, State> {
     if (Platform.OS !== 'android') this.sendLocToServer(latitude, longitude);
     // In the background the map stays; the first position back in front recentres it.
     if (isAppInForeground()) {
-      this.setState({
-        initialPosition: {
-          latitude,
-          longitude,
-          latitudeDelta: LATITUDE_DELTA,
-          longitudeDelta: LONGITUDE_DELTA,
-        },
+      this.initialPosition.set({
+        latitude,
+        longitude,
+        latitudeDelta: LATITUDE_DELTA,
+        longitudeDelta: LONGITUDE_DELTA,
       });
     }
   };
@@ -433,7 +442,7 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   override render() {
-    const { isLoading, isOnline, activeVehicleData, initialPosition } = this.state;
+    const { isLoading, isOnline, activeVehicleData } = this.state;
     const positionsBlocked = isOnline && (this.state.positionsFailing || !this.state.isConnected);
     if (isLoading === 'nointernet') {
       return Utils.renderHangTightView(this.loadData);
@@ -441,23 +450,7 @@ export class HomeScreen extends React.Component<Props, State> {
     const loaded = isLoading === false;
     return (
       <View style={styles.screen} testID={`user-${this.state.userId}`}>
-        {/* The app draws edge to edge: the top bar clears the status bar, the map starts below it. */}
-        <SafeAreaInsetsContext.Consumer>
-          {(insets) => (
-            <MapView
-              style={[styles.map, { top: TOP_ROW_HEIGHT + (insets?.top ?? 0) }]}
-              region={initialPosition}
-              marker={{
-                coordinate: {
-                  latitude: initialPosition.latitude,
-                  longitude: initialPosition.longitude,
-                },
-                title: "I'm here",
-                pinColor: primaryColor,
-              }}
-            />
-          )}
-        </SafeAreaInsetsContext.Consumer>
+        <RiderMap region={this.initialPosition} />
         <SafeAreaView edges={['top']} style={styles.topBar}>
           <View style={styles.topRow}>
             {Utils.Opener(this.props.navigation)}
@@ -520,6 +513,27 @@ export class HomeScreen extends React.Component<Props, State> {
       </View>
     );
   }
+}
+
+// The one part of Home that follows each position.
+function RiderMap({ region: live }: { region: LiveValue<MapRegion> }): React.JSX.Element {
+  const region = useLiveValue(live);
+  return (
+    // The app draws edge to edge: the top bar clears the status bar, the map starts below it.
+    <SafeAreaInsetsContext.Consumer>
+      {(insets) => (
+        <MapView
+          style={[styles.map, { top: TOP_ROW_HEIGHT + (insets?.top ?? 0) }]}
+          region={region}
+          marker={{
+            coordinate: { latitude: region.latitude, longitude: region.longitude },
+            title: "I'm here",
+            pinColor: primaryColor,
+          }}
+        />
+      )}
+    </SafeAreaInsetsContext.Consumer>
+  );
 }
 
 export default withCounterOperations(HomeScreen);

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -83,7 +84,10 @@ class LogsScreen extends React.Component<Props, State> {
     if (this.messageListener || this.removed) return;
     this.messageListener = Messaging.onMessage((message) => {
       if (!isNewJob(message)) return;
-      this.handleRefresh();
+      // After the offer's dot is drawn: the reload's rendering must not delay it.
+      afterNextPaint(() => {
+        if (!this.removed) this.handleRefresh();
+      });
       if (this.props.navigation.isFocused()) this.props.resetCounter();
     });
   };

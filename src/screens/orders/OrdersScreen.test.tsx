@@ -336,4 +336,31 @@ describe('OrdersScreen', () => {
       },
     );
   });
+
+  it('keeps each card with its order when a new order arrives above it', async () => {
+    fetchRecorder.respondJson(page([2, 3], 1), 200, ORDERS);
+    await show();
+    const cardOf = (id: string) => screen.getByText(`Order id - ${id}`);
+    const before = [cardOf('TRV-2'), cardOf('TRV-3')];
+    fetchRecorder.respondJson(page([1, 2, 3], 1), 200, ORDERS);
+    await pull();
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2', 'TRV-3']);
+    // Compared as flags: a failing diff of two rendered elements is enormous.
+    expect([cardOf('TRV-2') === before[0], cardOf('TRV-3') === before[1]]).toEqual([true, true]);
+  });
+
+  it('shows every card of a list with a repeated or a missing order id, keys all distinct', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const noId = { ...order(3), order_id: undefined };
+    fetchRecorder.respondJson(
+      { status: 1, message: 'Orders found.', order_list: [order(1), order(2), order(1), noId] },
+      200,
+      ORDERS,
+    );
+    await show();
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2', 'TRV-1', 'TRV-3']);
+    const keyWarnings = errors.mock.calls.filter((call) => /same key/.test(String(call[0])));
+    expect(keyWarnings).toEqual([]);
+    errors.mockRestore();
+  });
 });

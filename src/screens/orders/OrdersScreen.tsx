@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   FlatList,
@@ -15,6 +15,7 @@ import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging, type PushMessage } from '../../platform/messaging';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -64,6 +65,75 @@ export function isNewJob(message: PushMessage): boolean {
   return typeof flag === 'string' && flag !== '';
 }
 
+type OrderRowProps = {
+  item: OrderEntry;
+  onOpen: OrdersScreen['viewOrderDetail'];
+};
+
+// A row redraws only when its own order changes, not when a page is added below it.
+const OrderRow = React.memo(function OrderRow({ item, onOpen }: OrderRowProps) {
+  const look = statusLook(item.order_status);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={0.7}
+      style={styles.card}
+      onPress={() => onOpen(item.order_id, item.id, item.outlet_id, item.order_status)}
+    >
+      <View style={styles.topRow}>
+        <View style={styles.badge}>
+          <Feather name={look.icon} size={20} color={look.colour} />
+        </View>
+        <View style={styles.topLines}>
+          <Text style={styles.orderId}>{' Order id - ' + (item.id ?? '')}</Text>
+          <Text style={[styles.statusLine, { color: look.colour }]}>
+            {' ' + (item.order_status ?? '')}
+          </Text>
+          <Text style={[styles.statusLine, { color: look.colour }]}>
+            {' ' + (item.order_type ?? '')}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.separator} />
+      <View style={styles.addressRow}>
+        <Text style={styles.addressLabel}>Resturant Address - </Text>
+        <Text style={styles.addressText}>{item.pickup_address ?? ''}</Text>
+      </View>
+      <View style={styles.addressRow}>
+        <Text style={styles.addressLabel}>
+          {'Shipping Address '}
+          {' - '}
+        </Text>
+        <Text style={styles.addressText}>{item.address ?? ''}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const keysOfList = new WeakMap<OrderEntry[], string[]>();
+
+/**
+ * One key per row, by order id, so a row keeps its cell when rows before it change. An order
+ * without an id, or one the list already holds (a page that shifted while paging), is keyed by
+ * its place instead: keys must be unique.
+ */
+export function rowKeys(list: OrderEntry[]): string[] {
+  const known = keysOfList.get(list);
+  if (known) return known;
+  const seen = new Set<string>();
+  const keys = list.map((order, index) => {
+    const raw: unknown = order?.order_id;
+    const id = typeof raw === 'number' ? String(raw) : raw;
+    if (typeof id === 'string' && id !== '' && !seen.has(id)) {
+      seen.add(id);
+      return `order:${id}`;
+    }
+    return `at:${index}`;
+  });
+  keysOfList.set(list, keys);
+  return keys;
+}
+
 export default class OrdersScreen extends React.Component<Props, State> {
   override state: State = {
     userId: this.props.route.params.user.userId,
@@ -99,7 +169,11 @@ export default class OrdersScreen extends React.Component<Props, State> {
   setUpForMessaging = (): void => {
     if (this.removed || this.messageListener) return;
     this.messageListener = Messaging.onMessage((message) => {
-      if (isNewJob(message)) this.handleRefresh();
+      // After the offer's dot is drawn: the reload's rendering must not delay it.
+      if (!isNewJob(message)) return;
+      afterNextPaint(() => {
+        if (!this.removed) this.handleRefresh();
+      });
     });
   };
 
@@ -192,46 +266,12 @@ export default class OrdersScreen extends React.Component<Props, State> {
     });
   };
 
-  renderItem = ({ item }: { item: OrderEntry }): React.JSX.Element => {
-    const look = statusLook(item.order_status);
-    return (
-      <TouchableOpacity
-        accessibilityRole="button"
-        activeOpacity={0.7}
-        style={styles.card}
-        onPress={() =>
-          this.viewOrderDetail(item.order_id, item.id, item.outlet_id, item.order_status)
-        }
-      >
-        <View style={styles.topRow}>
-          <View style={styles.badge}>
-            <Feather name={look.icon} size={20} color={look.colour} />
-          </View>
-          <View style={styles.topLines}>
-            <Text style={styles.orderId}>{' Order id - ' + (item.id ?? '')}</Text>
-            <Text style={[styles.statusLine, { color: look.colour }]}>
-              {' ' + (item.order_status ?? '')}
-            </Text>
-            <Text style={[styles.statusLine, { color: look.colour }]}>
-              {' ' + (item.order_type ?? '')}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.separator} />
-        <View style={styles.addressRow}>
-          <Text style={styles.addressLabel}>Resturant Address - </Text>
-          <Text style={styles.addressText}>{item.pickup_address ?? ''}</Text>
-        </View>
-        <View style={styles.addressRow}>
-          <Text style={styles.addressLabel}>
-            {'Shipping Address '}
-            {' - '}
-          </Text>
-          <Text style={styles.addressText}>{item.address ?? ''}</Text>
-        </View>
-      </TouchableOpacity>
-    );
-  };
+  renderItem = ({ item }: { item: OrderEntry }): React.JSX.Element => (
+    <OrderRow item={item} onOpen={this.viewOrderDetail} />
+  );
+
+  keyExtractor = (_item: OrderEntry, index: number): string =>
+    rowKeys(this.state.data)[index] ?? `at:${index}`;
 
   empty = (): React.JSX.Element | null => {
     const { isLoading, refreshing } = this.state;
@@ -251,8 +291,14 @@ export default class OrdersScreen extends React.Component<Props, State> {
           style={styles.list}
           contentContainerStyle={this.state.data.length === 0 ? styles.emptyContent : undefined}
           data={this.state.data}
-          keyExtractor={(_item, index) => String(index)}
+          keyExtractor={this.keyExtractor}
           renderItem={this.renderItem}
+          // Rows are of different heights, so no fixed layout; a smaller window and batches keep
+          // each frame's work short while the rider scrolls.
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={30}
+          windowSize={7}
           ListEmptyComponent={this.empty}
           onEndReached={this.handleLoadMore}
           onEndReachedThreshold={END_THRESHOLD}
