@@ -51,6 +51,21 @@ async function show(userId = '1042') {
 }
 
 const loads = () => fetchRecorder.requests.filter((r) => r.url.endsWith(LOGS));
+const pagesAsked = () => loads().map((r) => new Map(fields(r.body)).get('page_number'));
+const shownOrders = () =>
+  screen.queryAllByText(/^Order Number /).map((t) => String(t.props.children).slice(13));
+
+/** A scroll the rider makes: `offset` 500 is the very end of a list of 1000 shown 500 high. */
+async function scrollToEnd(offset = 500) {
+  fireEvent.scroll(screen.getByTestId('logs-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 360, height: 1000 },
+      layoutMeasurement: { width: 360, height: 500 },
+    },
+  });
+  await settle();
+}
 
 describe('LogsScreen', () => {
   it('on focus clears the counter and asks for the first page of the log', async () => {
@@ -193,6 +208,62 @@ describe('LogsScreen', () => {
     await settle();
     expect(loads().map((r) => new Map(fields(r.body)).get('page_number'))).toEqual(['1', '2']);
     expect(screen.getByText('Order Number TRV-3')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', () => fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, LOGS)],
+    ['lost', () => fetchRecorder.fail('Network request failed', LOGS)],
+  ])('asks again for a page that was %s when the end is reached again', async (_c, answer) => {
+    fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0)], 3), 200, LOGS);
+    await show();
+    answer();
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(shownOrders()).toEqual(['TRV-1', 'TRV-2']);
+    fetchRecorder.respondJson(logs([offer(3, 0), offer(4, 0)], 3), 200, LOGS);
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    expect(shownOrders()).toEqual(['TRV-1', 'TRV-2', 'TRV-3', 'TRV-4']);
+  });
+
+  it('asks for the next page at each end reached, and nothing away from the end', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0)], 3), 200, LOGS);
+    await show();
+    await scrollToEnd(0);
+    expect(pagesAsked()).toEqual(['1']);
+    fetchRecorder.respondJson(logs([offer(3, 0)], 3), 200, LOGS);
+    await scrollToEnd();
+    fetchRecorder.respondJson(logs([offer(4, 0)], 3), 200, LOGS);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(shownOrders()).toEqual(['TRV-1', 'TRV-2', 'TRV-3', 'TRV-4']);
+  });
+
+  it('an end reported while the first page was on its way does not stop the paging', async () => {
+    const first = fetchRecorder.hold(LOGS);
+    await show();
+    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    first.json(logs([offer(1, 0), offer(2, 0)], 2));
+    await settle();
+    expect(pagesAsked()).toEqual(['1']);
+    fetchRecorder.respondJson(logs([offer(3, 0)], 2), 200, LOGS);
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(shownOrders()).toEqual(['TRV-1', 'TRV-2', 'TRV-3']);
+  });
+
+  it('asks for a page once while it is on its way', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0)], 3), 200, LOGS);
+    await show();
+    const held = fetchRecorder.hold(LOGS);
+    await scrollToEnd();
+    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    held.json(logs([offer(3, 0)], 3));
+    await settle();
+    expect(shownOrders()).toEqual(['TRV-1', 'TRV-2', 'TRV-3']);
   });
 
   it('without a page count the log shows its first page only', async () => {

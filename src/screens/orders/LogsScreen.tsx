@@ -1,6 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
 import type { DrawerScreenProps } from '../../app/navigationTypes';
@@ -14,6 +23,7 @@ import { Utils } from '../../ui/Utils';
 import NewOrderModal from './NewOrderModal';
 import { readOfferList, type OfferEntry } from './orderReaders';
 import { isNewJob } from './OrdersScreen';
+import { END_THRESHOLD, nearEnd, PageGate } from './paging';
 
 type Props = DrawerScreenProps<'LogTab'> & CounterOperations;
 
@@ -59,7 +69,7 @@ class LogsScreen extends React.Component<Props, State> {
   messageListener: (() => void) | null = null;
   unsubscribeFocus: (() => void) | null = null;
   removed = false;
-  pageInFlight: number | null = null;
+  pages = new PageGate();
 
   override componentDidMount() {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onFocus);
@@ -127,17 +137,15 @@ class LogsScreen extends React.Component<Props, State> {
   };
 
   loadMoreData = (): void => {
-    const next = parseInt(String(this.state.currentPage), 10) + 1;
-    if (!(next <= Number(this.state.totalPage))) return;
-    if (this.pageInFlight === next) return;
-    this.pageInFlight = next;
+    const next = this.pages.claim(this.state.currentPage, this.state.totalPage);
+    if (next === null) return;
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       GET_LOGS,
       this.request(next),
       (answer) => {
         const page = readOfferList(answer);
-        this.pageInFlight = null;
+        this.pages.release();
         this.setState((state) => ({
           data: [...state.data, ...page],
           currentPage: next,
@@ -145,11 +153,15 @@ class LogsScreen extends React.Component<Props, State> {
         }));
       },
       (failure: Failure) => {
-        this.pageInFlight = null;
+        this.pages.release();
         if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
         else this.setState({ refreshing: false });
       },
     );
+  };
+
+  onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (nearEnd(event)) this.handleLoadMore();
   };
 
   openEntry = (entry: OfferEntry): void => {
@@ -207,7 +219,9 @@ class LogsScreen extends React.Component<Props, State> {
           renderItem={this.renderItem}
           ListEmptyComponent={this.empty}
           onEndReached={this.handleLoadMore}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_THRESHOLD}
+          onScroll={this.onListScroll}
+          scrollEventThrottle={100}
           refreshControl={
             <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />
           }

@@ -20,6 +20,7 @@ import { drawerHeader } from '../../ui/headers';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { readOrderList, type OrderEntry } from './orderReaders';
+import { END_THRESHOLD, nearEnd, PageGate } from './paging';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
@@ -37,8 +38,6 @@ type State = {
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
 
 const PAGE_SIZE = '10';
-// How near the end, in visible lengths, the next page is asked for (as `onEndReachedThreshold`).
-const END_THRESHOLD = 0.5;
 
 const STATUS_LOOK: Record<string, { icon: FeatherGlyph; colour: string }> = {
   Accepted: { icon: 'check', colour: defIconColor },
@@ -148,8 +147,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
   messageListener: (() => void) | null = null;
   unsubscribeFocus: (() => void) | null = null;
   removed = false;
-  // The list reports its end more than once while a page is on its way; one page at a time.
-  pageInFlight: number | null = null;
+  pages = new PageGate();
 
   override componentDidMount() {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.handleRefresh);
@@ -212,11 +210,8 @@ export default class OrdersScreen extends React.Component<Props, State> {
   };
 
   loadMoreData = (): void => {
-    const next = parseInt(String(this.state.currentPage), 10) + 1;
-    // A missing or unreadable page count compares false, so no next page is asked for.
-    if (!(next <= Number(this.state.totalPage))) return;
-    if (this.pageInFlight !== null) return;
-    this.pageInFlight = next;
+    const next = this.pages.claim(this.state.currentPage, this.state.totalPage);
+    if (next === null) return;
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       ORDERS_LIST_URL,
@@ -227,7 +222,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
       ],
       (answer) => {
         const page = readOrderList(answer);
-        this.pageInFlight = null;
+        this.pages.release();
         this.setState((state) => ({
           data: [...state.data, ...page],
           currentPage: next,
@@ -235,20 +230,15 @@ export default class OrdersScreen extends React.Component<Props, State> {
         }));
       },
       (failure: Failure) => {
-        this.pageInFlight = null;
+        this.pages.release();
         if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
         else this.setState({ refreshing: false });
       },
     );
   };
 
-  // The list reports its end once per content length only, so after a failed page, or an end
-  // reported before the page count was known, it would never ask again: scrolls near the end
-  // ask as well.
   onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-    if (fromEnd <= layoutMeasurement.height * END_THRESHOLD) this.handleLoadMore();
+    if (nearEnd(event)) this.handleLoadMore();
   };
 
   viewOrderDetail = (
