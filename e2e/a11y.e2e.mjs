@@ -2,7 +2,7 @@
 // least 48 x 48.
 import assert from 'node:assert/strict';
 
-import { axeViolations, describeViolations, smallTargets } from './a11y.mjs';
+import { MIN_TARGET, axeViolations, describeViolations, smallTargets } from './a11y.mjs';
 import {
   dialog,
   openDrawer,
@@ -126,6 +126,47 @@ appTest(
     audit.done();
   },
   { ...signedIn, timeout: 120_000 },
+);
+
+appTest(
+  'home with the "No connection" strip showing',
+  async ({ page, open, context }) => {
+    const audit = auditor();
+    await open();
+    await waitForHome(page);
+    await context.setOffline(true);
+    const strip = page.getByRole('status').filter({ hasText: 'No connection' });
+    await strip.waitFor();
+    // Announced once it shows, without cutting into what the reader is saying.
+    assert.equal(await strip.getAttribute('aria-live'), 'polite');
+    await audit.check(page, 'home, no connection');
+    // The strip pushes the screen down rather than lying over it: below the strip the menu
+    // button still takes the press across a full target.
+    const stripBox = await strip.boundingBox();
+    const menu = page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first();
+    const menuBox = await menu.boundingBox();
+    assert.ok(stripBox && menuBox, 'strip and menu button are laid out');
+    const stripEnd = stripBox.y + stripBox.height;
+    // Pixel rows down the button's middle where a press lands on it.
+    const pressable = await menu.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const rows = [];
+      for (let y = Math.max(0, Math.floor(box.top)); y < box.bottom; y += 1) {
+        if (button.contains(document.elementFromPoint(x, y + 0.5))) rows.push(y);
+      }
+      return rows;
+    });
+    assert.ok(pressable.length >= MIN_TARGET, `menu button pressable ${pressable.length} high`);
+    assert.ok(
+      pressable[0] <= Math.ceil(stripEnd),
+      `menu button pressable from y ${pressable[0]}, the strip ends at ${stripEnd}`,
+    );
+    await openDrawer(page);
+    await audit.check(page, 'drawer, no connection');
+    audit.done();
+  },
+  signedIn,
 );
 
 appTest(
