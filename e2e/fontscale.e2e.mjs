@@ -113,8 +113,20 @@ for (const scale of [1.3, 2]) {
         button(page, 'Update Passowrd'),
       ]);
       await goTo(page, 'Orders');
-      // The list scrolls to its tenth entry.
-      await audit.check(page, 'orders', [orderEntry(page, 'TRV-24110')]);
+      // The list scrolls to its tenth entry, which it mounts only as the rider scrolls there.
+      const tenth = orderEntry(page, 'TRV-24110');
+      await page
+        .getByText(/Order id - /)
+        .first()
+        .waitFor();
+      for (let turns = 0; turns < 20 && (await tenth.count()) === 0; turns++) {
+        await page
+          .getByText(/Order id - /)
+          .last()
+          .scrollIntoViewIfNeeded();
+        await page.waitForTimeout(150);
+      }
+      await audit.check(page, 'orders', [tenth]);
       await goTo(page, 'Logs');
       await page.getByText('Not yet assigned').first().waitFor();
       await audit.check(page, 'logs', [page.getByText('Order Number TRV-24103')]);

@@ -228,7 +228,7 @@ export default class DrawerPanel extends React.Component<Props, State> {
             </TouchableOpacity>
           </View>
         )}
-        <Text style={[textFont, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[textFont, styles.name]} numberOfLines={2} ellipsizeMode="tail">
           {this.state.session.Username}
         </Text>
         <TouchableOpacity
@@ -337,7 +337,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  // One line, kept inside the header whatever the name's length.
+  // Two lines at most, kept inside the header whatever the name's length: a large font wraps
+  // an ordinary name rather than cutting it.
   name: {
     fontSize: 22,
     color: secondaryColor,
