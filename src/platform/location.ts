@@ -90,6 +90,12 @@ function toPosition(location: Location.LocationObject): Position {
   return { coords: { latitude: location.coords.latitude, longitude: location.coords.longitude } };
 }
 
+/** The position the phone last knew, at once; null when it knows none. It may be old. */
+export async function lastKnownPosition(): Promise<Position | null> {
+  const location = await Location.getLastKnownPositionAsync();
+  return location ? toPosition(location) : null;
+}
+
 /** A fresh fix, or null when none comes; the last known one is cheaper but may be old. */
 export async function currentPosition(): Promise<Position | null> {
   const location = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });

@@ -71,6 +71,11 @@ export async function openLocationSettings(): Promise<void> {
   console.info('Location settings are not available in the browser');
 }
 
+/** None here: the position watch that runs from the start already holds the last one. */
+export function lastKnownPosition(): Promise<Position | null> {
+  return Promise.resolve(null);
+}
+
 /** A fresh fix, or null when the browser gives none. */
 export function currentPosition(): Promise<Position | null> {
   const { geolocation } = browser();

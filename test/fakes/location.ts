@@ -84,6 +84,10 @@ export function watchPosition(
   };
 }
 
+export async function lastKnownPosition(): Promise<Position | null> {
+  return null;
+}
+
 export async function currentPosition(): Promise<Position | null> {
   return currentFix;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
+import { hideSnackbar } from '../../src/platform/snackbar';
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
 import { phone } from './phone';
@@ -23,6 +24,9 @@ beforeAll(() => {
   });
   jest.requireActual('../../index');
 });
+
+// The snackbar outlives each rendered app; none is left over from the test before.
+beforeEach(() => hideSnackbar());
 
 const settle = async (rounds = 10) => {
   for (let i = 0; i < rounds; i++) {
@@ -80,6 +84,21 @@ async function goOnline() {
 function grant(...permissions: string[]) {
   for (const permission of permissions) phone.state.permissions[permission] = 'granted';
 }
+
+const NOTICE = 'Your position cannot be shared right now';
+
+// What Firestore's native side received for the rider's position document, in order.
+function positionWrites() {
+  return phone
+    .calls('Firestore', 'documentSet')
+    .map((call) => [call.args[2], call.args[3]] as const)
+    .filter(([path]) => path === 'drivers_location/1042')
+    .map(([, data]) => data);
+}
+
+const at = (lat: number, lng: number) => ({ lat: [7, lat], lng: [7, lng] });
+
+const logsDot = () => screen.queryByTestId('logs-dot', { includeHiddenElements: true });
 
 describe('the app on an Android phone', () => {
   it('loads no font at start: "Ubuntu" is embedded in the build', async () => {
@@ -231,5 +250,82 @@ describe('the app on an Android phone', () => {
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.73, lng: 85.34 });
     // The task answers the phone only after its writes.
     expect(phone.calls('ExpoTaskManager', 'notifyTaskFinishedAsync')).toHaveLength(2);
+  });
+
+  it.each([
+    ['still open', () => void phone.hold('RNPermissions', 'request')],
+    ['denied', () => void (phone.state.requestAnswers[NOTIFY] = 'denied')],
+  ])(
+    'an offer in front reaches Home while the notification permission is %s',
+    async (_, permission) => {
+      grant(FINE, COARSE);
+      permission();
+      const view = await startSignedIn();
+      expect(phone.calls('RNPermissions', 'request').map((call) => call.args[0])).toEqual([NOTIFY]);
+      expect(logsDot()).toBeNull();
+      phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' });
+      await settle();
+      expect(screen.getByText('New order delivery request')).toBeOnTheScreen();
+      expect(logsDot()).toBeOnTheScreen();
+      view.unmount();
+    },
+  );
+
+  it.each([
+    ['blank texts', { title: ' ', message: '' }, false],
+    ['no texts, announcing a new job', { is_new_job: '1' }, true],
+  ])('a message in front with %s shows no notification', async (_, data, newJob) => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn();
+    phone.deliverForegroundMessage(data);
+    await settle();
+    expect(phone.calls('Notifee', 'displayNotification')).toEqual([]);
+    expect(screen.queryByText('New order delivery request') !== null).toBe(newJob);
+    expect(logsDot() !== null).toBe(newJob);
+    view.unmount();
+  });
+
+  it.each([
+    ['the last known position, then the fresh fix', [27.6, 85.2] as [number, number]],
+    ['the fresh fix', null],
+  ])('going online standing still writes %s at once', async (_, lastKnown) => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.lastKnownFix = lastKnown;
+    phone.state.currentFix = [27.7, 85.3];
+    const view = await startSignedIn('0');
+    const fix = lastKnown ? phone.hold('ExpoLocation', 'getCurrentPositionAsync') : null;
+    await goOnline();
+    expect(positionWrites()).toEqual(lastKnown ? [at(...lastKnown)] : [at(27.7, 85.3)]);
+    fix?.();
+    await settle();
+    expect(positionWrites()).toEqual([...(lastKnown ? [at(...lastKnown)] : []), at(27.7, 85.3)]);
+    view.unmount();
+  });
+
+  it('a refused cloud sign-in is tried again while online; positions are written once it succeeds', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.currentFix = [27.7, 85.3];
+    // Refused as Home first shows, and again as the rider goes online.
+    for (let i = 0; i < 2; i++) {
+      phone.failNext('Auth', 'signInAnonymously', 'network-request-failed', 'A network error');
+    }
+    const view = await startSignedIn('0');
+    await goOnline();
+    expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    expect(positionWrites()).toEqual([]);
+
+    // The next try comes after a wait of about two seconds.
+    await waitFor(() => expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(3), {
+      timeout: 4000,
+    });
+    await settle();
+    expect(positionWrites()).toEqual([at(27.7, 85.3)]);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]);
+    await settle();
+    expect(positionWrites()).toEqual([at(27.7, 85.3), at(27.71, 85.31)]);
+    expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(3);
+    view.unmount();
   });
 });

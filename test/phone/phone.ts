@@ -2,14 +2,14 @@
 // A fake Android phone beneath the libraries: the native module objects that Notifee, React Native
 // Firebase, expo-location, expo-task-manager, react-native-permissions and React Native itself
 // (Linking, Vibration, headless tasks) call. Calls are recorded in `phone.calls`; a test sets what
-// the phone answers in `phone.state`, holds a call with `phone.hold`, and fires native events.
+// the phone answers in `phone.state`, holds a call with `phone.hold`, fails the next one with
+// `phone.failNext`, and fires native events.
 
 type Call = { module: string; method: string; args: unknown[] };
-type Held = { module: string; method: string; release: () => void };
 
 const calls: Call[] = [];
 let holds: { module: string; method: string; gate: Promise<void> }[] = [];
-const released: Held[] = [];
+let failures: { module: string; method: string; error: Error }[] = [];
 
 const initialState = () => ({
   /** Android API level the phone reports (Notifee, react-native-permissions read it). */
@@ -22,6 +22,9 @@ const initialState = () => ({
   resolvable: new Set<string>(['https']),
   messagingToken: 'device-token-1',
   locationServices: true,
+  /** What the location provider answers for a fresh fix, and the position it last knew. */
+  currentFix: null as [number, number] | null,
+  lastKnownFix: null as [number, number] | null,
   startedLocationTasks: new Set<string>(),
   /** Documents the Firestore module holds, by path, decoded. */
   documents: new Map<string, Record<string, unknown>>(),
@@ -38,6 +41,8 @@ let state: PhoneState = initialState();
 
 function record(module: string, method: string, args: unknown[]): Promise<void> {
   calls.push({ module, method, args });
+  const failure = failures.findIndex((fail) => fail.module === module && fail.method === method);
+  if (failure >= 0) return Promise.reject(failures.splice(failure, 1)[0].error);
   const index = holds.findIndex((hold) => hold.module === module && hold.method === method);
   if (index < 0) return Promise.resolve();
   const [hold] = holds.splice(index, 1);
@@ -89,6 +94,11 @@ function requestPermission(permission: string): string {
   const answer = state.requestAnswers[permission] ?? 'granted';
   state.permissions[permission] = answer;
   return answer;
+}
+
+function locationObject(fix: [number, number]) {
+  const [latitude, longitude] = fix;
+  return { coords: { latitude, longitude, accuracy: 5 }, timestamp: 1 };
 }
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
@@ -260,6 +270,13 @@ const native = {
       networkAvailable: true,
       passiveAvailable: true,
     })),
+    getCurrentPositionAsync: method('ExpoLocation', 'getCurrentPositionAsync', () => {
+      if (!state.currentFix) throw new Error('Current location is unavailable');
+      return locationObject(state.currentFix);
+    }),
+    getLastKnownPositionAsync: method('ExpoLocation', 'getLastKnownPositionAsync', () =>
+      state.lastKnownFix ? locationObject(state.lastKnownFix) : null,
+    ),
     hasStartedLocationUpdatesAsync: method(
       'ExpoLocation',
       'hasStartedLocationUpdatesAsync',
@@ -336,8 +353,12 @@ export const phone = {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     holds.push({ module, method: name, gate });
-    released.push({ module, method: name, release });
     return release;
+  },
+  /** The next call of `module.name` is refused as a native module refuses: with code and message. */
+  failNext(module: string, name: string, code: string, message: string): void {
+    const error = Object.assign(new Error(message), { userInfo: { code, message } });
+    failures.push({ module, method: name, error });
   },
   /** Firebase delivers a data message to the app in front. */
   deliverForegroundMessage(data: Record<string, string>): void {
@@ -357,19 +378,18 @@ export const phone = {
     taskEvents += 1;
     emit('TaskManager.executeTask', {
       data: {
-        locations: positions.map(([latitude, longitude]) => ({
-          coords: { latitude, longitude, accuracy: 5 },
-          timestamp: 1,
-        })),
+        locations: positions.map(locationObject),
       },
       error: null,
       executionInfo: { eventId: `e${taskEvents}`, taskName },
     });
   },
+  // A call still held from an earlier test is never answered: its answer would land on this
+  // test's phone (a permission request granting what this test denies).
   reset(): void {
     calls.length = 0;
     holds = [];
-    for (const hold of released.splice(0)) hold.release();
+    failures = [];
     state = initialState();
   },
 };

@@ -70,4 +70,15 @@ describe('a push message in the background', () => {
     expect(phone.calls('Notifee')).toEqual([]);
     expect(phone.state.finishedHeadlessTasks).toEqual([3]);
   });
+
+  it.each([
+    ['blank texts', { title: '', message: ' ' }],
+    ['no texts, announcing a new job', { is_new_job: '1' }],
+  ])('shows no notification for a message with %s, and still finishes', async (_, data) => {
+    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    phone.startBackgroundMessageTask(4, data);
+    await settle();
+    expect(phone.calls('Notifee')).toEqual([]);
+    expect(phone.state.finishedHeadlessTasks).toEqual([4]);
+  });
 });

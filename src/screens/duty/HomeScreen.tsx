@@ -20,6 +20,7 @@ import {
   currentPosition,
   GeoLocation,
   isLocationServicesDisabled,
+  lastKnownPosition,
   requestLocationPermission,
   watchPosition,
   type Position,
@@ -395,6 +396,7 @@ export class HomeScreen extends React.Component<Props, State> {
   // The last position known now, then a fresh fix when it comes.
   sendCurrentPosition = (): void => {
     if (this.lastPosition) this.sendLocToServer(this.lastPosition.lat, this.lastPosition.lng);
+    else this.sendLastKnownPosition();
     currentPosition().then(
       (fix) => {
         if (!fix || this.removed) return;
@@ -405,6 +407,21 @@ export class HomeScreen extends React.Component<Props, State> {
         this.updateLocUI(fix);
       },
       (error: unknown) => console.log('No current position:', describe(error)),
+    );
+  };
+
+  // Nothing reported yet (on Android the service reports only once online): the phone's last
+  // known position stands in until a fix or an update comes.
+  sendLastKnownPosition = (): void => {
+    lastKnownPosition().then(
+      (known) => {
+        if (!known || this.lastPosition || this.removed) return;
+        if (Platform.OS === 'android') {
+          this.sendLocToServer(known.coords.latitude, known.coords.longitude);
+        }
+        this.updateLocUI(known);
+      },
+      (error: unknown) => console.log('No last known position:', describe(error)),
     );
   };
 
