@@ -35,7 +35,10 @@ export interface SimulatorOptions {
   webRoot?: string;
   /** The world's fixture. Default sim/seed.json. */
   seedFile?: string;
-  /** Receives one line per answered request: method, path, status; never bodies or tokens. */
+  /**
+   * Receives one line per answered request (none for the console and `/__sim/`): method, path,
+   * status; never bodies or tokens.
+   */
   log?: (line: string) => void;
   /** Keep-alive comment interval of the push streams. Default 15000 ms. */
   keepAliveMs?: number;

@@ -47,9 +47,12 @@ export function printable(req: FastifyRequest): string {
   return path.length > 80 || /[^A-Za-z0-9._~/-]/.test(path) ? '/* (static)' : path;
 }
 
-/** Whether the terminal shows the request's line. */
-export function shownInTerminal(_path: string): boolean {
-  return true;
+/**
+ * Whether the terminal shows the request's line: the app's requests only. The console page and
+ * the `/__sim/` calls it polls every two seconds would drown them.
+ */
+export function shownInTerminal(path: string): boolean {
+  return !(path === '/console' || path === '/__sim' || path.startsWith('/__sim/'));
 }
 
 function logEntry(sim: SimContext, req: FastifyRequest): LoggedRequest {
