@@ -152,6 +152,7 @@ export const CONSOLE_PAGE = `<!doctype html>
     }).catch(function (e) { say('Not rotated: ' + e.message); });
   });
   $('reset').addEventListener('click', function () {
+    if (!confirm('Reset the world to its seed? Orders, offers, the rider, vehicles and positions start over; faults and the request log are cleared.')) return;
     call('POST', '/__sim/reset', {}).then(function () { say('World reset.'); refresh(); })
       .catch(function (e) { say('Not reset: ' + e.message); });
   });
