@@ -1,4 +1,4 @@
-import { defaultAvatarPng } from './pages';
+import { defaultAvatarPng } from './account/pictures';
 import type { LoggedRequest } from './server';
 import { DEMO, type Fields, type Kit, startKit } from './testkit';
 

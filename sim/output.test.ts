@@ -73,6 +73,34 @@ test('request lines carry method, path and status only', async () => {
   }
 });
 
+test("the console page and its polls print no lines; the app's requests still do", async () => {
+  const kit = await startKit();
+  try {
+    const page = await fetch(`${kit.sim.url}/console`);
+    expect(page.status).toBe(200);
+    await page.text();
+    for (let poll = 0; poll < 3; poll++) {
+      expect((await kit.api('GET', '/__sim/world')).status).toBe(200);
+    }
+    const login = await kit.post('/driver-login', [
+      ['user_name', DEMO.email],
+      ['password', DEMO.password],
+    ]);
+    expect(login.status).toBe(1);
+    expect((await fetch(`${kit.sim.url}/about-us`)).status).toBe(200);
+    expect((await fetch(`${kit.sim.url}/cloud/auth/anonymous`, { method: 'POST' })).status).toBe(
+      200,
+    );
+    expect(kit.lines).toEqual([
+      'POST /driver-login 200',
+      'GET /about-us 200',
+      'POST /cloud/auth/anonymous 200',
+    ]);
+  } finally {
+    await kit.sim.close();
+  }
+});
+
 test('sim/main.ts prints the addresses and the demo rider, and nothing secret after', async () => {
   const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
   const child: ChildProcess = spawn(tsx, [join(__dirname, 'main.ts')], {

@@ -3,6 +3,9 @@ import type { ServerResponse } from 'node:http';
 
 const MAX_QUEUED = 50;
 
+/** Device push tokens: printable, usable as one path segment of the push stream. */
+export const TOKEN_PATTERN = /^[A-Za-z0-9._~:+=-]{1,4096}$/;
+
 /**
  * The push channel of the cloud stand-in: one event stream per device token. Messages for a
  * token without an open stream wait (as the real service keeps them) until the device connects.

@@ -1,0 +1,206 @@
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { SimContext } from '../context';
+import { pathOf } from './url';
+import { parseJsonObject } from './json';
+
+export const FAULT_KINDS = [
+  'refusal',
+  'http500',
+  'html',
+  'drop',
+  'delay',
+  'applyDrop',
+  'hang',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  count: number;
+  message?: string;
+  delayMs?: number;
+  /** Every path that starts with `path`. */
+  prefix?: boolean;
+  /** Time-limited: every answer until this moment (epoch ms), whatever `count` says. */
+  until?: number;
+}
+
+export const HTML_ERROR_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>
+<body><h1>Internal Server Error</h1>
+<p>The server encountered an internal error and was unable to complete your request.</p>
+<hr><address>simulated fault</address></body></html>
+`;
+
+const faultCovers = (f: Fault, path: string) =>
+  f.path === path || (f.prefix === true && path.startsWith(f.path));
+const faultActive = (f: Fault, now: number) =>
+  f.until !== undefined ? now < f.until : f.count > 0;
+
+/** The faults set and not used up yet, and the delays they hold. */
+export class FaultSwitch {
+  private faults: Fault[] = [];
+  // Delays end early when the simulator closes.
+  private readonly delays = new Set<() => void>();
+
+  list(): Fault[] {
+    const now = Date.now();
+    this.faults = this.faults.filter((f) => faultActive(f, now));
+    return this.faults;
+  }
+
+  /** Adds a fault; answers every fault set, as set. */
+  add(fault: Fault): Fault[] {
+    this.faults.push(fault);
+    return this.faults;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault that covers `path`, used once. */
+  take(path: string): Fault | undefined {
+    const now = Date.now();
+    this.faults = this.faults.filter((f) => faultActive(f, now));
+    const fault = this.faults.find((f) => faultCovers(f, path));
+    if (!fault) return undefined;
+    if (fault.until === undefined) fault.count -= 1;
+    this.faults = this.faults.filter((f) => faultActive(f, now));
+    return fault;
+  }
+
+  sleep(ms: number): Promise<void> {
+    return new Promise<void>((done) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.delays.delete(finish);
+        done();
+      };
+      const timer = setTimeout(finish, ms);
+      this.delays.add(finish);
+    });
+  }
+
+  endDelays(): void {
+    for (const finish of [...this.delays]) finish();
+  }
+}
+
+/**
+ * The fault switch: the next answers of a path refused, failed, dropped, delayed or never sent.
+ * Its hooks must cover every route, so it is registered (through fastify-plugin, in the root
+ * scope) before any plugin with routes, and after the request log.
+ */
+const faultSwitch: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (path.startsWith('/__sim/')) return;
+    const fault = sim.faults.take(path);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'refusal':
+        return reply.code(200).send({ status: 0, message: fault.message ?? 'Simulated refusal.' });
+      case 'http500':
+        sim.state(req).fail500 = true;
+        return;
+      case 'html':
+        return reply.code(500).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
+      case 'drop':
+        reply.hijack();
+        req.raw.socket?.destroy();
+        sim.line(req, 'dropped');
+        return;
+      case 'delay':
+        await sim.faults.sleep(fault.delayMs ?? 5000);
+        return;
+      case 'applyDrop':
+        sim.state(req).dropAfterApplying = true;
+        return;
+      case 'hang':
+        // Held open until the client gives up or the simulator closes.
+        reply.hijack();
+        sim.line(req, 'left unanswered');
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const state = sim.state(req);
+    if (state.fail500) reply.code(500);
+    if (state.dropAfterApplying) {
+      // The handler has changed the world; the answer is lost on the way.
+      reply.hijack();
+      req.raw.socket?.destroy();
+      sim.line(req, 'applied, then dropped');
+    }
+    return payload;
+  });
+
+  app.get('/__sim/faults', async () => sim.faults.list());
+
+  app.post('/__sim/faults', async (req, reply) => {
+    const body = parseJsonObject(req, reply);
+    if (!body) return reply;
+    const fault = checkFault(body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    const faults = sim.faults.add(fault);
+    // A faulted stream path must cut the streams already open, or their device would not notice.
+    if (fault.kind !== 'delay') {
+      sim.push.closeWhere(
+        (token) => faultCovers(fault, `/cloud/push/${token}`),
+        fault.kind === 'drop',
+      );
+    }
+    return { ok: true, faults };
+  });
+
+  app.delete('/__sim/faults', async () => {
+    sim.faults.clear();
+    return { ok: true };
+  });
+};
+
+export default fp(faultSwitch, { name: 'sim-faults', fastify: '5.x' });
+
+function checkFault(body: Record<string, unknown>): Fault | string {
+  const { path, kind, count, message, delayMs, prefix, forMs } = body;
+  if (typeof path !== 'string' || !path.startsWith('/') || path.length > 300) {
+    return '"path" must be a path starting with "/".';
+  }
+  if (path.startsWith('/__sim')) return 'The simulator API itself cannot be faulted.';
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
+    return `"kind" must be one of ${FAULT_KINDS.join(', ')}.`;
+  }
+  const n = count === undefined ? 1 : count;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 1000) {
+    return '"count" must be a whole number from 1 to 1000.';
+  }
+  if (message !== undefined && typeof message !== 'string') return '"message" must be a text.';
+  const delay = delayMs === undefined ? undefined : delayMs;
+  if (
+    delay !== undefined &&
+    (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 120000)
+  ) {
+    return '"delayMs" must be a number of milliseconds from 0 to 120000.';
+  }
+  if (prefix !== undefined && typeof prefix !== 'boolean') return '"prefix" must be true or false.';
+  if (
+    forMs !== undefined &&
+    (typeof forMs !== 'number' || !Number.isFinite(forMs) || forMs < 1 || forMs > 600000)
+  ) {
+    return '"forMs" must be a number of milliseconds from 1 to 600000.';
+  }
+  return {
+    path,
+    kind: kind as FaultKind,
+    count: n,
+    ...(prefix ? { prefix: true } : {}),
+    ...(forMs !== undefined ? { until: Date.now() + forMs } : {}),
+    ...(message !== undefined ? { message } : {}),
+    ...(delay !== undefined ? { delayMs: delay } : {}),
+  };
+}

@@ -1,0 +1,105 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { SimContext } from '../context';
+import { pathOf } from './url';
+import { RawForm } from '../platform';
+
+const MAX_LOG = 2000;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  contentType: string | null;
+  body: string;
+  /** For multipart forms: the parts in the order sent. */
+  parts?: LoggedPart[];
+}
+
+export type LoggedPart =
+  | { name: string; value: string }
+  | { name: string; filename: string; contentType: string; size: number };
+
+/** The requests tests read back (`GET /__sim/requests`), oldest first. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > MAX_LOG) this.entries = this.entries.slice(-MAX_LOG);
+  }
+
+  list(): LoggedRequest[] {
+    return this.entries;
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+/** The path as printed: route patterns hide tokens and ids; queries are never printed. */
+export function printable(req: FastifyRequest): string {
+  const route = req.routeOptions.url;
+  if (!route) return '(no route)';
+  if (route !== '/*') return route;
+  const path = pathOf(req.url);
+  return path.length > 80 || /[^A-Za-z0-9._~/-]/.test(path) ? '/* (static)' : path;
+}
+
+/**
+ * Whether the terminal shows the request's line: the app's requests only. The console page and
+ * the `/__sim/` calls it polls every two seconds would drown them.
+ */
+export function shownInTerminal(path: string): boolean {
+  return !(path === '/console' || path === '/__sim' || path.startsWith('/__sim/'));
+}
+
+function logEntry(sim: SimContext, req: FastifyRequest): LoggedRequest {
+  const contentType = req.headers['content-type'] ?? null;
+  const upload = sim.state(req).upload;
+  if (upload) {
+    const body = upload.parts
+      .map((p) =>
+        'value' in p
+          ? `${encodeURIComponent(p.name)}=${encodeURIComponent(p.value)}`
+          : `${encodeURIComponent(p.name)}=<file ${p.filename}, ${p.size} bytes, ${p.contentType}>`,
+      )
+      .join('&');
+    return { method: req.method, path: pathOf(req.url), contentType, body, parts: upload.parts };
+  }
+  const b = req.body;
+  const body = b instanceof RawForm ? b.raw : typeof b === 'string' ? b : '';
+  return { method: req.method, path: pathOf(req.url), contentType, body };
+}
+
+/**
+ * The request log and the terminal's request lines. Its hooks cover every route, so it is
+ * registered (through fastify-plugin, in the root scope) before any plugin with routes, and
+ * before the fault switch: a faulted request is still logged.
+ */
+const requestLog: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
+  app.addHook('preHandler', async (req) => {
+    const path = pathOf(req.url);
+    const route = req.routeOptions.url;
+    const staticGet =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      (route === '/*' || route === '/' || route === '/uploads/:name');
+    if (!path.startsWith('/__sim/') && path !== '/console' && !staticGet) {
+      sim.requests.add(logEntry(sim, req));
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    sim.line(req, String(reply.statusCode));
+  });
+
+  app.get('/__sim/requests', async () => sim.requests.list());
+
+  app.delete('/__sim/requests', async () => {
+    sim.requests.clear();
+    return { ok: true };
+  });
+};
+
+export default fp(requestLog, { name: 'sim-request-log', fastify: '5.x' });

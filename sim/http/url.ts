@@ -1,0 +1,2 @@
+/** The path of a request address, without its query. */
+export const pathOf = (url: string) => url.split('?')[0];
