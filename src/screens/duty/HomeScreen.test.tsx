@@ -848,6 +848,17 @@ describe('positions', () => {
     expect(mapRegion()).toMatch(/^Map at 12, 22 /);
   });
 
+  it.each([
+    ['its message', new Error('Location request timed out'), 'Location request timed out'],
+    ['no message', new Error(''), 'Error without a message'],
+    ['only a name', Object.assign(new Error(''), { name: 'TimeoutError' }), 'TimeoutError'],
+  ])('a failing position watch is traced with %s as the reason', async (_name, error, reason) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await showHome();
+    locationFake.failWatch(error);
+    expect(log).toHaveBeenCalledWith('Position watch failed:', reason);
+  });
+
   it('a position without coordinates is ignored', async () => {
     await goOnline();
     act(() => {
