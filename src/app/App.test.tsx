@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
@@ -385,19 +385,22 @@ describe('a refused build setting', () => {
       'https://rider:Secret%231@rider.trevanta.example',
       'EXPO_PUBLIC_SERVER must not carry user credentials (user:password@).',
     ],
-  ])('%s stops the app at start with the reason, before anything is sent', (address, reason) => {
-    const setting = process.env.EXPO_PUBLIC_SERVER;
-    process.env.EXPO_PUBLIC_SERVER = address;
-    try {
-      jest.isolateModules(() => {
-        const { default: RefusedApp } = jest.requireActual<{ default: typeof App }>('./App');
-        render(<RefusedApp />);
-      });
-      expect(screen.getByText(reason)).toBeOnTheScreen();
-      expect(screen.queryByText(/^route /)).toBeNull();
-      expect(fetchRecorder.requests).toEqual([]);
-    } finally {
-      process.env.EXPO_PUBLIC_SERVER = setting;
-    }
-  });
+  ])(
+    '%s stops the app at start with the reason, before anything is sent',
+    async (address, reason) => {
+      const setting = process.env.EXPO_PUBLIC_SERVER;
+      process.env.EXPO_PUBLIC_SERVER = address;
+      try {
+        await jest.isolateModulesAsync(async () => {
+          const { default: RefusedApp } = jest.requireActual<{ default: typeof App }>('./App');
+          await renderAsync(<RefusedApp />);
+        });
+        expect(screen.getByText(reason)).toBeOnTheScreen();
+        expect(screen.queryByText(/^route /)).toBeNull();
+        expect(fetchRecorder.requests).toEqual([]);
+      } finally {
+        process.env.EXPO_PUBLIC_SERVER = setting;
+      }
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { describeError } from '../platform/describeError';
 import { loadAppFonts } from '../platform/fonts';
 import { Messaging } from '../platform/messaging';
 import { LocalNotifications } from '../platform/notifications';
@@ -38,7 +39,7 @@ export default class App extends React.Component<object, State> {
     // Screens are drawn in "Ubuntu"; a font that fails to load must not keep the rider out.
     loadAppFonts()
       .catch((error: unknown) => {
-        console.log('Font not loaded:', error instanceof Error ? error.message : String(error));
+        console.log('Font not loaded:', describeError(error));
       })
       .finally(() => {
         if (this.mounted) this.setState({ fontsReady: true });

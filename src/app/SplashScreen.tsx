@@ -1,6 +1,7 @@
 import React from 'react';
 import { Dimensions, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { describeError } from '../platform/describeError';
 import { setStatusBarHidden } from '../platform/statusBar';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
@@ -37,7 +38,7 @@ export default class SplashScreen extends React.Component<Props> {
         }
       })
       .catch((error: unknown) => {
-        console.log('Error retrieving data', error instanceof Error ? error.message : error);
+        console.log('Error retrieving data', describeError(error));
         // Without a readable session the rider can still sign in.
         this.navigateToLogin();
       });

@@ -1,4 +1,5 @@
 import { Cloud } from '../platform/cloud';
+import { describeError } from '../platform/describeError';
 import { GeoLocation, type Position } from '../platform/location';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
@@ -11,10 +12,6 @@ export const DUTY_KEY = '@Duty:IsOnline';
 
 export function storeDutyState(online: boolean): Promise<void> {
   return Storage.setItem(DUTY_KEY, online ? 'true' : 'false');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -41,6 +38,6 @@ export async function PositionTask(position: Position): Promise<void> {
     await Cloud.setDocument(POSITIONS_COLLECTION, riderId, { lat, lng });
   } catch (error) {
     // A lost write is made good by the next position.
-    console.log('Position not written:', describe(error));
+    console.log('Position not written:', describeError(error));
   }
 }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
+import { describeError } from '../platform/describeError';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
 import { UPDATE_USER_PIC_URL } from './Endpoints';
@@ -36,7 +37,8 @@ export function withTimeLimit<T>(
   return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
 }
 
-// Runs on the failure path, so it must not throw itself: a callback may throw anything at all.
+// The text the rider is shown (traces use describeError). Runs on the failure path, so it must
+// not throw itself: a callback may throw anything at all.
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   try {
@@ -129,7 +131,7 @@ export class RequestClient {
         try {
           onFailure('Catcherror');
         } catch (callbackError) {
-          console.warn('Request failure handler raised:', describe(callbackError));
+          console.warn('Request failure handler raised:', describeError(callbackError));
         }
       }
       if (Utils.isDebugMode) this.debugRepost(url, body);

@@ -1,3 +1,5 @@
+import { describeError } from './describeError';
+
 /** A tiny observable value for the hosts; listeners never break the caller. */
 export function createStore<T>(initial: T) {
   let value = initial;
@@ -10,7 +12,7 @@ export function createStore<T>(initial: T) {
         try {
           listener();
         } catch (error) {
-          console.error('Host listener failed', error);
+          console.error('Host listener failed:', describeError(error));
         }
       }
     },

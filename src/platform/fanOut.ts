@@ -1,3 +1,5 @@
+import { describeError } from './describeError';
+
 /**
  * Hands each message to the subscribers in the order they subscribed; one subscriber that
  * throws does not keep the message from the ones after it.
@@ -19,7 +21,7 @@ export function createFanOut<T>(label: string) {
         try {
           entry.cb(value);
         } catch (error) {
-          console.error(`${label} subscriber failed`, error);
+          console.error(`${label} subscriber failed:`, describeError(error));
         }
       }
     },

@@ -19,7 +19,10 @@ jest.mock('expo-location', () => ({
   watchPositionAsync: jest.fn(),
 }));
 
-type TaskBody = { data?: { locations?: { coords: { latitude: number; longitude: number } }[] } };
+type TaskBody = {
+  data?: { locations?: { coords: { latitude: number; longitude: number } }[] };
+  error?: { code: string; message: string } | null;
+};
 
 // The phone's side: one task that runs or not, and refuses to stop when it is not running.
 const phone = { granted: true, running: false, servicesStarted: 0 };
@@ -155,5 +158,51 @@ describe('position watch', () => {
     watchPosition(jest.fn(), onError);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(onError).toHaveBeenCalledWith(new Error('Not authorized'));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a reason', 'Location unavailable', 'Location unavailable'],
+    ['an empty reason', '', 'no reason given (empty text)'],
+    ['an error object with only a code', { code: 'E_LOCATION_TIMEOUT' }, 'code E_LOCATION_TIMEOUT'],
+  ])(
+    'a watch failure with %s reaches the caller as an error that says why',
+    async (_n, reason, message) => {
+      mocked.watchPositionAsync.mockImplementationOnce(async (options, callback, onFailure) => {
+        onFailure?.(reason as string);
+        return { remove: jest.fn() };
+      });
+      const onError = jest.fn();
+      watchPosition(jest.fn(), onError).remove();
+      expect(onError).toHaveBeenCalledWith(new Error(message));
+    },
+  );
+});
+
+describe('the position task', () => {
+  it.each([
+    [
+      'its message',
+      { code: 'E_LOCATION_UNAVAILABLE', message: 'No provider' },
+      'No provider (code E_LOCATION_UNAVAILABLE)',
+    ],
+    ['only its code', { code: 'E_TASK_FAILED', message: '' }, 'code E_TASK_FAILED'],
+  ])('traces a failed update with %s', async (_n, error, reason) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await task({ error });
+    expect(warn).toHaveBeenCalledWith('Location updates failed:', reason);
+    warn.mockRestore();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('disk gone'), 'disk gone'],
+    ['an error without a message', new Error(''), 'Error without a message'],
+    ['a thrown empty text', '', 'no reason given (empty text)'],
+  ])('traces a position its handler failed on with %s', async (_n, failure, reason) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    GeoLocation.setPositionHandler(() => Promise.reject(failure));
+    await report(1, 2);
+    expect(warn).toHaveBeenCalledWith('Position not handled:', reason);
+    GeoLocation.setPositionHandler(() => Promise.resolve());
+    warn.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import {
   requestMultiple,
 } from 'react-native-permissions';
 
+import { describeError } from './describeError';
 import { createFanOut } from './fanOut';
 import {
   runLocationServicesCheck,
@@ -109,8 +110,9 @@ export function watchPosition(
 ): Subscription {
   let removed = false;
   let subscription: Location.LocationSubscription | null = null;
+  // expo-location hands the watch's failures over as a reason text, which may be empty.
   const report = (error: unknown) =>
-    onError?.(error instanceof Error ? error : new Error(String(error)));
+    onError?.(error instanceof Error ? error : new Error(describeError(error)));
   Location.watchPositionAsync(
     { accuracy: Location.Accuracy.High },
     (location) => {
@@ -157,7 +159,7 @@ type LocationTaskData = { locations?: Location.LocationObject[] };
 // so the task itself hands every position to the handler registered at start-up.
 TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) => {
   if (error) {
-    console.warn('Location updates failed', error.message);
+    console.warn('Location updates failed:', describeError(error));
     return;
   }
   for (const location of data?.locations ?? []) {
@@ -166,7 +168,7 @@ TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) 
     try {
       await positionHandler?.(position);
     } catch (failure) {
-      console.warn('Position not handled', failure instanceof Error ? failure.message : failure);
+      console.warn('Position not handled:', describeError(failure));
     }
   }
 });

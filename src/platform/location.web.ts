@@ -1,3 +1,4 @@
+import { describeError } from './describeError';
 import type {
   GeoLocationApi,
   LocationServicesDialog,
@@ -17,6 +18,17 @@ export {
   type Position,
   type Subscription,
 } from './location.shared';
+
+// Browsers may leave the message empty; the code still says what went wrong.
+const FAILURES: Record<number, string> = {
+  1: 'Location permission denied',
+  2: 'Position unavailable',
+  3: 'Position request timed out',
+};
+
+function watchFailure(error: GeolocationPositionError): Error {
+  return new Error(error.message || FAILURES[error.code] || describeError(error));
+}
 
 type Browser = {
   geolocation?: Geolocation;
@@ -106,7 +118,7 @@ export function watchPosition(
       onPosition({
         coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
       }),
-    (error) => onError?.(new Error(error.message)),
+    (error) => onError?.(watchFailure(error)),
     { enableHighAccuracy: true, maximumAge: 0 },
   );
   return { remove: () => geolocation.clearWatch(id) };

@@ -9,6 +9,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { describeError } from './describeError';
 import { createFanOut } from './fanOut';
 import {
   isUsablePushToken,
@@ -27,7 +28,7 @@ function messaging(): FirebaseMessaging | null {
   try {
     return getMessaging();
   } catch (error) {
-    console.warn('Push messaging is not available', error);
+    console.warn('Push messaging is not available:', describeError(error));
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import { CLOUD_URL } from '../app/config';
 import { createBackoff } from './backoff';
 import { Connection } from './connection';
+import { describeError } from './describeError';
 import { createFanOut } from './fanOut';
 import {
   isUsablePushToken,
@@ -64,7 +65,9 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
         const token = deps.newToken();
         await deps.storage
           .setItem(PUSH_TOKEN_KEY, token)
-          .catch((error: unknown) => console.warn('Could not keep the push token', error));
+          .catch((error: unknown) =>
+            console.warn('Could not keep the push token:', describeError(error)),
+          );
         return token;
       })();
     }
@@ -81,7 +84,7 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
       return;
     }
     backgroundHandler(msg).catch((error: unknown) =>
-      console.warn('Background message handler failed', error),
+      console.warn('Background message handler failed:', describeError(error)),
     );
   }
 
@@ -89,7 +92,9 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     tokenPromise = Promise.resolve(token);
     await deps.storage
       .setItem(PUSH_TOKEN_KEY, token)
-      .catch((error: unknown) => console.warn('Could not keep the push token', error));
+      .catch((error: unknown) =>
+        console.warn('Could not keep the push token:', describeError(error)),
+      );
     refreshes.emit(token);
     open(token);
   }
@@ -148,7 +153,9 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
   function start(): void {
     if (started) return;
     started = true;
-    currentToken().then(open, (error: unknown) => console.warn('No push token', error));
+    currentToken().then(open, (error: unknown) =>
+      console.warn('No push token:', describeError(error)),
+    );
     // Back online: no need to sit out the rest of a long wait.
     deps.onReconnect?.(() => {
       if (!reopenTimer || streamToken === null) return;

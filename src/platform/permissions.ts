@@ -5,6 +5,7 @@ import {
   type NotificationOption,
 } from 'react-native-permissions';
 
+import { describeError } from './describeError';
 import type { NotificationPermissionOption, PermissionStatus } from './permissions.shared';
 
 export type { NotificationPermissionOption, PermissionStatus } from './permissions.shared';
@@ -34,6 +35,6 @@ export async function openAppSettings(): Promise<void> {
   try {
     await Linking.openSettings();
   } catch (error) {
-    console.warn('Could not open the app settings', error);
+    console.warn('Could not open the app settings:', describeError(error));
   }
 }

@@ -1,3 +1,4 @@
+import { describeError } from './describeError';
 import { createStore } from './externalStore';
 
 /** Android's Snackbar.LENGTH_LONG. */
@@ -45,7 +46,7 @@ export function showSnackbarMessage(opts: SnackbarOptions): void {
     snackbarState.set({ id: nextId++, text: describe(opts?.text), backgroundColor });
     armTimer();
   } catch (error) {
-    console.error('Snackbar not shown', error);
+    console.error('Snackbar not shown:', describeError(error));
   }
 }
 

@@ -1,3 +1,4 @@
+import { describeError } from '../platform/describeError';
 import type { PushMessage } from '../platform/messaging';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
@@ -13,6 +14,6 @@ export async function BackgroundMessageTask(message: PushMessage): Promise<void>
       await showPushNotification(data.title ?? '', data.message ?? '');
     }
   } catch (error) {
-    console.log('Background message not handled:', error instanceof Error ? error.message : error);
+    console.log('Background message not handled:', describeError(error));
   }
 }

@@ -1,3 +1,4 @@
+import { describeError } from '../platform/describeError';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from './sessionKeys';
 
@@ -26,7 +27,7 @@ export class UserSession {
       [SessionKeys.LastName, asStoredText(record.driver_last_name)],
       [SessionKeys.UserPic, asStoredText(record.driver_picture)],
     ]).catch((error: unknown) => {
-      console.log('Error saving data', error instanceof Error ? error.message : String(error));
+      console.log('Error saving data', describeError(error));
     });
   };
 }

@@ -141,7 +141,7 @@ describe('the app on an Android phone', () => {
   it('a new-job message in front shows the notification that opens the app, and vibrates', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
-    phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' });
+    act(() => phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' }));
     await settle();
     expect(phone.calls('Notifee', 'displayNotification').map((call) => call.args[0])).toEqual([
       expect.objectContaining({
@@ -228,7 +228,7 @@ describe('the app on an Android phone', () => {
     const view = await startSignedIn('1');
     expect(phone.state.startedLocationTasks.has(LOCATION_TASK)).toBe(true);
 
-    phone.deliverLocations(LOCATION_TASK, [[27.7172, 85.324]]);
+    act(() => phone.deliverLocations(LOCATION_TASK, [[27.7172, 85.324]]));
     await settle();
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({
       lat: 27.7172,
@@ -263,7 +263,9 @@ describe('the app on an Android phone', () => {
       const view = await startSignedIn();
       expect(phone.calls('RNPermissions', 'request').map((call) => call.args[0])).toEqual([NOTIFY]);
       expect(logsDot()).toBeNull();
-      phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' });
+      act(() =>
+        phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' }),
+      );
       await settle();
       expect(screen.getByText('New order delivery request')).toBeOnTheScreen();
       expect(logsDot()).toBeOnTheScreen();
@@ -277,7 +279,7 @@ describe('the app on an Android phone', () => {
   ])('a message in front with %s shows no notification', async (_, data, newJob) => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
-    phone.deliverForegroundMessage(data);
+    act(() => phone.deliverForegroundMessage(data));
     await settle();
     expect(phone.calls('Notifee', 'displayNotification')).toEqual([]);
     expect(screen.queryByText('New order delivery request') !== null).toBe(newJob);
@@ -322,7 +324,7 @@ describe('the app on an Android phone', () => {
     await settle();
     expect(positionWrites()).toEqual([at(27.7, 85.3)]);
     expect(screen.queryByText(NOTICE)).toBeNull();
-    phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]);
+    act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
     await settle();
     expect(positionWrites()).toEqual([at(27.7, 85.3), at(27.71, 85.31)]);
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(3);

@@ -26,6 +26,7 @@ import { UPDATE_DRIVER_STATUS, UPDATE_USER_PIC_URL } from '../../net/Endpoints';
 import { postQuietly } from '../../net/quietPost';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
+import { describeError } from '../../platform/describeError';
 import { GeoLocation } from '../../platform/location';
 import {
   appendPhoto,
@@ -71,10 +72,6 @@ const SIGN_OUT_KEYS = [
   DUTY_KEY,
 ];
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const orAbsent = (value: string | null | undefined): string | undefined => value ?? undefined;
 
 export default class DrawerPanel extends React.Component<Props, State> {
@@ -109,7 +106,7 @@ export default class DrawerPanel extends React.Component<Props, State> {
           userProfilePic: orAbsent(picture),
         });
       })
-      .catch((error: unknown) => console.log('Session not read:', describe(error)));
+      .catch((error: unknown) => console.log('Session not read:', describeError(error)));
   };
 
   handleImagePicker = (): void => {
@@ -131,7 +128,7 @@ export default class DrawerPanel extends React.Component<Props, State> {
       .then((picked) => {
         if (picked) this.updateProfilePic(picked);
       })
-      .catch((error: unknown) => console.log('No picture picked:', describe(error)));
+      .catch((error: unknown) => console.log('No picture picked:', describeError(error)));
   }
 
   updateProfilePic = (picked: PickedPhoto): void => {
@@ -140,7 +137,7 @@ export default class DrawerPanel extends React.Component<Props, State> {
       form.append('driver_id', this.state.session.Userid ?? '');
       appendPhoto(form, 'image', picked, { name: 'ProfilePic.jpg', type: 'multipart/form-data' });
     } catch (error) {
-      console.log('Picture not sent:', describe(error));
+      console.log('Picture not sent:', describeError(error));
       return;
     }
     this.setState({ isImageUploading: true });
@@ -197,7 +194,9 @@ export default class DrawerPanel extends React.Component<Props, State> {
     if (Platform.OS !== 'android') return;
     GeoLocation.stopService()
       .then(() => console.log('Location service stopped'))
-      .catch((error: unknown) => console.log('Location service not stopped:', describe(error)));
+      .catch((error: unknown) =>
+        console.log('Location service not stopped:', describeError(error)),
+      );
   };
 
   circledImage = (source: ImageSourcePropType): React.JSX.Element => (

@@ -6,6 +6,7 @@ import { enterMain } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
+import { describeError } from '../../platform/describeError';
 import { Messaging } from '../../platform/messaging';
 import { isUsablePushToken } from '../../platform/messaging.shared';
 import { SessionGeneration } from '../../session/sessionGeneration';
@@ -87,7 +88,7 @@ export default class LoginScreen extends React.Component<Props, State> {
         );
       })
       .catch((error: unknown) => {
-        console.log('No push token:', error instanceof Error ? error.message : String(error));
+        console.log('No push token:', describeError(error));
       });
   };
 

@@ -57,7 +57,8 @@ function setPlatform(os: 'android' | 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
-function renderHome(steps?: string[]) {
+/** Mounts the screen; what it starts on mount (permission checks, cloud sign-in) is left running. */
+function mountHome(steps?: string[]) {
   const userId = '1042';
   const store = createCounterStore();
   const focusListeners = new Set<() => void>();
@@ -80,14 +81,24 @@ function renderHome(steps?: string[]) {
       <LogsTabIcon navigation={logsNavigation} />
     </Provider>,
   );
-  const focus = () => act(() => focusListeners.forEach((cb) => cb()));
+  const focus = () =>
+    act(async () => {
+      focusListeners.forEach((cb) => cb());
+    });
   return { ...view, store, navigation, focus, focusListeners };
+}
+
+/** Mounts the screen and lets what it starts on mount settle inside act(). */
+async function renderHome() {
+  const home = mountHome();
+  await act(async () => undefined);
+  return home;
 }
 
 /** Renders, lets the first-showing steps settle, and brings the screen into focus with `answer`. */
 async function showHome(answer: unknown = vehicleAnswer()) {
   fetchRecorder.respondJson(answer, 200, VEHICLE_URL);
-  const home = renderHome();
+  const home = await renderHome();
   await home.focus();
   await flush();
   return home;
@@ -116,7 +127,7 @@ describe('first showing', () => {
     trace(location.GeoLocation, 'addListener', 'position subscription');
     trace(cloud.Cloud, 'signInAnonymously', 'anonymous sign-in');
 
-    renderHome(steps);
+    mountHome(steps);
 
     // The position service is not among them: it runs only while the rider is online.
     expect(steps).toEqual([
@@ -171,7 +182,7 @@ describe('loading the active vehicle', () => {
 
   it('while a load runs shows map, top bar and switch, but neither banner nor card', async () => {
     const held = fetchRecorder.hold(VEHICLE_URL);
-    const home = renderHome();
+    const home = await renderHome();
     await home.focus();
     expect(screen.getByText('Offline')).toBeOnTheScreen();
     expect(screen.getByRole('switch')).toBeOnTheScreen();
@@ -202,7 +213,7 @@ describe('loading the active vehicle', () => {
   it('the answer that arrives last wins, also over the switch', async () => {
     const first = fetchRecorder.hold(VEHICLE_URL);
     const second = fetchRecorder.hold(VEHICLE_URL);
-    const home = renderHome();
+    const home = await renderHome();
     await home.focus();
     await home.focus();
     second.json(vehicleAnswer({ vehicle_cat_name: 'Yamaha', driver_status: '1' }));
@@ -227,7 +238,7 @@ describe('loading the active vehicle', () => {
     ],
   ])('%s shows the failed-load view; "Retry" loads again', async (_name, script) => {
     script();
-    const home = renderHome();
+    const home = await renderHome();
     await home.focus();
     await flush();
     expect(screen.getByText('Hang tight')).toBeOnTheScreen();
@@ -696,7 +707,7 @@ describe('positions', () => {
     for (let i = 0; i < 3; i++) cloudFake.failNextSignIn(new Error('auth/network-request-failed'));
     fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
     fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
-    const home = renderHome();
+    const home = await renderHome();
     await home.focus();
     await tick(0);
     expect(log).toHaveBeenCalledWith('Anonymous sign-in failed:', 'auth/network-request-failed');
@@ -731,7 +742,7 @@ describe('positions', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     cloudFake.failNextSignIn();
     fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
-    const home = renderHome();
+    const home = await renderHome();
     await act(() => jest.advanceTimersByTimeAsync(0));
     home.unmount();
     await act(() => jest.advanceTimersByTimeAsync(120_000));
@@ -835,6 +846,17 @@ describe('positions', () => {
       locationFake.emitWatchPosition(position(12, 22));
     });
     expect(mapRegion()).toMatch(/^Map at 12, 22 /);
+  });
+
+  it.each([
+    ['its message', new Error('Location request timed out'), 'Location request timed out'],
+    ['no message', new Error(''), 'Error without a message'],
+    ['only a name', Object.assign(new Error(''), { name: 'TimeoutError' }), 'TimeoutError'],
+  ])('a failing position watch is traced with %s as the reason', async (_name, error, reason) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await showHome();
+    locationFake.failWatch(error);
+    expect(log).toHaveBeenCalledWith('Position watch failed:', reason);
   });
 
   it('a position without coordinates is ignored', async () => {

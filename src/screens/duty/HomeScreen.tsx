@@ -13,6 +13,7 @@ import { isAppInForeground } from '../../platform/appState';
 import type { Retrier } from '../../platform/backoff';
 import { Cloud, keepSigningIn } from '../../platform/cloud';
 import { Connection } from '../../platform/connection';
+import { describeError } from '../../platform/describeError';
 import { vibrate } from '../../platform/device';
 import {
   checkLocationPermission,
@@ -64,10 +65,6 @@ const GPS_DIALOG = {
 };
 
 const TOP_ROW_HEIGHT = 50;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class HomeScreen extends React.Component<Props, State> {
   override state: State = {
@@ -216,7 +213,7 @@ export class HomeScreen extends React.Component<Props, State> {
     // An answer after sign-out must not start the service again; the drawer has stopped it.
     if (this.removed) return;
     storeDutyState(online).catch((error: unknown) =>
-      console.log('Duty state not stored:', describe(error)),
+      console.log('Duty state not stored:', describeError(error)),
     );
     if (online) this.startService();
     else this.stopService();
@@ -236,7 +233,7 @@ export class HomeScreen extends React.Component<Props, State> {
       (granted) => {
         if (!granted) this.requestPermission();
       },
-      (error: unknown) => console.log('Messaging permission check failed:', describe(error)),
+      (error: unknown) => console.log('Messaging permission check failed:', describeError(error)),
     );
   };
 
@@ -258,7 +255,8 @@ export class HomeScreen extends React.Component<Props, State> {
           );
         }
       },
-      (error: unknown) => console.log('Notification permission request failed:', describe(error)),
+      (error: unknown) =>
+        console.log('Notification permission request failed:', describeError(error)),
     );
   };
 
@@ -320,7 +318,9 @@ export class HomeScreen extends React.Component<Props, State> {
           }
         });
       })
-      .catch((error: unknown) => console.log('Location permission check failed:', describe(error)));
+      .catch((error: unknown) =>
+        console.log('Location permission check failed:', describeError(error)),
+      );
   };
 
   checkForAndroidGPS = (): void => {
@@ -335,7 +335,7 @@ export class HomeScreen extends React.Component<Props, State> {
             'red',
           );
         } else {
-          console.log('Location services check failed:', describe(error));
+          console.log('Location services check failed:', describeError(error));
         }
       },
     );
@@ -345,7 +345,7 @@ export class HomeScreen extends React.Component<Props, State> {
     if (Platform.OS !== 'android') return;
     GeoLocation.startService().then(
       () => console.log('Location service started'),
-      (error: unknown) => console.log('Location service not started:', describe(error)),
+      (error: unknown) => console.log('Location service not started:', describeError(error)),
     );
   };
 
@@ -353,7 +353,7 @@ export class HomeScreen extends React.Component<Props, State> {
     if (Platform.OS !== 'android') return;
     GeoLocation.stopService().then(
       () => console.log('Location service stopped'),
-      (error: unknown) => console.log('Location service not stopped:', describe(error)),
+      (error: unknown) => console.log('Location service not stopped:', describeError(error)),
     );
   };
 
@@ -362,7 +362,7 @@ export class HomeScreen extends React.Component<Props, State> {
       this.positionSubscription = GeoLocation.addListener('updateLocation', this.updateLocUI);
     } else {
       this.positionSubscription = watchPosition(this.updateLocUI, (error) =>
-        console.log('Position watch failed:', error.message),
+        console.log('Position watch failed:', describeError(error)),
       );
     }
   };
@@ -373,7 +373,7 @@ export class HomeScreen extends React.Component<Props, State> {
         if (!this.removed) this.setState({ isAuthenticated: true, positionsFailing: false });
       },
       onFailure: (error) => {
-        console.log('Anonymous sign-in failed:', describe(error));
+        console.log('Anonymous sign-in failed:', describeError(error));
         if (!this.removed && !this.state.positionsFailing) {
           this.setState({ positionsFailing: true });
         }
@@ -406,7 +406,7 @@ export class HomeScreen extends React.Component<Props, State> {
         }
         this.updateLocUI(fix);
       },
-      (error: unknown) => console.log('No current position:', describe(error)),
+      (error: unknown) => console.log('No current position:', describeError(error)),
     );
   };
 
@@ -421,7 +421,7 @@ export class HomeScreen extends React.Component<Props, State> {
         }
         this.updateLocUI(known);
       },
-      (error: unknown) => console.log('No last known position:', describe(error)),
+      (error: unknown) => console.log('No last known position:', describeError(error)),
     );
   };
 

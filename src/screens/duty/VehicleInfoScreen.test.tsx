@@ -29,7 +29,12 @@ const listAnswer = (data: unknown[] = [vehicle(501, 1, 'Honda'), vehicle(502, 0,
   data,
 });
 
-const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+// The list draws its further rows after a short timer; on a fake clock that draw waits for the
+// test to move time inside act(), and never lands after the test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 function renderVehicles() {
   const navigation = fakeNavigation();

@@ -67,6 +67,11 @@ async function scrollToEnd(offset = 500) {
   await settle();
 }
 
+// The list draws its further rows after a short timer; on a fake clock that draw waits for the
+// test to move time inside act(), and never lands after the test. settle() runs on setImmediate.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('LogsScreen', () => {
   it('on focus clears the counter and asks for the first page of the log', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);

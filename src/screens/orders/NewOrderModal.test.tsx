@@ -229,11 +229,10 @@ describe('NewOrderModal', () => {
       fireEvent.press(screen.getByText('Accept'));
       expect(screen.queryByTestId('countdown-circle')).toBeNull();
       tick(5000);
+      // Still on the fake clock: the restarted ring then draws only when the test moves time.
       await act(async () => {
         held.json({ status: 0, message: 'Try again' });
-        jest.useRealTimers();
       });
-      await settle();
       expect(screen.getByTestId('countdown-circle')).toBeTruthy();
       expect(screen.getByText('3')).toBeTruthy();
       expect(answers()).toHaveLength(1);

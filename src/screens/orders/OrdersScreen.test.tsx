@@ -75,6 +75,11 @@ async function pull() {
   await settle();
 }
 
+// The list draws its further rows after a short timer; on a fake clock that draw waits for the
+// test to move time inside act(), and never lands after the test. settle() runs on setImmediate.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('OrdersScreen', () => {
   it('asks for the first ten orders of the rider on focus and shows each card', async () => {
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);

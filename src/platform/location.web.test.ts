@@ -1,0 +1,62 @@
+import { watchPosition } from './location.web';
+
+// What the browser hands a position watch that fails: a code, and a message it may leave empty.
+class GeolocationPositionError {
+  readonly PERMISSION_DENIED = 1;
+  readonly POSITION_UNAVAILABLE = 2;
+  readonly TIMEOUT = 3;
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+}
+
+function browserWith(failure: GeolocationPositionError) {
+  const geolocation = {
+    watchPosition: jest.fn((_onPosition: unknown, onFailure: (error: unknown) => void) => {
+      onFailure(failure);
+      return 7;
+    }),
+    clearWatch: jest.fn(),
+  };
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  Object.defineProperty(globalThis, 'navigator', { value: { geolocation }, configurable: true });
+  return {
+    geolocation,
+    restore() {
+      if (original) Object.defineProperty(globalThis, 'navigator', original);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    },
+  };
+}
+
+describe('position watch in the browser', () => {
+  it.each([
+    [
+      'its message',
+      new GeolocationPositionError(1, 'User denied Geolocation'),
+      'User denied Geolocation',
+    ],
+    ['no message, denied', new GeolocationPositionError(1, ''), 'Location permission denied'],
+    ['no message, unavailable', new GeolocationPositionError(2, ''), 'Position unavailable'],
+    ['no message, timed out', new GeolocationPositionError(3, ''), 'Position request timed out'],
+    [
+      'no message, an unknown code',
+      new GeolocationPositionError(9, ''),
+      'GeolocationPositionError code 9',
+    ],
+  ])(
+    'a failure with %s reaches the caller as an error that says why',
+    (_name, failure, message) => {
+      const browser = browserWith(failure);
+      try {
+        const onError = jest.fn();
+        watchPosition(jest.fn(), onError).remove();
+        expect(onError).toHaveBeenCalledWith(new Error(message));
+        expect(browser.geolocation.clearWatch).toHaveBeenCalledWith(7);
+      } finally {
+        browser.restore();
+      }
+    },
+  );
+});
