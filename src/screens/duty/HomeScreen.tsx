@@ -3,8 +3,8 @@ import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
-import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';

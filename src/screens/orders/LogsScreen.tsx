@@ -11,8 +11,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';

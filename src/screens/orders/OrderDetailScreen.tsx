@@ -2,8 +2,8 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { holdBackKeyWhileFocused } from '../../app/backKey';
-import type { RootScreenProps } from '../../app/navigationTypes';
+import { holdBackKeyWhileFocused } from '../../navigation/backKey';
+import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
 import type { Form } from '../../net/formEncoding';
 import { RequestClient } from '../../net/RequestClient';

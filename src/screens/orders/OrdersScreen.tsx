@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging, type PushMessage } from '../../platform/messaging';

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
-import type { RootStackParamList } from './navigationTypes';
-import SplashScreen from './SplashScreen';
+import type { RootStackParamList } from '../navigation/navigationTypes';
+import SplashScreen from '../screens/account/SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

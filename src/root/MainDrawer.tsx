@@ -9,7 +9,7 @@ import { LogsTabIcon } from '../push/LogsTabIcon';
 import DrawerPanel from '../screens/account/DrawerPanel';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
-import type { DrawerParamList, RootScreenProps } from './navigationTypes';
+import type { DrawerParamList, RootScreenProps } from '../navigation/navigationTypes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
