@@ -1,6 +1,7 @@
 import type { PushMessage } from '../platform/messaging';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
+import { readPushNotice } from './pushReaders';
 import { showPushNotification } from './showPushNotification';
 
 // Runs with no screen mounted: storage and the notification area only. It settles only after the
@@ -9,8 +10,8 @@ export async function BackgroundMessageTask(message: PushMessage): Promise<void>
   try {
     const signedIn = await Storage.getItem(SessionKeys.IsLoggedIn);
     if (signedIn !== null) {
-      const data = message.data ?? {};
-      await showPushNotification(data.title ?? '', data.message ?? '');
+      const notice = readPushNotice(message);
+      await showPushNotification(notice.title, notice.message);
     }
   } catch (error) {
     console.log('Background message not handled:', error instanceof Error ? error.message : error);

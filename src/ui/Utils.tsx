@@ -5,7 +5,6 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { isDebugMode } from '../config/config';
 import { showSnackbarMessage } from '../platform/snackbar';
-import { showPushNotification } from '../push/showPushNotification';
 import { fontScaleCap, TITLE_FONT_SCALE } from './fontScale';
 import {
   defButtonContainer,
@@ -105,7 +104,6 @@ export const Utils = {
   handleToggle,
   Opener,
   renderNorecordView,
-  showPushNotification,
 };
 
 const styles = StyleSheet.create({

@@ -29,6 +29,8 @@ import {
 import { MapView, type MapRegion } from '../../platform/MapView';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
+import { readPushNotice } from '../../push/pushReaders';
+import { showPushNotification } from '../../push/showPushNotification';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
@@ -277,20 +279,17 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   onForegroundMessage = (message: PushMessage): void => {
-    const data = message.data ?? {};
-    const title = data.title ?? '';
-    const body = data.message ?? '';
-    // Any non-empty text announces a job, "0" included.
-    if (data.is_new_job) {
+    const { newJob, title, message: body } = readPushNotice(message);
+    if (newJob) {
       // The dot on "Logs" first, drawn alone; the rest follows a frame later.
       this.props.updateCounter(1);
       afterNextPaint(() => {
         Utils.showSnackbar('New order delivery request', 'green');
-        Utils.showPushNotification(title, body);
+        showPushNotification(title, body);
         vibrate([1000, 1000, 1000]);
       });
     } else {
-      Utils.showPushNotification(title, body);
+      showPushNotification(title, body);
     }
   };
 

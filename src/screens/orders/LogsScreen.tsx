@@ -16,13 +16,13 @@ import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
+import { isNewJob } from '../../push/pushReaders';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import NewOrderModal from './NewOrderModal';
 import { readOfferList, type OfferEntry } from './orderReaders';
-import { isNewJob } from './OrdersScreen';
 import { END_THRESHOLD, nearEnd, PageGate } from './paging';
 
 type Props = DrawerScreenProps<'LogTab'> & CounterOperations;

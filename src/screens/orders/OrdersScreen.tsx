@@ -14,7 +14,8 @@ import {
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
-import { Messaging, type PushMessage } from '../../platform/messaging';
+import { Messaging } from '../../platform/messaging';
+import { isNewJob } from '../../push/pushReaders';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
@@ -56,12 +57,6 @@ export function statusLook(status: unknown): { icon: FeatherGlyph; colour: strin
     return STATUS_LOOK[status]!;
   }
   return OTHER_STATUS;
-}
-
-/** A data message announces a new job when `is_new_job` is there and not empty, "0" included. */
-export function isNewJob(message: PushMessage): boolean {
-  const flag = message.data?.is_new_job;
-  return typeof flag === 'string' && flag !== '';
 }
 
 type OrderRowProps = {
