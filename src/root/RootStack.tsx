@@ -2,8 +2,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import LoginScreen from '../screens/account/LoginScreen';
 import type { RootStackParamList } from '../navigation/navigationTypes';
+import LoginScreen from '../screens/account/LoginScreen';
 import SplashScreen from '../screens/account/SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Dimensions, Image, Platform, StyleSheet, View } from 'react-native';
 
+import type { RootScreenProps } from '../../navigation/navigationTypes';
+import { enterMain, returnToLogin } from '../../navigation/resets';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { Storage } from '../../platform/storage';
 import { SessionKeys } from '../../session/sessionKeys';
-import { enterMain, returnToLogin } from '../../navigation/resets';
-import type { RootScreenProps } from '../../navigation/navigationTypes';
 
 const splashBg = require('../../../assets/splash_bg.png');
 const startupWindow = Dimensions.get('window');

@@ -3,9 +3,8 @@ import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
-import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
-import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
@@ -31,10 +30,11 @@ import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
 import { readPushNotice } from '../../push/pushReaders';
 import { showPushNotification } from '../../push/showPushNotification';
+import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { LiveValue, useLiveValue } from '../../ui/LiveValue';
-import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { TargetSwitch } from '../../ui/TargetSwitch';
+import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { readActiveVehicle, readLogsCount, type ActiveVehicle } from './dutyReaders';
 

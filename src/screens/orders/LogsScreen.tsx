@@ -11,12 +11,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { isNewJob } from '../../push/pushReaders';
+import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
