@@ -56,16 +56,16 @@ const FLOORS = [
 
 const floorZones = FLOORS.flatMap((floor, level) => {
   const below = FLOORS.slice(0, level).flat();
-  return floor.map((target) => ({
-    target: `./${target}`,
-    from: FLOORS.slice(level)
-      .flat()
-      .filter((folder) => folder !== target)
-      .map((folder) => `./${folder}`),
-    message: below.length
-      ? `${target} imports only from the floors below it: ${below.join(', ')}.`
-      : `${target} is the ground floor: it imports nothing of the app.`,
-  }));
+  const notBelow = FLOORS.slice(level).flat();
+  return floor
+    .map((target) => ({
+      target: `./${target}`,
+      from: notBelow.filter((folder) => folder !== target).map((folder) => `./${folder}`),
+      message: below.length
+        ? `${target} imports only from the floors below it: ${below.join(', ')}.`
+        : `${target} is the ground floor: it imports nothing of the app.`,
+    }))
+    .filter((zone) => zone.from.length > 0);
 });
 
 // Test helpers, benchmarks and tools sit outside the app: only its tests reach for them.

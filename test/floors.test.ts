@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Linter } from 'eslint';
@@ -78,6 +78,17 @@ describe('the floors of src/', () => {
     expect(
       importProblems(file, `${code}\nexport default [${imports.map((_i, n) => `m${n}`)}];\n`),
     ).toEqual([]);
+  });
+
+  it('hold for every folder of src/', () => {
+    type Zones = { zones: { target: string }[] };
+    const rule = projectConfig.find((entry) => entry.rules?.['import/no-restricted-paths'])
+      ?.rules?.['import/no-restricted-paths'] as [string, Zones];
+    const floored = new Set(rule[1].zones.map((zone) => zone.target));
+    const folders = readdirSync(path.join(root, 'src'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => `./src/${entry.name}`);
+    expect(folders.filter((folder) => !floored.has(folder))).toEqual([]);
   });
 
   it('refuse an import cycle', () => {
