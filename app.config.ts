@@ -3,9 +3,9 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo compiles this file alone; the app's own TypeScript module needs tsx to load.
 const { checkBaseAddress } = tsxRequire(
-  './src/app/serverAddress',
+  './src/config/serverAddress',
   __filename,
-) as typeof import('./src/app/serverAddress');
+) as typeof import('./src/config/serverAddress');
 
 const BRAND_PRIMARY = '#FF3008';
 // The one place for the application id (Android package, iOS bundle id).

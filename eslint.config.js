@@ -39,6 +39,45 @@ const noPersonalData = [
   },
 ];
 
+// The floors of the app, bottom first. A folder imports only from the floors below its own: not
+// from a folder beside it on its floor, nor from above. The seams read the build settings; the
+// screens stand on everything but the root; the root (App and its navigators) imports the screens.
+const FLOORS = [
+  ['src/config'], // build settings and their checks
+  ['src/platform'], // the seams to the phone
+  ['src/session', 'src/ui'], // the stored session; theme and shared views
+  ['src/net'], // endpoints, RequestClient (it shows failures through ui), answer readers
+  ['src/store', 'src/navigation'], // the counter store; route types, resets, the back key
+  ['src/push', 'src/duty'], // push messages and the position service, which run with no screen
+  ['src/screens'], // one screen per file, a folder per area
+  ['src/root'], // App, RootStack, MainDrawer
+  ['index.ts'], // the entry
+];
+
+const floorZones = FLOORS.flatMap((floor, level) => {
+  const below = FLOORS.slice(0, level).flat();
+  const notBelow = FLOORS.slice(level).flat();
+  return floor
+    .map((target) => ({
+      target: `./${target}`,
+      from: notBelow.filter((folder) => folder !== target).map((folder) => `./${folder}`),
+      message: below.length
+        ? `${target} imports only from the floors below it: ${below.join(', ')}.`
+        : `${target} is the ground floor: it imports nothing of the app.`,
+    }))
+    .filter((zone) => zone.from.length > 0);
+});
+
+// Test helpers, benchmarks and tools sit outside the app: only its tests reach for them.
+const outsideTheApp = {
+  target: './src',
+  from: ['./test', './bench', './sim', './e2e', './scripts'],
+  message: 'The app does not import test helpers, benchmarks or tools; its tests may.',
+};
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -51,6 +90,8 @@ module.exports = defineConfig([
       'e2e/artifacts/',
       'bench/floor-dist/',
       'bench/app-dist/',
+      // Faults on purpose, linted by test/floors.test.ts.
+      'test/lint-fixtures/',
     ],
   },
   expoConfig,
@@ -87,6 +128,19 @@ module.exports = defineConfig([
     // The floor app stands for the framework itself and has no seams.
     files: ['src/platform/**', 'test/**', 'bench/floor/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['index.ts', 'src/**'],
+    rules: { 'import/no-restricted-paths': restrictedPaths(floorZones) },
+  },
+  {
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': restrictedPaths([...floorZones, outsideTheApp]) },
+  },
+  {
+    files: ['index.ts', 'src/**', 'test/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['scripts/**', 'e2e/**', 'sim/**', 'bench/**', '*.config.js', '*.config.ts'],

@@ -1,8 +1,8 @@
-import './src/app/GestureRoot';
+import './src/root/GestureRoot';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/root/App';
 import { PositionTask } from './src/duty/PositionTask';
 import { GeoLocation } from './src/platform/location';
 import { Messaging } from './src/platform/messaging';

@@ -12,9 +12,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createCounterStore } from '../src/app/CounterStore';
-import MainDrawer from '../src/app/MainDrawer';
-import type { RootScreenProps, RootStackParamList } from '../src/app/navigationTypes';
+import { createCounterStore } from '../src/store/CounterStore';
+import MainDrawer from '../src/root/MainDrawer';
+import type { RootScreenProps, RootStackParamList } from '../src/navigation/navigationTypes';
 import { PositionTask } from '../src/duty/PositionTask';
 import { Cloud } from '../src/platform/cloud';
 import { GeoLocation } from '../src/platform/location';

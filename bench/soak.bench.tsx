@@ -10,7 +10,7 @@ import vm from 'node:vm';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import App from '../src/app/App';
+import App from '../src/root/App';
 import { getDialog } from '../test/renderWithHosts';
 import {
   cloudFake,

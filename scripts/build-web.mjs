@@ -54,7 +54,7 @@ export function simulatorAddress() {
 
 // Refused addresses are reported with the same checker the app and app.config.ts use.
 export async function checkSettings(settings) {
-  const { checkBaseAddress } = await tsImport('../src/app/serverAddress.ts', import.meta.url);
+  const { checkBaseAddress } = await tsImport('../src/config/serverAddress.ts', import.meta.url);
   const problems = [];
   const checked = {};
   for (const [key, variable] of [

@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // tsx loads the address checker when Expo reads the config; under jest the module is at hand.
 jest.mock('tsx/cjs/api', () => ({
-  require: () => jest.requireActual('../src/app/serverAddress'),
+  require: () => jest.requireActual('../src/config/serverAddress'),
 }));
 
 type ConfigFunction = (context: ConfigContext) => ExpoConfig;

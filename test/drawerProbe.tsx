@@ -9,7 +9,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { enterMain, returnToLogin } from '../src/app/navigation';
+import { enterMain, returnToLogin } from '../src/navigation/resets';
 
 export const mounts = new Map<string, number>();
 

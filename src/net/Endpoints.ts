@@ -1,4 +1,4 @@
-import { SERVER as configuredServer } from '../app/config';
+import { SERVER as configuredServer } from '../config/config';
 
 export const SERVER = configuredServer;
 

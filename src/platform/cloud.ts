@@ -1,7 +1,7 @@
 import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
 import { doc, getFirestore, setDoc } from '@react-native-firebase/firestore';
 
-import { CLOUD_URL } from '../app/config';
+import { CLOUD_URL } from '../config/config';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
 import { createFanOut } from './fanOut';

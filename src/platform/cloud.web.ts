@@ -1,4 +1,4 @@
-import { CLOUD_URL } from '../app/config';
+import { CLOUD_URL } from '../config/config';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
 

@@ -1,4 +1,4 @@
-import { CLOUD_URL } from '../app/config';
+import { CLOUD_URL } from '../config/config';
 import { createBackoff } from './backoff';
 import { Connection } from './connection';
 import { describeError } from './describeError';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { createCounterStore } from '../app/CounterStore';
+import { createCounterStore } from '../store/CounterStore';
 import { LogsTabIcon } from './LogsTabIcon';
 
 function renderIcon() {

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { CounterState } from '../app/CounterStore';
+import type { CounterState } from '../store/CounterStore';
 import { primaryColor, secondaryColor } from '../ui/Theme';
 
 type OwnProps = {

@@ -1,7 +1,7 @@
 import { UPDATE_USER_INFO_URL } from '../net/Endpoints';
 import { encodeForm, FORM_CONTENT_TYPE } from '../net/formEncoding';
-import { isUsablePushToken } from '../platform/messaging.shared';
 import { TIME_LIMIT_MS, withTimeLimit } from '../net/RequestClient';
+import { isUsablePushToken } from '../platform/messaging.shared';
 import { Storage } from '../platform/storage';
 import { SessionKeys } from '../session/sessionKeys';
 

@@ -3,9 +3,8 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { isDebugMode } from '../app/config';
+import { isDebugMode } from '../config/config';
 import { showSnackbarMessage } from '../platform/snackbar';
-import { showPushNotification } from '../push/showPushNotification';
 import { fontScaleCap, TITLE_FONT_SCALE } from './fontScale';
 import {
   defButtonContainer,
@@ -105,7 +104,6 @@ export const Utils = {
   handleToggle,
   Opener,
   renderNorecordView,
-  showPushNotification,
 };
 
 const styles = StyleSheet.create({

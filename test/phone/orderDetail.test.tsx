@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import OrderDetailScreen from '../../src/screens/orders/OrderDetailScreen';
-import { fakeNavigation, settle } from '../../src/screens/orders/testKit';
+import { fakeNavigation, settle } from '../kits/fakeNavigation';
 import { fetchRecorder } from '../fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../renderWithHosts';
 import { phone } from './phone';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ABOUT_PAGE } from '../../net/Endpoints';
 import { WebPage } from '../../platform/WebPage';
 import { drawerHeader } from '../../ui/headers';

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { backHandlerFake, storageFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
-import { mainRoute, renderApp, settle, shownSnackbar } from './testKit';
+import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
 type Probes = typeof import('../../../test/drawerProbe');
 

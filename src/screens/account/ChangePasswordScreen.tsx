@@ -1,8 +1,8 @@
 import React from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { holdBackKeyWhileFocused } from '../../app/backKey';
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { holdBackKeyWhileFocused } from '../../navigation/backKey';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_PWD_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { drawerHeader } from '../../ui/headers';

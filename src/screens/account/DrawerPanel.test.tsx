@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { locationFake, photo, photosFake, storageFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog } from '../../../test/renderWithHosts';
-import { mainRoute, renderApp, settle, shownSnackbar } from './testKit';
+import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
 type Probes = typeof import('../../../test/drawerProbe');
 

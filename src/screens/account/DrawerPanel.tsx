@@ -20,8 +20,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { returnToLogin } from '../../app/navigation';
 import { DUTY_KEY } from '../../duty/PositionTask';
+import { returnToLogin } from '../../navigation/resets';
 import { UPDATE_DRIVER_STATUS, UPDATE_USER_PIC_URL } from '../../net/Endpoints';
 import { postQuietly } from '../../net/quietPost';
 import { RequestClient } from '../../net/RequestClient';

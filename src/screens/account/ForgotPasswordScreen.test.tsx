@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { fetchRecorder } from '../../../test/fetchRecorder';
-import { renderApp, settle, shownSnackbar } from './testKit';
+import { renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
 type Probes = typeof import('../../../test/drawerProbe');
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/navigationTypes';
+import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { FORGET_PASSWORD_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { backHeader } from '../../ui/headers';

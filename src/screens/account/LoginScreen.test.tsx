@@ -4,7 +4,7 @@ import { messagingFake, storageFake } from '../../../test/fakes';
 import { mounts } from '../../../test/drawerProbe';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog } from '../../../test/renderWithHosts';
-import { renderApp, settle, shownSnackbar } from './testKit';
+import { renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
 type Probes = typeof import('../../../test/drawerProbe');
 

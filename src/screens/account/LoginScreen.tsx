@@ -2,8 +2,8 @@ import React from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { enterMain } from '../../app/navigation';
-import type { RootScreenProps } from '../../app/navigationTypes';
+import type { RootScreenProps } from '../../navigation/navigationTypes';
+import { enterMain } from '../../navigation/resets';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { describeError } from '../../platform/describeError';

@@ -5,9 +5,9 @@ import { ActivityIndicator } from 'react-native';
 import { backHandlerFake, storageFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
-import { fakeNavigation } from '../orders/testKit';
+import { fakeNavigation } from '../../../test/kits/fakeNavigation';
 import PersonalInfoScreen from './PersonalInfoScreen';
-import { fields, mainRoute, renderApp, settle, shownSnackbar } from './testKit';
+import { fields, mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
 type Probes = typeof import('../../../test/drawerProbe');
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { holdBackKeyWhileFocused } from '../../app/backKey';
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { holdBackKeyWhileFocused } from '../../navigation/backKey';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_USER_INFO_URL, USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';

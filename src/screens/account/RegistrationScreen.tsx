@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/navigationTypes';
+import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { REGISTRATION_PAGE } from '../../net/Endpoints';
 import { WebPage } from '../../platform/WebPage';
 import { backHeader } from '../../ui/headers';

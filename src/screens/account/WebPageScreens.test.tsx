@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { webPageFake } from '../../../test/fakes';
-import { renderApp, mainRoute, settle } from './testKit';
+import { renderApp, mainRoute, settle } from '../../../test/kits/renderApp';
 
 type Probes = typeof import('../../../test/drawerProbe');
 

@@ -18,7 +18,7 @@ import {
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { fields } from '../../../test/settle';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
-import { createCounterStore } from '../../app/CounterStore';
+import { createCounterStore } from '../../store/CounterStore';
 import * as cloud from '../../platform/cloud';
 import * as location from '../../platform/location';
 import * as messaging from '../../platform/messaging';

@@ -3,9 +3,8 @@ import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
-import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
-import type { DrawerScreenProps } from '../../app/navigationTypes';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
@@ -30,10 +29,13 @@ import {
 import { MapView, type MapRegion } from '../../platform/MapView';
 import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
+import { readPushNotice } from '../../push/pushReaders';
+import { showPushNotification } from '../../push/showPushNotification';
+import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { LiveValue, useLiveValue } from '../../ui/LiveValue';
-import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { TargetSwitch } from '../../ui/TargetSwitch';
+import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { readActiveVehicle, readLogsCount, type ActiveVehicle } from './dutyReaders';
 
@@ -275,20 +277,17 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   onForegroundMessage = (message: PushMessage): void => {
-    const data = message.data ?? {};
-    const title = data.title ?? '';
-    const body = data.message ?? '';
-    // Any non-empty text announces a job, "0" included.
-    if (data.is_new_job) {
+    const { newJob, title, message: body } = readPushNotice(message);
+    if (newJob) {
       // The dot on "Logs" first, drawn alone; the rest follows a frame later.
       this.props.updateCounter(1);
       afterNextPaint(() => {
         Utils.showSnackbar('New order delivery request', 'green');
-        Utils.showPushNotification(title, body);
+        showPushNotification(title, body);
         vibrate([1000, 1000, 1000]);
       });
     } else {
-      Utils.showPushNotification(title, body);
+      showPushNotification(title, body);
     }
   };
 

@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderWithHosts } from '../../../test/renderWithHosts';
-import { fakeNavigation } from '../orders/testKit';
+import { fakeNavigation } from '../../../test/kits/fakeNavigation';
 import VehicleInfoScreen from './VehicleInfoScreen';
 
 type ScreenProps = React.ComponentProps<typeof VehicleInfoScreen>;

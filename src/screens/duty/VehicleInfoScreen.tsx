@@ -1,14 +1,14 @@
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { holdBackKeyWhileFocused } from '../../app/backKey';
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import { holdBackKeyWhileFocused } from '../../navigation/backKey';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_VEHICLE_STATUS_URL, VEHICLES_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { readVehicleList, type Vehicle } from './dutyReaders';
+import { isActiveVehicle, isInactiveVehicle, readVehicleList, type Vehicle } from './dutyReaders';
 
 type Props = DrawerScreenProps<'VehicleInfo'>;
 
@@ -20,20 +20,13 @@ type State = {
   isActivating: boolean;
 };
 
-const shown = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
-// The server sends the flag as 1/0 or "1"/"0"; anything else is neither active nor activatable.
-const isActive = (vehicle: Vehicle) => vehicle.dv_active === '1';
-const isInactive = (vehicle: Vehicle) => vehicle.dv_active === '0';
-
 function Field({
   label,
   value,
   action,
 }: {
   label: string;
-  value: unknown;
+  value: string;
   action?: React.ReactNode;
 }) {
   return (
@@ -42,7 +35,7 @@ function Field({
         <Text style={[textFont, styles.label]}>{label}</Text>
         {action}
       </View>
-      <Text style={[textFont, styles.value]}>{shown(value)}</Text>
+      <Text style={[textFont, styles.value]}>{value}</Text>
     </View>
   );
 }
@@ -100,7 +93,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
       UPDATE_VEHICLE_STATUS_URL,
       [
         ['driver_id', this.state.userId],
-        ['vehicle_id', shown(vehicleId)],
+        ['vehicle_id', vehicleId],
         ['status', '1'],
       ],
       this.activationAnswered,
@@ -125,10 +118,10 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
   };
 
   renderVehicle = ({ item }: { item: Vehicle }): React.JSX.Element => {
-    const activate = isInactive(item) ? (
+    const activate = isInactiveVehicle(item) ? (
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`Active, ${shown(item.vehicle_cat_name)} ${shown(item.vehicle_number)}`}
+        accessibilityLabel={`Active, ${item.vehicle_cat_name} ${item.vehicle_number}`}
         accessibilityState={{ busy: this.state.isActivating, disabled: this.state.isActivating }}
         disabled={this.state.isActivating}
         style={[styles.activeTarget, this.state.isActivating && styles.busy]}
@@ -141,8 +134,8 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
     ) : null;
     return (
       <View
-        testID={`vehicle-${shown(item.dv_id)}`}
-        style={[styles.card, { backgroundColor: isActive(item) ? primaryColor : '#f8f8f8' }]}
+        testID={`vehicle-${item.dv_id}`}
+        style={[styles.card, { backgroundColor: isActiveVehicle(item) ? primaryColor : '#f8f8f8' }]}
       >
         <Field label="Vehicle Make " value={item.vehicle_cat_name} action={activate} />
         <Field label="Vehicle Model " value={item.vehicle_mod_name} />
@@ -160,7 +153,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
         <FlatList
           data={this.state.vehiclesData}
           extraData={this.state.isActivating}
-          keyExtractor={(item, index) => `${shown(item.dv_id)}-${index}`}
+          keyExtractor={(item, index) => `${item.dv_id}-${index}`}
           renderItem={this.renderVehicle}
           ListEmptyComponent={this.empty() ?? undefined}
           contentContainerStyle={styles.list}

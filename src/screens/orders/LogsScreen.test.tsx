@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { createCounterStore } from '../../app/CounterStore';
+import { createCounterStore } from '../../store/CounterStore';
 import { Messaging } from '../../platform/messaging';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import LogsScreen from './LogsScreen';
-import { fakeNavigation, fields, settle } from './testKit';
+import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
 
 const LOGS = '/get-driver-notification';
 const ANSWER = '/driver-order-accept-or-reject';

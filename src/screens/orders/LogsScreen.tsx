@@ -11,19 +11,19 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { withCounterOperations, type CounterOperations } from '../../app/CounterStore';
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
+import { isNewJob } from '../../push/pushReaders';
+import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import NewOrderModal from './NewOrderModal';
-import { readOfferList, type OfferEntry } from './orderReaders';
-import { isNewJob } from './OrdersScreen';
-import { END_THRESHOLD, nearEnd, PageGate } from './paging';
+import { isOpenOffer, readOfferList, readPageCount, type OfferEntry } from './orderReaders';
+import { END_THRESHOLD, nearEnd, PageGate, pageFields } from './paging';
 
 type Props = DrawerScreenProps<'LogTab'> & CounterOperations;
 
@@ -31,28 +31,18 @@ type State = {
   userId: string;
   isLoading: boolean | 'nointernet';
   data: OfferEntry[];
-  totalPage: unknown;
-  currentPage: number | string;
+  totalPage: number | null;
+  currentPage: number;
   refreshing: boolean;
 };
 
-const PAGE_SIZE = '10';
-
-// A missing flag is not an open offer.
-const isOpen = (entry: OfferEntry): boolean =>
-  entry.check.trim() !== '' && Number(entry.check) === 0;
-
 export function offerLabel(entry: OfferEntry, userId: string): { label: string; colour: string } {
-  if (isOpen(entry)) return { label: 'Not yet assigned', colour: primaryColor };
-  // The server sends the rider id as a number, the session holds it as text.
-  if (String(entry.rider_id) === String(userId)) {
+  if (isOpenOffer(entry)) return { label: 'Not yet assigned', colour: primaryColor };
+  if (entry.rider_id === userId) {
     return { label: 'Order was accepted by you', colour: 'red' };
   }
   return { label: 'Accepted by other rider', colour: 'red' };
 }
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 class LogsScreen extends React.Component<Props, State> {
   override state: State = {
@@ -108,8 +98,7 @@ class LogsScreen extends React.Component<Props, State> {
 
   request = (pageNumber: number): [string, string][] => [
     ['driver_id', this.state.userId],
-    ['page_number', String(pageNumber)],
-    ['limit', PAGE_SIZE],
+    ...pageFields(pageNumber),
     ['status_check', 'true'],
   ];
 
@@ -123,7 +112,7 @@ class LogsScreen extends React.Component<Props, State> {
           data: list,
           currentPage: 1,
           // Further pages only when the server tells how many there are.
-          totalPage: answer.total_pages !== undefined ? answer.total_pages : state.totalPage,
+          totalPage: readPageCount(answer) ?? state.totalPage,
           refreshing: false,
           isLoading: false,
         }));
@@ -165,7 +154,7 @@ class LogsScreen extends React.Component<Props, State> {
   };
 
   openEntry = (entry: OfferEntry): void => {
-    if (!isOpen(entry)) {
+    if (!isOpenOffer(entry)) {
       Utils.showSnackbar('Order already accepted', secondaryColor);
       return;
     }
@@ -188,9 +177,9 @@ class LogsScreen extends React.Component<Props, State> {
           <Feather name="database" size={20} color={secondaryColor} />
         </View>
         <View style={styles.lines}>
-          <Text style={styles.orderNumber}>{'Order Number ' + text(item.order_number)}</Text>
-          <Text style={styles.restaurant}>{text(item.resturant_name)}</Text>
-          <Text style={styles.address}>{text(item.out_address)}</Text>
+          <Text style={styles.orderNumber}>{'Order Number ' + item.order_number}</Text>
+          <Text style={styles.restaurant}>{item.resturant_name}</Text>
+          <Text style={styles.address}>{item.out_address}</Text>
           <Text style={[styles.label, { color: colour }]}>{label}</Text>
         </View>
       </TouchableOpacity>

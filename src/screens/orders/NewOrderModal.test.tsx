@@ -5,7 +5,7 @@ import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import NewOrderModal, { type OfferEntry } from './NewOrderModal';
-import { fields, settle } from './testKit';
+import { fields, settle } from '../../../test/kits/fakeNavigation';
 
 const ANSWER = '/driver-order-accept-or-reject';
 

@@ -43,9 +43,6 @@ type State = {
 
 type RequestAction = 'Ready to deliver' | 'reject';
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 export default class NewOrderModal extends React.Component<Props, State> {
   override state: State = {
     modalVisible: false,
@@ -80,9 +77,9 @@ export default class NewOrderModal extends React.Component<Props, State> {
       ORDER_REQUEST_RESPONSE_URL,
       [
         ['driver_id', this.state.userId],
-        ['order_id', text(entry.original_order)],
-        ['outlet_id', text(entry.outlet_id)],
-        ['notification_type', text(entry.notification_message)],
+        ['order_id', entry.original_order],
+        ['outlet_id', entry.outlet_id],
+        ['notification_type', entry.notification_message],
         ['request_action', action],
       ],
       () => {
@@ -120,10 +117,10 @@ export default class NewOrderModal extends React.Component<Props, State> {
     if (!this.state.isLoading) this.handleOnOrderRejected();
   };
 
-  renderPair = (label: string, value: unknown): React.JSX.Element => (
+  renderPair = (label: string, value: string): React.JSX.Element => (
     <View style={styles.pair} key={label}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{text(value)}</Text>
+      <Text style={styles.value}>{value}</Text>
     </View>
   );
 
@@ -149,7 +146,7 @@ export default class NewOrderModal extends React.Component<Props, State> {
           {!isLoading && !Log && broadcast ? (
             <View style={styles.ring}>
               <CountdownCircle
-                seconds={parseInt(text(entry.time_counter), 10)}
+                seconds={parseInt(entry.time_counter, 10)}
                 radius={30}
                 borderWidth={6}
                 color={primaryColor}

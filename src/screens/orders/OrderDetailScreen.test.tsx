@@ -10,7 +10,7 @@ import {
   renderWithHosts,
 } from '../../../test/renderWithHosts';
 import OrderDetailScreen from './OrderDetailScreen';
-import { fakeNavigation, fields, settle } from './testKit';
+import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
 
 const DETAIL = '/driver-order-detail';
 const STATUS = '/changed-order-status';

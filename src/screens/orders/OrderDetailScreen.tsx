@@ -2,8 +2,8 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { holdBackKeyWhileFocused } from '../../app/backKey';
-import type { RootScreenProps } from '../../app/navigationTypes';
+import { holdBackKeyWhileFocused } from '../../navigation/backKey';
+import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
 import type { Form } from '../../net/formEncoding';
 import { RequestClient } from '../../net/RequestClient';
@@ -259,10 +259,10 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
       });
   };
 
-  handleGetDirections = (latitude: unknown, longitude: unknown): void => {
+  handleGetDirections = (latitude: string, longitude: string): void => {
     const destination = {
-      latitude: parseFloat(text(latitude)),
-      longitude: parseFloat(text(longitude)),
+      latitude: parseFloat(latitude),
+      longitude: parseFloat(longitude),
     };
     if (!Number.isFinite(destination.latitude) || !Number.isFinite(destination.longitude)) {
       console.log('No directions: the destination is not a position');
@@ -285,17 +285,17 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     items.map((item, index) => (
       <View style={styles.itemRow} key={String(index)}>
         <Text style={[styles.itemText, styles.itemPosition]}>{String(index + 1)}</Text>
-        <Text style={[styles.itemText, styles.itemName]}>{text(item.product_name)}</Text>
-        <Text style={[styles.itemText, styles.itemQuantity]}>{text(item.quantity)}</Text>
+        <Text style={[styles.itemText, styles.itemName]}>{item.product_name}</Text>
+        <Text style={[styles.itemText, styles.itemQuantity]}>{item.quantity}</Text>
       </View>
     ));
 
-  renderActions = (phone: unknown, latitude: unknown, longitude: unknown): React.JSX.Element => (
+  renderActions = (phone: string, latitude: string, longitude: string): React.JSX.Element => (
     <View style={styles.actions}>
       <TouchableOpacity
         accessibilityRole="button"
         style={styles.outlineTarget}
-        onPress={() => this.callNumber('tel:' + text(phone))}
+        onPress={() => this.callNumber('tel:' + phone)}
       >
         <View style={styles.outlineButton}>
           <Text style={styles.outlineText}>Make a Call</Text>
@@ -318,29 +318,29 @@ export default class OrderDetailScreen extends React.Component<Props, State> {
     return (
       <View>
         <CollapsibleCard title="Customer Info" collapse="false" titleStyle={styles.capitals}>
-          <Text style={styles.line}>{'Name : ' + text(order.customer_name)}</Text>
-          <Text style={styles.line}>{'Contact No : ' + text(order.mobile)}</Text>
+          <Text style={styles.line}>{'Name : ' + order.customer_name}</Text>
+          <Text style={styles.line}>{'Contact No : ' + order.mobile}</Text>
           <View style={styles.addressRow}>
             <Text style={styles.line}>Shipping Address :</Text>
-            <Text style={[styles.line, styles.addressValue]}>{text(order.user_address)}</Text>
+            <Text style={[styles.line, styles.addressValue]}>{order.user_address}</Text>
           </View>
           {this.renderActions(order.mobile, order.delivery_lat, order.delivery_lang)}
         </CollapsibleCard>
         <CollapsibleCard title="Resturant Info" collapse="false" titleStyle={styles.capitals}>
-          <Text style={styles.line}>{'Name : ' + text(order.outlet_name)}</Text>
-          <Text style={styles.line}>{'Contact No : ' + text(order.outlet_phone)}</Text>
+          <Text style={styles.line}>{'Name : ' + order.outlet_name}</Text>
+          <Text style={styles.line}>{'Contact No : ' + order.outlet_phone}</Text>
           <View style={styles.addressRow}>
             <Text style={styles.line}>Address :</Text>
-            <Text style={[styles.line, styles.addressValue]}>{text(order.outlet_address)}</Text>
+            <Text style={[styles.line, styles.addressValue]}>{order.outlet_address}</Text>
           </View>
           {this.renderActions(order.outlet_phone, order.outlet_latitude, order.outlet_longitude)}
         </CollapsibleCard>
         <CollapsibleCard title="Order Detail" collapse="false" titleStyle={styles.capitals}>
           {this.renderInfoView('Order No', this.state.orderShowId)}
-          {this.renderInfoView('Order Type', text(order.type))}
-          {this.renderInfoView('Payment', text(order.payment_status))}
+          {this.renderInfoView('Order Type', order.type)}
+          {this.renderInfoView('Payment', order.payment_status)}
           {this.renderInfoView('Delivery Charges', deliveryCharges(order.delivery_charges))}
-          {this.renderInfoView('Amount', text(order.total_price) + ' NPR')}
+          {this.renderInfoView('Amount', order.total_price + ' NPR')}
           <Text style={[styles.line, styles.itemsTitle]}>Items :</Text>
           {this.getMenusList(this.state.orderItems)}
         </CollapsibleCard>

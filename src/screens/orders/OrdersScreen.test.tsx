@@ -5,7 +5,12 @@ import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import OrdersScreen from './OrdersScreen';
-import { fakeNavigation, fields, settle, type FakeNavigation } from './testKit';
+import {
+  fakeNavigation,
+  fields,
+  settle,
+  type FakeNavigation,
+} from '../../../test/kits/fakeNavigation';
 
 const ORDERS = '/get-drivers-orders';
 

@@ -11,16 +11,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { DrawerScreenProps } from '../../app/navigationTypes';
+import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
 import { RequestClient, type Failure } from '../../net/RequestClient';
-import { Messaging, type PushMessage } from '../../platform/messaging';
+import { Messaging } from '../../platform/messaging';
+import { isNewJob } from '../../push/pushReaders';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { readOrderList, type OrderEntry } from './orderReaders';
-import { END_THRESHOLD, nearEnd, PageGate } from './paging';
+import { readOrderList, readPageCount, type OrderEntry } from './orderReaders';
+import { END_THRESHOLD, nearEnd, PageGate, pageFields } from './paging';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
@@ -30,14 +31,12 @@ type State = {
   userId: string;
   isLoading: boolean | 'nointernet';
   data: OrderEntry[];
-  totalPage: unknown;
-  currentPage: number | string;
+  totalPage: number | null;
+  currentPage: number;
   refreshing: boolean;
 };
 
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
-
-const PAGE_SIZE = '10';
 
 const STATUS_LOOK: Record<string, { icon: FeatherGlyph; colour: string }> = {
   Accepted: { icon: 'check', colour: defIconColor },
@@ -51,17 +50,11 @@ const STATUS_LOOK: Record<string, { icon: FeatherGlyph; colour: string }> = {
 
 const OTHER_STATUS = { icon: 'shopping-bag', colour: defIconColor } as const;
 
-export function statusLook(status: unknown): { icon: FeatherGlyph; colour: string } {
-  if (typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_LOOK, status)) {
+export function statusLook(status: string): { icon: FeatherGlyph; colour: string } {
+  if (Object.prototype.hasOwnProperty.call(STATUS_LOOK, status)) {
     return STATUS_LOOK[status]!;
   }
   return OTHER_STATUS;
-}
-
-/** A data message announces a new job when `is_new_job` is there and not empty, "0" included. */
-export function isNewJob(message: PushMessage): boolean {
-  const flag = message.data?.is_new_job;
-  return typeof flag === 'string' && flag !== '';
 }
 
 type OrderRowProps = {
@@ -84,26 +77,22 @@ const OrderRow = React.memo(function OrderRow({ item, onOpen }: OrderRowProps) {
           <Feather name={look.icon} size={20} color={look.colour} />
         </View>
         <View style={styles.topLines}>
-          <Text style={styles.orderId}>{' Order id - ' + (item.id ?? '')}</Text>
-          <Text style={[styles.statusLine, { color: look.colour }]}>
-            {' ' + (item.order_status ?? '')}
-          </Text>
-          <Text style={[styles.statusLine, { color: look.colour }]}>
-            {' ' + (item.order_type ?? '')}
-          </Text>
+          <Text style={styles.orderId}>{' Order id - ' + item.id}</Text>
+          <Text style={[styles.statusLine, { color: look.colour }]}>{' ' + item.order_status}</Text>
+          <Text style={[styles.statusLine, { color: look.colour }]}>{' ' + item.order_type}</Text>
         </View>
       </View>
       <View style={styles.separator} />
       <View style={styles.addressRow}>
         <Text style={styles.addressLabel}>Resturant Address - </Text>
-        <Text style={styles.addressText}>{item.pickup_address ?? ''}</Text>
+        <Text style={styles.addressText}>{item.pickup_address}</Text>
       </View>
       <View style={styles.addressRow}>
         <Text style={styles.addressLabel}>
           {'Shipping Address '}
           {' - '}
         </Text>
-        <Text style={styles.addressText}>{item.address ?? ''}</Text>
+        <Text style={styles.addressText}>{item.address}</Text>
       </View>
     </TouchableOpacity>
   );
@@ -121,9 +110,8 @@ export function rowKeys(list: OrderEntry[]): string[] {
   if (known) return known;
   const seen = new Set<string>();
   const keys = list.map((order, index) => {
-    const raw: unknown = order?.order_id;
-    const id = typeof raw === 'number' ? String(raw) : raw;
-    if (typeof id === 'string' && id !== '' && !seen.has(id)) {
+    const id = order.order_id;
+    if (id !== '' && !seen.has(id)) {
       seen.add(id);
       return `order:${id}`;
     }
@@ -182,15 +170,11 @@ export default class OrdersScreen extends React.Component<Props, State> {
   loadInitialData = (): void => {
     this.requestClient.Fetchrequests(
       ORDERS_LIST_URL,
-      [
-        ['driver_id', this.state.userId],
-        ['page_number', '1'],
-        ['limit', PAGE_SIZE],
-      ],
+      [['driver_id', this.state.userId], ...pageFields(1)],
       (answer) => {
         this.setState({
           data: readOrderList(answer),
-          totalPage: answer.total_pages,
+          totalPage: readPageCount(answer),
           currentPage: 1,
           isLoading: false,
           refreshing: false,
@@ -215,11 +199,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       ORDERS_LIST_URL,
-      [
-        ['driver_id', this.state.userId],
-        ['page_number', String(next)],
-        ['limit', PAGE_SIZE],
-      ],
+      [['driver_id', this.state.userId], ...pageFields(next)],
       (answer) => {
         const page = readOrderList(answer);
         this.pages.release();

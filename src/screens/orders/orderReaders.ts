@@ -47,6 +47,17 @@ export type OfferEntry = {
   rider_id: string;
 };
 
+/**
+ * How many pages a list has, as the server tells it (a number or its text); null when the answer
+ * does not tell. A count that cannot be read is 0: no page after this one.
+ */
+export function readPageCount(answer: Answer): number | null {
+  const value = answer.total_pages;
+  if (value === undefined) return null;
+  const count = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return Number.isNaN(count) ? 0 : count;
+}
+
 const texts = <K extends string>(record: AnswerRecord, keys: readonly K[]): Record<K, string> => {
   const read = {} as Record<K, string>;
   for (const key of keys) read[key] = readText(record[key]);
@@ -127,6 +138,10 @@ const OFFER_FIELDS = [
 ] as const;
 
 export const readOfferEntry = (entry: AnswerRecord): OfferEntry => texts(entry, OFFER_FIELDS);
+
+/** An offer no rider has taken yet: `check` is 0 (or "0"); a missing flag is not an open one. */
+export const isOpenOffer = (entry: OfferEntry): boolean =>
+  entry.check.trim() !== '' && Number(entry.check) === 0;
 
 /** Raises for an answer without a list, so the client reports it as a failed load. */
 export function readOfferList(answer: Answer): OfferEntry[] {

@@ -1,5 +1,16 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+// Both order lists are asked for in pages of ten.
+export const PAGE_SIZE = 10;
+
+/** The paging fields of a list request, in the order the server reads them. */
+export function pageFields(page: number): [string, string][] {
+  return [
+    ['page_number', String(page)],
+    ['limit', String(PAGE_SIZE)],
+  ];
+}
+
 // How near the end, in visible lengths, the next page is asked for (as `onEndReachedThreshold`).
 export const END_THRESHOLD = 0.5;
 
@@ -22,11 +33,10 @@ export class PageGate {
   private inFlight = false;
 
   /** The page to ask for now, marked as on its way, or null when there is none to ask for. */
-  claim(currentPage: unknown, totalPage: unknown): number | null {
+  claim(currentPage: number, totalPage: number | null): number | null {
     if (this.inFlight) return null;
-    const next = parseInt(String(currentPage), 10) + 1;
-    // A missing or unreadable page count compares false, so no next page is asked for.
-    if (!(next <= Number(totalPage))) return null;
+    const next = currentPage + 1;
+    if (totalPage === null || next > totalPage) return null;
     this.inFlight = true;
     return next;
   }

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 import React from 'react';
 
-import { backHandlerFake } from '../../test/fakes';
-import { renderWithHosts } from '../../test/renderWithHosts';
-import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
-import PersonalInfoScreen from '../screens/account/PersonalInfoScreen';
-import VehicleInfoScreen from '../screens/duty/VehicleInfoScreen';
-import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
-import { fakeNavigation, settle } from '../screens/orders/testKit';
+import { backHandlerFake } from './fakes';
+import { renderWithHosts } from './renderWithHosts';
+import ChangePasswordScreen from '../src/screens/account/ChangePasswordScreen';
+import PersonalInfoScreen from '../src/screens/account/PersonalInfoScreen';
+import VehicleInfoScreen from '../src/screens/duty/VehicleInfoScreen';
+import OrderDetailScreen from '../src/screens/orders/OrderDetailScreen';
+import { fakeNavigation, settle } from './kits/fakeNavigation';
 
 type AnyScreen = React.ComponentType<never>;
 

@@ -6,12 +6,12 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { renderWithHosts } from '../../../test/renderWithHosts';
-import { settle } from '../../../test/settle';
-import { createCounterStore } from '../../app/CounterStore';
-import RootStack from '../../app/RootStack';
+import { renderWithHosts } from '../renderWithHosts';
+import { settle } from '../settle';
+import { createCounterStore } from '../../src/store/CounterStore';
+import RootStack from '../../src/root/RootStack';
 
-export { fields, settle } from '../../../test/settle';
+export { fields, settle } from '../settle';
 
 export const mainRoute = (userId = '1042') => ({ name: 'Main', params: { user: { userId } } });
 

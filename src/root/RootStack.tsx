@@ -2,9 +2,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import type { RootStackParamList } from '../navigation/navigationTypes';
 import LoginScreen from '../screens/account/LoginScreen';
-import type { RootStackParamList } from './navigationTypes';
-import SplashScreen from './SplashScreen';
+import SplashScreen from '../screens/account/SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { fetchRecorder } from '../../test/fetchRecorder';
-import { mainRoute, renderApp } from '../screens/account/testKit';
+import { mainRoute, renderApp } from '../../test/kits/renderApp';
 
 // Each screen module notes when its code first runs.
 const mockRan: string[] = [];

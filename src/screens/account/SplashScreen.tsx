@@ -1,14 +1,14 @@
 import React from 'react';
 import { Dimensions, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { describeError } from '../platform/describeError';
-import { setStatusBarHidden } from '../platform/statusBar';
-import { Storage } from '../platform/storage';
-import { SessionKeys } from '../session/sessionKeys';
-import { enterMain, returnToLogin } from './navigation';
-import type { RootScreenProps } from './navigationTypes';
+import type { RootScreenProps } from '../../navigation/navigationTypes';
+import { enterMain, returnToLogin } from '../../navigation/resets';
+import { describeError } from '../../platform/describeError';
+import { setStatusBarHidden } from '../../platform/statusBar';
+import { Storage } from '../../platform/storage';
+import { SessionKeys } from '../../session/sessionKeys';
 
-const splashBg = require('../../assets/splash_bg.png');
+const splashBg = require('../../../assets/splash_bg.png');
 const startupWindow = Dimensions.get('window');
 
 type Props = RootScreenProps<'Splash'>;

@@ -52,4 +52,4 @@ export function fakeNavigation(): FakeNavigation {
   };
 }
 
-export { fields, settle } from '../../../test/settle';
+export { fields, settle } from '../settle';

@@ -4,16 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { CONFIG_ERROR, SERVER } from '../config/config';
 import { describeError } from '../platform/describeError';
 import { loadAppFonts } from '../platform/fonts';
 import { Messaging } from '../platform/messaging';
 import { LocalNotifications } from '../platform/notifications';
 import { PlatformHosts } from '../platform/PlatformHosts';
 import { updateFCMToken } from '../push/updateFCMToken';
+import { createCounterStore, type CounterStore } from '../store/CounterStore';
 import { ConnectionStrip } from '../ui/ConnectionStrip';
 import { Utils } from '../ui/Utils';
-import { CONFIG_ERROR, SERVER } from './config';
-import { createCounterStore, type CounterStore } from './CounterStore';
 import ErrorBoundary from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import RootStack from './RootStack';

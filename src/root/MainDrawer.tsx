@@ -5,11 +5,11 @@ import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import type { DrawerParamList, RootScreenProps } from '../navigation/navigationTypes';
 import { LogsTabIcon } from '../push/LogsTabIcon';
 import DrawerPanel from '../screens/account/DrawerPanel';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
-import type { DrawerParamList, RootScreenProps } from './navigationTypes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -1,0 +1,99 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Linter } from 'eslint';
+
+// The floors of src/ as the repo's lint config draws them, run on sources placed in the app's
+// folders (only what they import must exist) and on a cycle kept in test/lint-fixtures/.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const projectConfig = require('../eslint.config.js') as Linter.Config[];
+const root = path.resolve(__dirname, '..');
+const FIXTURES = 'test/lint-fixtures/';
+const EXAMPLES = ['src/**/Example.ts', 'src/**/Example.test.ts'];
+const config: Linter.Config[] = [
+  // The normal lint skips the fixtures, which fail on purpose.
+  ...projectConfig.map((entry) =>
+    entry.ignores && !entry.files
+      ? { ...entry, ignores: entry.ignores.filter((pattern) => pattern !== FIXTURES) }
+      : entry,
+  ),
+  // The cycle rule reads the import graph from disk, where the examples below do not exist.
+  { files: EXAMPLES, rules: { 'import/no-cycle': 'off' } },
+];
+const linter = new Linter({ configType: 'flat' });
+
+const IMPORT_RULES = ['import/no-restricted-paths', 'import/no-cycle'];
+const importProblems = (file: string, code: string): string[] =>
+  linter
+    .verify(code, config, { filename: path.join(root, file) })
+    .filter((message) => message.fatal || IMPORT_RULES.includes(message.ruleId ?? ''))
+    .map((message) => message.ruleId ?? `fatal: ${message.message}`);
+
+describe('the floors of src/', () => {
+  it.each([
+    ['the ground floor importing a seam', 'src/config/Example.ts', '../platform/storage'],
+    ['a seam importing the views', 'src/platform/Example.ts', '../ui/Theme'],
+    ['the views importing the net', 'src/ui/Example.ts', '../net/Endpoints'],
+    ['the session importing the views beside it', 'src/session/Example.ts', '../ui/Theme'],
+    ['the net importing the store', 'src/net/Example.ts', '../store/CounterStore'],
+    ['navigation importing push', 'src/navigation/Example.ts', '../push/pushReaders'],
+    ['push importing a screen', 'src/push/Example.ts', '../screens/orders/OrdersScreen'],
+    ['a screen importing the root', 'src/screens/orders/Example.ts', '../../root/MainDrawer'],
+    ['the root importing the entry', 'src/root/Example.ts', '../../index'],
+    ['a screen requiring the root', 'src/screens/duty/Example.ts', '../../root/RootStack'],
+    ['app code importing a test helper', 'src/ui/Example.ts', '../../test/settle'],
+  ])('refuse %s', (_case, file, imported) => {
+    const code = imported.endsWith('RootStack')
+      ? `export const stack = require('${imported}');\n`
+      : `import * as imported from '${imported}';\n\nexport default imported;\n`;
+    expect(importProblems(file, code)).toEqual(['import/no-restricted-paths']);
+  });
+
+  it.each([
+    [
+      'a screen importing every floor below',
+      'src/screens/orders/Example.ts',
+      [
+        '../../config/config',
+        '../../platform/storage',
+        '../../session/sessionKeys',
+        '../../ui/Theme',
+        '../../net/Endpoints',
+        '../../store/CounterStore',
+        '../../navigation/resets',
+        '../../push/pushReaders',
+        '../../duty/PositionTask',
+        '../duty/dutyReaders',
+      ],
+    ],
+    ['the root importing a screen', 'src/root/Example.ts', ['../screens/duty/HomeScreen']],
+    ['the net importing the views', 'src/net/Example.ts', ['../ui/Utils']],
+    [
+      'a test beside its unit importing a test helper',
+      'src/ui/Example.test.ts',
+      ['../../test/settle'],
+    ],
+  ])('take %s', (_case, file, imports) => {
+    const code = imports.map((imported, n) => `import * as m${n} from '${imported}';\n`).join('');
+    expect(
+      importProblems(file, `${code}\nexport default [${imports.map((_i, n) => `m${n}`)}];\n`),
+    ).toEqual([]);
+  });
+
+  it('hold for every folder of src/', () => {
+    type Zones = { zones: { target: string }[] };
+    const rule = projectConfig.find((entry) => entry.rules?.['import/no-restricted-paths'])
+      ?.rules?.['import/no-restricted-paths'] as [string, Zones];
+    const floored = new Set(rule[1].zones.map((zone) => zone.target));
+    const folders = readdirSync(path.join(root, 'src'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => `./src/${entry.name}`);
+    expect(folders.filter((folder) => !floored.has(folder))).toEqual([]);
+  });
+
+  it('refuse an import cycle', () => {
+    const file = `${FIXTURES}cycle/first.ts`;
+    const code = readFileSync(path.join(root, file), 'utf8');
+    expect(importProblems(file, code)).toEqual(['import/no-cycle']);
+  });
+});
