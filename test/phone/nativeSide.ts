@@ -41,6 +41,12 @@ jest.doMock(
   () => phone.native.ExpoTaskManager,
 );
 jest.doMock(packageFile('expo-font/build/ExpoFontLoader.js'), () => phone.native.ExpoFontLoader);
+// Riders run a build of their own, not Expo Go, whose module the preset fakes: without this the
+// libraries take their Expo Go paths (expo-location warns that background updates are limited).
+jest.doMock(packageFile('expo/build/environment/ExpoGo.js'), () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
 
 const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
 for (const [name, module] of Object.entries(phone.native)) {
