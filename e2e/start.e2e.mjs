@@ -95,6 +95,11 @@ const CASES = [
     stop: (npm) => process.kill(startScript(npm.pid), 'SIGTERM'),
   },
   {
+    how: 'npm start, stopped by SIGHUP to the start script alone',
+    launch: npmStart,
+    stop: (npm) => process.kill(startScript(npm.pid), 'SIGHUP'),
+  },
+  {
     how: "the start script on the machine's Node, its shell killed",
     skip: !onMachineNode && "no Node on PATH but the project's",
     // The shell stays the script's parent: it has a command left to run.
