@@ -17,7 +17,7 @@ const stop = (signal) => (simulator ? simulator.kill(signal) : process.exit(1));
 try {
   ensureInstalled();
   await runOnProjectNode();
-  // From here on this is the project's Node; the re-run's parent watches its own parent.
+  // Only on the project's Node: before a re-run, runOnProjectNode watches the parent instead.
   whenParentEnds(() => stop('SIGTERM'));
   // Loaded only now: it needs the dependencies just installed.
   const { buildWeb } = await import('./build-web.mjs');
