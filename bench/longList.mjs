@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
+import { goTo } from '../e2e/flows.mjs';
 import { MOBILE_VIEWPORT, eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
 import {
   BENCH_ADDRESS,
@@ -191,20 +192,6 @@ async function atRest(locator) {
   });
 }
 
-async function openOrders(page) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  const item = page.getByText('Orders', { exact: true }).filter({ visible: true }).first();
-  // The drawer at rest: the entry stays where it is between two looks.
-  let last = null;
-  await eventually(async () => {
-    const box = await item.boundingBox();
-    const still = box && last && box.x >= 0 && box.x === last.x;
-    last = box;
-    return still;
-  });
-  await item.click();
-}
-
 export async function benchLongList(pages = 50) {
   const work = mkdtempSync(join(tmpdir(), 'kolvenna-longlist-'));
   const { seed, demoRider } = longListSeed(pages * PAGE_SIZE);
@@ -231,7 +218,7 @@ export async function benchLongList(pages = 50) {
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(BENCH_ADDRESS);
     await page.getByText('Offline', { exact: true }).waitFor();
-    await openOrders(page);
+    await goTo(page, 'Orders');
     await page.getByText(`${ROW_MARK}${shownId(PAGE_SIZE - 1)}`).waitFor();
     // The drawer closed and the list at rest before the first scroll: a scroll while the list
     // slides in can be missed by its end detection (counted below as a pull-back when it is).

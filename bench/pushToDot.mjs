@@ -6,6 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
+import { drawerEntry, goTo, openDrawer } from '../e2e/flows.mjs';
 import { MOBILE_VIEWPORT, eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
 import {
   APP_DIST,
@@ -111,22 +112,6 @@ function frameLength() {
   });
 }
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  const item = page.getByText('Logs', { exact: true }).first();
-  // Open and at rest: the entry stays where it is between two looks.
-  let last = null;
-  await eventually(async () => {
-    const box = await item.boundingBox();
-    const still = box && last && box.x >= 0 && box.x === last.x;
-    last = box;
-    return still;
-  });
-}
-
-const pressDrawerItem = (page, label) =>
-  page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
-
 const visibleDots = (page) => page.getByTestId('logs-dot').filter({ visible: true }).count();
 
 /** One offer: milliseconds from the push being sent to the dot in the DOM and drawn. */
@@ -165,11 +150,10 @@ async function timeOneOffer(page) {
  */
 async function clearDot(page, offer) {
   await declineOffer(offer);
-  await pressDrawerItem(page, 'Logs');
+  await drawerEntry(page, 'Logs').click();
   await eventually(async () => (await visibleDots(page)) === 0);
   const homeLoad = page.waitForResponse((r) => r.url().endsWith('/driver-active-vehicle'));
-  await openDrawer(page);
-  await pressDrawerItem(page, 'Home');
+  await goTo(page, 'Home');
   await homeLoad;
   await openDrawer(page);
   await eventually(async () => (await visibleDots(page)) === 0);

@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { MIN_TARGET, axeViolations, describeViolations, smallTargets } from './a11y.mjs';
 import {
   dialog,
+  goTo,
   openDrawer,
-  orderEntry,
+  openOrder,
   signedIn,
   signedOut,
   waitForHome,
@@ -44,18 +45,6 @@ async function readingOrder(page) {
   return [...tree.matchAll(/^\s*- (heading|button|switch|link) "([^"]*)"/gm)].map(
     ([, role, name]) => `${role} ${name}`,
   );
-}
-
-/** A drawer entry by its control, not by a page title that reads the same. */
-async function goTo(page, entry) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: new RegExp(`${entry}$`) }).click();
-}
-
-async function openOrder(page, shownId) {
-  await goTo(page, 'Orders');
-  await orderEntry(page, shownId).click();
-  await page.getByText('Customer Info', { exact: true }).waitFor();
 }
 
 appTest(

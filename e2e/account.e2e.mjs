@@ -1,53 +1,19 @@
 import assert from 'node:assert/strict';
 
-import { PNG } from 'pngjs';
-
+import {
+  GREEN,
+  goTo,
+  located,
+  openDrawer,
+  pngPicture,
+  signIn,
+  signedIn,
+  signOut,
+  uploadPicture,
+  waitForHome,
+  waitForLogin,
+} from './flows.mjs';
 import { BASE_URL, appTest, demoRider, eventually, postsTo, sessionEntries } from './harness.mjs';
-
-const GREEN = 'rgb(0, 128, 0)';
-
-// The home screen asks for the position first; granted, it asks nothing that would cover the menu.
-const located = {
-  permissions: ['geolocation'],
-  geolocation: { latitude: 27.7172, longitude: 85.324 },
-};
-const signedIn = { storage: sessionEntries(), context: located };
-
-function loginForm(page) {
-  return {
-    email: page.getByPlaceholder('* Email', { exact: true }),
-    password: page.getByPlaceholder('* Password', { exact: true }),
-    button: page.getByRole('button', { name: 'Login', exact: true }),
-  };
-}
-
-const waitForLogin = (page) =>
-  page.getByText('Please login to creat a session', { exact: true }).waitFor();
-const waitForHome = (page) => page.getByText(/^(Online|Offline)$/).waitFor();
-
-async function signIn(page, password) {
-  const form = loginForm(page);
-  await form.email.fill(demoRider.driver_email);
-  await form.password.fill(password);
-  await form.button.click();
-  await waitForHome(page);
-}
-
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  const home = page.getByText('Home', { exact: true });
-  const width = page.viewportSize().width;
-  await eventually(async () => {
-    const b = await home.boundingBox();
-    return b && b.x >= 0 && b.x + b.width <= width;
-  });
-}
-
-async function openEntry(page, label) {
-  await openDrawer(page);
-  // The entry itself, not a page title that reads the same.
-  await page.getByRole('button', { name: new RegExp(`^\\W*${label}$`) }).click();
-}
 
 /** The snackbar showing `text`, with its background colour. */
 async function snackbar(page, text) {
@@ -56,24 +22,13 @@ async function snackbar(page, text) {
   return bar.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-/** A picture whose aspect is not 3:4, so the web picker has to crop it. */
-function pngPicture(width = 640, height = 640) {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 40;
-    png.data[i + 1] = 160;
-    png.data[i + 2] = (i / 4) % width < width / 2 ? 60 : 220;
-    png.data[i + 3] = 255;
-  }
-  return PNG.sync.write(png);
-}
-
 appTest(
   'the demo rider signs in and the drawer header shows who it is',
   async ({ page, open }) => {
     await open();
     await waitForLogin(page);
-    await signIn(page, demoRider.password);
+    await signIn(page);
+    await waitForHome(page);
     await page.getByText('Please login to creat a session').waitFor({ state: 'detached' });
 
     // The phone's push token follows the sign-in.
@@ -157,7 +112,7 @@ appTest(
   async ({ page, open }) => {
     await open();
     await waitForHome(page);
-    await openEntry(page, 'Change password');
+    await goTo(page, 'Change password');
     await page.getByText('Change password to protect your account').waitFor();
     const oldField = page.getByPlaceholder('* Old Password');
     const newField = page.getByPlaceholder('* New Password');
@@ -193,17 +148,13 @@ appTest(
       ],
     );
 
-    await openDrawer(page);
-    await page.getByText('Log Out', { exact: true }).click();
-    await page.getByTestId('dialog').getByText('Yes', { exact: true }).click();
+    await signOut(page);
     await waitForLogin(page);
 
-    const form = loginForm(page);
-    await form.email.fill(demoRider.driver_email);
-    await form.password.fill(demoRider.password);
-    await form.button.click();
+    await signIn(page, demoRider.password);
     await page.getByText('Invalid e-mail or password.', { exact: true }).waitFor();
     await signIn(page, 'Fresh#77');
+    await waitForHome(page);
   },
   signedIn,
 );
@@ -213,7 +164,7 @@ appTest(
   async ({ page, open }) => {
     await open();
     await waitForHome(page);
-    await openEntry(page, 'Profile');
+    await goTo(page, 'Profile');
     const first = page.getByPlaceholder('First Name', { exact: true });
     await eventually(async () => (await first.inputValue()) === demoRider.driver_first_name);
     const email = page.getByPlaceholder('Email', { exact: true });
@@ -258,18 +209,8 @@ appTest(
     await open();
     await waitForHome(page);
     await openDrawer(page);
-    await page.getByRole('button', { name: 'Change photo' }).click();
-    const dialog = page.getByTestId('dialog');
-    await dialog.getByText('Change Photo', { exact: true }).waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByText('Gallery', { exact: true }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'holiday.png',
-      mimeType: 'image/png',
-      buffer: pngPicture(),
-    });
+    // Larger than the 300 x 400 the picker crops it to.
+    await uploadPicture(page, pngPicture(640, 640));
 
     assert.equal(await snackbar(page, 'Profile picture updated'), GREEN);
     const [upload] = await postsTo('/update-driver-profile-picture');
@@ -341,12 +282,12 @@ appTest(
     });
     await open();
     await waitForHome(page);
-    await openEntry(page, 'About');
+    await goTo(page, 'About');
     const frame = page.locator(`iframe[src="${BASE_URL}/about-us"]`);
     await frame.waitFor();
     await eventually(async () => (await page.getByTestId('page-spinner').count()) === 0);
-    await openEntry(page, 'Home');
-    await openEntry(page, 'About');
+    await goTo(page, 'Home');
+    await goTo(page, 'About');
     await frame.waitFor();
     assert.equal(await page.getByTestId('page-spinner').count(), 0);
     assert.deepEqual(loads, [`${BASE_URL}/about-us`]);

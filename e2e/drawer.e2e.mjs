@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { goTo, openDrawer, waitForHome } from './flows.mjs';
 import { appTest, demoRider, eventually, postsTo, sessionEntries } from './harness.mjs';
 
 const ENTRIES = [
@@ -13,25 +14,14 @@ const ENTRIES = [
   'Privacy policy',
 ];
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  const home = page.getByText('Home', { exact: true });
-  const width = page.viewportSize().width;
-  await eventually(async () => {
-    const b = await home.boundingBox();
-    return b && b.x >= 0 && b.x + b.width <= width;
-  });
-}
-
 appTest(
   'a stored session starts in the drawer and its screens get the rider id',
   async ({ page, open }) => {
     await open();
-    await page.getByText(/^(Online|Offline)$/).waitFor();
+    await waitForHome(page);
     assert.equal(await page.getByPlaceholder('* Email').count(), 0);
 
-    await openDrawer(page);
-    await page.getByText('Vehicle info', { exact: true }).click();
+    await goTo(page, 'Vehicle info');
     await page.getByText('ehicles', { exact: true }).waitFor();
 
     // A screen that loads posts the rider id; one that does not yet shows it.

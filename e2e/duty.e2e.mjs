@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { goTo, openDrawer, positionDocument, setFault, simJson } from './flows.mjs';
 import {
   BASE_URL,
   appTest,
@@ -14,15 +15,6 @@ const KATHMANDU = { latitude: 27.7172, longitude: 85.324 };
 const geolocated = { permissions: ['geolocation'], geolocation: KATHMANDU };
 const id = demoRider.driver_id;
 
-async function simJson(method, path, body) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, json: await response.json().catch(() => null) };
-}
-
 async function postForm(path, fields) {
   const response = await fetch(`${BASE_URL}${path}`, {
     method: 'POST',
@@ -30,14 +22,6 @@ async function postForm(path, fields) {
     body: new URLSearchParams(fields).toString(),
   });
   return response.json();
-}
-
-// No client may read the cloud's position documents; the simulator's world shows what is stored.
-async function positionDocument() {
-  const { status, json } = await simJson('GET', '/__sim/world');
-  assert.equal(status, 200);
-  const stored = json.positions[id];
-  return stored ? { lat: stored.lat, lng: stored.lng } : null;
 }
 
 const positionWrites = async () =>
@@ -50,16 +34,6 @@ async function snackbarShows(page, text, colour) {
   await bar.getByText(text, { exact: true }).waitFor();
   const background = await bar.evaluate((node) => getComputedStyle(node).backgroundColor);
   assert.equal(background, colour);
-}
-
-async function openDrawerItem(page, label) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  const item = page.getByText(label, { exact: true });
-  await eventually(async () => {
-    const box = await item.boundingBox();
-    return box && box.x >= 0;
-  });
-  await item.click();
 }
 
 appTest(
@@ -133,15 +107,10 @@ appTest(
     ]);
     assert.equal(upload.status, 1);
     // The drawer shows no dot: the rider turned down the seeded offers before this load.
-    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-    await page.getByText('Logs', { exact: true }).waitFor();
+    await openDrawer(page);
     assert.equal(await page.getByTestId('logs-dot').count(), 0);
 
-    const pushed = await eventually(async () => {
-      const answer = await simJson('POST', '/__sim/push', { kind: 'offer' });
-      return answer.json?.delivered ? answer : null;
-    });
-    assert.equal(pushed.status, 200);
+    await eventually(async () => (await simJson('/__sim/push', { kind: 'offer' })).delivered);
     await snackbarShows(page, 'New order delivery request', 'rgb(0, 128, 0)');
     await page.getByTestId('logs-dot').filter({ visible: true }).waitFor();
   },
@@ -170,7 +139,7 @@ appTest(
     ]);
     await page.getByTestId('vehicle-501').getByText('Active', { exact: true }).waitFor();
 
-    await openDrawerItem(page, 'Home');
+    await goTo(page, 'Home');
     await page.getByText('Yamaha', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByText('BA 45 PA 7788', { exact: true }).filter({ visible: true }).waitFor();
   },
@@ -180,12 +149,7 @@ appTest(
 appTest(
   'a failed home load shows the failed-load view and "Retry" recovers',
   async ({ page, open }) => {
-    const fault = await simJson('POST', '/__sim/faults', {
-      path: '/driver-active-vehicle',
-      kind: 'html',
-      count: 1,
-    });
-    assert.equal(fault.status, 200);
+    await setFault({ path: '/driver-active-vehicle', kind: 'html' });
     await open();
     await page.getByText('Hang tight', { exact: true }).waitFor();
     await page.getByText('Please retry to refresh', { exact: false }).waitFor();

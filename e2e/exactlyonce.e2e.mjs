@@ -5,9 +5,11 @@ import assert from 'node:assert/strict';
 import {
   demoRider,
   dialog,
+  fillLogin,
   goTo,
   loginForm,
   openDrawer,
+  openOffer,
   openOrder,
   orderStatus,
   setFault,
@@ -32,14 +34,6 @@ async function askToAdvance(page, button, question) {
 
 const PICKED_UP =
   'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?';
-
-async function openOffer(page, orderNumberOf) {
-  const offer = (await world()).offers.find((o) => o.original_order === orderNumberOf);
-  await goTo(page, 'Logs');
-  await page.getByText(`Order Number ${offer.order_number}`, { exact: true }).click();
-  await page.getByText('ew order', { exact: true }).waitFor();
-  return offer;
-}
 
 async function askToCancel(page) {
   await page.getByText('Cancel Order', { exact: true }).click();
@@ -281,8 +275,7 @@ const CASES = [
     prepare: async ({ page, open }) => {
       await open();
       await waitForLogin(page);
-      await loginForm(page).email.fill(demoRider.driver_email);
-      await loginForm(page).password.fill(demoRider.password);
+      await fillLogin(page);
     },
     press: ({ page }) => loginForm(page).button.dblclick(),
     once: ({ page }) => loginForm(page).button.click(),

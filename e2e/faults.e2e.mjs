@@ -6,16 +6,20 @@ import assert from 'node:assert/strict';
 import {
   FAILURE_COLOUR,
   GREEN,
+  confirmStep,
   demoRider,
   dialog,
+  fillLogin,
   goTo,
   loginForm,
   openDrawer,
+  openOffer,
   openOrder,
   orderEntry,
   orderStatus,
   recordSnackbars,
   setFault,
+  signOut,
   signedIn,
   signedOut,
   snackbarShown,
@@ -69,12 +73,6 @@ const none = async (locator, what) => assert.equal(await locator.count(), 0, wha
 
 const visibleField = (page, placeholder) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-async function fillLogin(page) {
-  const form = loginForm(page);
-  await form.email.fill(demoRider.driver_email);
-  await form.password.fill(demoRider.password);
-}
 
 const passwordFields = (page) => [
   visibleField(page, '* Old Password'),
@@ -136,21 +134,8 @@ const retryButton = (page) => page.getByRole('button', { name: 'Retry' }).filter
 
 // The seeded offer 9001: a broadcast for order 7127, open to every rider.
 const OFFER_ORDER = '7127';
-async function openOffer(page) {
-  const offer = (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
-  await goTo(page, 'Logs');
-  await page.getByText(`Order Number ${offer.order_number}`, { exact: true }).click();
-  await page.getByText('ew order', { exact: true }).waitFor();
-  return offer;
-}
 const seededOffer = async () =>
   (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
-
-async function signOut(page) {
-  await openDrawer(page);
-  await page.getByText('Log Out', { exact: true }).click();
-  await dialog(page).getByText('Yes', { exact: true }).click();
-}
 
 async function closeOfferIfShown(page) {
   await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in').catch(() =>
@@ -205,12 +190,6 @@ const STEPS = [
     next: null,
   },
 ];
-
-async function confirmStep(page, step) {
-  await page.getByText(step.button, { exact: true }).click();
-  await dialog(page).getByText(step.question, { exact: true }).waitFor();
-  await dialog(page).getByText('Yes', { exact: true }).click();
-}
 
 // Refused or lost, the screen reloads the order and shows the step the platform holds.
 async function orderStays(page, orderId, status, buttonLabel) {
@@ -293,9 +272,7 @@ const ACTIONS = [
     },
     // The next sign-in sends the token again.
     retry: async ({ page }) => {
-      await openDrawer(page);
-      await page.getByText('Log Out', { exact: true }).click();
-      await dialog(page).getByText('Yes', { exact: true }).click();
+      await signOut(page);
       await waitForLogin(page);
       await fillLogin(page);
       await loginForm(page).button.click();
@@ -700,7 +677,7 @@ const ACTIONS = [
         await openOrder(page, shownId);
         await page.getByText(step.button, { exact: true }).waitFor();
       },
-      act: ({ page }) => confirmStep(page, step),
+      act: ({ page }) => confirmStep(page, step.button, step.question),
       succeeded: async ({ page }) => {
         if (step.next) await page.getByText(step.next, { exact: true }).waitFor();
         else await gone(page.getByText('Cancel Order', { exact: true }));
@@ -711,7 +688,7 @@ const ACTIONS = [
         await page.getByText(step.button, { exact: true }).waitFor();
         assert.equal(await orderStatus(orderId), before, 'nothing changed before the answer');
       },
-      retry: ({ page }) => confirmStep(page, step),
+      retry: ({ page }) => confirmStep(page, step.button, step.question),
     };
   }),
   {
@@ -780,7 +757,7 @@ const ACTIONS = [
     prepare: async ({ page, open }) => {
       await open();
       await waitForHome(page);
-      await openOffer(page);
+      await openOffer(page, OFFER_ORDER);
     },
     act: ({ page }) => page.getByText('Accept', { exact: true }).click(),
     succeeded: async ({ page }) => {
@@ -809,7 +786,7 @@ const ACTIONS = [
     prepare: async ({ page, open }) => {
       await open();
       await waitForHome(page);
-      await openOffer(page);
+      await openOffer(page, OFFER_ORDER);
     },
     act: ({ page }) => page.getByText('Cancel', { exact: true }).click(),
     succeeded: async ({ page }) => {

@@ -1,10 +1,12 @@
-// What a rider does to reach each screen and press each button, shared by the reliability
-// tests. Importing it registers no tests.
+// What a rider does to reach each screen and press each button, shared by the browser tests,
+// the screenshots and the benchmarks. Importing it registers no tests and starts nothing.
 import assert from 'node:assert/strict';
 
 import { PNG } from 'pngjs';
 
-import { BASE_URL, demoRider, eventually, sessionEntries } from './harness.mjs';
+import { E2E_ADDRESS as BASE_URL, eventually, readSeed, sessionEntries } from './settings.mjs';
+
+const { demoRider } = readSeed();
 
 export const GREEN = 'rgb(0, 128, 0)';
 // The request client's colour for every failure it reports.
@@ -81,6 +83,12 @@ export async function simJson(path, body) {
 
 export const setFault = (fault) => simJson('/__sim/faults', { count: 1, ...fault });
 
+/** The rider's position as the cloud holds it; no client may read it, the world shows it. */
+export async function positionDocument(riderId = demoRider.driver_id) {
+  const stored = (await world()).positions[riderId];
+  return stored ? { lat: stored.lat, lng: stored.lng } : null;
+}
+
 export const orderStatus = async (orderId) =>
   (await world()).orders.find((o) => o.order_id === orderId).order_status;
 
@@ -96,28 +104,76 @@ export function loginForm(page) {
   };
 }
 
+export const dialog = (page) => page.getByTestId('dialog');
+
+/** Types the demo rider's e-mail and `password` into the login form, without sending it. */
+export async function fillLogin(page, password = demoRider.password) {
+  const form = loginForm(page);
+  await form.email.fill(demoRider.driver_email);
+  await form.password.fill(password);
+}
+
+/** Sends the login form as the demo rider; the caller waits for what the answer should show. */
+export async function signIn(page, password = demoRider.password) {
+  await fillLogin(page, password);
+  await loginForm(page).button.click();
+}
+
+/** Opens the drawer and waits until it is at rest: fully in the window, no longer sliding. */
 export async function openDrawer(page) {
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
   const home = page.getByText('Home', { exact: true });
   const width = page.viewportSize().width;
+  let last = null;
   await eventually(async () => {
     const b = await home.boundingBox();
-    return b && b.x >= 0 && b.x + b.width <= width;
+    const still = b && last && b.x >= 0 && b.x + b.width <= width && b.x === last.x;
+    last = b;
+    return still;
   });
 }
 
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A drawer entry by its control, not by a page title that reads the same; its name ends with
+ * the label (the "Logs" entry's dot reads out before it).
+ */
+export const drawerEntry = (page, entry) =>
+  page.getByRole('button', { name: new RegExp(`(^|\\W)${escaped(entry)}$`) });
+
 export async function goTo(page, entry) {
   await openDrawer(page);
-  await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
+  await drawerEntry(page, entry).click();
 }
 
-export const dialog = (page) => page.getByTestId('dialog');
+export async function signOut(page) {
+  await openDrawer(page);
+  await page.getByText('Log Out', { exact: true }).click();
+  await dialog(page).getByText('Yes', { exact: true }).click();
+}
 
 /** A spinner on screen; react-native-web draws each as a progress bar. */
 export const spinners = (page) => page.getByRole('progressbar').filter({ visible: true });
 
 export const orderEntry = (page, shownId) =>
   page.getByText(`Order id - ${shownId}`, { exact: true });
+
+/** Presses a step's button on an order and confirms its question. */
+export async function confirmStep(page, button, question) {
+  await page.getByText(button, { exact: true }).click();
+  await dialog(page).getByText(question, { exact: true }).waitFor();
+  await dialog(page).getByText('Yes', { exact: true }).click();
+}
+
+/** Opens the offer for order `originalOrder` from the offer log; resolves to the offer. */
+export async function openOffer(page, originalOrder) {
+  const offer = (await world()).offers.find((o) => o.original_order === originalOrder);
+  await goTo(page, 'Logs');
+  await page.getByText(`Order Number ${offer.order_number}`, { exact: true }).click();
+  await page.getByText('ew order', { exact: true }).waitFor();
+  return offer;
+}
 
 export async function openOrder(page, shownId) {
   await goTo(page, 'Orders');
@@ -137,13 +193,13 @@ export function pngPicture(width = 320, height = 320) {
   return PNG.sync.write(png);
 }
 
-/** Opens the photo dialog and picks a picture from the "gallery"; the upload starts at once. */
-export async function uploadPicture(page) {
+/** Opens the photo dialog and picks `picture` from the "gallery"; the upload starts at once. */
+export async function uploadPicture(page, picture = pngPicture()) {
   await page.getByRole('button', { name: 'Change photo' }).click();
   await dialog(page).getByText('Change Photo', { exact: true }).waitFor();
   const chooser = page.waitForEvent('filechooser');
   await dialog(page).getByText('Gallery', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: pngPicture() });
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture });
 }
 
 export { demoRider };

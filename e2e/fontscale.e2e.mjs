@@ -3,13 +3,16 @@
 import assert from 'node:assert/strict';
 
 import { cutTexts, emulateFontScale } from './a11y.mjs';
-import { dialog, openDrawer, orderEntry, signedIn, signedOut, waitForHome } from './flows.mjs';
+import {
+  dialog,
+  goTo,
+  openDrawer,
+  orderEntry,
+  signedIn,
+  signedOut,
+  waitForHome,
+} from './flows.mjs';
 import { appTest } from './harness.mjs';
-
-async function goTo(page, entry) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: new RegExp(`${entry}$`) }).click();
-}
 
 /** Each control can be scrolled to and would take the press (shown, steady, not covered). */
 async function reachable(page, controls) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { loginForm, signIn, waitForHome, waitForLogin } from './flows.mjs';
 import { appTest, demoRider, eventually, postsTo, serverRequests } from './harness.mjs';
 
 const LOGIN_PATH = '/driver-login';
@@ -10,22 +11,6 @@ async function box(locator) {
   return b;
 }
 
-function loginForm(page) {
-  return {
-    email: page.getByPlaceholder('* Email', { exact: true }),
-    password: page.getByPlaceholder('* Password', { exact: true }),
-    button: page.getByRole('button', { name: 'Login', exact: true }),
-  };
-}
-
-async function waitForLoginScreen(page) {
-  await page.getByText('Please login to creat a session', { exact: true }).waitFor();
-}
-
-async function waitForHome(page) {
-  await page.getByText(/^(Online|Offline)$/).waitFor();
-}
-
 for (const [situation, storage] of [
   ['nothing stored', undefined],
   ['"@User:IsLoggedIn" other than "true"', { '@User:IsLoggedIn': 'TRUE', '@User:UserId': '1042' }],
@@ -34,7 +19,7 @@ for (const [situation, storage] of [
     `start with ${situation} shows the login screen`,
     async ({ page, open }) => {
       await open();
-      await waitForLoginScreen(page);
+      await waitForLogin(page);
 
       const first = page.getByText('L', { exact: true });
       const rest = page.getByText('ogin', { exact: true });
@@ -105,7 +90,7 @@ for (const [situation, storage] of [
 
 appTest('incomplete input is refused on the spot and nothing is sent', async ({ page, open }) => {
   await open();
-  await waitForLoginScreen(page);
+  await waitForLogin(page);
   const form = loginForm(page);
   const cases = [
     ['', ''],
@@ -128,11 +113,8 @@ appTest('incomplete input is refused on the spot and nothing is sent', async ({ 
 
 appTest('the demo rider signs in, lands on home and stays signed in', async ({ page, open }) => {
   await open();
-  await waitForLoginScreen(page);
-  const form = loginForm(page);
-  await form.email.fill(demoRider.driver_email);
-  await form.password.fill(demoRider.password);
-  await form.button.click();
+  await waitForLogin(page);
+  await signIn(page);
   await waitForHome(page);
   await page.getByText('Please login to creat a session').waitFor({ state: 'detached' });
 
@@ -152,7 +134,7 @@ appTest(
   'a refused sign-in keeps the rider on the login screen with what was typed',
   async ({ page, open }) => {
     await open();
-    await waitForLoginScreen(page);
+    await waitForLogin(page);
     const form = loginForm(page);
     const padded = `  ${demoRider.password} `;
     const paddedEmail = `${demoRider.driver_email} `;
@@ -171,7 +153,7 @@ appTest(
     );
     // The simulator's refusal text, shown as the server sent it.
     await page.getByText('Invalid e-mail or password.', { exact: true }).waitFor();
-    await waitForLoginScreen(page);
+    await waitForLogin(page);
     assert.equal(await form.email.inputValue(), paddedEmail);
     assert.equal(await form.password.inputValue(), padded);
   },

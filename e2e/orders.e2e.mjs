@@ -1,5 +1,15 @@
 import assert from 'node:assert/strict';
 
+import {
+  confirmStep,
+  dialog,
+  drawerEntry,
+  goTo,
+  openDrawer,
+  simJson,
+  waitForHome,
+  world,
+} from './flows.mjs';
 import { BASE_URL, appTest, demoRider, eventually, postsTo, sessionEntries } from './harness.mjs';
 
 const DEVICE_TOKEN = 'e2e-orders-device';
@@ -23,24 +33,8 @@ async function recordOpenedUrls(context) {
 
 const openedUrls = (page) => page.evaluate(() => window.__opened);
 
-async function world() {
-  const response = await fetch(`${BASE_URL}/__sim/world`);
-  assert.ok(response.ok, `/__sim/world answered ${response.status}`);
-  return response.json();
-}
-
 async function orderInWorld(orderId) {
   return (await world()).orders.find((o) => o.order_id === orderId);
-}
-
-async function simJson(path, body) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${path} answered ${response.status}`);
-  return response.json();
 }
 
 // Sign-in uploads the device token; the test does the same post so the simulator knows the device.
@@ -56,36 +50,13 @@ async function registerDevice() {
   assert.equal((await response.json()).status, 1);
 }
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  const home = page.getByText('Home', { exact: true });
-  const width = page.viewportSize().width;
-  await eventually(async () => {
-    const b = await home.boundingBox();
-    return b && b.x >= 0 && b.x + b.width <= width;
-  });
-}
-
-async function goTo(page, entry) {
-  await openDrawer(page);
-  await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
-}
-
-const dialog = (page) => page.getByTestId('dialog');
-
-async function confirmStep(page, buttonLabel, message) {
-  await page.getByText(buttonLabel, { exact: true }).click();
-  await dialog(page).getByText(message, { exact: true }).waitFor();
-  await dialog(page).getByText('Yes', { exact: true }).click();
-}
-
 appTest(
   "a rider's job: offer, log, accept, call, three steps to delivered, view-only",
   async ({ page, context, open, t }) => {
     await recordOpenedUrls(context);
     await registerDevice();
     await open();
-    await page.getByText(/^(Online|Offline)$/).waitFor();
+    await waitForHome(page);
     await eventually(async () => (await world()).deviceStreams > 0);
 
     const pushed = await simJson('/__sim/push', { kind: 'offer', offerType: 'broadcast' });
@@ -102,7 +73,7 @@ appTest(
     if (announced) {
       await openDrawer(page);
       assert.equal(await page.getByTestId('logs-dot').count(), 1, 'the "Logs" entry has its dot');
-      await page.getByText('Logs', { exact: true }).filter({ visible: true }).click();
+      await drawerEntry(page, 'Logs').click();
     } else {
       await goTo(page, 'Logs');
     }
@@ -211,7 +182,7 @@ appTest(
   'an order is cancelled with a reason and the platform holds that reason',
   async ({ page, open }) => {
     await open();
-    await page.getByText(/^(Online|Offline)$/).waitFor();
+    await waitForHome(page);
     await goTo(page, 'Orders');
     await page
       .getByText(/Order id - /)
@@ -270,7 +241,7 @@ appTest(
   'an order whose load fails shows "Hangtight pull to refresh" and no buttons',
   async ({ page, open }) => {
     await open();
-    await page.getByText(/^(Online|Offline)$/).waitFor();
+    await waitForHome(page);
     await goTo(page, 'Orders');
     const first = page.getByText(/Order id - /).first();
     await first.waitFor();

@@ -2,6 +2,7 @@
 // stream, against the simulator's fault switch.
 import assert from 'node:assert/strict';
 
+import { positionDocument, simJson, world } from './flows.mjs';
 import {
   BASE_URL,
   appTest,
@@ -16,26 +17,13 @@ const geolocated = { permissions: ['geolocation'], geolocation: START };
 const id = demoRider.driver_id;
 const NOTICE = 'Your position cannot be shared right now';
 
-async function simJson(method, path, body) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, json: await response.json().catch(() => null) };
-}
+// Faults as given: unlike setFault, no count of one unless the body says so.
+const fault = (body) => simJson('/__sim/faults', body);
 
-async function fault(body) {
-  const { status, json } = await simJson('POST', '/__sim/faults', body);
-  assert.equal(status, 200, JSON.stringify(json));
-}
-
-// No client may read the cloud's position documents; the simulator's world shows what is stored.
-async function positionDocument() {
-  const { status, json } = await simJson('GET', '/__sim/world');
-  assert.equal(status, 200);
-  const stored = json.positions[id];
-  return stored ? { lat: stored.lat, lng: stored.lng } : null;
+async function faultsLeft() {
+  const response = await fetch(`${BASE_URL}/__sim/faults`);
+  assert.ok(response.ok, `/__sim/faults answered ${response.status}`);
+  return response.json();
 }
 
 const at = (doc, { latitude, longitude }) => doc?.lat === latitude && doc?.lng === longitude;
@@ -86,8 +74,7 @@ appTest(
     await context.setGeolocation({ latitude: 27.72, longitude: 85.32 });
     await page.getByText(/^Map at 27\.72, 85\.32 /).waitFor();
     // Read past the drop, which covers the document's own address too.
-    const { json: world } = await simJson('GET', '/__sim/world');
-    assert.ok(at(world.position, before), 'nothing gets through the drop');
+    assert.ok(at((await world()).position, before), 'nothing gets through the drop');
 
     // Back after the drop, with the rider standing still: the last position arrives.
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, dropped + 4000 - Date.now())));
@@ -118,21 +105,21 @@ appTest(
       ]).toString(),
     });
     assert.equal((await upload.json()).status, 1);
-    await eventually(async () => (await simJson('GET', '/__sim/world')).json.deviceStreams > 0);
+    await eventually(async () => (await world()).deviceStreams > 0);
 
     // The open stream is ended and its reconnection answered with a 500, which a browser
     // never retries by itself.
     await fault({ path: `/cloud/push/${token}`, kind: 'http500', count: 2 });
-    await eventually(async () => (await simJson('GET', '/__sim/world')).json.deviceStreams === 0);
-    await eventually(async () => (await simJson('GET', '/__sim/faults')).json.length === 0, {
+    await eventually(async () => (await world()).deviceStreams === 0);
+    await eventually(async () => (await faultsLeft()).length === 0, {
       timeout: 15_000,
     });
-    await eventually(async () => (await simJson('GET', '/__sim/world')).json.deviceStreams > 0, {
+    await eventually(async () => (await world()).deviceStreams > 0, {
       timeout: 15_000,
     });
 
-    const pushed = await simJson('POST', '/__sim/push', { kind: 'offer' });
-    assert.equal(pushed.json.delivered, 1);
+    const pushed = await simJson('/__sim/push', { kind: 'offer' });
+    assert.equal(pushed.delivered, 1);
     await page.getByText('New order delivery request', { exact: true }).waitFor();
   },
   { storage: sessionEntries(), context: geolocated },

@@ -9,6 +9,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 import { emulateFontScale } from './a11y.mjs';
+import { goTo as goToEntry, openDrawer, openOrder } from './flows.mjs';
 import {
   ARTIFACTS,
   CHROMIUM_ARGS,
@@ -70,21 +71,10 @@ async function shoot(name, prepare, storage, { fontScale = 1, dir = ARTIFACTS } 
 
 const settle = () => new Promise((r) => setTimeout(r, 700));
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  await settle();
-}
-
+// The screen a drawer entry opens, once its slide is over.
 async function goTo(page, entry) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: new RegExp(`${entry}$`) }).click();
+  await goToEntry(page, entry);
   await settle();
-}
-
-async function openOrder(page, shownId) {
-  await goTo(page, 'Orders');
-  await page.getByText(`Order id - ${shownId}`, { exact: true }).click();
-  await page.getByText('Customer Info', { exact: true }).waitFor();
 }
 
 const home = (page) => page.getByTestId('offline-banner').waitFor();
@@ -177,17 +167,7 @@ try {
   await shoot(
     'drawer',
     async (page) => {
-      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-      const last = page.getByText('Privacy policy', { exact: true });
-      await last.waitFor();
-      // The picture waits for the drawer to finish sliding in.
-      let previous = null;
-      for (let tries = 0; tries < 50; tries++) {
-        const { x } = (await last.boundingBox()) ?? { x: -1 };
-        if (x >= 0 && x === previous) break;
-        previous = x;
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      await openDrawer(page);
     },
     {
       '@User:IsLoggedIn': 'true',

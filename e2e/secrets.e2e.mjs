@@ -7,11 +7,10 @@ import { test } from 'node:test';
 
 import { checkSettings } from '../scripts/build-web.mjs';
 import {
-  dialog,
   goTo,
-  loginForm,
-  openDrawer,
   setFault,
+  signIn,
+  signOut,
   signedOut,
   waitForHome,
   waitForLogin,
@@ -144,13 +143,6 @@ test("the check finds the demo world's personal data, also inside a link", () =>
   }
 });
 
-async function signIn(page, password) {
-  const form = loginForm(page);
-  await form.email.fill(demoRider.driver_email);
-  await form.password.fill(password);
-  await form.button.click();
-}
-
 appTest(
   'signing in, failing, changing the password and signing in again print no secret',
   async ({ page, open }) => {
@@ -183,9 +175,7 @@ appTest(
     await update.click();
     await page.getByTestId('snackbar').filter({ hasText: 'Password changed' }).waitFor();
 
-    await openDrawer(page);
-    await page.getByText('Log Out', { exact: true }).click();
-    await dialog(page).getByText('Yes', { exact: true }).click();
+    await signOut(page);
     await waitForLogin(page);
     await signIn(page, 'Fresh#7788');
     await waitForHome(page);

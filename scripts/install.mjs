@@ -28,10 +28,26 @@ export function ensureInstalled() {
 }
 
 /**
+ * Calls `gone` once this process's parent has ended (the process is then someone else's child).
+ * npm passes no SIGTERM sent to its own process on through its shell, which is how a service
+ * manager or an IDE stops `npm start`: without this, the script and what it started keep running.
+ */
+export function whenParentEnds(gone, intervalMs = 500) {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    gone();
+  }, intervalMs);
+  timer.unref();
+}
+
+/**
  * Runs this script again on the project's own Node (node_modules/.bin/node), with
  * node_modules/.bin first on PATH for everything it starts, unless it already runs there. The
  * install above is the only step that may run on the machine's Node. Resolves only when this
- * process already is the project's Node; otherwise it exits with the re-run's status.
+ * process already is the project's Node; otherwise it exits with the re-run's status, passing
+ * on its signals and stopping the re-run when its own parent ends.
  */
 export async function runOnProjectNode() {
   const bin = join(root, 'node_modules', '.bin');
@@ -51,6 +67,7 @@ export async function runOnProjectNode() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => child.kill(signal));
   }
+  whenParentEnds(() => child.kill('SIGTERM'));
   await new Promise(() => {
     child.on('error', (error) => {
       console.error(`could not start the project's Node: ${error.message}`);
