@@ -15,7 +15,13 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../scripts/build-web.mjs';
-import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/settings.mjs';
+import {
+  CHROMIUM_ARGS,
+  MOBILE_VIEWPORT,
+  chromiumHelp,
+  eventually,
+  findChromium,
+} from '../e2e/settings.mjs';
 
 export const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 // The simulator's port follows the caller's E2E_PORT, so parallel checkouts do not collide.
@@ -86,6 +92,59 @@ export async function launchChromium() {
   if (!executablePath) throw new Error(chromiumHelp());
   const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A phone-sized page of the bench's app, signed in from the stored `session` entries (seeded once
+ * per tab, so a reload keeps what the app stored since) and showing Home, with the browser
+ * reporting `geolocation`. `initScripts` run in the page before the app's own.
+ */
+export async function openSignedIn(browser, session, { geolocation, initScripts = [] }) {
+  const context = await browser.newContext({
+    viewport: MOBILE_VIEWPORT,
+    permissions: ['geolocation'],
+    geolocation,
+  });
+  context.setDefaultTimeout(15_000);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench:seeded')) return;
+    sessionStorage.setItem('bench:seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, session);
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(BENCH_ADDRESS);
+  await page.getByText('Offline', { exact: true }).waitFor();
+  return { context, page, pageErrors };
+}
+
+/** A form post to the bench's simulator, as the app sends it; the answer's JSON. */
+export async function postForm(path, fields) {
+  const response = await fetch(`${BENCH_ADDRESS}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.json();
+}
+
+/**
+ * Uploads the page's device token for the rider, as a sign-in would (a stored session uploads
+ * none), so that console offers reach that page.
+ */
+export async function uploadPushToken(page, riderId) {
+  const token = await eventually(() =>
+    page.evaluate(() => localStorage.getItem('@Device:PushToken')),
+  );
+  const upload = await postForm('/update-driver-profile', [
+    ['driver_id', riderId],
+    ['driver_fcm_token', token],
+  ]);
+  if (upload.status !== 1) throw new Error(`the push token was not taken: ${upload.message}`);
+  return token;
 }
 
 export function median(values) {

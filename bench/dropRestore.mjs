@@ -8,16 +8,18 @@
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
-import { MOBILE_VIEWPORT, eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
+import { eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
 import {
   APP_DIST,
   BENCH_ADDRESS,
   BENCH_PORT,
   buildApp,
   launchChromium,
+  openSignedIn,
   recordResult,
   round,
   summary,
+  uploadPushToken,
 } from './common.mjs';
 
 const DROP_MS = 3000;
@@ -66,35 +68,11 @@ export async function benchDropRestore(cycles = 20) {
   const browser = await launchChromium();
   try {
     const start = { latitude: 27.7, longitude: 85.3 };
-    const context = await browser.newContext({
-      viewport: MOBILE_VIEWPORT,
-      permissions: ['geolocation'],
+    const { context, page, pageErrors } = await openSignedIn(browser, sessionEntries(demoRider), {
       geolocation: start,
+      initScripts: [recordNotifications],
     });
-    context.setDefaultTimeout(15_000);
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, sessionEntries(demoRider));
-    await context.addInitScript(recordNotifications);
-    const page = await context.newPage();
-    const pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(BENCH_ADDRESS);
-    await page.getByText('Offline', { exact: true }).waitFor();
-    const token = await eventually(() =>
-      page.evaluate(() => localStorage.getItem('@Device:PushToken')),
-    );
-    const upload = await fetch(`${BENCH_ADDRESS}/update-driver-profile`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams([
-        ['driver_id', riderId],
-        ['driver_fcm_token', token],
-      ]).toString(),
-    });
-    if ((await upload.json()).status !== 1) throw new Error('the push token was not taken');
+    await uploadPushToken(page, riderId);
     await page.getByRole('switch').click();
     await page.getByText('Online', { exact: true }).waitFor();
     const document = () => simulator.world.positions.get(riderId);

@@ -11,12 +11,13 @@ import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import { goTo } from '../e2e/flows.mjs';
-import { MOBILE_VIEWPORT, eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
+import { eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
 import {
   BENCH_ADDRESS,
   BENCH_PORT,
   buildApp,
   launchChromium,
+  openSignedIn,
   recordResult,
   round,
   summary,
@@ -202,22 +203,9 @@ export async function benchLongList(pages = 50) {
   const simulator = await createSimulator({ port: BENCH_PORT, webRoot, seedFile });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: MOBILE_VIEWPORT,
-      permissions: ['geolocation'],
+    const { context, page, pageErrors } = await openSignedIn(browser, sessionEntries(demoRider), {
       geolocation: KATHMANDU,
     });
-    context.setDefaultTimeout(15_000);
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, sessionEntries(demoRider));
-    const page = await context.newPage();
-    const pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(BENCH_ADDRESS);
-    await page.getByText('Offline', { exact: true }).waitFor();
     await goTo(page, 'Orders');
     await page.getByText(`${ROW_MARK}${shownId(PAGE_SIZE - 1)}`).waitFor();
     // The drawer closed and the list at rest before the first scroll: a scroll while the list

@@ -7,14 +7,17 @@ import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import { drawerEntry, goTo, openDrawer } from '../e2e/flows.mjs';
-import { MOBILE_VIEWPORT, eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
+import { eventually, readSeed, sessionEntries } from '../e2e/settings.mjs';
 import {
   APP_DIST,
   BENCH_ADDRESS,
   BENCH_PORT,
   buildApp,
   launchChromium,
+  openSignedIn,
+  postForm,
   recordResult,
+  uploadPushToken,
   round,
   summary,
 } from './common.mjs';
@@ -25,16 +28,6 @@ const riderId = demoRider.driver_id;
 
 // The app starts signed in on the home screen.
 const session = sessionEntries(demoRider);
-
-async function postForm(path, fields) {
-  const response = await fetch(`${BENCH_ADDRESS}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
-}
 
 /** Turns down every open offer in the rider's log, so the home load reports none waiting. */
 async function declineOpenOffers() {
@@ -166,32 +159,11 @@ export async function benchPushToDot(runs = 20) {
   const browser = await launchChromium();
   try {
     await declineOpenOffers();
-    const context = await browser.newContext({
-      viewport: MOBILE_VIEWPORT,
-      permissions: ['geolocation'],
+    const { page, pageErrors } = await openSignedIn(browser, session, {
       geolocation: KATHMANDU,
+      initScripts: [watchForDot],
     });
-    context.setDefaultTimeout(15_000);
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, session);
-    await context.addInitScript(watchForDot);
-    const page = await context.newPage();
-    const pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(BENCH_ADDRESS);
-    await page.getByText('Offline', { exact: true }).waitFor();
-    // A stored session uploads no token; send the page's own, as a sign-in would.
-    const token = await eventually(() =>
-      page.evaluate(() => localStorage.getItem('@Device:PushToken')),
-    );
-    const upload = await postForm('/update-driver-profile', [
-      ['driver_id', riderId],
-      ['driver_fcm_token', token],
-    ]);
-    if (upload.status !== 1) throw new Error(`the push token was not taken: ${upload.message}`);
+    await uploadPushToken(page, riderId);
     // Wait for the page's push stream before the first offer, so none is queued.
     await eventually(async () => {
       const world = await (await fetch(`${BENCH_ADDRESS}/__sim/world`)).json();
