@@ -1,14 +1,5 @@
+import { GeolocationPositionError } from '../../test/geolocationError';
 import { describeError } from './describeError';
-
-class GeolocationPositionError {
-  readonly PERMISSION_DENIED = 1;
-  readonly POSITION_UNAVAILABLE = 2;
-  readonly TIMEOUT = 3;
-  constructor(
-    readonly code: number,
-    readonly message: string,
-  ) {}
-}
 
 const coded = (message: string, code: string) => Object.assign(new Error(message), { code });
 

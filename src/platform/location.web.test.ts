@@ -1,15 +1,5 @@
+import { GeolocationPositionError } from '../../test/geolocationError';
 import { watchPosition } from './location.web';
-
-// What the browser hands a position watch that fails: a code, and a message it may leave empty.
-class GeolocationPositionError {
-  readonly PERMISSION_DENIED = 1;
-  readonly POSITION_UNAVAILABLE = 2;
-  readonly TIMEOUT = 3;
-  constructor(
-    readonly code: number,
-    readonly message: string,
-  ) {}
-}
 
 function browserWith(failure: GeolocationPositionError) {
   const geolocation = {
