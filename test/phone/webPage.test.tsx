@@ -1,10 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { WebPage } from '../../src/platform/WebPage';
 import { settle } from '../settle';
 import { phone } from './phone';
+
+// The bridge the native side calls the JavaScript side through (the module has no types).
+const BatchedBridge = jest.requireActual<{
+  default: {
+    callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): void;
+  };
+}>('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
 const PAGE = 'https://rider.example.test/about-us';
 
