@@ -81,7 +81,8 @@ describe('the in-app web page on Android', () => {
     ['a dialler link', 'tel:+9779841001234', {}, false, ['tel:+9779841001234']],
     ['a file on the phone', 'file:///sdcard/Download/x.html', {}, false, []],
     ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', {}, false, []],
-    // Android's view does not ask for inner frames; the library's event type says so elsewhere.
+    // Android's view asks for the top frame only and so sends no isTopFrame; a view that asks
+    // for inner frames marks them so.
     [
       'an inner frame of another origin',
       'https://ads.example/frame',
