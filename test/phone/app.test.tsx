@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -128,6 +128,24 @@ describe('the app on an Android phone', () => {
     expect(screen.getByTestId('drawer-header', { includeHiddenElements: true })).toHaveStyle({
       minHeight: 170 + 24,
     });
+    view.unmount();
+  });
+
+  it('shows the going-online snackbar above the navigation bar, and its Ok dismisses it', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    const view = await startSignedIn('0');
+    await goOnline();
+    const snackbar = within(screen.getByTestId('snackbar'));
+    expect(snackbar.getByText('You are online')).toBeOnTheScreen();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({
+      backgroundColor: 'green',
+      paddingBottom: 14 + 48,
+    });
+    expect(screen.getByTestId('snackbar-region')).toHaveStyle({ position: 'absolute', bottom: 0 });
+    fireEvent.press(snackbar.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
     view.unmount();
   });
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import GoogleMap from 'react-native-maps';
 
@@ -7,7 +7,11 @@ import type { MapViewProps } from '../../src/platform/MapView.shared';
 
 const props: MapViewProps = {
   region: { latitude: 27.7, longitude: 85.3, latitudeDelta: 0.015, longitudeDelta: 0.0084375 },
-  marker: { coordinate: { latitude: 27.7, longitude: 85.3 }, title: "I'm here" },
+  marker: {
+    coordinate: { latitude: 27.7154, longitude: 85.3123 },
+    title: "I'm here",
+    pinColor: '#1E88E5',
+  },
 };
 
 // What app.config.ts put into the build; expo-constants hands it to the app.
@@ -21,6 +25,9 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
+const hostOf = (name: string) =>
+  screen.UNSAFE_getByType(name as unknown as React.ComponentType<object>);
+
 describe('the map on the phone', () => {
   it('mounts the Google map when the build has a maps key', () => {
     mockBuild.extra = { googleMapsKey: true };
@@ -30,11 +37,36 @@ describe('the map on the phone', () => {
     expect(screen.queryByTestId('map-region')).toBeNull();
   });
 
-  it('draws the stand-in instead when the build has none', () => {
+  it("hands the Google map's native view the marker once the map is ready", () => {
+    mockBuild.extra = { googleMapsKey: true };
+    render(<MapView {...props} />);
+    const map = hostOf('RNMapsMapView');
+    // The library draws markers only after the native view reports the map ready.
+    expect(screen.UNSAFE_queryAllByType('RNMapsMarker' as unknown as React.ComponentType)).toEqual(
+      [],
+    );
+    act(() => (map.props as { onMapReady: () => void }).onMapReady());
+    expect(hostOf('RNMapsMarker').props).toMatchObject({
+      coordinate: props.marker!.coordinate,
+      title: "I'm here",
+      pinColor: '#1E88E5',
+    });
+  });
+
+  it('draws the stand-in, its marker text and a pin in the marker colour when the build has no key', () => {
     mockBuild.extra = { googleMapsKey: false };
     render(<MapView {...props} />);
     expect(screen.getByTestId('map-region')).toHaveTextContent(
       'Map at 27.7, 85.3 (span 0.015 x 0.0084375)',
     );
+    expect(screen.getByTestId('map-marker')).toHaveTextContent("I'm here: 27.7154, 85.3123");
+    expect(screen.getByTestId('map-pin')).toHaveStyle({ backgroundColor: '#1E88E5' });
+  });
+
+  it('names an untitled marker and draws its pin black on the stand-in', () => {
+    mockBuild.extra = { googleMapsKey: false };
+    render(<MapView region={props.region} marker={{ coordinate: props.marker!.coordinate }} />);
+    expect(screen.getByTestId('map-marker')).toHaveTextContent('Marker: 27.7154, 85.3123');
+    expect(screen.getByTestId('map-pin')).toHaveStyle({ backgroundColor: '#000' });
   });
 });

@@ -126,9 +126,18 @@ const reactNativeConstants = () => ({
 
 const native = {
   PlatformConstants: { getConstants: reactNativeConstants },
-  // Present so that the screens' libraries load; nothing here exercises them.
+  // Present so that the screens' libraries load.
   RNMapsAirModule: { ...emitterMethods },
-  RNCWebViewModule: { ...emitterMethods, isFileUploadSupported: jest.fn(async () => false) },
+  // The web view's answer to a load it holds (Android waits on the lock until this comes).
+  RNCWebViewModule: {
+    ...emitterMethods,
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: sync(
+      'RNCWebViewModule',
+      'shouldStartLoadWithLockIdentifier',
+      () => undefined,
+    ),
+  },
   HeadlessJsTaskSupport: {
     notifyTaskFinished: sync('HeadlessJsTaskSupport', 'notifyTaskFinished', (id: number) => {
       state.finishedHeadlessTasks.push(id);
