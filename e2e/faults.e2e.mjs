@@ -622,16 +622,22 @@ const ACTIONS = [
     // The same page is asked for again at the next end of the list; a scroll still running at
     // the end may have asked (and got it) already. (The browser may have sent the failed one
     // more than once: see the drop fault.)
+    // Its answer may come at any time after the ask, so the list is scrolled until the page shows
+    // and the asks are read after that.
     retry: async ({ page }) => {
-      await scrollOrders(page, 'end');
-      const shown = await orderEntry(page, 'TRV-24111')
-        .waitFor({ state: 'attached', timeout: 1500 })
-        .then(() => true)
-        .catch(() => false);
-      if (shown) return;
-      const asked = (await pagesAskedFor()).length;
-      await scrollForPage(page, '2');
-      assert.equal((await pagesAskedFor())[asked], '2', 'the failed page, not the one after it');
+      await eventually(
+        async () => {
+          if (await orderEntry(page, 'TRV-24111').count()) return true;
+          await scrollOrders(page, 'top');
+          await scrollOrders(page, 'end');
+          return false;
+        },
+        { timeout: 10_000, interval: 500 },
+      );
+      const asks = await pagesAskedFor();
+      const again = asks.indexOf('2', asks.indexOf('2') + 1);
+      assert.ok(again > 0, 'the second page shows only from a second ask');
+      assert.ok(!asks.slice(0, again).includes('3'), 'the failed page, not the one after it');
     },
   },
   {
