@@ -133,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: BRAND_PRIMARY,
       },
+      // Every permission the merged manifest may hold; `npm run check:prebuild` fails on one that
+      // a library's manifest adds and that is in neither list.
       permissions: [
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -141,9 +143,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.CAMERA',
         'android.permission.VIBRATE',
+        // Added by the libraries: the server and the cloud, the connection strip (NetInfo reads
+        // the Wi-Fi details too), Firebase holding the phone awake while a message is handled,
+        // the task manager bringing the position task back after a restart, and the camera
+        // picture on Android 9 and older (the picker asks for it there).
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.WAKE_LOCK',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
-      // Kept out even if a library's manifest asks for it: it brings the store's review.
-      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+      // Kept out even where a manifest asks for them. Background location brings the store's
+      // review; the template's drawing over other apps serves only the debug menu (the debug
+      // manifest keeps it); gallery pictures come through the system photo picker, which grants
+      // the one picture without the storage permission.
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+      ],
       ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
