@@ -113,6 +113,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
     './plugins/withTelQueries',
+    // Before expo-notifications: it takes out the Firebase messaging service that one adds.
+    './plugins/withFirebaseMessagingService',
+    // Local notifications; the colour also serves notifications Firebase shows itself.
+    ['expo-notifications', { color: BRAND_PRIMARY }],
   ];
   // Without a Firebase project file the phone build talks to the cloud stand-in only.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');

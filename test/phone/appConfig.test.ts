@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 // What `expo config` resolves for a phone build, with the manifest the config plugins produce.
+type Entry = { $: Record<string, string> };
 type Manifest = {
-  'uses-permission'?: { $: Record<string, string> }[];
+  'uses-permission'?: Entry[];
+  application?: { 'meta-data'?: Entry[]; service?: Entry[] }[];
   queries?: {
     intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[];
   }[];
@@ -27,7 +29,13 @@ function resolveConfig(env: Record<string, string>): Introspected {
     ['config', '--type', 'introspect', '--json'],
     {
       cwd: root,
-      env: { ...process.env, GOOGLE_MAPS_API_KEY: '', EAS_BUILD_PROFILE: '', ...env },
+      env: {
+        ...process.env,
+        GOOGLE_MAPS_API_KEY: '',
+        EAS_BUILD_PROFILE: '',
+        GOOGLE_SERVICES_JSON: '',
+        ...env,
+      },
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -46,6 +54,8 @@ function failure(env: Record<string, string>): string {
 
 const withKey = resolveConfig({ GOOGLE_MAPS_API_KEY: 'maps-key-for-tests' });
 const manifest = withKey._internal.modResults.android.manifest.manifest;
+const application = manifest.application?.[0] ?? {};
+
 // An entry marked tools:node="remove" takes the permission out of the merged manifest.
 const entries = manifest['uses-permission'] ?? [];
 const permissions = entries
@@ -67,6 +77,15 @@ describe('the phone build configuration', () => {
   it('refuses a production build without a maps key, naming the variable', () => {
     expect(failure({ EAS_BUILD_PROFILE: 'production' })).toMatch(/GOOGLE_MAPS_API_KEY/);
     expect(failure({ EAS_BUILD_PROFILE: 'production', GOOGLE_MAPS_API_KEY: 'k' })).toBe('resolved');
+  });
+
+  it('leaves incoming Firebase messages to React Native Firebase alone', () => {
+    const removedServices = (application.service ?? [])
+      .filter((service) => service.$['tools:node'] === 'remove')
+      .map((service) => service.$['android:name']);
+    expect(removedServices).toEqual([
+      'expo.modules.notifications.service.ExpoFirebaseMessagingService',
+    ]);
   });
 
   it('lists the dialler in <queries>, so canOpenURL can answer for tel: links', () => {
