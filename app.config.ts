@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
@@ -62,6 +64,45 @@ function refuseIncompleteRelease(mapsKey: string | undefined): void {
   }
 }
 
+// Without the Firebase project file a store build has no push messages (no offers reach the
+// rider) and no cloud (positions are never written); a file made for another app id fails
+// Google's Gradle plugin, or worse, talks to another app's project.
+function refuseReleaseWithoutFirebase(file: string | undefined): void {
+  if (process.env.EAS_BUILD_PROFILE !== 'production') return;
+  if (!file) {
+    throw new Error(
+      'GOOGLE_SERVICES_JSON must be set for a production build: the path of the Firebase project file (google-services.json).',
+    );
+  }
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`GOOGLE_SERVICES_JSON names a file that cannot be read: ${file}`);
+  }
+  let clients: unknown;
+  try {
+    clients = (JSON.parse(text) as { client?: unknown }).client;
+  } catch {
+    clients = undefined;
+  }
+  if (!Array.isArray(clients)) {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON is not a Firebase project file (google-services.json): ${file}`,
+    );
+  }
+  const packages = clients.map(
+    (client) =>
+      (client as { client_info?: { android_client_info?: { package_name?: unknown } } })
+        ?.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(APPLICATION_ID)) {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON has no client for the application id ${APPLICATION_ID} (it has: ${packages.join(', ') || 'none'}).`,
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   refuseDebugInProduction();
   refuseBadAddress('EXPO_PUBLIC_SERVER', process.env.EXPO_PUBLIC_SERVER);
@@ -69,6 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const mapsKey = process.env.GOOGLE_MAPS_API_KEY || undefined;
   refuseIncompleteRelease(mapsKey);
+  refuseReleaseWithoutFirebase(googleServicesFile);
 
   const plugins: ExpoConfig['plugins'] = [
     [

@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // What `expo config` resolves for a phone build, with the manifest the config plugins produce.
@@ -56,6 +58,24 @@ const withKey = resolveConfig({ GOOGLE_MAPS_API_KEY: 'maps-key-for-tests' });
 const manifest = withKey._internal.modResults.android.manifest.manifest;
 const application = manifest.application?.[0] ?? {};
 
+// A store build as EAS makes it, with a Firebase project file for the app.
+const RELEASE = {
+  EAS_BUILD_PROFILE: 'production',
+  GOOGLE_MAPS_API_KEY: 'k',
+  EXPO_PUBLIC_SERVER: 'https://rider.example.test',
+  GOOGLE_SERVICES_JSON: join(root, 'test', 'fixtures', 'google-services.json'),
+};
+const scratch = mkdtempSync(join(tmpdir(), 'kolvenna-firebase-'));
+const notJson = join(scratch, 'google-services.json');
+writeFileSync(notJson, '<html>Sign in</html>');
+const otherApp = join(scratch, 'other-app.json');
+writeFileSync(
+  otherApp,
+  JSON.stringify({
+    project_info: { project_id: 'kolvenna-test' },
+    client: [{ client_info: { android_client_info: { package_name: 'com.other.rider' } } }],
+  }),
+);
 // An entry marked tools:node="remove" takes the permission out of the merged manifest.
 const entries = manifest['uses-permission'] ?? [];
 const permissions = entries
@@ -75,8 +95,26 @@ describe('the phone build configuration', () => {
   });
 
   it('refuses a production build without a maps key, naming the variable', () => {
-    expect(failure({ EAS_BUILD_PROFILE: 'production' })).toMatch(/GOOGLE_MAPS_API_KEY/);
-    expect(failure({ EAS_BUILD_PROFILE: 'production', GOOGLE_MAPS_API_KEY: 'k' })).toBe('resolved');
+    expect(failure({ ...RELEASE, GOOGLE_MAPS_API_KEY: '' })).toMatch(/GOOGLE_MAPS_API_KEY/);
+    expect(failure(RELEASE)).toBe('resolved');
+  });
+
+  // The build would go out with no messaging and no cloud: no offers, sign-in retried for good.
+  it.each([
+    [
+      'without a Firebase project file',
+      { GOOGLE_SERVICES_JSON: '' },
+      /^GOOGLE_SERVICES_JSON must/m,
+    ],
+    ['with a file that is not there', { GOOGLE_SERVICES_JSON: join(scratch, 'none.json') }, /read/],
+    ['with a file that is not JSON', { GOOGLE_SERVICES_JSON: notJson }, /not a Firebase project/],
+    [
+      'with a file for another app',
+      { GOOGLE_SERVICES_JSON: otherApp },
+      /com\.trevanta\.kolvenna.*com\.other\.rider/,
+    ],
+  ])('refuses a production build %s', (_, env, reason) => {
+    expect(failure({ ...RELEASE, ...env })).toMatch(reason);
   });
 
   it('leaves incoming Firebase messages to React Native Firebase alone', () => {
