@@ -10,6 +10,8 @@ const { checkBaseAddress } = tsxRequire(
 ) as typeof import('./src/config/serverAddress');
 
 const BRAND_PRIMARY = '#FF3008';
+// White on transparent: Android draws a notification's small icon from its alpha alone.
+const NOTIFICATION_ICON = './assets/notification-icon.png';
 // The one place for the application id (Android package, iOS bundle id).
 const APPLICATION_ID = 'com.trevanta.kolvenna';
 // Raise this for every release; the Android version code follows from it (1.2.3 -> 10203).
@@ -119,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The foreground service covers an online rider; no background location is asked for.
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
+        // The icon of the service's notice ("Sharing your location…").
+        androidForegroundServiceIcon: NOTIFICATION_ICON,
         locationWhenInUsePermission:
           'Kolvenna shares your position with the platform while you are online.',
         locationAlwaysAndWhenInUsePermission:
@@ -157,8 +161,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './plugins/withTelQueries',
     // Before expo-notifications: it takes out the Firebase messaging service that one adds.
     './plugins/withFirebaseMessagingService',
-    // Local notifications; the colour also serves notifications Firebase shows itself.
-    ['expo-notifications', { color: BRAND_PRIMARY }],
+    // Local notifications; the icon and colour also serve notifications Firebase shows itself.
+    ['expo-notifications', { icon: NOTIFICATION_ICON, color: BRAND_PRIMARY }],
   ];
   // Without a Firebase project file the phone build talks to the cloud stand-in only.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');

@@ -117,6 +117,20 @@ describe('the phone build configuration', () => {
     expect(failure({ ...RELEASE, ...env })).toMatch(reason);
   });
 
+  it('gives every displayed notification and the location notice the icon the config makes', () => {
+    const metaData = Object.fromEntries(
+      (application['meta-data'] ?? []).map((entry) => [
+        entry.$['android:name'],
+        entry.$['android:resource'],
+      ]),
+    );
+    expect(metaData).toMatchObject({
+      'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'expo.modules.location.foreground_service_icon': '@drawable/location_foreground_service_icon',
+    });
+  });
+
   it('leaves incoming Firebase messages to React Native Firebase alone', () => {
     const removedServices = (application.service ?? [])
       .filter((service) => service.$['tools:node'] === 'remove')
