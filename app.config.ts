@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
@@ -8,6 +10,8 @@ const { checkBaseAddress } = tsxRequire(
 ) as typeof import('./src/config/serverAddress');
 
 const BRAND_PRIMARY = '#FF3008';
+// White on transparent: Android draws a notification's small icon from its alpha alone.
+const NOTIFICATION_ICON = './assets/notification-icon.png';
 // The one place for the application id (Android package, iOS bundle id).
 const APPLICATION_ID = 'com.trevanta.kolvenna';
 // Raise this for every release; the Android version code follows from it (1.2.3 -> 10203).
@@ -62,6 +66,45 @@ function refuseIncompleteRelease(mapsKey: string | undefined): void {
   }
 }
 
+// Without the Firebase project file a store build has no push messages (no offers reach the
+// rider) and no cloud (positions are never written); a file made for another app id fails
+// Google's Gradle plugin, or worse, talks to another app's project.
+function refuseReleaseWithoutFirebase(file: string | undefined): void {
+  if (process.env.EAS_BUILD_PROFILE !== 'production') return;
+  if (!file) {
+    throw new Error(
+      'GOOGLE_SERVICES_JSON must be set for a production build: the path of the Firebase project file (google-services.json).',
+    );
+  }
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`GOOGLE_SERVICES_JSON names a file that cannot be read: ${file}`);
+  }
+  let clients: unknown;
+  try {
+    clients = (JSON.parse(text) as { client?: unknown }).client;
+  } catch {
+    clients = undefined;
+  }
+  if (!Array.isArray(clients)) {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON is not a Firebase project file (google-services.json): ${file}`,
+    );
+  }
+  const packages = clients.map(
+    (client) =>
+      (client as { client_info?: { android_client_info?: { package_name?: unknown } } })
+        ?.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(APPLICATION_ID)) {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON has no client for the application id ${APPLICATION_ID} (it has: ${packages.join(', ') || 'none'}).`,
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   refuseDebugInProduction();
   refuseBadAddress('EXPO_PUBLIC_SERVER', process.env.EXPO_PUBLIC_SERVER);
@@ -69,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const mapsKey = process.env.GOOGLE_MAPS_API_KEY || undefined;
   refuseIncompleteRelease(mapsKey);
+  refuseReleaseWithoutFirebase(googleServicesFile);
 
   const plugins: ExpoConfig['plugins'] = [
     [
@@ -77,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The foreground service covers an online rider; no background location is asked for.
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
+        // The icon of the service's notice ("Sharing your location…").
+        androidForegroundServiceIcon: NOTIFICATION_ICON,
         locationWhenInUsePermission:
           'Kolvenna shares your position with the platform while you are online.',
         locationAlwaysAndWhenInUsePermission:
@@ -113,6 +159,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
     './plugins/withTelQueries',
+    // Before expo-notifications: it takes out the Firebase messaging service that one adds.
+    './plugins/withFirebaseMessagingService',
+    // Local notifications; the icon and colour also serve notifications Firebase shows itself.
+    ['expo-notifications', { icon: NOTIFICATION_ICON, color: BRAND_PRIMARY }],
   ];
   // Without a Firebase project file the phone build talks to the cloud stand-in only.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');
@@ -133,6 +183,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: BRAND_PRIMARY,
       },
+      // Every permission the merged manifest may hold; `npm run check:prebuild` fails on one that
+      // a library's manifest adds and that is in neither list.
       permissions: [
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -141,9 +193,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.CAMERA',
         'android.permission.VIBRATE',
+        // Added by the libraries: the server and the cloud, the connection strip (NetInfo reads
+        // the Wi-Fi details too), Firebase holding the phone awake while a message is handled,
+        // the task manager bringing the position task back after a restart, and the camera
+        // picture on Android 9 and older (the picker asks for it there).
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.WAKE_LOCK',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
-      // Kept out even if a library's manifest asks for it: it brings the store's review.
-      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+      // Kept out even where a manifest asks for them. Background location brings the store's
+      // review; the template's drawing over other apps serves only the debug menu (the debug
+      // manifest keeps it); gallery pictures come through the system photo picker, which grants
+      // the one picture without the storage permission.
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+      ],
       ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },

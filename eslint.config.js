@@ -9,7 +9,7 @@ const deviceLibraries = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-intent-launcher',
-  '@notifee/react-native',
+  'expo-notifications',
   'react-native-maps',
   'react-native-webview',
   'react-native-permissions',

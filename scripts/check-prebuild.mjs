@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkManifestInputs } from './manifest-inputs.mjs';
+
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const withFirebase = process.argv.includes('--firebase');
 // The project template must be the installed SDK's: another SDK's template builds another React Native.
@@ -165,6 +167,8 @@ try {
       problems.push('google-services Gradle plugin not applied');
     }
   }
+  // What the libraries' own manifests add, as the Gradle build would merge them.
+  problems.push(...(await checkManifestInputs({ root, work })));
   if (problems.length) {
     console.error(problems.map((p) => `prebuild check: ${p}`).join('\n'));
     process.exitCode = 1;

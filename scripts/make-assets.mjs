@@ -146,6 +146,17 @@ function adaptiveIcon() {
   c.save('adaptive-icon.png');
 }
 
+// Android draws a notification's small icon from its alpha channel alone: white on transparent.
+// The clear pixels are white too, so that resizing for each density blends no grey into the edges.
+function notificationIcon() {
+  const c = new Canvas(192, 192);
+  for (let i = 0; i < c.png.data.length; i += 4) c.png.data.fill(255, i, i + 3);
+  const head = pin(96, 70, 46);
+  c.fill(subtract(head, circle(96, 70, 19)), WHITE, [50, 24, 142, 170]);
+  c.rect(46, 172, 100, 12, WHITE, 6);
+  c.save('notification-icon.png');
+}
+
 function splash() {
   const c = new Canvas(1080, 1920, PRIMARY);
   for (let i = 0; i < 6; i++) c.circle(540, 760, 900 - i * 130, rgba(WHITE, 0.05));
@@ -210,6 +221,7 @@ function user() {
 
 icon();
 adaptiveIcon();
+notificationIcon();
 splash();
 noService();
 noOrders();

@@ -13,6 +13,7 @@ const SETTINGS = [
   'EXPO_PUBLIC_DEBUG_MODE',
   'EXPO_PUBLIC_SERVER',
   'EXPO_PUBLIC_CLOUD_URL',
+  'GOOGLE_SERVICES_JSON',
 ] as const;
 const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
 
@@ -60,6 +61,7 @@ describe('app.config.ts', () => {
         EAS_BUILD_PROFILE: 'production',
         EXPO_PUBLIC_DEBUG_MODE: 'false',
         GOOGLE_MAPS_API_KEY: 'k',
+        GOOGLE_SERVICES_JSON: `${__dirname}/fixtures/google-services.json`,
       },
     ],
     [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_DEBUG_MODE: 'true' }],

@@ -1,11 +1,8 @@
 import {
-  AuthorizationStatus,
   getMessaging,
   getToken,
-  hasPermission,
   onMessage,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
@@ -17,6 +14,7 @@ import {
   type MessagingApi,
   type PushMessage,
 } from './messaging.shared';
+import { checkNotificationPermission } from './permissions';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
 
@@ -31,14 +29,6 @@ function messaging(): FirebaseMessaging | null {
     console.warn('Push messaging is not available:', describeError(error));
     return null;
   }
-}
-
-function isGranted(status: number): boolean {
-  return (
-    status === AuthorizationStatus.AUTHORIZED ||
-    status === AuthorizationStatus.PROVISIONAL ||
-    status === AuthorizationStatus.EPHEMERAL
-  );
 }
 
 const messages = createFanOut<PushMessage>('Push message');
@@ -89,15 +79,15 @@ export const Messaging: MessagingApi = {
       releaseWhenIdle();
     };
   },
+  // Messages need no permission of their own: what the rider allows is the notification
+  // permission, which Firebase's deprecated calls only mirrored (and on Android its request asks
+  // nothing and answers "authorized" whatever the rider chose). The question itself is asked
+  // through the permissions seam, so "requesting" here reads the answer without a second one.
   async hasPermission() {
-    const instance = messaging();
-    if (!instance) return false;
-    return isGranted(await hasPermission(instance));
+    return (await checkNotificationPermission()) === 'granted';
   },
   async requestPermission() {
-    const instance = messaging();
-    if (!instance) return false;
-    return isGranted(await requestPermission(instance));
+    return (await checkNotificationPermission()) === 'granted';
   },
   onMessage(cb) {
     const remove = messages.add(cb);

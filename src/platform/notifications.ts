@@ -1,38 +1,63 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
-import { Platform } from 'react-native';
+// The few parts of expo-notifications the app uses, each by its own file: the package's index
+// also loads its push-token registration, which this app leaves to React Native Firebase.
+import { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAllNotificationsAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
-import type { LocalNotificationsApi } from './notifications.shared';
+import type { LocalNotificationsApi, NotificationChannel } from './notifications.shared';
 
 export type { LocalNotification, NotificationChannel } from './notifications.shared';
 
+// With the app in front Android shows a notification only when this handler says so.
+setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+// The name of a sound file the app ships, or the phone's default notification sound.
+function channelSound(sound: string): { sound?: string } {
+  // Leaving the sound out is the default sound; "default" would be looked up as a file.
+  return sound === 'default' ? {} : { sound };
+}
+
+const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> = {
+  max: AndroidImportance.MAX,
+  default: AndroidImportance.DEFAULT,
+};
+
 export const LocalNotifications: LocalNotificationsApi = {
   async createChannel(channel) {
-    // Only Android has channels; elsewhere notifee answers '' and callers wait for an id.
-    if (Platform.OS !== 'android') return channel.id;
-    return notifee.createChannel({
-      id: channel.id,
+    // Answers null where Android has no channels (before 8.0): the notification shows all the same.
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
-      importance: channel.importance === 'max' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
+      importance: IMPORTANCE[channel.importance],
       description: channel.description,
-      sound: channel.sound,
+      ...channelSound(channel.sound),
     });
+    return channel.id;
   },
   async displayNotification(notification) {
-    await notifee.displayNotification({
-      id: notification.id,
-      title: notification.title,
-      body: notification.body,
-      android: notification.android && {
-        channelId: notification.android.channelId,
-        ticker: notification.android.ticker,
-        autoCancel: notification.android.autoCancel,
-        sound: notification.android.sound,
-        // Without a press action Android shows the notification but a press does nothing.
-        pressAction: { id: 'default' },
+    const android = notification.android;
+    // Shown at once, on the channel; a press opens the app. expo-notifications has no ticker
+    // text (Android shows none since 5.0; accessibility services read the title and text).
+    await scheduleNotificationAsync({
+      identifier: notification.id,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        autoDismiss: android?.autoCancel ?? true,
+        sound: android?.sound === undefined || android.sound === 'default' ? true : android.sound,
       },
+      trigger: android ? { channelId: android.channelId } : null,
     });
   },
   cancelAllNotifications() {
-    return notifee.cancelAllNotifications();
+    return dismissAllNotificationsAsync();
   },
 };

@@ -6,6 +6,7 @@ import { AppRegistry } from 'react-native';
 import { hideSnackbar } from '../../src/platform/snackbar';
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
+import { pressNotification } from './notificationsNative';
 import { phone } from './phone';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
@@ -149,6 +150,22 @@ describe('the app on an Android phone', () => {
     view.unmount();
   });
 
+  it('removes the app’s notifications still shown when it starts', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.notifications.set('trevantarider445566', {
+      identifier: 'trevantarider445566',
+      title: 'New job',
+      text: 'Go',
+      channelId: 'trevantariderdefault',
+      autoCancel: true,
+      sound: 'default',
+      color: null,
+    });
+    const view = await startSignedIn();
+    expect(phone.state.notifications.size).toBe(0);
+    view.unmount();
+  });
+
   it('draws the map stand-in in a build without a maps key', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
@@ -161,19 +178,21 @@ describe('the app on an Android phone', () => {
     const view = await startSignedIn();
     act(() => phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' }));
     await settle();
-    expect(phone.calls('Notifee', 'displayNotification').map((call) => call.args[0])).toEqual([
-      expect.objectContaining({
-        id: 'trevantarider445566',
+    // In front, Android shows it only because the app's handler answers that it should.
+    expect([...phone.state.notifications.values()]).toEqual([
+      {
+        identifier: 'trevantarider445566',
         title: 'New job',
-        body: 'Go',
-        android: expect.objectContaining({
-          channelId: 'trevantariderdefault',
-          ticker: 'Go',
-          autoCancel: true,
-          pressAction: { id: 'default', launchActivity: 'default' },
-        }),
-      }),
+        text: 'Go',
+        channelId: 'trevantariderdefault',
+        autoCancel: true,
+        sound: 'default',
+        color: null,
+      },
     ]);
+    pressNotification('trevantarider445566');
+    expect(phone.state.openedFrom).toEqual(['trevantarider445566']);
+    expect(phone.state.notifications.size).toBe(0);
     expect(phone.calls('Vibration', 'vibrateByPattern').map((call) => call.args)).toEqual([
       [[1000, 1000, 1000], -1],
     ]);
@@ -299,7 +318,8 @@ describe('the app on an Android phone', () => {
     const view = await startSignedIn();
     act(() => phone.deliverForegroundMessage(data));
     await settle();
-    expect(phone.calls('Notifee', 'displayNotification')).toEqual([]);
+    expect(phone.calls('ExpoNotificationScheduler')).toEqual([]);
+    expect(phone.state.notifications.size).toBe(0);
     expect(screen.queryByText('New order delivery request') !== null).toBe(newJob);
     expect(logsDot() !== null).toBe(newJob);
     view.unmount();

@@ -41,6 +41,18 @@ jest.doMock(
   () => phone.native.ExpoTaskManager,
 );
 jest.doMock(packageFile('expo-font/build/ExpoFontLoader.js'), () => phone.native.ExpoFontLoader);
+// expo-notifications' native modules, with the rules of its Android sources.
+for (const [file, name] of Object.entries(
+  (require('./notificationsNative') as typeof import('./notificationsNative'))
+    .notificationModuleFiles,
+)) {
+  jest.doMock(
+    packageFile(file),
+    () =>
+      (require('./notificationsNative') as typeof import('./notificationsNative'))
+        .notificationModules[name],
+  );
+}
 // Riders run a build of their own, not Expo Go, whose module the preset fakes: without this the
 // libraries take their Expo Go paths (expo-location warns that background updates are limited).
 jest.doMock(packageFile('expo/build/environment/ExpoGo.js'), () => ({

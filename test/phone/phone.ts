@@ -1,18 +1,37 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// A fake Android phone beneath the libraries: the native module objects that Notifee, React Native
+// A fake Android phone beneath the libraries: the native module objects that React Native
 // Firebase, expo-location, expo-task-manager, react-native-permissions and React Native itself
-// (Linking, Vibration, headless tasks) call. Calls are recorded in `phone.calls`; a test sets what
-// the phone answers in `phone.state`, holds a call with `phone.hold`, fails the next one with
-// `phone.failNext`, and fires native events.
+// (Linking, Vibration, headless tasks) call; expo-notifications' are in notificationsNative.ts.
+// Calls are recorded in `phone.calls`; a test sets what the phone answers in `phone.state`, holds
+// a call with `phone.hold`, fails the next one with `phone.failNext`, and fires native events.
 
 type Call = { module: string; method: string; args: unknown[] };
+
+export type ShownNotification = {
+  identifier: string;
+  title: string | null;
+  text: string | null;
+  channelId: string | null;
+  autoCancel: boolean;
+  sound: 'default' | 'custom' | null;
+  color: string | null;
+};
+
+export type NotificationChannelRecord = {
+  id: string;
+  name: string;
+  description: string | null;
+  importance: number;
+  nativeImportance: number;
+  sound: 'default' | 'custom' | null;
+};
 
 const calls: Call[] = [];
 let holds: { module: string; method: string; gate: Promise<void> }[] = [];
 let failures: { module: string; method: string; error: Error }[] = [];
 
 const initialState = () => ({
-  /** Android API level the phone reports (Notifee, react-native-permissions read it). */
+  /** Android API level the phone reports (react-native-permissions, expo-notifications read it). */
   apiLevel: 34,
   /** Runtime permission statuses by Android permission name; absent means "denied". */
   permissions: {} as Record<string, 'granted' | 'denied' | 'blocked' | 'unavailable'>,
@@ -29,8 +48,16 @@ const initialState = () => ({
   /** Documents the Firestore module holds, by path, decoded. */
   documents: new Map<string, Record<string, unknown>>(),
   signedInUid: null as string | null,
-  notifications: new Map<string, Record<string, unknown>>(),
-  channels: new Map<string, Record<string, unknown>>(),
+  // Notifications (notificationsNative.ts): what the notification area shows, by tag; the
+  // channels; whether the rider turned the app's notifications off in settings; whether the app
+  // is in front (ProcessLifecycleOwner resumed); the notifications pressed; errors the native
+  // side logged to JavaScript.
+  notifications: new Map<string, ShownNotification>(),
+  channels: new Map<string, NotificationChannelRecord>(),
+  notificationsTurnedOff: false,
+  appInFront: true,
+  openedFrom: [] as string[],
+  nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
   /** The system bars the app draws under (it draws edge to edge). */
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
@@ -61,6 +88,9 @@ function method<A extends unknown[], R>(
   });
 }
 
+// For the native modules kept in files of their own (notificationsNative.ts).
+export const nativeMethod = method;
+
 function sync<A extends unknown[], R>(
   module: string,
   name: string,
@@ -86,6 +116,16 @@ function decodeFirestore(map: Record<string, unknown>): Record<string, unknown> 
 
 function permissionStatus(permission: string): string {
   return state.permissions[permission] ?? 'denied';
+}
+
+// NotificationManagerCompat.areNotificationsEnabled(): from Android 13 the runtime permission,
+// before it only the app's switch in settings. Firebase's hasPermission and
+// react-native-permissions' checkNotifications both answer from it.
+function areNotificationsEnabled(): boolean {
+  if (state.notificationsTurnedOff) return false;
+  return (
+    state.apiLevel < 33 || permissionStatus('android.permission.POST_NOTIFICATIONS') === 'granted'
+  );
 }
 
 function requestPermission(permission: string): string {
@@ -163,21 +203,6 @@ const native = {
     vibrateByPattern: sync('Vibration', 'vibrateByPattern', () => undefined),
     cancel: sync('Vibration', 'cancel', () => undefined),
   },
-  NotifeeApiModule: {
-    ...emitterMethods,
-    get ANDROID_API_LEVEL() {
-      return state.apiLevel;
-    },
-    createChannel: method('Notifee', 'createChannel', (channel: Record<string, unknown>) => {
-      state.channels.set(String(channel.id), channel);
-    }),
-    displayNotification: method('Notifee', 'displayNotification', (n: Record<string, unknown>) => {
-      state.notifications.set(String(n.id), n);
-    }),
-    cancelAllNotifications: method('Notifee', 'cancelAllNotifications', () => {
-      state.notifications.clear();
-    }),
-  },
   RNPermissions: {
     check: method('RNPermissions', 'check', permissionStatus),
     request: method('RNPermissions', 'request', requestPermission),
@@ -189,7 +214,7 @@ const native = {
     ),
     shouldShowRequestRationale: method('RNPermissions', 'shouldShowRequestRationale', () => false),
     checkNotifications: method('RNPermissions', 'checkNotifications', () => ({
-      status: 'granted',
+      status: areNotificationsEnabled() ? 'granted' : 'denied',
       settings: {},
     })),
     requestNotifications: method('RNPermissions', 'requestNotifications', () => ({
@@ -223,9 +248,10 @@ const native = {
   NativeRNFBTurboMessaging: {
     isAutoInitEnabled: true,
     getToken: method('Messaging', 'getToken', () => state.messagingToken),
-    hasPermission: method('Messaging', 'hasPermission', () =>
-      permissionStatus('android.permission.POST_NOTIFICATIONS') === 'granted' ? 1 : 0,
-    ),
+    hasPermission: method('Messaging', 'hasPermission', () => (areNotificationsEnabled() ? 1 : 0)),
+    // NativeRNFBTurboMessaging.java: on Android it asks nothing and answers AUTHORIZED, whatever
+    // the rider allowed.
+    requestPermission: method('Messaging', 'requestPermission', () => 1),
     getInitialNotification: method('Messaging', 'getInitialNotification', () => null),
     getIsHeadless: method('Messaging', 'getIsHeadless', () => false),
   },
@@ -351,6 +377,7 @@ export const phone = {
   get state(): PhoneState {
     return state;
   },
+  areNotificationsEnabled,
   /** Every native call so far, in order. */
   calls(module?: string, name?: string): Call[] {
     return calls.filter(

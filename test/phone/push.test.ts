@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { pressNotification } from './notificationsNative';
 import { phone } from './phone';
 
 const settle = async (rounds = 10) => {
@@ -11,21 +12,24 @@ beforeAll(() => {
   jest.requireActual('../../index');
 });
 
-const NOTIFICATION = {
-  id: 'trevantarider445566',
-  title: 'New job',
-  body: 'Pick up at Momo House',
-  android: {
-    channelId: 'trevantariderdefault',
-    ticker: 'Pick up at Momo House',
-    autoCancel: true,
-    sound: 'default',
-    pressAction: { id: 'default', launchActivity: 'default' },
-  },
-};
+const ID = 'trevantarider445566';
+const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
+
+// A message arrives while the app is not in front: Firebase starts the headless task.
+beforeEach(() => {
+  phone.state.appInFront = false;
+  phone.state.permissions[NOTIFY] = 'granted';
+});
+
+function signIn() {
+  return AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+}
+
+const notificationCalls = () =>
+  phone.calls().filter((call) => call.module.startsWith('ExpoNotification'));
 
 describe('a push message in the background', () => {
-  it('shows one notification that opens the app when pressed', async () => {
+  it('shows one notification on the app’s channel that opens the app when pressed', async () => {
     await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
     phone.startBackgroundMessageTask(1, {
       is_new_job: '1',
@@ -33,52 +37,83 @@ describe('a push message in the background', () => {
       message: 'Pick up at Momo House',
     });
     await settle();
-    expect(phone.calls('Notifee', 'createChannel').map((call) => call.args[0])).toEqual([
-      expect.objectContaining({
-        id: 'trevantariderdefault',
-        name: 'Trevanta Rider',
-        description: 'These are Trevanta Rider Notifications.',
-        importance: 4,
+    expect(phone.state.channels.get('trevantariderdefault')).toEqual({
+      id: 'trevantariderdefault',
+      name: 'Trevanta Rider',
+      description: 'These are Trevanta Rider Notifications.',
+      importance: 7,
+      nativeImportance: 5,
+      sound: 'default',
+    });
+    expect([...phone.state.notifications.values()]).toEqual([
+      {
+        identifier: ID,
+        title: 'New job',
+        text: 'Pick up at Momo House',
+        channelId: 'trevantariderdefault',
+        autoCancel: true,
         sound: 'default',
-      }),
+        color: null,
+      },
     ]);
-    expect(phone.calls('Notifee', 'displayNotification').map((call) => call.args[0])).toEqual([
-      expect.objectContaining({
-        ...NOTIFICATION,
-        android: expect.objectContaining(NOTIFICATION.android),
-      }),
-    ]);
+    // No sound file is named that the app does not ship.
+    expect(phone.state.nativeErrors).toEqual([]);
     expect(phone.state.finishedHeadlessTasks).toEqual([1]);
+
+    pressNotification(ID);
+    expect(phone.state.openedFrom).toEqual([ID]);
+    expect(phone.state.notifications.size).toBe(0);
   });
 
-  it('finishes the headless task only after the notification is shown', async () => {
+  it('keeps one notification of the app: the second message replaces the first', async () => {
     await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
-    const release = phone.hold('Notifee', 'displayNotification');
+    phone.startBackgroundMessageTask(1, { title: 'First', message: 'One' });
+    phone.startBackgroundMessageTask(2, { title: 'Second', message: 'Two' });
+    await settle();
+    expect([...phone.state.notifications.values()].map((shown) => shown.title)).toEqual(['Second']);
+    expect(phone.state.finishedHeadlessTasks).toEqual([1, 2]);
+  });
+
+  it('finishes the headless task only after the notification is handed to the phone', async () => {
+    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    const release = phone.hold('ExpoNotificationScheduler', 'scheduleNotificationAsync');
     phone.startBackgroundMessageTask(2, { title: 'Hello', message: 'Roads closed' });
     await settle();
-    expect(phone.calls('Notifee', 'displayNotification')).toHaveLength(1);
+    expect(phone.calls('ExpoNotificationScheduler', 'scheduleNotificationAsync')).toHaveLength(1);
     expect(phone.state.finishedHeadlessTasks).toEqual([]);
     release();
     await settle();
-    expect(phone.state.notifications.get('trevantarider445566')).toMatchObject({ title: 'Hello' });
+    expect(phone.state.notifications.get(ID)).toMatchObject({ title: 'Hello' });
     expect(phone.state.finishedHeadlessTasks).toEqual([2]);
   });
 
-  it('shows nothing while nobody is signed in, and still finishes', async () => {
+  it('on Android 7, which has no channels, still shows it', async () => {
+    phone.state.apiLevel = 24;
+    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
     phone.startBackgroundMessageTask(3, { title: 'Hello', message: 'Roads closed' });
     await settle();
-    expect(phone.calls('Notifee')).toEqual([]);
+    expect(phone.state.notifications.get(ID)).toMatchObject({ title: 'Hello', channelId: null });
     expect(phone.state.finishedHeadlessTasks).toEqual([3]);
   });
 
   it.each([
-    ['blank texts', { title: '', message: ' ' }],
-    ['no texts, announcing a new job', { is_new_job: '1' }],
-  ])('shows no notification for a message with %s, and still finishes', async (_, data) => {
-    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    ['nobody is signed in', () => undefined, { title: 'Hello', message: 'Roads closed' }],
+    ['the texts are blank', signIn, { title: '', message: ' ' }],
+    ['only a new job is announced', signIn, { is_new_job: '1' }],
+  ])('shows no notification when %s, and still finishes', async (_, before, data) => {
+    await before();
     phone.startBackgroundMessageTask(4, data);
     await settle();
-    expect(phone.calls('Notifee')).toEqual([]);
+    expect(notificationCalls()).toEqual([]);
     expect(phone.state.finishedHeadlessTasks).toEqual([4]);
+  });
+
+  it('with the notification permission refused, nothing shows and the task still finishes', async () => {
+    phone.state.permissions[NOTIFY] = 'denied';
+    await signIn();
+    phone.startBackgroundMessageTask(5, { title: 'Hello', message: 'Roads closed' });
+    await settle();
+    expect(phone.state.notifications.size).toBe(0);
+    expect(phone.state.finishedHeadlessTasks).toEqual([5]);
   });
 });
