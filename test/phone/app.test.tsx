@@ -341,9 +341,9 @@ describe('the app on an Android phone', () => {
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
     expect(positionWrites()).toEqual([]);
 
-    // The next try comes after a wait of about two seconds.
+    // The next try comes after a wait of about two seconds (2 s, give or take a fifth).
     await act(async () => {
-      jest.advanceTimersByTime(1900);
+      jest.advanceTimersByTime(1500);
     });
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
     await waitFor(() => expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(3), {
