@@ -57,10 +57,12 @@ function finish(failed, notRun = []) {
   process.exit(failed.length ? 1 : 0);
 }
 
-const startedAt = Date.now();
-
-// The install runs on the machine's Node; every step after it on the project's Node 22.
-console.log('\n=== install');
+// The install runs on the machine's Node; every step after it on the project's Node 22, in a
+// re-run of this script that carries on the first one's clock (and prints no second header).
+const rerun = Boolean(process.env.KOLVENNA_TEST_STARTED);
+const startedAt = Number(process.env.KOLVENNA_TEST_STARTED) || Date.now();
+process.env.KOLVENNA_TEST_STARTED = String(startedAt);
+if (!rerun) console.log('\n=== install');
 try {
   ensureInstalled();
   await runOnProjectNode();
