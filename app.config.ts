@@ -4,7 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo compiles this file alone; the app's own TypeScript module needs tsx to load.
-const { checkBaseAddress } = tsxRequire(
+const { PAGE_ORIGIN, checkBaseAddress } = tsxRequire(
   './src/config/serverAddress',
   __filename,
 ) as typeof import('./src/config/serverAddress');
@@ -34,6 +34,9 @@ const fontPath = (face: string): string =>
 // prebuild have no use for it and the app itself refuses to start without one.
 function refuseBadAddress(variable: string, value: string | undefined): void {
   if (value === undefined || value === '') return;
+  // scripts/build-web.mjs marks its browser builds; no phone build (EAS or local) takes the origin.
+  const browserBuild = process.env.KOLVENNA_BROWSER_BUILD === '1' && !process.env.EAS_BUILD_PROFILE;
+  if (value === PAGE_ORIGIN && browserBuild) return;
   const check = checkBaseAddress(variable, value);
   if (!check.ok) throw new Error(check.message);
 }

@@ -134,7 +134,16 @@ const fileSafe = (name) => name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '
  * load (and only then: a reload keeps what the app itself wrote). The test fails on an uncaught
  * page error or a request that leaves this machine.
  */
+// e2e/run.mjs may split a long file over several processes: E2E_SHARD=k/n runs every n-th of
+// its browser tests, starting with the k-th.
+const [shard, shards] = (process.env.E2E_SHARD ?? '1/1').split('/').map(Number);
+if (!(shards >= 1 && shard >= 1 && shard <= shards)) {
+  throw new Error(`E2E_SHARD must be k/n with 1 <= k <= n, not "${process.env.E2E_SHARD}"`);
+}
+let registered = 0;
+
 export function appTest(name, body, { storage, context: contextOptions, timeout = 60_000 } = {}) {
+  if (registered++ % shards !== shard - 1) return;
   test(name, { timeout }, async (t) => {
     await simPost('/__sim/reset');
     // The home screen asks for the position at once; a headless browser refuses the prompt

@@ -14,6 +14,7 @@ import {
   ARTIFACTS,
   CHROMIUM_ARGS,
   E2E_ADDRESS,
+  E2E_BUILD,
   E2E_PORT,
   E2E_WEB_ROOT,
   MOBILE_VIEWPORT,
@@ -28,12 +29,7 @@ if (!executablePath) {
   console.error(chromiumHelp());
   process.exit(2);
 }
-await buildWeb({
-  outDir: E2E_WEB_ROOT,
-  server: E2E_ADDRESS,
-  cloudUrl: E2E_ADDRESS,
-  debug: 'false',
-});
+await buildWeb(E2E_BUILD);
 
 const { demoRider } = readSeed();
 const { createSimulator } = await tsImport('../sim/server.ts', import.meta.url);

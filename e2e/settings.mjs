@@ -5,11 +5,14 @@ import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 
-// The web app is built for one fixed address, so the simulator must listen exactly there.
-export const E2E_PORT = Number(process.env.E2E_PORT || 8097);
+// This process's simulator port. e2e/run.mjs gives each browser test file running at the same
+// time a port of its own: E2E_PORT, E2E_PORT + 1, ... (E2E_JOBS of them).
+export const E2E_PORT = Number(process.env.E2E_PORT || 8100);
 export const E2E_ADDRESS = `http://127.0.0.1:${E2E_PORT}`;
 // Its own output directory, so that the `npm start` build in dist/ stays current too.
 export const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT || join(root, 'e2e', 'dist');
+// One build for every port: the app takes the address of the simulator that serves it.
+export const E2E_BUILD = { outDir: E2E_WEB_ROOT, pageOrigin: true, debug: 'false' };
 export const ARTIFACTS = join(root, 'e2e', 'artifacts');
 
 export const CHROMIUM_ARGS = [
@@ -47,8 +50,7 @@ export function findChromium() {
   return null;
 }
 
-export function chromiumHelp() {
-  const configured = process.env.CHROMIUM_PATH;
+export function chromiumHelp(configured = process.env.CHROMIUM_PATH) {
   return [
     configured
       ? `CHROMIUM_PATH=${configured} is not an executable file.`

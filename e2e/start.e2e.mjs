@@ -8,10 +8,12 @@ import { existsSync, realpathSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { test } from 'node:test';
 
+import { PAGE_ORIGIN } from '../src/config/serverAddress.ts';
 import { E2E_ADDRESS, E2E_PORT, E2E_WEB_ROOT, eventually, root } from './settings.mjs';
 
 // The browser tests' port and build (the same settings as theirs), so the build is current and
-// the start is quick; the deadline still leaves room for a build.
+// the start is quick: a rebuild would replace the build under the other files running beside
+// this one. The deadline still leaves room for a build.
 const START_TIMEOUT = 300_000;
 const STOP_TIMEOUT = 15_000;
 
@@ -20,11 +22,11 @@ function startEnv() {
     ...process.env,
     PORT: String(E2E_PORT),
     WEB_ROOT: E2E_WEB_ROOT,
+    EXPO_PUBLIC_SERVER: PAGE_ORIGIN,
+    EXPO_PUBLIC_CLOUD_URL: PAGE_ORIGIN,
     EXPO_PUBLIC_DEBUG_MODE: 'false',
     SIM_QUIET: '1',
   };
-  delete env.EXPO_PUBLIC_SERVER;
-  delete env.EXPO_PUBLIC_CLOUD_URL;
   return env;
 }
 
@@ -130,6 +132,11 @@ for (const { how, skip, launch, stop } of CASES) {
       await eventually(answers, { timeout: START_TIMEOUT, interval: 500 }).catch(() => {
         throw new Error(`the start did not answer on ${E2E_ADDRESS}:\n${output.join('')}`);
       });
+      assert.match(
+        output.join(''),
+        /web build in \S+ is current/,
+        "the start took the tests' build",
+      );
       stop(started);
       await eventually(async () => !(await answers()), { timeout: STOP_TIMEOUT }).catch(() => {
         throw new Error(`${E2E_ADDRESS} still answers`);

@@ -1,7 +1,9 @@
 // Builds the browser app with `expo export --platform web`.
 //   node scripts/build-web.mjs [--out DIR] [--force]
 // EXPO_PUBLIC_SERVER and EXPO_PUBLIC_CLOUD_URL default to the simulator on this machine
-// (http://127.0.0.1:${PORT:-8090}); EXPO_PUBLIC_DEBUG_MODE is passed through.
+// (http://127.0.0.1:${PORT:-8090}); EXPO_PUBLIC_DEBUG_MODE is passed through. Either may be
+// "page-origin": the app then takes the address of the page that serves it (the simulator on any
+// port), checked at start as any address is.
 // A stamp in the output records the settings; the build is skipped while it is newer than
 // every source file and the settings are the same.
 import { spawn } from 'node:child_process';
@@ -52,16 +54,21 @@ export function simulatorAddress() {
   return `http://127.0.0.1:${process.env.PORT || 8090}`;
 }
 
+const serverAddress = () => tsImport('../src/config/serverAddress.ts', import.meta.url);
+
 // Refused addresses are reported with the same checker the app and app.config.ts use.
 export async function checkSettings(settings) {
-  const { checkBaseAddress } = await tsImport('../src/config/serverAddress.ts', import.meta.url);
+  const { PAGE_ORIGIN, checkBaseAddress } = await serverAddress();
   const problems = [];
   const checked = {};
   for (const [key, variable] of [
     ['server', 'EXPO_PUBLIC_SERVER'],
     ['cloudUrl', 'EXPO_PUBLIC_CLOUD_URL'],
   ]) {
-    const check = checkBaseAddress(variable, settings[key]);
+    const check =
+      settings[key] === PAGE_ORIGIN
+        ? { ok: true, value: PAGE_ORIGIN }
+        : checkBaseAddress(variable, settings[key]);
     if (check.ok) checked[key] = check.value;
     else problems.push(check.message);
   }
@@ -95,22 +102,30 @@ function run(command, args, env) {
 
 /**
  * Builds into `outDir` unless the build there is current. Resolves to true when it built.
+ * `pageOrigin` builds for whichever address serves the page, in place of `server` and `cloudUrl`.
  */
 export async function buildWeb({
   outDir = join(root, 'dist'),
+  pageOrigin = false,
   server = process.env.EXPO_PUBLIC_SERVER || simulatorAddress(),
   cloudUrl = process.env.EXPO_PUBLIC_CLOUD_URL || simulatorAddress(),
   debug = process.env.EXPO_PUBLIC_DEBUG_MODE,
   force = false,
   clearCache = false,
 } = {}) {
-  const settings = await checkSettings({ server, cloudUrl, debug });
+  const { PAGE_ORIGIN } = await serverAddress();
+  const settings = await checkSettings({
+    server: pageOrigin ? PAGE_ORIGIN : server,
+    cloudUrl: pageOrigin ? PAGE_ORIGIN : cloudUrl,
+    debug,
+  });
   const shown = relative(root, outDir) || '.';
+  const target = settings.server === PAGE_ORIGIN ? "the page's own origin" : settings.server;
   if (!force && !clearCache && isFresh(outDir, settings)) {
-    console.log(`web build in ${shown} is current (${settings.server})`);
+    console.log(`web build in ${shown} is current (${target})`);
     return false;
   }
-  console.log(`building the web app into ${shown} for ${settings.server}`);
+  console.log(`building the web app into ${shown} for ${target}`);
   const started = Date.now();
   // Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines: each set of
   // settings gets a cache of its own, or a build could carry another build's server address.
@@ -123,6 +138,8 @@ export async function buildWeb({
     EXPO_PUBLIC_SERVER: settings.server,
     EXPO_PUBLIC_CLOUD_URL: settings.cloudUrl,
     EXPO_PUBLIC_DEBUG_MODE: settings.debug,
+    // Tells app.config.ts that this is a browser build, the one kind that may take the page origin.
+    KOLVENNA_BROWSER_BUILD: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     CI: '1',

@@ -1,30 +1,120 @@
-// Installs the locked dependencies when they are missing or older than package-lock.json.
-// Uses nothing but Node itself: it runs before any dependency exists, on the machine's Node.
+// Installs the locked dependencies with `npm ci` on the project's own Node when node_modules is
+// missing or was installed from another lock. Uses nothing but Node itself: it runs before any
+// dependency exists, on the machine's Node.
+//   node scripts/install.mjs [--strict-allow-scripts]
+//   node scripts/install.mjs --stamp   (package.json's postinstall: records the lock installed)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, realpathSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, lstatSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 
-export function installNeeded() {
-  // npm writes this file at every install; it is the install's own timestamp.
-  const installed = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(installed)) return 'node_modules is missing';
-  const lock = statSync(join(root, 'package-lock.json')).mtimeMs;
-  if (statSync(installed).mtimeMs < lock) return 'package-lock.json is newer than node_modules';
-  return null;
+// Kept inside node_modules, so it goes wherever the tree it describes goes (a copy, a link).
+export const STAMP = '.kolvenna-lock-hash';
+
+/** The exact Node version the project brings (its `node` dev dependency). */
+export function projectNodeVersion(dir = root) {
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  const version = pkg.devDependencies?.node;
+  if (!/^\d+\.\d+\.\d+$/.test(version ?? '')) {
+    throw new Error(`package.json must pin the node dev dependency exactly, not "${version}"`);
+  }
+  return version;
 }
 
-export function ensureInstalled() {
-  const reason = installNeeded();
-  if (!reason) return;
-  console.log(`${reason}: running npm ci`);
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+// What the install depends on: the lock, and which install scripts it lets run.
+export function lockHash(dir = root) {
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  return createHash('sha256')
+    .update(readFileSync(join(dir, 'package-lock.json')))
+    .update(JSON.stringify(pkg.allowScripts ?? {}))
+    .digest('hex');
+}
+
+function readStamp(modules) {
+  try {
+    return readFileSync(join(modules, STAMP), 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+/** Why an install is needed (null when node_modules is current), and whether it is a link. */
+export function installNeeded(dir = root) {
+  const modules = join(dir, 'node_modules');
+  let linked;
+  try {
+    linked = lstatSync(modules).isSymbolicLink();
+  } catch {
+    return { reason: 'node_modules is missing', linked: false };
+  }
+  if (linked && !existsSync(modules)) {
+    return { reason: 'node_modules is a link to nothing', linked };
+  }
+  const stamp = readStamp(modules);
+  if (stamp === lockHash(dir)) return null;
+  return {
+    reason: stamp
+      ? 'package-lock.json changed since node_modules was installed'
+      : 'node_modules has no record of the lock it was installed from',
+    linked,
+  };
+}
+
+/** The install command: npm ci on the project's Node, so that engine checks see Node 22. */
+export function installCommand(dir = root, { strict = false } = {}) {
+  return [
+    'npm',
+    [
+      'exec',
+      '--yes',
+      `--package=node@${projectNodeVersion(dir)}`,
+      '--',
+      'npm',
+      'ci',
+      '--no-audit',
+      '--no-fund',
+      ...(strict ? ['--strict-allow-scripts'] : []),
+    ],
+  ];
+}
+
+const runCommand = (command, args, cwd) => {
+  const result = spawnSync(process.platform === 'win32' ? `${command}.cmd` : command, args, {
+    cwd,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     throw new Error(`npm ci failed (${result.error?.message ?? `exit code ${result.status}`})`);
   }
+};
+
+export function writeStamp(dir = root) {
+  writeFileSync(join(dir, 'node_modules', STAMP), `${lockHash(dir)}\n`);
+}
+
+export function ensureInstalled({ dir = root, strict = false, run = runCommand } = {}) {
+  const needed = installNeeded(dir);
+  if (!needed) return false;
+  const modules = join(dir, 'node_modules');
+  if (needed.linked) {
+    // npm ci empties node_modules first, and through a link that is the folder it points to.
+    const target = existsSync(modules) ? realpathSync(modules) : 'nothing';
+    throw new Error(
+      `${needed.reason}, and node_modules is a link to ${target}: npm ci is not run through a ` +
+        'link. Install where it points, or remove the link and run again.',
+    );
+  }
+  const version = projectNodeVersion(dir);
+  console.log(`${needed.reason}: running npm ci on Node ${version}`);
+  // npm ci removes it anyway; gone first, npm exec cannot take a stale tree's node for the install.
+  rmSync(modules, { recursive: true, force: true });
+  const [command, args] = installCommand(dir, { strict });
+  run(command, args, dir);
+  writeStamp(dir);
+  return true;
 }
 
 /**
@@ -75,4 +165,16 @@ export async function runOnProjectNode() {
     });
     child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
   });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    if (process.argv.includes('--stamp')) writeStamp();
+    else if (!ensureInstalled({ strict: process.argv.includes('--strict-allow-scripts') })) {
+      console.log('node_modules is current');
+    }
+  } catch (error) {
+    console.error(`install: ${error.message}`);
+    process.exit(1);
+  }
 }

@@ -14,6 +14,7 @@ const SETTINGS = [
   'EXPO_PUBLIC_SERVER',
   'EXPO_PUBLIC_CLOUD_URL',
   'GOOGLE_SERVICES_JSON',
+  'KOLVENNA_BROWSER_BUILD',
 ] as const;
 const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
 
@@ -49,6 +50,20 @@ describe('app.config.ts', () => {
       { EXPO_PUBLIC_SERVER: 'http://rider.trevanta.example' },
       /^EXPO_PUBLIC_SERVER must be an https/,
     ],
+    // The page's origin is for the browser build alone, never a phone build.
+    [{ EXPO_PUBLIC_SERVER: 'page-origin' }, /^EXPO_PUBLIC_SERVER is not a valid address/],
+    [
+      { EXPO_PUBLIC_CLOUD_URL: 'page-origin', EAS_BUILD_PROFILE: 'development' },
+      /^EXPO_PUBLIC_CLOUD_URL is not a valid address/,
+    ],
+    [
+      {
+        EXPO_PUBLIC_SERVER: 'page-origin',
+        KOLVENNA_BROWSER_BUILD: '1',
+        EAS_BUILD_PROFILE: 'preview',
+      },
+      /^EXPO_PUBLIC_SERVER is not a valid address/,
+    ],
   ])('refuses the build for %j', (env, reason) => {
     const build = resolveConfig({ EXPO_PUBLIC_SERVER: SERVER, ...env });
     expect(build).toThrow(reason);
@@ -66,6 +81,13 @@ describe('app.config.ts', () => {
     ],
     [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_DEBUG_MODE: 'true' }],
     [{ EXPO_PUBLIC_DEBUG_MODE: 'true' }],
+    [
+      {
+        EXPO_PUBLIC_SERVER: 'page-origin',
+        EXPO_PUBLIC_CLOUD_URL: 'page-origin',
+        KOLVENNA_BROWSER_BUILD: '1',
+      },
+    ],
   ])('takes %j', (env) => {
     const config = resolveConfig({ EXPO_PUBLIC_SERVER: SERVER, ...env })();
     expect(config.name).toBe('Kolvenna');

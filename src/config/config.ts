@@ -1,13 +1,16 @@
-import { checkBaseAddress } from './serverAddress';
+import { pageOrigin } from './pageOrigin';
+import { resolveBaseAddress } from './serverAddress';
 
 // Metro inlines EXPO_PUBLIC_* only when they are read as literal member accesses.
 const serverSetting = process.env.EXPO_PUBLIC_SERVER;
 const cloudSetting = process.env.EXPO_PUBLIC_CLOUD_URL;
 const debugSetting = process.env.EXPO_PUBLIC_DEBUG_MODE;
 
-const serverCheck = checkBaseAddress('EXPO_PUBLIC_SERVER', serverSetting);
+const serverCheck = resolveBaseAddress('EXPO_PUBLIC_SERVER', serverSetting, pageOrigin());
 // Without a stand-in address the phone build talks to Firebase itself; the web build needs one.
-const cloudCheck = cloudSetting ? checkBaseAddress('EXPO_PUBLIC_CLOUD_URL', cloudSetting) : null;
+const cloudCheck = cloudSetting
+  ? resolveBaseAddress('EXPO_PUBLIC_CLOUD_URL', cloudSetting, pageOrigin())
+  : null;
 
 export const SERVER: string = serverCheck.ok ? serverCheck.value : '';
 export const CLOUD_URL: string = cloudCheck?.ok ? cloudCheck.value : '';

@@ -1,4 +1,4 @@
-import { checkBaseAddress } from './serverAddress';
+import { checkBaseAddress, resolveBaseAddress } from './serverAddress';
 
 describe('checkBaseAddress', () => {
   it.each([
@@ -36,5 +36,31 @@ describe('checkBaseAddress', () => {
     expect(message).toMatch(/^EXPO_PUBLIC_CLOUD_URL /);
     expect(message).toMatch(reason);
     expect(message).not.toMatch(/Secret/);
+  });
+});
+
+describe('resolveBaseAddress', () => {
+  it.each([
+    ['https://rider.trevanta.example', undefined, 'https://rider.trevanta.example'],
+    ['https://rider.trevanta.example', 'http://127.0.0.1:8123', 'https://rider.trevanta.example'],
+    ['page-origin', 'http://127.0.0.1:8123', 'http://127.0.0.1:8123'],
+    ['page-origin', 'https://rider.trevanta.example', 'https://rider.trevanta.example'],
+  ])('takes %s on a page at %s', (value, origin, expected) => {
+    expect(resolveBaseAddress('EXPO_PUBLIC_SERVER', value, origin)).toEqual({
+      ok: true,
+      value: expected,
+    });
+  });
+
+  // The origin passes the same checks as a configured address: no plain http off this machine.
+  it.each([
+    ['page-origin', undefined, /^EXPO_PUBLIC_SERVER=page-origin is for a browser build only/],
+    ['page-origin', 'http://rider.trevanta.example', /must be an https:\/\/ address/],
+    ['page-origin', 'http://192.168.1.20:8090', /must be an https:\/\/ address/],
+    ['page-origin', 'null', /is not a valid address/],
+    ['http://rider.trevanta.example', 'http://127.0.0.1:8123', /must be an https:\/\/ address/],
+  ])('refuses %s on a page at %s', (value, origin, reason) => {
+    const check = resolveBaseAddress('EXPO_PUBLIC_SERVER', value, origin);
+    expect(check.ok ? '' : check.message).toMatch(reason);
   });
 });

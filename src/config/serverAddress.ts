@@ -49,3 +49,22 @@ export function checkBaseAddress(variable: string, value: string | undefined): A
     message: `${variable} must be an https:// address (http:// only for a loopback host), got "${value}".`,
   };
 }
+
+// A browser build that the simulator serves may take the page's own origin as its address, so
+// one build fits the simulator on any port. The origin is checked as any address is.
+export const PAGE_ORIGIN = 'page-origin';
+
+export function resolveBaseAddress(
+  variable: string,
+  value: string | undefined,
+  pageOrigin: string | undefined,
+): AddressCheck {
+  if (value !== PAGE_ORIGIN) return checkBaseAddress(variable, value);
+  if (pageOrigin === undefined) {
+    return {
+      ok: false,
+      message: `${variable}=${PAGE_ORIGIN} is for a browser build only: here is no page to take the address from.`,
+    };
+  }
+  return checkBaseAddress(variable, pageOrigin);
+}

@@ -29,6 +29,11 @@ beforeAll(() => {
 // The snackbar outlives each rendered app; none is left over from the test before.
 beforeEach(() => hideSnackbar());
 
+// The splash's two seconds and the sign-in retry's wait pass on a clock the tests move, so a busy
+// machine (the first render also loads the screens' modules) cannot outrun a wait's deadline.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const settle = async (rounds = 10) => {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
@@ -66,7 +71,8 @@ async function startSignedIn(driverStatus: '0' | '1' = '0') {
   const Root = registered.get('Kolvenna')?.();
   if (!Root) throw new Error('The entry registered no "Kolvenna" component');
   const view = render(<Root />);
-  // The splash waits two seconds on Android before it reads the session.
+  // The splash waits two seconds on Android before it reads the session; under fake timers the
+  // wait's deadline is on the same moved clock.
   await waitFor(() => expect(screen.getByText('Honda')).toBeOnTheScreen(), { timeout: 5000 });
   await settle();
   return view;
@@ -355,9 +361,13 @@ describe('the app on an Android phone', () => {
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
     expect(positionWrites()).toEqual([]);
 
-    // The next try comes after a wait of about two seconds.
+    // The next try comes after a wait of about two seconds (2 s, give or take a fifth).
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
     await waitFor(() => expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(3), {
-      timeout: 4000,
+      timeout: 1000,
     });
     await settle();
     expect(positionWrites()).toEqual([at(27.7, 85.3)]);

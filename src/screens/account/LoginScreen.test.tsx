@@ -197,9 +197,10 @@ describe('LoginScreen', () => {
       await settle();
       expect(screen.getByPlaceholderText('* Email')).toBeOnTheScreen();
       let expected: Record<string, string> = {};
+      let secondUpload: ReturnType<typeof fetchRecorder.hold> | null = null;
       if (nextRider) {
         fetchRecorder.respondJson({ ...welcome, driver_record: [nextRider] }, 200, LOGIN);
-        fetchRecorder.hold(PROFILE);
+        secondUpload = fetchRecorder.hold(PROFILE);
         type('bikash.thapa@kolvenna.test', 'Bikash#2077');
         await pressLogin();
         expected = storageFake.snapshot();
@@ -211,6 +212,9 @@ describe('LoginScreen', () => {
       expect(storageFake.snapshot()).toEqual(expected);
       if (nextRider) expect(screen.getByText('route HomeTab user 2077')).toBeOnTheScreen();
       else expect(screen.getByPlaceholderText('* Email')).toBeOnTheScreen();
+      // Answered, so that no request's time limit outlives the test.
+      secondUpload?.json({ status: 1, message: 'Updated' });
+      await settle();
       log.mockRestore();
     },
   );

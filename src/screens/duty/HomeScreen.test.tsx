@@ -282,11 +282,14 @@ describe('duty switch', () => {
     await showHome(vehicleAnswer({ driver_status: '1' }));
     const duty = screen.getByRole('switch', { name: 'Duty status' });
     expect(duty).toBeChecked();
-    fetchRecorder.hold(STATUS_URL);
+    const held = fetchRecorder.hold(STATUS_URL);
     fireEvent(duty, 'valueChange', false);
     expect(screen.getByRole('switch', { name: 'Duty status' })).not.toBeChecked();
     // The card's icon-only button says where it leads.
     expect(screen.getByRole('button', { name: 'My vehicles' })).toBeOnTheScreen();
+    // Answered, so that no request's time limit outlives the test.
+    held.json({ status: 1, message: 'Updated' });
+    await flush();
   });
 
   it.each([

@@ -108,7 +108,7 @@ describe('NewOrderModal', () => {
     ['Cancel', 'Cancel'],
   ])('"%s" then "%s" in the same moment sends one answer', async (first, second) => {
     const { ref } = show(broadcast);
-    fetchRecorder.hold(ANSWER);
+    const held = fetchRecorder.hold(ANSWER);
     act(() => {
       if (first === 'Accept') ref.current!.handleOnOrderAccepted();
       else ref.current!.handleOnOrderRejected();
@@ -117,6 +117,9 @@ describe('NewOrderModal', () => {
     });
     await settle();
     expect(answers()).toHaveLength(1);
+    // Answered, so that no request's time limit outlives the test.
+    held.json({ status: 1 });
+    await settle();
   });
 
   it('hides the buttons and shows the spinner while an answer is on its way', async () => {
