@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { releaseProblems, storeBuildProblems } from './prebuild-release.mjs';
+
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const withFirebase = process.argv.includes('--firebase');
 // The project template must be the installed SDK's: another SDK's template builds another React Native.
@@ -62,6 +64,9 @@ try {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     GOOGLE_MAPS_API_KEY: MAPS_KEY,
+    // A local build, as `expo run:android` makes one: the development build, no update address.
+    EAS_BUILD_PROFILE: '',
+    UPDATES_URL: '',
   };
   const config = JSON.parse(
     execFileSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
@@ -165,6 +170,8 @@ try {
       problems.push('google-services Gradle plugin not applied');
     }
   }
+  problems.push(...releaseProblems(work, { config, devClient: true, updatesUrl: null }));
+  problems.push(...storeBuildProblems(work, { env, tarball, config }));
   if (problems.length) {
     console.error(problems.map((p) => `prebuild check: ${p}`).join('\n'));
     process.exitCode = 1;
