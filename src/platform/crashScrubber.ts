@@ -13,6 +13,7 @@ type Rule = (text: string) => string;
 const replace =
   (pattern: RegExp, by: string | ((match: string, group: string) => string)): Rule =>
   (text) =>
+    // Each branch takes its own overload of String.prototype.replace.
     typeof by === 'string' ? text.replace(pattern, by) : text.replace(pattern, by);
 const digits = (text: string): number => text.replace(/\D/g, '').length;
 
