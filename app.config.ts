@@ -8,6 +8,10 @@ const { PAGE_ORIGIN, checkBaseAddress } = tsxRequire(
   './src/config/serverAddress',
   __filename,
 ) as typeof import('./src/config/serverAddress');
+const { checkCrashReportAddress } = tsxRequire(
+  './src/config/crashReportAddress',
+  __filename,
+) as typeof import('./src/config/crashReportAddress');
 
 const BRAND_PRIMARY = '#FF3008';
 // White on transparent: Android draws a notification's small icon from its alpha alone.
@@ -51,6 +55,22 @@ function refuseDebugInProduction(): void {
       'EXPO_PUBLIC_DEBUG_MODE=true is refused in the production build profile (EAS_BUILD_PROFILE=production).',
     );
   }
+}
+
+// Crash reports travel to this address: https only (http to this machine), like every other.
+function refuseBadCrashReportAddress(value: string | undefined): void {
+  if (value === undefined || value === '') return;
+  const check = checkCrashReportAddress('EXPO_PUBLIC_SENTRY_DSN', value);
+  if (!check.ok) throw new Error(check.message);
+}
+
+// A JavaScript fix reaches riders over the air: looked for as the app starts and used from the next
+// start, so nothing changes under a rider in the middle of a delivery (and the start never waits on
+// the network). Only where a build names the address: the browser build, the tests and local runs
+// have none. The channel comes from eas.json's profile, which EAS writes into the build.
+function updatesConfig(url: string | undefined): ExpoConfig['updates'] {
+  if (!url) return { enabled: false };
+  return { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 };
 }
 
 // EAS names the build profile; a store build must not go out with development settings.
@@ -112,6 +132,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   refuseDebugInProduction();
   refuseBadAddress('EXPO_PUBLIC_SERVER', process.env.EXPO_PUBLIC_SERVER);
   refuseBadAddress('EXPO_PUBLIC_CLOUD_URL', process.env.EXPO_PUBLIC_CLOUD_URL);
+  refuseBadAddress('UPDATES_URL', process.env.UPDATES_URL);
+  refuseBadCrashReportAddress(process.env.EXPO_PUBLIC_SENTRY_DSN);
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const mapsKey = process.env.GOOGLE_MAPS_API_KEY || undefined;
   refuseIncompleteRelease(mapsKey);
@@ -166,6 +188,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './plugins/withFirebaseMessagingService',
     // Local notifications; the icon and colour also serve notifications Firebase shows itself.
     ['expo-notifications', { icon: NOTIFICATION_ICON, color: BRAND_PRIMARY }],
+    // Android draws this before the app's first frame: the launcher icon's mark on the brand colour,
+    // which the app's own splash picture continues. The mark fills the icon's canvas (288 dp), so
+    // the part Android shows (a circle of 192 dp) frames it as the launcher icon does.
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_PRIMARY, image: './assets/adaptive-icon.png', imageWidth: 288 },
+    ],
+    './plugins/withDevClientInDevelopment',
+    './plugins/withNativeCrashReportsOff',
   ];
   // Without a Firebase project file the phone build talks to the cloud stand-in only.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');
@@ -220,6 +251,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    // A build takes the updates made for its native code: the fingerprint changes with it.
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: updatesConfig(process.env.UPDATES_URL || undefined),
     plugins,
     // Without a key the Google map cannot draw; the app then shows its stand-in.
     extra: { displayName: 'Kolvenna', googleMapsKey: Boolean(mapsKey) },

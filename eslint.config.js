@@ -15,6 +15,10 @@ const deviceLibraries = [
   'react-native-permissions',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
+  'expo-splash-screen',
+  'expo-updates',
+  'expo-dev-client',
+  '@sentry/react-native',
 ];
 
 const SECRET_NAMES = '/password|token|body/i';
@@ -38,6 +42,13 @@ const noPersonalData = [
     message: 'Dialler, mail and map links carry personal data: never to the console.',
   },
 ];
+
+// An update is applied at the next start: reloading would restart the app under a rider in the
+// middle of a delivery.
+const noReloadForUpdates = {
+  selector: "Identifier[name='reloadAsync']",
+  message: 'Updates apply at the next start; nothing reloads the running app.',
+};
 
 // The floors of the app, bottom first. A folder imports only from the floors below its own: not
 // from a folder beside it on its floor, nor from above. The seams read the build settings; the
@@ -123,6 +134,10 @@ module.exports = defineConfig([
     // The app and the simulator handle riders' and customers' data; tooling logs test names.
     files: ['index.ts', 'src/**', 'sim/**', 'test/**'],
     rules: { 'no-restricted-syntax': ['error', noSecrets, ...noPersonalData] },
+  },
+  {
+    files: ['index.ts', 'src/**'],
+    rules: { 'no-restricted-syntax': ['error', noSecrets, ...noPersonalData, noReloadForUpdates] },
   },
   {
     // The floor app stands for the framework itself and has no seams.

@@ -8,6 +8,12 @@ import { GeoLocation } from './src/platform/location';
 import { Messaging } from './src/platform/messaging';
 import { BackgroundMessageTask } from './src/push/BackgroundMessageTask';
 
+// Crash reports and the phone's own splash, before anything else; the browser build carries neither.
+if (process.env.EXPO_OS !== 'web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./src/root/phoneStart') as typeof import('./src/root/phoneStart')).startOnPhone();
+}
+
 // The manifest name; Expo's native shell looks the app up as "main", registered below too.
 AppRegistry.registerComponent('Kolvenna', () => App);
 Messaging.setBackgroundMessageHandler(BackgroundMessageTask);

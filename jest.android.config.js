@@ -7,7 +7,11 @@ function phoneProject(app) {
     displayName: 'android',
     rootDir: __dirname,
     preset: 'jest-expo/android',
-    setupFiles: ['<rootDir>/test/phone/env.ts', '<rootDir>/test/phone/nativeSide.ts'],
+    setupFiles: [
+      '<rootDir>/test/phone/env.ts',
+      '<rootDir>/test/phone/nativeSide.ts',
+      '<rootDir>/test/phone/releaseNative.ts',
+    ],
     setupFilesAfterEnv: ['<rootDir>/test/phone/afterEnv.ts'],
     testMatch: ['<rootDir>/test/phone/**/*.test.ts?(x)'],
     testPathIgnorePatterns: ['/node_modules/'],

@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkManifestInputs } from './manifest-inputs.mjs';
+import { releaseProblems, storeBuildProblems } from './prebuild-release.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const withFirebase = process.argv.includes('--firebase');
@@ -64,6 +65,9 @@ try {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     GOOGLE_MAPS_API_KEY: MAPS_KEY,
+    // A local build, as `expo run:android` makes one: the development build, no update address.
+    EAS_BUILD_PROFILE: '',
+    UPDATES_URL: '',
   };
   const config = JSON.parse(
     execFileSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
@@ -169,6 +173,8 @@ try {
   }
   // What the libraries' own manifests add, as the Gradle build would merge them.
   problems.push(...(await checkManifestInputs({ root, work })));
+  problems.push(...releaseProblems(work, { config, devClient: true, updatesUrl: null }));
+  problems.push(...storeBuildProblems(work, { env, tarball, config }));
   if (problems.length) {
     console.error(problems.map((p) => `prebuild check: ${p}`).join('\n'));
     process.exitCode = 1;

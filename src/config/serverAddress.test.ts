@@ -1,3 +1,4 @@
+import { checkCrashReportAddress } from './crashReportAddress';
 import { checkBaseAddress, resolveBaseAddress } from './serverAddress';
 
 describe('checkBaseAddress', () => {
@@ -62,5 +63,27 @@ describe('resolveBaseAddress', () => {
   ])('refuses %s on a page at %s', (value, origin, reason) => {
     const check = resolveBaseAddress('EXPO_PUBLIC_SERVER', value, origin);
     expect(check.ok ? '' : check.message).toMatch(reason);
+  });
+});
+
+describe('checkCrashReportAddress', () => {
+  it.each(['https://k3y@o12.ingest.sentry.example/4501', 'http://k3y@127.0.0.1:9000/2'])(
+    'takes the DSN %s',
+    (value) => {
+      expect(checkCrashReportAddress('EXPO_PUBLIC_SENTRY_DSN', value)).toEqual({ ok: true, value });
+    },
+  );
+
+  it.each([
+    ['http://k3y@o12.ingest.sentry.example/4501', /must be an https:\/\/ address/],
+    ['https://o12.ingest.sentry.example/4501', /must be the project's DSN/],
+    ['https://k3y@o12.ingest.sentry.example/', /must be the project's DSN/],
+    ['o12.ingest.sentry.example', /is not a valid address/],
+  ])('refuses %s, naming the variable and not the key', (value, reason) => {
+    const check = checkCrashReportAddress('EXPO_PUBLIC_SENTRY_DSN', value);
+    const message = check.ok ? '' : check.message;
+    expect(message).toMatch(/^EXPO_PUBLIC_SENTRY_DSN /);
+    expect(message).toMatch(reason);
+    expect(message).not.toMatch(/k3y/);
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { crashReportsFake, nativeSplashFake } from '../../test/fakes';
 import ErrorBoundary from './ErrorBoundary';
 
 let broken = true;
@@ -28,6 +29,15 @@ describe('ErrorBoundary', () => {
       'A screen failed to draw:',
       'Error: Objects are not valid as a React child',
     );
+
+    // Reported with where in the tree it failed; a failure at start lets the phone's splash go.
+    expect(crashReportsFake.reports).toEqual([
+      {
+        error: new Error('Objects are not valid as a React child'),
+        componentStack: expect.stringContaining('Screen'),
+      },
+    ]);
+    expect(nativeSplashFake.shown).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
     expect(onHome).toHaveBeenCalledTimes(1);

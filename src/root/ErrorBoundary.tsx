@@ -19,10 +19,18 @@ export default class ErrorBoundary extends React.Component<Props, State> {
     return { failed: true };
   }
 
-  // The error's name and message only: props and state may hold a customer's details.
-  override componentDidCatch(error: unknown) {
+  // The error's name and message only: props and state may hold a customer's details. The report
+  // is scrubbed of them before it leaves the phone.
+  override componentDidCatch(error: unknown, info: React.ErrorInfo) {
     const what = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
     console.warn('A screen failed to draw:', what);
+    // On the phone: reported, and the phone's splash let go should the failure come before the
+    // app's own splash showed. The browser build carries none of it.
+    if (process.env.EXPO_OS !== 'web') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { screenFailed } = require('./phoneStart') as typeof import('./phoneStart');
+      screenFailed(error, info.componentStack ?? undefined);
+    }
   }
 
   goHome = (): void => {

@@ -12,16 +12,31 @@ const splashBg = require('../../../assets/splash_bg.png');
 const startupWindow = Dimensions.get('window');
 
 type Props = RootScreenProps<'Splash'>;
+type NativeSplashSeam = typeof import('../../platform/nativeSplash');
+
+// The phone's own splash gives way once this one can be seen. Phone builds only: the browser
+// build loads none of it (the platform is fixed when the app is built).
+function hideNativeSplash(): void {
+  if (process.env.EXPO_OS !== 'web') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const seam = require('../../platform/nativeSplash') as NativeSplashSeam;
+    seam.NativeSplash.hide();
+  }
+}
 
 export default class SplashScreen extends React.Component<Props> {
   timeoutHandle: ReturnType<typeof setTimeout> | null = null;
 
   override componentDidMount() {
+    // On iOS there is no picture to wait for.
+    if (process.env.EXPO_OS === 'ios') hideNativeSplash();
     setStatusBarHidden(true);
     this.timeoutHandle = setTimeout(this.checkForUserSession, Platform.OS === 'android' ? 2000 : 0);
   }
 
   override componentWillUnmount() {
+    // Whether or not the picture ever loaded, the next screen must show.
+    if (process.env.EXPO_OS !== 'web') hideNativeSplash();
     if (this.timeoutHandle !== null) clearTimeout(this.timeoutHandle);
     setStatusBarHidden(false);
   }
@@ -53,6 +68,8 @@ export default class SplashScreen extends React.Component<Props> {
     return (
       <Image
         source={splashBg}
+        // The phone's splash gives way once the picture can be drawn (or cannot be loaded at all).
+        onLoadEnd={hideNativeSplash}
         resizeMode="cover"
         style={{ width: startupWindow.width, height: startupWindow.height }}
       />

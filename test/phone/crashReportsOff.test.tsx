@@ -1,0 +1,40 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import ErrorBoundary from '../../src/root/ErrorBoundary';
+import { sentryNative } from './releaseNative';
+
+// The app's entry as a build without a DSN starts it (the tests' own setting).
+const handler = jest.fn();
+beforeAll(() => {
+  ErrorUtils.setGlobalHandler(handler);
+  jest.requireActual('../../index');
+});
+
+function Failing(): React.ReactElement {
+  throw new Error('A screen that cannot draw');
+}
+
+describe('crash reports from a build without a DSN', () => {
+  it('start no reporter and send nothing, for a failing screen or an uncaught error', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ErrorBoundary onHome={() => undefined}>
+        <Failing />
+      </ErrorBoundary>,
+    );
+    const uncaught = new Error('Uncaught');
+    ErrorUtils.getGlobalHandler()(uncaught, false);
+    await new Promise((resolve) => setImmediate(resolve));
+    warn.mockRestore();
+    error.mockRestore();
+
+    // React Native's own handler still takes uncaught errors: nothing stands in between.
+    expect(ErrorUtils.getGlobalHandler()).toBe(handler);
+    expect(handler).toHaveBeenCalledWith(uncaught, false);
+    expect(sentryNative.module.initNativeSdk).not.toHaveBeenCalled();
+    expect(sentryNative.state.sent).toEqual([]);
+    expect(sentryNative.state.dropped).toEqual([]);
+  });
+});
