@@ -52,6 +52,7 @@ const storeSettings = {
   GOOGLE_MAPS_API_KEY: 'maps-key-for-tests',
   EXPO_PUBLIC_SERVER: 'https://rider.example.test',
   UPDATES_URL: 'https://u.expo.dev/00000000-0000-4000-8000-000000000000',
+  GOOGLE_SERVICES_JSON: './test/fixtures/google-services.json',
 };
 
 describe('updates over the air', () => {
@@ -106,12 +107,9 @@ describe('updates over the air', () => {
       .map((source) => source.filePath ?? '')
       .filter((path) => path.startsWith('src/'));
     expect(appSources.filter((path) => !path.startsWith('src/config/'))).toEqual([]);
-    // A native change (here Firebase's plugin and project file) needs a new build.
-    const withFirebase = runtimeVersion({
-      ...storeSettings,
-      GOOGLE_SERVICES_JSON: './google-services.json',
-    });
-    expect(withFirebase.runtimeVersion).not.toBe(build.runtimeVersion);
+    // A native change (here Firebase's plugin and project file left out) needs a new build.
+    const withoutFirebase = runtimeVersion({ ...storeSettings, GOOGLE_SERVICES_JSON: '' });
+    expect(withoutFirebase.runtimeVersion).not.toBe(build.runtimeVersion);
   });
 });
 
