@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // A fake Android phone beneath the libraries: the native module objects that Notifee, React Native
 // Firebase, expo-location, expo-task-manager, react-native-permissions and React Native itself
-// (Linking, Vibration, headless tasks) call. Calls are recorded in `phone.calls`; a test sets what
-// the phone answers in `phone.state`, holds a call with `phone.hold`, fails the next one with
-// `phone.failNext`, and fires native events.
+// (Linking, Vibration, headless tasks, app state) call. Calls are recorded in `phone.calls`; a test
+// sets what the phone answers in `phone.state`, holds a call with `phone.hold`, fails the next one
+// with `phone.failNext`, and fires native events. Android's own rules (permission dialogs, the app
+// in front or not, the location service, the screen's edges) are kept in `./android`.
+import { createAndroid, reactNativeVersion, SYSTEM_BARS, type Fix } from './android';
 
 type Call = { module: string; method: string; args: unknown[] };
 
@@ -14,7 +16,7 @@ let failures: { module: string; method: string; error: Error }[] = [];
 const initialState = () => ({
   /** Android API level the phone reports (Notifee, react-native-permissions read it). */
   apiLevel: 34,
-  /** Runtime permission statuses by Android permission name; absent means "denied". */
+  /** Runtime permission statuses by Android permission name; absent: never asked. */
   permissions: {} as Record<string, 'granted' | 'denied' | 'blocked' | 'unavailable'>,
   /** What a permission request turns a permission into; absent: the rider grants it. */
   requestAnswers: {} as Record<string, 'granted' | 'denied' | 'blocked'>,
@@ -23,9 +25,8 @@ const initialState = () => ({
   messagingToken: 'device-token-1',
   locationServices: true,
   /** What the location provider answers for a fresh fix, and the position it last knew. */
-  currentFix: null as [number, number] | null,
-  lastKnownFix: null as [number, number] | null,
-  startedLocationTasks: new Set<string>(),
+  currentFix: null as Fix | null,
+  lastKnownFix: null as Fix | null,
   /** Documents the Firestore module holds, by path, decoded. */
   documents: new Map<string, Record<string, unknown>>(),
   signedInUid: null as string | null,
@@ -33,7 +34,7 @@ const initialState = () => ({
   channels: new Map<string, Record<string, unknown>>(),
   finishedHeadlessTasks: [] as number[],
   /** The system bars the app draws under (it draws edge to edge). */
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  insets: { ...SYSTEM_BARS },
 });
 
 type PhoneState = ReturnType<typeof initialState>;
@@ -88,43 +89,22 @@ function permissionStatus(permission: string): string {
   return state.permissions[permission] ?? 'denied';
 }
 
-function requestPermission(permission: string): string {
-  const current = permissionStatus(permission);
-  if (current === 'granted' || current === 'blocked') return current;
-  const answer = state.requestAnswers[permission] ?? 'granted';
-  state.permissions[permission] = answer;
-  return answer;
-}
-
-function locationObject(fix: [number, number]) {
-  const [latitude, longitude] = fix;
-  return { coords: { latitude, longitude, accuracy: 5 }, timestamp: 1 };
-}
-
-const FINE = 'android.permission.ACCESS_FINE_LOCATION';
-const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
-
-function expoLocationPermission() {
-  const fine = permissionStatus(FINE) === 'granted';
-  const coarse = permissionStatus(COARSE) === 'granted';
-  const granted = fine || coarse;
-  return {
-    status: granted ? 'granted' : 'denied',
-    granted,
-    canAskAgain: permissionStatus(FINE) !== 'blocked',
-    expires: 'never',
-    android: { accuracy: fine ? 'fine' : coarse ? 'coarse' : 'none' },
-  };
-}
-
 const reactNativeConstants = () => ({
-  reactNativeVersion: { major: 0, minor: 85, patch: 0, prerelease: undefined },
+  reactNativeVersion: reactNativeVersion(),
   Version: state.apiLevel,
   Release: String(state.apiLevel - 20),
   isTesting: true,
 });
 
+function emit(event: string, payload: unknown): void {
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit(event, payload);
+}
+
+const android = createAndroid({ phone: () => state, record, emit });
+
 const native = {
+  ...android.native,
   PlatformConstants: { getConstants: reactNativeConstants },
   // Present so that the screens' libraries load.
   RNMapsAirModule: { ...emitterMethods },
@@ -177,26 +157,6 @@ const native = {
     cancelAllNotifications: method('Notifee', 'cancelAllNotifications', () => {
       state.notifications.clear();
     }),
-  },
-  RNPermissions: {
-    check: method('RNPermissions', 'check', permissionStatus),
-    request: method('RNPermissions', 'request', requestPermission),
-    checkMultiple: method('RNPermissions', 'checkMultiple', (permissions: string[]) =>
-      Object.fromEntries(permissions.map((p) => [p, permissionStatus(p)])),
-    ),
-    requestMultiple: method('RNPermissions', 'requestMultiple', (permissions: string[]) =>
-      Object.fromEntries(permissions.map((p) => [p, requestPermission(p)])),
-    ),
-    shouldShowRequestRationale: method('RNPermissions', 'shouldShowRequestRationale', () => false),
-    checkNotifications: method('RNPermissions', 'checkNotifications', () => ({
-      status: 'granted',
-      settings: {},
-    })),
-    requestNotifications: method('RNPermissions', 'requestNotifications', () => ({
-      status: 'granted',
-      settings: {},
-    })),
-    openSettings: method('RNPermissions', 'openSettings', () => undefined),
   },
   NativeRNFBTurboApp: {
     ...emitterMethods,
@@ -258,54 +218,6 @@ const native = {
     ),
   },
   NativeRNFBTurboFirestoreTransaction: {},
-  ExpoLocation: {
-    ...emitterMethods,
-    getForegroundPermissionsAsync: method('ExpoLocation', 'getForegroundPermissionsAsync', () =>
-      expoLocationPermission(),
-    ),
-    requestForegroundPermissionsAsync: method(
-      'ExpoLocation',
-      'requestForegroundPermissionsAsync',
-      () => expoLocationPermission(),
-    ),
-    hasServicesEnabledAsync: method(
-      'ExpoLocation',
-      'hasServicesEnabledAsync',
-      () => state.locationServices,
-    ),
-    getProviderStatusAsync: method('ExpoLocation', 'getProviderStatusAsync', () => ({
-      locationServicesEnabled: state.locationServices,
-      gpsAvailable: state.locationServices,
-      networkAvailable: true,
-      passiveAvailable: true,
-    })),
-    getCurrentPositionAsync: method('ExpoLocation', 'getCurrentPositionAsync', () => {
-      if (!state.currentFix) throw new Error('Current location is unavailable');
-      return locationObject(state.currentFix);
-    }),
-    getLastKnownPositionAsync: method('ExpoLocation', 'getLastKnownPositionAsync', () =>
-      state.lastKnownFix ? locationObject(state.lastKnownFix) : null,
-    ),
-    hasStartedLocationUpdatesAsync: method(
-      'ExpoLocation',
-      'hasStartedLocationUpdatesAsync',
-      (task: string) => state.startedLocationTasks.has(task),
-    ),
-    startLocationUpdatesAsync: method(
-      'ExpoLocation',
-      'startLocationUpdatesAsync',
-      (task: string) => {
-        if (!expoLocationPermission().granted) {
-          throw new Error('Not authorized to use location services');
-        }
-        state.startedLocationTasks.add(task);
-      },
-    ),
-    stopLocationUpdatesAsync: method('ExpoLocation', 'stopLocationUpdatesAsync', (task: string) => {
-      if (!state.startedLocationTasks.has(task)) throw new Error(`Task '${task}' not found`);
-      state.startedLocationTasks.delete(task);
-    }),
-  },
   ExpoFontLoader: {
     getLoadedFonts: jest.fn(() => []),
     isLoaded: jest.fn(() => false),
@@ -327,26 +239,9 @@ const native = {
       resultCode: 0,
     })),
   },
-  ExpoTaskManager: {
-    ...emitterMethods,
-    EVENT_NAME: 'TaskManager.executeTask',
-    notifyTaskFinishedAsync: method('ExpoTaskManager', 'notifyTaskFinishedAsync', () => undefined),
-    isTaskRegisteredAsync: method('ExpoTaskManager', 'isTaskRegisteredAsync', (task: string) =>
-      state.startedLocationTasks.has(task),
-    ),
-    unregisterTaskAsync: method('ExpoTaskManager', 'unregisterTaskAsync', () => undefined),
-    isAvailableAsync: method('ExpoTaskManager', 'isAvailableAsync', () => true),
-  },
 };
 
-function emit(event: string, payload: unknown): void {
-  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
-  DeviceEventEmitter.emit(event, payload);
-}
-
-let taskEvents = 0;
-
-export const phone = {
+const created = {
   native,
   get state(): PhoneState {
     return state;
@@ -382,16 +277,26 @@ export const phone = {
       from: '1',
     });
   },
-  /** The location service hands positions to the app's task, as expo-location does natively. */
-  deliverLocations(taskName: string, positions: [number, number][]): void {
-    taskEvents += 1;
-    emit('TaskManager.executeTask', {
-      data: {
-        locations: positions.map(locationObject),
-      },
-      error: null,
-      executionInfo: { eventId: `e${taskEvents}`, taskName },
-    });
+  // --- Android's rules (./android) ---------------------------------------------------------
+  /** The permission dialogs, the app in front or not, the location service, the keyboard. */
+  android,
+  /** Android's rules the phone keeps, each on unless a test turns it off. */
+  get rules() {
+    return android.rules;
+  },
+  /** The location service hands positions to the app's task, where Android would let it. */
+  deliverLocations(taskName: string, positions: Fix[]): boolean {
+    return android.deliverLocations(taskName, positions);
+  },
+  /** The rider is at `fix`: watches in front and the location service hear it. */
+  moveTo(fix: Fix): void {
+    android.moveTo(fix);
+  },
+  toBackground(): void {
+    android.toBackground();
+  },
+  toFront(): void {
+    android.toFront();
   },
   // A call still held from an earlier test is never answered: its answer would land on this
   // test's phone (a permission request granting what this test denies).
@@ -400,5 +305,11 @@ export const phone = {
     holds = [];
     failures = [];
     state = initialState();
+    android.reset();
   },
 };
+
+// One phone for the test file: an app process started anew (jest.resetModules) finds the same
+// phone, as a restarted app finds the same device.
+const device = globalThis as { kolvennaPhone?: typeof created };
+export const phone: typeof created = (device.kolvennaPhone ??= created);
