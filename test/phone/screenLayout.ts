@@ -40,13 +40,21 @@ function textMeasure(yoga: Yoga, text: string, style: Style, maxLines?: number):
   const lineHeight =
     typeof style.lineHeight === 'number' ? style.lineHeight : Math.ceil(fontSize * 1.17);
   const glyph = style.fontFamily === 'feather' ? fontSize : fontSize * 0.55;
-  return (width, widthMode) => {
+  return (width, widthMode, height, heightMode) => {
     const natural = text.length * glyph;
     const available = widthMode === yoga.MEASURE_MODE_UNDEFINED ? Infinity : width;
-    let lines = Math.max(1, Math.ceil(natural / available));
+    // Yoga hands back the width it measured, less a rounding error.
+    let lines = Math.max(1, Math.ceil(natural / available - 0.01));
     if (maxLines) lines = Math.min(lines, maxLines);
     const measured = widthMode === yoga.MEASURE_MODE_EXACTLY ? width : Math.min(natural, available);
-    return { width: measured, height: lines * lineHeight };
+    const tall = lines * lineHeight;
+    const measuredHeight =
+      heightMode === yoga.MEASURE_MODE_EXACTLY
+        ? height
+        : heightMode === yoga.MEASURE_MODE_AT_MOST
+          ? Math.min(tall, height)
+          : tall;
+    return { width: measured, height: measuredHeight };
   };
 }
 
@@ -372,6 +380,7 @@ export async function layOutScreen(
       const { top, bottom } = phone.state.insets;
       const keyboard = phone.android.state.keyboard;
       const bands: [string, number, number][] = [
+        ['above the display', -Infinity, 0],
         ['status bar', 0, top],
         ['navigation bar', DISPLAY.height - bottom, DISPLAY.height],
         ['keyboard', DISPLAY.height - bottom - keyboard, DISPLAY.height - bottom],
