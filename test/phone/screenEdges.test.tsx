@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { fetchRecorder } from '../fetchRecorder';
 import {
   COARSE,
   FINE,
@@ -110,4 +111,82 @@ describe('forms on a phone with three-button navigation', () => {
       view.unmount();
     },
   );
+});
+
+const order = (n: number) => ({
+  id: `TRV-${n}`,
+  order_id: String(7100 + n),
+  outlet_id: '31',
+  order_status: 'Accepted',
+  order_type: 'Delivery',
+  pickup_address: `Outlet street ${n}`,
+  address: `Customer lane ${n}`,
+});
+
+const offer = (n: number) => ({
+  notification_message: 'broadcast',
+  time_counter: '30',
+  check: 1,
+  rider_id: null,
+  order_number: `TRV-${n}`,
+  original_order: String(7100 + n),
+  outlet_id: '31',
+  resturant_name: `Outlet ${n}`,
+  out_address: `Street ${n}`,
+  shipping: `Lane ${n}`,
+  total: '500',
+});
+
+const vehicle = (n: number) => ({
+  dv_id: 500 + n,
+  dv_active: n === 1 ? 1 : 0,
+  vehicle_cat_name: `Make ${n}`,
+  vehicle_mod_name: `Model ${n}`,
+  vehicle_bd_name: 'Motorcycle',
+  vehicle_number: `BA ${n}`,
+  vehicle_color: 'Red',
+});
+
+const LISTS: [string, { entry: string; url: string; answer: unknown; lastText: string }][] = [
+  [
+    'Orders',
+    {
+      entry: 'Orders',
+      url: 'get-drivers-orders',
+      answer: { status: 1, message: '', total_pages: 1, order_list: [1, 2, 3, 4, 5, 6].map(order) },
+      lastText: 'Customer lane 6',
+    },
+  ],
+  [
+    'Logs',
+    {
+      entry: 'Logs',
+      url: 'get-driver-notification',
+      answer: { status: 1, total_pages: 1, notification: [1, 2, 3, 4, 5, 6, 7, 8].map(offer) },
+      lastText: 'Street 8',
+    },
+  ],
+  [
+    'Vehicles',
+    {
+      entry: 'Vehicle info',
+      url: 'driver-vehicles-information',
+      answer: { status: 1, message: '', data: [1, 2, 3].map(vehicle) },
+      lastText: 'Model 3',
+    },
+  ],
+];
+
+describe('lists on a phone with three-button navigation', () => {
+  it.each(LISTS)('%s scrolled to its end shows its last row above the bar', async (_, list) => {
+    const view = await startSignedIn();
+    fetchRecorder.respondJson(list.answer, 200, list.url);
+    await openDrawerEntry(list.entry);
+    const last = asInstance(screen.getByText(list.lastText));
+    const layout = await layOutScreen();
+    const row = layout.rowOf(last);
+    layout.scrollToEnd(row);
+    expect(layout.coveredBy(row)).toEqual([]);
+    view.unmount();
+  });
 });
