@@ -499,9 +499,9 @@ export function createAndroid(tools: Tools) {
         duration: 0,
       });
     },
+    // The listeners belong to the app's JavaScript, which lives on from test to test.
     reset(): void {
       state = initialState();
-      locationListeners.clear();
     },
   };
 }

@@ -55,7 +55,8 @@ export function vehicleAnswer(driverStatus: '0' | '1') {
   };
 }
 
-function renderRoot() {
+/** The app's root as the phone's shell mounts it. */
+export function renderRoot() {
   const Root = registered.get('Kolvenna')?.();
   if (!Root) throw new Error('The entry registered no "Kolvenna" component');
   return render(<Root />);
@@ -94,3 +95,17 @@ export async function goOnline(): Promise<void> {
   fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
   await settle();
 }
+
+/** What Firestore's native side received for the rider's position document, in order. */
+export function positionWrites(riderId = '1042') {
+  return phone
+    .calls('Firestore', 'documentSet')
+    .filter((call) => call.args[2] === `drivers_location/${riderId}`)
+    .map((call) => call.args[3]);
+}
+
+/** A position document as Firestore's native side receives it. */
+export const at = (lat: number, lng: number) => ({ lat: [7, lat], lng: [7, lng] });
+
+/** What the map shows (the stand-in of a build without a maps key). */
+export const mapShown = () => String(screen.getByTestId('map-region').props.children);

@@ -44,6 +44,11 @@ jest.doMock(
   () => phone.native.ExpoTaskManager,
 );
 jest.doMock(packageFile('expo-font/build/ExpoFontLoader.js'), () => phone.native.ExpoFontLoader);
+// The package's own jest mock would answer first (and at once) if looked up by name.
+jest.doMock(
+  packageFile('expo-intent-launcher/build/ExpoIntentLauncher.android.js'),
+  () => phone.native.ExpoIntentLauncher,
+);
 // Riders run a build of their own, not Expo Go, whose module the preset fakes: without this the
 // libraries take their Expo Go paths (expo-location warns that background updates are limited).
 jest.doMock(packageFile('expo/build/environment/ExpoGo.js'), () => ({
@@ -65,11 +70,6 @@ const { Dimensions } = require('react-native') as typeof import('react-native');
 (Dimensions as unknown as { set(dims: unknown): void }).set(
   phone.native.DeviceInfo.getConstants().Dimensions,
 );
-
-// Expo modules without a mock of their package are looked up here by name.
-const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
-  .modules;
-expoModules.ExpoIntentLauncher = phone.native.ExpoIntentLauncher;
 
 (global as { FormData: unknown }).FormData =
   require('react-native/Libraries/Network/FormData').default;

@@ -234,10 +234,18 @@ const native = {
       details: { isConnectionExpensive: false },
     })),
   },
+  // The activity started covers the app's own until the rider comes back from it.
   ExpoIntentLauncher: {
-    startActivityAsync: method('ExpoIntentLauncher', 'startActivityAsync', () => ({
-      resultCode: 0,
-    })),
+    startActivity: jest.fn(async (action: string, params: unknown) => {
+      const back = record('ExpoIntentLauncher', 'startActivity', [action, params]);
+      android.toBackground();
+      try {
+        await back;
+      } finally {
+        android.toFront();
+      }
+      return { resultCode: 0 };
+    }),
   },
 };
 
