@@ -114,7 +114,7 @@ describe('going online with location turned off', () => {
   async function dismissGpsDialog() {
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
-    hideSnackbar();
+    act(() => hideSnackbar());
   }
 
   it('asks to turn location on first, and starts the service once it is on', async () => {
