@@ -6,8 +6,14 @@ export type Position = { coords: { latitude: number; longitude: number } };
 export type Subscription = { remove(): void };
 
 export type GeoLocationApi = {
-  /** Leaves one running service however often it is called; rejects without permission. */
+  /**
+   * Leaves one running service however often it is called; rejects without permission, and with
+   * `LocationServicesDisabledError` while location is off (a service started then requests no
+   * positions, not even once location comes on).
+   */
   startService(): Promise<void>;
+  /** Starts the service anew, also when it is registered: the phone may have stopped it. */
+  restartService(): Promise<void>;
   /** After this call no more positions are reported. */
   stopService(): Promise<void>;
   addListener(event: 'updateLocation', cb: (position: Position) => void): Subscription;

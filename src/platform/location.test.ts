@@ -1,7 +1,12 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { GeoLocation, watchPosition, type Position } from './location';
+import {
+  GeoLocation,
+  LocationServicesDisabledError,
+  watchPosition,
+  type Position,
+} from './location';
 
 jest.unmock('./location');
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
@@ -13,6 +18,7 @@ jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   getForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
   hasStartedLocationUpdatesAsync: jest.fn(),
   startLocationUpdatesAsync: jest.fn(),
   stopLocationUpdatesAsync: jest.fn(),
@@ -25,7 +31,7 @@ type TaskBody = {
 };
 
 // The phone's side: one task that runs or not, and refuses to stop when it is not running.
-const phone = { granted: true, running: false, servicesStarted: 0 };
+const phone = { granted: true, locationOn: true, running: false, servicesStarted: 0 };
 const task = (TaskManager.defineTask as jest.Mock).mock.calls[0][1] as (
   body: TaskBody,
 ) => Promise<void>;
@@ -37,11 +43,13 @@ function report(latitude: number, longitude: number): Promise<void> {
 
 beforeEach(async () => {
   phone.granted = true;
+  phone.locationOn = true;
   phone.running = false;
   phone.servicesStarted = 0;
   mocked.getForegroundPermissionsAsync.mockImplementation(
     async () => ({ granted: phone.granted }) as Location.LocationPermissionResponse,
   );
+  mocked.hasServicesEnabledAsync.mockImplementation(async () => phone.locationOn);
   mocked.hasStartedLocationUpdatesAsync.mockImplementation(async () => phone.running);
   mocked.startLocationUpdatesAsync.mockImplementation(async () => {
     phone.running = true;
@@ -65,6 +73,20 @@ describe('GeoLocation', () => {
     phone.granted = false;
     await expect(GeoLocation.startService()).rejects.toThrow('Location permission not granted');
     expect(phone.running).toBe(false);
+  });
+
+  // Registered with location off, the library's task would request no positions for good.
+  it('a start with location off rejects as location being off and starts nothing', async () => {
+    phone.locationOn = false;
+    const start = GeoLocation.startService();
+    await expect(start).rejects.toBeInstanceOf(LocationServicesDisabledError);
+    expect(phone.running).toBe(false);
+  });
+
+  it('a restart starts a service the phone stopped while its task stayed registered', async () => {
+    await GeoLocation.startService();
+    await GeoLocation.restartService();
+    expect(phone).toMatchObject({ running: true, servicesStarted: 2 });
   });
 
   it('stopping a service that is not running completes quietly', async () => {

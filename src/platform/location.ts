@@ -13,6 +13,7 @@ import {
 import { describeError } from './describeError';
 import { createFanOut } from './fanOut';
 import {
+  LocationServicesDisabledError,
   runLocationServicesCheck,
   type GeoLocationApi,
   type LocationServicesDialog,
@@ -173,39 +174,54 @@ TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) 
   }
 });
 
+async function startUpdates(): Promise<void> {
+  const permission = await Location.getForegroundPermissionsAsync();
+  if (!permission.granted) throw new Error('Location permission not granted');
+  // A running service is left as it is: one service, one notification.
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
+  // Registered with location off, expo-location's task asks for no positions, for good.
+  if (!(await Location.hasServicesEnabledAsync())) throw new LocationServicesDisabledError();
+  await Location.startLocationUpdatesAsync(LOCATION_TASK, {
+    accuracy: Location.Accuracy.High,
+    // Time-based, so a rider waiting at a restaurant is still reported.
+    timeInterval: 10000,
+    distanceInterval: 0,
+    pausesUpdatesAutomatically: false,
+    showsBackgroundLocationIndicator: true,
+    foregroundService: {
+      notificationTitle: 'Kolvenna',
+      notificationBody: 'Sharing your location while you are online',
+      notificationColor: '#FF3008',
+      // The service keeps writing after the rider swipes the app away, while online.
+      killServiceOnDestroy: false,
+    },
+  });
+}
+
+async function stopUpdates(): Promise<void> {
+  // Stopping a task that is not running throws.
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
+    await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+  }
+}
+
 export const GeoLocation: GeoLocationApi = {
   startService() {
     wanted = true;
+    return serially(startUpdates);
+  },
+  // The task stays registered when the phone stops its service (after the process died, on
+  // Android 14+), and a registered task is left as it is by startService.
+  restartService() {
+    wanted = true;
     return serially(async () => {
-      const permission = await Location.getForegroundPermissionsAsync();
-      if (!permission.granted) throw new Error('Location permission not granted');
-      // A running service is left as it is: one service, one notification.
-      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
-      await Location.startLocationUpdatesAsync(LOCATION_TASK, {
-        accuracy: Location.Accuracy.High,
-        // Time-based, so a rider waiting at a restaurant is still reported.
-        timeInterval: 10000,
-        distanceInterval: 0,
-        pausesUpdatesAutomatically: false,
-        showsBackgroundLocationIndicator: true,
-        foregroundService: {
-          notificationTitle: 'Kolvenna',
-          notificationBody: 'Sharing your location while you are online',
-          notificationColor: '#FF3008',
-          // The service keeps writing after the rider swipes the app away, while online.
-          killServiceOnDestroy: false,
-        },
-      });
+      await stopUpdates();
+      await startUpdates();
     });
   },
   stopService() {
     wanted = false;
-    return serially(async () => {
-      // Stopping a task that is not running throws.
-      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
-        await Location.stopLocationUpdatesAsync(LOCATION_TASK);
-      }
-    });
+    return serially(stopUpdates);
   },
   addListener(event, cb) {
     if (event !== 'updateLocation') throw new Error(`Unknown GeoLocation event ${String(event)}`);

@@ -127,6 +127,7 @@ export function watchPosition(
 /** The browser keeps to the position watch; there is no background service to run. */
 export const GeoLocation: GeoLocationApi = {
   async startService() {},
+  async restartService() {},
   async stopService() {},
   addListener() {
     return { remove: () => undefined };

@@ -45,11 +45,10 @@ export const Inputnicon = StyleSheet.create({
     paddingHorizontal: 15,
     fontFamily: 'Ubuntu',
   },
+  // In flow at the foot of its screen (FormScreen), so that it rises with the keyboard.
   bottomset: {
-    position: 'absolute',
-    bottom: 10,
-    left: 0,
-    right: 0,
+    marginTop: 'auto',
+    marginBottom: 10,
     paddingLeft: 30,
     paddingRight: 0,
     backgroundColor: '#FEFEFE',

@@ -1,4 +1,5 @@
 import {
+  LocationServicesDisabledError,
   runLocationServicesCheck,
   type GeoLocationApi,
   type LocationServicesDialog,
@@ -101,7 +102,13 @@ export const GeoLocation: GeoLocationApi = {
       throw failure;
     }
     if (permission !== 'granted') throw new Error('Location permission not granted');
+    if (!running && !servicesEnabled) throw new LocationServicesDisabledError();
     running = true;
+  },
+  async restartService() {
+    stops += 1;
+    running = false;
+    await GeoLocation.startService();
   },
   async stopService() {
     stops += 1;

@@ -262,14 +262,14 @@ describe('the app on an Android phone', () => {
     fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
     await settle();
     expect(phone.calls('ExpoLocation', 'stopLocationUpdatesAsync')).toHaveLength(1);
-    expect(phone.state.startedLocationTasks.size).toBe(0);
+    expect(phone.android.state.serviceRunning).toBe(false);
     view.unmount();
   });
 
   it('each position the task receives is written, also after the screens are gone', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn('1');
-    expect(phone.state.startedLocationTasks.has(LOCATION_TASK)).toBe(true);
+    expect(phone.android.state.serviceRunning).toBe(true);
 
     act(() => phone.deliverLocations(LOCATION_TASK, [[27.7172, 85.324]]));
     await settle();

@@ -22,14 +22,17 @@ jest.mock('react-native-safe-area-context', () => {
       ),
   };
 });
-// The package's own in-memory stand-in for its native storage.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The package's own in-memory stand-in for its native storage, one per test file: like the
+// phone's disk it outlives an app process started anew.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const disk = globalThis as { kolvennaDisk?: unknown };
+  return (disk.kolvennaDisk ??= require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+});
 
-// React Native's preset replaces these two modules whole; here their own code runs.
+// React Native's preset replaces these modules whole; here their own code runs.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.unmock('react-native/Libraries/Vibration/Vibration');
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 // Expo modules are reached through these files of their packages (requireNativeModule), named
 // by path because the packages' exports do not list them.
@@ -53,6 +56,11 @@ for (const [file, name] of Object.entries(
         .notificationModules[name],
   );
 }
+// The package's own jest mock would answer first (and at once) if looked up by name.
+jest.doMock(
+  packageFile('expo-intent-launcher/build/ExpoIntentLauncher.android.js'),
+  () => phone.native.ExpoIntentLauncher,
+);
 // Riders run a build of their own, not Expo Go, whose module the preset fakes: without this the
 // libraries take their Expo Go paths (expo-location warns that background updates are limited).
 jest.doMock(packageFile('expo/build/environment/ExpoGo.js'), () => ({
@@ -69,10 +77,11 @@ for (const [name, module] of Object.entries(phone.native)) {
   });
 }
 
-// Expo modules without a mock of their package are looked up here by name.
-const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
-  .modules;
-expoModules.ExpoIntentLauncher = phone.native.ExpoIntentLauncher;
+// The display the phone reports (Dimensions read it once, before this file ran).
+const { Dimensions } = require('react-native') as typeof import('react-native');
+(Dimensions as unknown as { set(dims: unknown): void }).set(
+  phone.native.DeviceInfo.getConstants().Dimensions,
+);
 
 (global as { FormData: unknown }).FormData =
   require('react-native/Libraries/Network/FormData').default;

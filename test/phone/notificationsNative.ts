@@ -114,7 +114,7 @@ function createHandlerModule() {
   const module = new NotificationsHandlerModule();
 
   function receive(identifier: string, content: Args, trigger: Args | null): void {
-    if (!phone.state.appInFront) {
+    if (!phone.android.state.inFront) {
       const title = typeof content.title === 'string' ? content.title : '';
       const text = typeof content.body === 'string' ? content.body : '';
       if (title !== '' || text !== '') present(identifier, content, trigger);

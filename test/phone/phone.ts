@@ -1,9 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // A fake Android phone beneath the libraries: the native module objects that React Native
 // Firebase, expo-location, expo-task-manager, react-native-permissions and React Native itself
-// (Linking, Vibration, headless tasks) call; expo-notifications' are in notificationsNative.ts.
-// Calls are recorded in `phone.calls`; a test sets what the phone answers in `phone.state`, holds
-// a call with `phone.hold`, fails the next one with `phone.failNext`, and fires native events.
+// (Linking, Vibration, headless tasks, app state) call; expo-notifications' are in
+// notificationsNative.ts. Calls are recorded in `phone.calls`; a test
+// sets what the phone answers in `phone.state`, holds a call with `phone.hold`, fails the next one
+// with `phone.failNext`, and fires native events. Android's own rules (permission dialogs, the app
+// in front or not, the location service, the screen's edges) are kept in `./android`.
+import { createAndroid, reactNativeVersion, SYSTEM_BARS, type Fix } from './android';
 
 type Call = { module: string; method: string; args: unknown[] };
 
@@ -33,7 +36,7 @@ let failures: { module: string; method: string; error: Error }[] = [];
 const initialState = () => ({
   /** Android API level the phone reports (react-native-permissions, expo-notifications read it). */
   apiLevel: 34,
-  /** Runtime permission statuses by Android permission name; absent means "denied". */
+  /** Runtime permission statuses by Android permission name; absent: never asked. */
   permissions: {} as Record<string, 'granted' | 'denied' | 'blocked' | 'unavailable'>,
   /** What a permission request turns a permission into; absent: the rider grants it. */
   requestAnswers: {} as Record<string, 'granted' | 'denied' | 'blocked'>,
@@ -42,25 +45,22 @@ const initialState = () => ({
   messagingToken: 'device-token-1',
   locationServices: true,
   /** What the location provider answers for a fresh fix, and the position it last knew. */
-  currentFix: null as [number, number] | null,
-  lastKnownFix: null as [number, number] | null,
-  startedLocationTasks: new Set<string>(),
+  currentFix: null as Fix | null,
+  lastKnownFix: null as Fix | null,
   /** Documents the Firestore module holds, by path, decoded. */
   documents: new Map<string, Record<string, unknown>>(),
   signedInUid: null as string | null,
   // Notifications (notificationsNative.ts): what the notification area shows, by tag; the
-  // channels; whether the rider turned the app's notifications off in settings; whether the app
-  // is in front (ProcessLifecycleOwner resumed); the notifications pressed; errors the native
-  // side logged to JavaScript.
+  // channels; whether the rider turned the app's notifications off in settings; the
+  // notifications pressed; errors the native side logged to JavaScript.
   notifications: new Map<string, ShownNotification>(),
   channels: new Map<string, NotificationChannelRecord>(),
   notificationsTurnedOff: false,
-  appInFront: true,
   openedFrom: [] as string[],
   nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
   /** The system bars the app draws under (it draws edge to edge). */
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  insets: { ...SYSTEM_BARS },
 });
 
 type PhoneState = ReturnType<typeof initialState>;
@@ -118,53 +118,22 @@ function permissionStatus(permission: string): string {
   return state.permissions[permission] ?? 'denied';
 }
 
-// NotificationManagerCompat.areNotificationsEnabled(): from Android 13 the runtime permission,
-// before it only the app's switch in settings. Firebase's hasPermission and
-// react-native-permissions' checkNotifications both answer from it.
-function areNotificationsEnabled(): boolean {
-  if (state.notificationsTurnedOff) return false;
-  return (
-    state.apiLevel < 33 || permissionStatus('android.permission.POST_NOTIFICATIONS') === 'granted'
-  );
-}
-
-function requestPermission(permission: string): string {
-  const current = permissionStatus(permission);
-  if (current === 'granted' || current === 'blocked') return current;
-  const answer = state.requestAnswers[permission] ?? 'granted';
-  state.permissions[permission] = answer;
-  return answer;
-}
-
-function locationObject(fix: [number, number]) {
-  const [latitude, longitude] = fix;
-  return { coords: { latitude, longitude, accuracy: 5 }, timestamp: 1 };
-}
-
-const FINE = 'android.permission.ACCESS_FINE_LOCATION';
-const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
-
-function expoLocationPermission() {
-  const fine = permissionStatus(FINE) === 'granted';
-  const coarse = permissionStatus(COARSE) === 'granted';
-  const granted = fine || coarse;
-  return {
-    status: granted ? 'granted' : 'denied',
-    granted,
-    canAskAgain: permissionStatus(FINE) !== 'blocked',
-    expires: 'never',
-    android: { accuracy: fine ? 'fine' : coarse ? 'coarse' : 'none' },
-  };
-}
-
 const reactNativeConstants = () => ({
-  reactNativeVersion: { major: 0, minor: 85, patch: 0, prerelease: undefined },
+  reactNativeVersion: reactNativeVersion(),
   Version: state.apiLevel,
   Release: String(state.apiLevel - 20),
   isTesting: true,
 });
 
+function emit(event: string, payload: unknown): void {
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit(event, payload);
+}
+
+const android = createAndroid({ phone: () => state, record, emit });
+
 const native = {
+  ...android.native,
   PlatformConstants: { getConstants: reactNativeConstants },
   // Present so that the screens' libraries load.
   RNMapsAirModule: { ...emitterMethods },
@@ -203,26 +172,6 @@ const native = {
     vibrateByPattern: sync('Vibration', 'vibrateByPattern', () => undefined),
     cancel: sync('Vibration', 'cancel', () => undefined),
   },
-  RNPermissions: {
-    check: method('RNPermissions', 'check', permissionStatus),
-    request: method('RNPermissions', 'request', requestPermission),
-    checkMultiple: method('RNPermissions', 'checkMultiple', (permissions: string[]) =>
-      Object.fromEntries(permissions.map((p) => [p, permissionStatus(p)])),
-    ),
-    requestMultiple: method('RNPermissions', 'requestMultiple', (permissions: string[]) =>
-      Object.fromEntries(permissions.map((p) => [p, requestPermission(p)])),
-    ),
-    shouldShowRequestRationale: method('RNPermissions', 'shouldShowRequestRationale', () => false),
-    checkNotifications: method('RNPermissions', 'checkNotifications', () => ({
-      status: areNotificationsEnabled() ? 'granted' : 'denied',
-      settings: {},
-    })),
-    requestNotifications: method('RNPermissions', 'requestNotifications', () => ({
-      status: 'granted',
-      settings: {},
-    })),
-    openSettings: method('RNPermissions', 'openSettings', () => undefined),
-  },
   NativeRNFBTurboApp: {
     ...emitterMethods,
     NATIVE_FIREBASE_APPS: [
@@ -248,7 +197,9 @@ const native = {
   NativeRNFBTurboMessaging: {
     isAutoInitEnabled: true,
     getToken: method('Messaging', 'getToken', () => state.messagingToken),
-    hasPermission: method('Messaging', 'hasPermission', () => (areNotificationsEnabled() ? 1 : 0)),
+    hasPermission: method('Messaging', 'hasPermission', () =>
+      android.areNotificationsEnabled() ? 1 : 0,
+    ),
     // NativeRNFBTurboMessaging.java: on Android it asks nothing and answers AUTHORIZED, whatever
     // the rider allowed.
     requestPermission: method('Messaging', 'requestPermission', () => 1),
@@ -284,54 +235,6 @@ const native = {
     ),
   },
   NativeRNFBTurboFirestoreTransaction: {},
-  ExpoLocation: {
-    ...emitterMethods,
-    getForegroundPermissionsAsync: method('ExpoLocation', 'getForegroundPermissionsAsync', () =>
-      expoLocationPermission(),
-    ),
-    requestForegroundPermissionsAsync: method(
-      'ExpoLocation',
-      'requestForegroundPermissionsAsync',
-      () => expoLocationPermission(),
-    ),
-    hasServicesEnabledAsync: method(
-      'ExpoLocation',
-      'hasServicesEnabledAsync',
-      () => state.locationServices,
-    ),
-    getProviderStatusAsync: method('ExpoLocation', 'getProviderStatusAsync', () => ({
-      locationServicesEnabled: state.locationServices,
-      gpsAvailable: state.locationServices,
-      networkAvailable: true,
-      passiveAvailable: true,
-    })),
-    getCurrentPositionAsync: method('ExpoLocation', 'getCurrentPositionAsync', () => {
-      if (!state.currentFix) throw new Error('Current location is unavailable');
-      return locationObject(state.currentFix);
-    }),
-    getLastKnownPositionAsync: method('ExpoLocation', 'getLastKnownPositionAsync', () =>
-      state.lastKnownFix ? locationObject(state.lastKnownFix) : null,
-    ),
-    hasStartedLocationUpdatesAsync: method(
-      'ExpoLocation',
-      'hasStartedLocationUpdatesAsync',
-      (task: string) => state.startedLocationTasks.has(task),
-    ),
-    startLocationUpdatesAsync: method(
-      'ExpoLocation',
-      'startLocationUpdatesAsync',
-      (task: string) => {
-        if (!expoLocationPermission().granted) {
-          throw new Error('Not authorized to use location services');
-        }
-        state.startedLocationTasks.add(task);
-      },
-    ),
-    stopLocationUpdatesAsync: method('ExpoLocation', 'stopLocationUpdatesAsync', (task: string) => {
-      if (!state.startedLocationTasks.has(task)) throw new Error(`Task '${task}' not found`);
-      state.startedLocationTasks.delete(task);
-    }),
-  },
   ExpoFontLoader: {
     getLoadedFonts: jest.fn(() => []),
     isLoaded: jest.fn(() => false),
@@ -348,36 +251,26 @@ const native = {
       details: { isConnectionExpensive: false },
     })),
   },
+  // The activity started covers the app's own until the rider comes back from it.
   ExpoIntentLauncher: {
-    startActivityAsync: method('ExpoIntentLauncher', 'startActivityAsync', () => ({
-      resultCode: 0,
-    })),
-  },
-  ExpoTaskManager: {
-    ...emitterMethods,
-    EVENT_NAME: 'TaskManager.executeTask',
-    notifyTaskFinishedAsync: method('ExpoTaskManager', 'notifyTaskFinishedAsync', () => undefined),
-    isTaskRegisteredAsync: method('ExpoTaskManager', 'isTaskRegisteredAsync', (task: string) =>
-      state.startedLocationTasks.has(task),
-    ),
-    unregisterTaskAsync: method('ExpoTaskManager', 'unregisterTaskAsync', () => undefined),
-    isAvailableAsync: method('ExpoTaskManager', 'isAvailableAsync', () => true),
+    startActivity: jest.fn(async (action: string, params: unknown) => {
+      const back = record('ExpoIntentLauncher', 'startActivity', [action, params]);
+      android.toBackground();
+      try {
+        await back;
+      } finally {
+        android.toFront();
+      }
+      return { resultCode: 0 };
+    }),
   },
 };
 
-function emit(event: string, payload: unknown): void {
-  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
-  DeviceEventEmitter.emit(event, payload);
-}
-
-let taskEvents = 0;
-
-export const phone = {
+const created = {
   native,
   get state(): PhoneState {
     return state;
   },
-  areNotificationsEnabled,
   /** Every native call so far, in order. */
   calls(module?: string, name?: string): Call[] {
     return calls.filter(
@@ -409,16 +302,30 @@ export const phone = {
       from: '1',
     });
   },
-  /** The location service hands positions to the app's task, as expo-location does natively. */
-  deliverLocations(taskName: string, positions: [number, number][]): void {
-    taskEvents += 1;
-    emit('TaskManager.executeTask', {
-      data: {
-        locations: positions.map(locationObject),
-      },
-      error: null,
-      executionInfo: { eventId: `e${taskEvents}`, taskName },
-    });
+  // --- Android's rules (./android) ---------------------------------------------------------
+  /** The permission dialogs, the app in front or not, the location service, the keyboard. */
+  android,
+  /** NotificationManagerCompat.areNotificationsEnabled(), as the libraries read it. */
+  areNotificationsEnabled(): boolean {
+    return android.areNotificationsEnabled();
+  },
+  /** Android's rules the phone keeps, each on unless a test turns it off. */
+  get rules() {
+    return android.rules;
+  },
+  /** The location service hands positions to the app's task, where Android would let it. */
+  deliverLocations(taskName: string, positions: Fix[]): boolean {
+    return android.deliverLocations(taskName, positions);
+  },
+  /** The rider is at `fix`: watches in front and the location service hear it. */
+  moveTo(fix: Fix): void {
+    android.moveTo(fix);
+  },
+  toBackground(): void {
+    android.toBackground();
+  },
+  toFront(): void {
+    android.toFront();
   },
   // A call still held from an earlier test is never answered: its answer would land on this
   // test's phone (a permission request granting what this test denies).
@@ -427,5 +334,11 @@ export const phone = {
     holds = [];
     failures = [];
     state = initialState();
+    android.reset();
   },
 };
+
+// One phone for the test file: an app process started anew (jest.resetModules) finds the same
+// phone, as a restarted app finds the same device.
+const device = globalThis as { kolvennaPhone?: typeof created };
+export const phone: typeof created = (device.kolvennaPhone ??= created);

@@ -21,7 +21,8 @@ const rider = [
 describe('the position task with no screen', () => {
   it('signs in to the cloud and writes each position while the stored rider is online', async () => {
     await AsyncStorage.multiSet([...rider, ['@Duty:IsOnline', 'true']]);
-    phone.state.startedLocationTasks.add(LOCATION_TASK);
+    phone.toBackground();
+    phone.android.serviceRunningFor(LOCATION_TASK);
     phone.deliverLocations(LOCATION_TASK, [
       [27.7, 85.3],
       [27.71, 85.31],
@@ -33,7 +34,7 @@ describe('the position task with no screen', () => {
       ['drivers_location/1042', { lat: [7, 27.71], lng: [7, 85.31] }],
     ]);
     expect(phone.calls('ExpoTaskManager', 'notifyTaskFinishedAsync')).toHaveLength(1);
-    expect(phone.state.startedLocationTasks.has(LOCATION_TASK)).toBe(true);
+    expect(phone.android.state.serviceRunning).toBe(true);
   });
 
   it.each([
@@ -42,10 +43,12 @@ describe('the position task with no screen', () => {
     ['online state never stored', rider],
   ])('writes nothing and stops the service it finds running (%s)', async (_, stored) => {
     await AsyncStorage.multiSet(stored as [string, string][]);
-    phone.state.startedLocationTasks.add(LOCATION_TASK);
+    phone.toBackground();
+    phone.android.serviceRunningFor(LOCATION_TASK);
     phone.deliverLocations(LOCATION_TASK, [[1, 2]]);
     await settle();
     expect(phone.calls('Firestore')).toEqual([]);
-    expect(phone.state.startedLocationTasks.size).toBe(0);
+    expect(phone.android.state.serviceRunning).toBe(false);
+    expect(phone.android.state.tasks.size).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
 
 // A message arrives while the app is not in front: Firebase starts the headless task.
 beforeEach(() => {
-  phone.state.appInFront = false;
+  phone.toBackground();
   phone.state.permissions[NOTIFY] = 'granted';
 });
 

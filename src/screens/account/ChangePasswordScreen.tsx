@@ -1,10 +1,11 @@
 import React from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_PWD_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
+import { FormScreen } from '../../ui/FormScreen';
 import { drawerHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -94,11 +95,7 @@ export default class ChangePasswordScreen extends React.Component<Props, State> 
 
   override render() {
     return (
-      <KeyboardAvoidingView
-        behavior="padding"
-        style={styles.screen}
-        testID={`user-${this.props.route.params.user.userId}`}
-      >
+      <FormScreen testID={`user-${this.props.route.params.user.userId}`}>
         {drawerHeader(
           this.props.navigation,
           'U',
@@ -141,12 +138,11 @@ export default class ChangePasswordScreen extends React.Component<Props, State> 
           />
           <MainButton label="Update Passowrd" style={styles.gap} onPress={this.onUpdatePress} />
         </View>
-      </KeyboardAvoidingView>
+      </FormScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   gap: { marginTop: 15 },
 });

@@ -1,9 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { FORGET_PASSWORD_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
+import { FormScreen } from '../../ui/FormScreen';
 import { backHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -56,7 +57,7 @@ export default class ForgotPasswordScreen extends React.Component<Props, State> 
 
   override render() {
     return (
-      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <FormScreen>
         {backHeader(
           () => this.props.navigation.goBack(),
           'R',
@@ -77,12 +78,11 @@ export default class ForgotPasswordScreen extends React.Component<Props, State> 
           />
           <MainButton label="Reset Password" style={styles.gap} onPress={this.onResetPress} />
         </View>
-      </KeyboardAvoidingView>
+      </FormScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   gap: { marginTop: 15 },
 });

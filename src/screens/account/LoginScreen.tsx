@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/navigationTypes';
@@ -11,6 +11,7 @@ import { Messaging } from '../../platform/messaging';
 import { isUsablePushToken } from '../../platform/messaging.shared';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { asStoredText, UserSession, type DriverRecord } from '../../session/UserSession';
+import { FormScreen } from '../../ui/FormScreen';
 import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { readSignIn } from './accountReaders';
@@ -94,7 +95,7 @@ export default class LoginScreen extends React.Component<Props, State> {
 
   override render() {
     return (
-      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <FormScreen>
         <SafeAreaView edges={['top']} style={styles.titleRow}>
           {Utils.Titlepage('L', 'ogin', 'Please login to creat a session')}
           {this.state.isLoading ? (
@@ -138,13 +139,12 @@ export default class LoginScreen extends React.Component<Props, State> {
             </Text>
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </FormScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 60 },
   spinner: { marginRight: 20 },
   gap: { marginTop: 15 },

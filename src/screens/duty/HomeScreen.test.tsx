@@ -111,7 +111,7 @@ beforeEach(() => setPlatform('ios'));
 afterEach(() => jest.restoreAllMocks());
 
 describe('first showing', () => {
-  it('starts its steps in order, each without waiting for the one before', async () => {
+  it('starts its steps in order; the notification question waits for the location one', async () => {
     setPlatform('android');
     const steps: string[] = [];
     const trace = <T extends object>(target: T, name: keyof T & string, label: string) => {
@@ -132,7 +132,6 @@ describe('first showing', () => {
     // The position service is not among them: it runs only while the rider is online.
     expect(steps).toEqual([
       'location permission',
-      'messaging permission',
       'message subscription',
       'focus',
       'position subscription',
@@ -140,7 +139,9 @@ describe('first showing', () => {
     ]);
     // No load until the navigation reports the focus.
     expect(fetchRecorder.requests).toHaveLength(0);
+    // Android drops a permission request made while another is open.
     await flush();
+    expect(steps.at(-1)).toBe('messaging permission');
   });
 
   it('handles foreground messages while the permission question of a first start is still open', async () => {

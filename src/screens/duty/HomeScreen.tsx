@@ -3,6 +3,12 @@ import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
+import { followPositions, type MapPositions } from '../../duty/mapPositions';
+import {
+  keepPositionService,
+  type PositionService,
+  type ServiceTrouble,
+} from '../../duty/positionService';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
@@ -22,9 +28,7 @@ import {
   isLocationServicesDisabled,
   lastKnownPosition,
   requestLocationPermission,
-  watchPosition,
   type Position,
-  type Subscription,
 } from '../../platform/location';
 import { MapView, type MapRegion } from '../../platform/MapView';
 import { Messaging, type PushMessage } from '../../platform/messaging';
@@ -51,6 +55,8 @@ type State = {
   isAuthenticated: boolean;
   /** The last sign-in attempt or position write failed; cleared by the next success. */
   positionsFailing: boolean;
+  /** Online, and the position service is not running (refused, or location is off). */
+  serviceFailing: boolean;
   isConnected: boolean;
 };
 
@@ -76,6 +82,7 @@ export class HomeScreen extends React.Component<Props, State> {
     activeVehicleData: { id: '', make: '', modal: '', body: '', number: '', color: '' },
     isAuthenticated: false,
     positionsFailing: false,
+    serviceFailing: false,
     isConnected: Connection.isConnected(),
   };
 
@@ -89,7 +96,8 @@ export class HomeScreen extends React.Component<Props, State> {
 
   requestClient = new RequestClient();
   messageListener: (() => void) | null = null;
-  positionSubscription: Subscription | null = null;
+  positions: MapPositions | null = null;
+  positionService: PositionService | null = null;
   focusListener: (() => void) | null = null;
   private signIn: Retrier | null = null;
   private lastPosition: { lat: number; lng: number } | null = null;
@@ -100,8 +108,15 @@ export class HomeScreen extends React.Component<Props, State> {
   // The position service runs only while the rider is online (see applyDutyState), so its notice
   // tells the truth; it is not started here.
   override componentDidMount() {
-    this.checkForLocPermission();
-    this.checkPermission();
+    this.positionService = keepPositionService({
+      onTrouble: this.onServiceTrouble,
+      onResumedAfterGap: this.onSharingResumed,
+    });
+    // One permission question at a time: Android answers one asked while another is open at
+    // once, as refused for good. The location question first, then notifications.
+    this.checkForLocPermission().finally(() => {
+      if (!this.removed) this.checkPermission();
+    });
     this.setUpForMessaging();
     this.focusListener = this.props.navigation.addListener('focus', () => this.loadData());
     this.subscribeToPositions();
@@ -121,9 +136,11 @@ export class HomeScreen extends React.Component<Props, State> {
 
   override componentWillUnmount() {
     this.removed = true;
+    this.positionService?.end();
+    this.positionService = null;
     if (!this.state.isOnline) this.stopService();
-    this.positionSubscription?.remove();
-    this.positionSubscription = null;
+    this.positions?.remove();
+    this.positions = null;
     this.messageListener?.();
     this.messageListener = null;
     this.focusListener?.();
@@ -167,7 +184,9 @@ export class HomeScreen extends React.Component<Props, State> {
 
   updateDriverStatus = (status: 0 | 1): void => {
     this.setState({ isOnline: status === 1 });
-    this.applyDutyState(status === 1);
+    this.applyDutyState(status === 1, true);
+    // The service asks for positions only if location is on as it starts.
+    if (status === 1 && Platform.OS === 'android') void this.checkForAndroidGPS();
     if (this.statusInFlight) {
       this.pendingStatus = status;
       return;
@@ -210,15 +229,28 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   // The stored duty state tells the position service whether to write; it is stored before the
-  // service starts, so its first position already finds it.
-  applyDutyState = (online: boolean): void => {
+  // service starts, so its first position already finds it. `pressed`: the rider's own switch.
+  applyDutyState = (online: boolean, pressed = false): void => {
     // An answer after sign-out must not start the service again; the drawer has stopped it.
     if (this.removed) return;
     storeDutyState(online).catch((error: unknown) =>
       console.log('Duty state not stored:', describeError(error)),
     );
-    if (online) this.startService();
-    else this.stopService();
+    this.positions?.setOnline(online);
+    this.positionService?.setOnline(online, pressed);
+  };
+
+  onServiceTrouble = (trouble: ServiceTrouble): void => {
+    const serviceFailing = trouble !== null;
+    if (!this.removed && serviceFailing !== this.state.serviceFailing) {
+      this.setState({ serviceFailing });
+    }
+  };
+
+  onSharingResumed = (): void => {
+    if (!this.removed) {
+      Utils.showSnackbar('Your position was not shared for a while; sharing is back on.', 'red');
+    }
   };
 
   onViewMyVehicles = (): void => {
@@ -291,9 +323,10 @@ export class HomeScreen extends React.Component<Props, State> {
     }
   };
 
-  checkForLocPermission = (): void => {
+  // Settles once the question is answered and, on Android, the location services checked.
+  checkForLocPermission = (): Promise<void> => {
     const android = Platform.OS === 'android';
-    const next = (status: string) => {
+    const next = (status: string): Promise<void> => {
       // Approximate only: positions still flow, so the rider goes on, told once what it costs.
       if (status === 'limited') {
         Utils.showSnackbar(
@@ -301,18 +334,16 @@ export class HomeScreen extends React.Component<Props, State> {
           'black',
         );
       }
-      if (android) this.checkForAndroidGPS();
+      this.positions?.permissionGranted();
+      return android ? this.checkForAndroidGPS() : Promise.resolve();
     };
     const usable = (status: string) => status === 'granted' || status === 'limited';
-    checkLocationPermission()
+    return checkLocationPermission()
       .then((status) => {
-        if (usable(status)) {
-          next(status);
-          return;
-        }
+        if (usable(status)) return next(status);
         return requestLocationPermission().then((answer) => {
-          if (usable(answer)) next(answer);
-          else if (answer === 'blocked') {
+          if (usable(answer)) return next(answer);
+          if (answer === 'blocked') {
             this.Gotosetting('Location permission!', 'Please allow permission in settings.');
           }
         });
@@ -322,7 +353,7 @@ export class HomeScreen extends React.Component<Props, State> {
       );
   };
 
-  checkForAndroidGPS = (): void => {
+  checkForAndroidGPS = (): Promise<void> =>
     checkLocationServices(GPS_DIALOG).then(
       () => {
         if (this.state.isOnline) this.startService();
@@ -338,14 +369,10 @@ export class HomeScreen extends React.Component<Props, State> {
         }
       },
     );
-  };
 
+  // Location services are on: a start that found them off is made good.
   startService = (): void => {
-    if (Platform.OS !== 'android') return;
-    GeoLocation.startService().then(
-      () => console.log('Location service started'),
-      (error: unknown) => console.log('Location service not started:', describeError(error)),
-    );
+    this.positionService?.retry();
   };
 
   stopService = (): void => {
@@ -357,13 +384,7 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   subscribeToPositions = (): void => {
-    if (Platform.OS === 'android') {
-      this.positionSubscription = GeoLocation.addListener('updateLocation', this.updateLocUI);
-    } else {
-      this.positionSubscription = watchPosition(this.updateLocUI, (error) =>
-        console.log('Position watch failed:', describeError(error)),
-      );
-    }
+    this.positions = followPositions(this.updateLocUI);
   };
 
   signInToCloud = (): void => {
@@ -459,7 +480,9 @@ export class HomeScreen extends React.Component<Props, State> {
 
   override render() {
     const { isLoading, isOnline, activeVehicleData } = this.state;
-    const positionsBlocked = isOnline && (this.state.positionsFailing || !this.state.isConnected);
+    // The connection line says nothing true of a service that does not run.
+    const connectionBlocked = this.state.positionsFailing || !this.state.isConnected;
+    const positionsBlocked = isOnline && (connectionBlocked || this.state.serviceFailing);
     if (isLoading === 'nointernet') {
       return Utils.renderHangTightView(this.loadData);
     }
@@ -498,9 +521,11 @@ export class HomeScreen extends React.Component<Props, State> {
                 <Text style={[textFont, styles.bannerTitle]}>
                   Your position cannot be shared right now
                 </Text>
-                <Text style={[textFont, styles.bannerLine]}>
-                  It is sent as soon as the connection allows.
-                </Text>
+                {connectionBlocked ? (
+                  <Text style={[textFont, styles.bannerLine]}>
+                    It is sent as soon as the connection allows.
+                  </Text>
+                ) : null}
               </View>
             </View>
           ) : null}

@@ -6,6 +6,7 @@ import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_VEHICLE_STATUS_URL, VEHICLES_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { drawerHeader } from '../../ui/headers';
+import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { isActiveVehicle, isInactiveVehicle, readVehicleList, type Vehicle } from './dutyReaders';
@@ -156,6 +157,7 @@ export default class VehicleInfoScreen extends React.Component<Props, State> {
           keyExtractor={(item, index) => `${item.dv_id}-${index}`}
           renderItem={this.renderVehicle}
           ListEmptyComponent={this.empty() ?? undefined}
+          ListFooterComponent={NavigationBarSpace}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl refreshing={this.state.refreshing} onRefresh={this.handleRefresh} />

@@ -19,6 +19,7 @@ import { isNewJob } from '../../push/pushReaders';
 import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
+import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import NewOrderModal from './NewOrderModal';
@@ -207,6 +208,7 @@ class LogsScreen extends React.Component<Props, State> {
           keyExtractor={(_item, index) => String(index)}
           renderItem={this.renderItem}
           ListEmptyComponent={this.empty}
+          ListFooterComponent={NavigationBarSpace}
           onEndReached={this.handleLoadMore}
           onEndReachedThreshold={END_THRESHOLD}
           onScroll={this.onListScroll}

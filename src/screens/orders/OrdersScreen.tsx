@@ -18,6 +18,7 @@ import { Messaging } from '../../platform/messaging';
 import { isNewJob } from '../../push/pushReaders';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
+import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { readOrderList, readPageCount, type OrderEntry } from './orderReaders';
@@ -270,6 +271,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
           updateCellsBatchingPeriod={30}
           windowSize={7}
           ListEmptyComponent={this.empty}
+          ListFooterComponent={NavigationBarSpace}
           onEndReached={this.handleLoadMore}
           onEndReachedThreshold={END_THRESHOLD}
           onScroll={this.onListScroll}

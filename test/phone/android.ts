@@ -1,0 +1,526 @@
+// Android's own rules on the fake phone, each taken from the platform's or a library's Java and
+// Kotlin code, and each switchable so that a test can show what a rider meets when it bites:
+//
+// - Permission dialogs (Activity.requestPermissions, React Native's ReactActivityDelegate,
+//   react-native-permissions' RNPermissionsModuleImpl.kt): a dialog covers the app's activity,
+//   which pauses until the rider answers; a request made while another is open is answered at once
+//   with an empty result, which the library reads as "blocked" when no rationale is due.
+// - The app in front or not (React Native's AppStateModule, expo-location's
+//   AppForegroundedSingleton, LocationTaskConsumer.onHostResume).
+// - The location service (expo-location's LocationModule.kt, LocationTaskConsumer.kt,
+//   LocationTaskService.kt): it starts only while the app is in front (Android 12+); registered
+//   with location services off it requests nothing, for good; after the process dies the system
+//   restarts it with its last intent (START_REDELIVER_INTENT), which Android 14+ refuses without
+//   background location, and the library then stops it. Positions reach the app only while it is
+//   in front or the service runs.
+// - The foreground position watch (LocationModule.watchPositionImplAsync): paused while the app is
+//   not in front.
+// - The screen: edge to edge (the prebuilt project's edgeToEdgeEnabled=true), so the window runs
+//   under the status bar, the three-button navigation bar and the keyboard; the keyboard events
+//   are ReactRootView's (height above the navigation bar, screenY its top edge).
+
+export type Fix = [number, number];
+
+/** What the rest of the fake phone holds that these rules read. */
+type Phone = {
+  apiLevel: number;
+  /** Runtime permission statuses by Android name; absent means never asked. */
+  permissions: Record<string, string>;
+  /** What the rider answers in a permission dialog; absent: grants. */
+  requestAnswers: Record<string, string>;
+  locationServices: boolean;
+  /** The rider turned the app's notifications off in the phone's settings. */
+  notificationsTurnedOff: boolean;
+  currentFix: Fix | null;
+  lastKnownFix: Fix | null;
+};
+
+type Tools = {
+  phone(): Phone;
+  record(module: string, method: string, args: unknown[]): Promise<void>;
+  emit(event: string, payload: unknown): void;
+};
+
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const BACKGROUND = 'android.permission.ACCESS_BACKGROUND_LOCATION';
+
+/** Each rule is on by default; a test may turn one off. */
+const strictRules = () => ({
+  /** Only one permission dialog at a time; a second request is answered empty at once. */
+  oneRequestAtATime: true,
+  /** Android 12+: a location foreground service cannot start while the app is not in front. */
+  serviceStartNeedsFront: true,
+  /** Android 14+: the restart after process death needs background location. */
+  restartNeedsBackgroundLocation: true,
+});
+
+export type AndroidRules = ReturnType<typeof strictRules>;
+
+type LocationTask = { options: Record<string, unknown>; requesting: boolean };
+
+const initialState = () => ({
+  rules: strictRules(),
+  /** The app's activity is resumed (in front, not covered by a permission dialog). */
+  inFront: true,
+  /** Permission dialogs the rider was shown, in order, by the permissions each asked for. */
+  dialogs: [] as string[][],
+  dialogOpen: false,
+  /** Permissions refused once and not for good: the system wants a rationale before asking again. */
+  rationale: new Set<string>(),
+  /** Registered location tasks; they outlive the process (the task manager persists them). */
+  tasks: new Map<string, LocationTask>(),
+  /** expo-location's LocationTaskService in the foreground, with its notification. */
+  serviceRunning: false,
+  /** Foreground watches of the running app, by watch id. */
+  watches: new Set<number>(),
+  /** The keyboard's height above the navigation bar while it shows, else 0. */
+  keyboard: 0,
+});
+
+type AndroidState = ReturnType<typeof initialState>;
+
+/** A display of 360 x 800 dp, the status bar 24 dp and the three-button navigation bar 48 dp. */
+export const DISPLAY = { width: 360, height: 800, scale: 3, fontScale: 1 };
+export const SYSTEM_BARS = { top: 24, right: 0, bottom: 48, left: 0 };
+/** A phone keyboard's own height, above the navigation bar. */
+export const KEYBOARD_HEIGHT = 280;
+
+export function createAndroid(tools: Tools) {
+  let state: AndroidState = initialState();
+  const locationListeners = new Map<string, Set<(payload: unknown) => void>>();
+
+  const granted = (permission: string) => tools.phone().permissions[permission] === 'granted';
+  const foregroundLocation = () => granted(FINE) || granted(COARSE);
+
+  // NotificationManagerCompat.areNotificationsEnabled(): from Android 13 the runtime permission,
+  // before it only the app's switch in settings. Firebase's hasPermission and
+  // react-native-permissions' checkNotifications both answer from it.
+  function areNotificationsEnabled(): boolean {
+    if (tools.phone().notificationsTurnedOff) return false;
+    return tools.phone().apiLevel < 33 || granted('android.permission.POST_NOTIFICATIONS');
+  }
+
+  function emitLocationEvent(event: string, payload: unknown): void {
+    for (const listener of [...(locationListeners.get(event) ?? [])]) listener(payload);
+  }
+
+  function locationObject([latitude, longitude]: Fix, time: number) {
+    return { coords: { latitude, longitude, accuracy: 5 }, timestamp: time };
+  }
+
+  // --- The app in front or not -------------------------------------------------------------
+
+  function pause(): void {
+    if (!state.inFront) return;
+    state.inFront = false;
+    tools.emit('appStateDidChange', { app_state: 'background' });
+  }
+
+  function resume(): void {
+    if (state.inFront) return;
+    state.inFront = true;
+    // LocationTaskConsumer.onHostResume: a registered task whose service is not up starts it.
+    for (const task of state.tasks.values()) {
+      if (task.options.foregroundService && !state.serviceRunning && foregroundLocation()) {
+        state.serviceRunning = true;
+      }
+    }
+    tools.emit('appStateDidChange', { app_state: 'active' });
+  }
+
+  // --- Permission dialogs --------------------------------------------------------------------
+
+  const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  async function ask(method: string, permissions: string[]): Promise<Record<string, string>> {
+    const gate = tools.record('RNPermissions', method, [
+      method === 'request' ? permissions[0] : permissions,
+    ]);
+    const results: Record<string, string> = {};
+    const asked: string[] = [];
+    for (const permission of permissions) {
+      if (granted(permission)) results[permission] = 'granted';
+      else asked.push(permission);
+    }
+    if (asked.length === 0) {
+      await gate;
+      return results;
+    }
+    // Activity.requestPermissions while a request is open: "Can request only one set of
+    // permissions at a time", answered at once with empty arrays; the library reads an empty
+    // result with no rationale due as blocked.
+    if (state.dialogOpen && state.rules.oneRequestAtATime) {
+      for (const permission of asked) {
+        results[permission] = state.rationale.has(permission) ? 'denied' : 'blocked';
+      }
+      await gate;
+      return results;
+    }
+    // Refused for good: the system answers without a dialog.
+    if (asked.every((permission) => tools.phone().permissions[permission] === 'blocked')) {
+      for (const permission of asked) results[permission] = 'blocked';
+      await gate;
+      return results;
+    }
+    state.dialogOpen = true;
+    state.dialogs.push(asked);
+    pause();
+    const shown = state;
+    try {
+      await gate;
+      // The rider takes a moment to read and answer.
+      await nextTurn();
+    } finally {
+      if (shown === state) state.dialogOpen = false;
+    }
+    if (shown !== state) return new Promise(() => undefined);
+    for (const permission of asked) {
+      const answer = tools.phone().requestAnswers[permission] ?? 'granted';
+      tools.phone().permissions[permission] = answer;
+      if (answer === 'denied') state.rationale.add(permission);
+      else state.rationale.delete(permission);
+      results[permission] = answer;
+    }
+    // ReactActivityDelegate hands the result over in onResume, after the app is back in front.
+    resume();
+    return results;
+  }
+
+  // The native check knows granted and denied only; "blocked" comes from a request.
+  function checked(permission: string): string {
+    const status = tools.phone().permissions[permission];
+    return status === 'granted' || status === 'unavailable' ? status : 'denied';
+  }
+
+  const native = async <R>(module: string, method: string, args: unknown[], answer: () => R) => {
+    await tools.record(module, method, args);
+    return answer();
+  };
+
+  const RNPermissions = {
+    check: jest.fn((permission: string) =>
+      native('RNPermissions', 'check', [permission], () => checked(permission)),
+    ),
+    checkMultiple: jest.fn((permissions: string[]) =>
+      native('RNPermissions', 'checkMultiple', [permissions], () =>
+        Object.fromEntries(permissions.map((permission) => [permission, checked(permission)])),
+      ),
+    ),
+    request: jest.fn(
+      async (permission: string) => (await ask('request', [permission]))[permission],
+    ),
+    requestMultiple: jest.fn((permissions: string[]) => ask('requestMultiple', permissions)),
+    shouldShowRequestRationale: jest.fn((permission: string) =>
+      native('RNPermissions', 'shouldShowRequestRationale', [permission], () =>
+        state.rationale.has(permission),
+      ),
+    ),
+    checkNotifications: jest.fn(() =>
+      native('RNPermissions', 'checkNotifications', [], () => ({
+        status: areNotificationsEnabled() ? 'granted' : 'denied',
+        settings: {},
+      })),
+    ),
+    requestNotifications: jest.fn((options: string[]) =>
+      native('RNPermissions', 'requestNotifications', [options], () => ({
+        status: 'granted',
+        settings: {},
+      })),
+    ),
+    openSettings: jest.fn((type?: string) =>
+      native('RNPermissions', 'openSettings', [type], () => undefined),
+    ),
+  };
+
+  // --- Location ------------------------------------------------------------------------------
+
+  function expoPermission() {
+    const fine = granted(FINE);
+    const coarse = granted(COARSE);
+    const ok = fine || coarse;
+    return {
+      status: ok ? 'granted' : 'denied',
+      granted: ok,
+      canAskAgain: tools.phone().permissions[FINE] !== 'blocked',
+      expires: 'never',
+      android: { accuracy: fine ? 'fine' : coarse ? 'coarse' : 'none' },
+    };
+  }
+
+  const fail = (message: string) => Object.assign(new Error(message), { code: 'ERR_LOCATION' });
+
+  function stopServiceIfUnused(): void {
+    if (![...state.tasks.values()].some((task) => task.options.foregroundService)) {
+      state.serviceRunning = false;
+    }
+  }
+
+  const ExpoLocation = {
+    addListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
+      const set = locationListeners.get(event) ?? new Set();
+      set.add(listener);
+      locationListeners.set(event, set);
+      return { remove: () => set.delete(listener) };
+    }),
+    removeListeners: jest.fn(),
+    getForegroundPermissionsAsync: jest.fn(() =>
+      native('ExpoLocation', 'getForegroundPermissionsAsync', [], expoPermission),
+    ),
+    requestForegroundPermissionsAsync: jest.fn(() =>
+      native('ExpoLocation', 'requestForegroundPermissionsAsync', [], expoPermission),
+    ),
+    hasServicesEnabledAsync: jest.fn(() =>
+      native('ExpoLocation', 'hasServicesEnabledAsync', [], () => tools.phone().locationServices),
+    ),
+    getProviderStatusAsync: jest.fn(() =>
+      native('ExpoLocation', 'getProviderStatusAsync', [], () => ({
+        locationServicesEnabled: tools.phone().locationServices,
+        gpsAvailable: tools.phone().locationServices,
+        networkAvailable: tools.phone().locationServices,
+        passiveAvailable: true,
+      })),
+    ),
+    getCurrentPositionAsync: jest.fn((options: unknown) =>
+      native('ExpoLocation', 'getCurrentPositionAsync', [options], () => {
+        if (!foregroundLocation()) throw fail('Not authorized to use location services');
+        const fix = tools.phone().currentFix;
+        if (!tools.phone().locationServices || !fix) {
+          throw fail(
+            'Current location is unavailable. Make sure that location services are enabled',
+          );
+        }
+        return locationObject(fix, Date.now());
+      }),
+    ),
+    getLastKnownPositionAsync: jest.fn((options: unknown) =>
+      native('ExpoLocation', 'getLastKnownPositionAsync', [options], () => {
+        if (!foregroundLocation()) throw fail('Not authorized to use location services');
+        const fix = tools.phone().lastKnownFix;
+        return fix ? locationObject(fix, Date.now()) : null;
+      }),
+    ),
+    watchPositionImplAsync: jest.fn((watchId: number, options: unknown) =>
+      native('ExpoLocation', 'watchPositionImplAsync', [watchId, options], () => {
+        if (!foregroundLocation()) throw fail('Not authorized to use location services');
+        // With location off the library asks the phone's settings dialog; the rider declines.
+        if (!tools.phone().locationServices) {
+          throw fail('Location request failed due to unsatisfied device settings');
+        }
+        state.watches.add(watchId);
+      }),
+    ),
+    removeWatchAsync: jest.fn((watchId: number) =>
+      native('ExpoLocation', 'removeWatchAsync', [watchId], () => {
+        state.watches.delete(watchId);
+      }),
+    ),
+    hasStartedLocationUpdatesAsync: jest.fn((task: string) =>
+      native('ExpoLocation', 'hasStartedLocationUpdatesAsync', [task], () => state.tasks.has(task)),
+    ),
+    startLocationUpdatesAsync: jest.fn((task: string, options: Record<string, unknown>) =>
+      native('ExpoLocation', 'startLocationUpdatesAsync', [task, options], () => {
+        if (!foregroundLocation()) throw fail('Not authorized to use background location services');
+        if (!options.foregroundService && !granted(BACKGROUND)) {
+          throw fail('Not authorized to use background location services');
+        }
+        if (
+          options.foregroundService &&
+          !state.inFront &&
+          state.rules.serviceStartNeedsFront &&
+          tools.phone().apiLevel >= 31
+        ) {
+          throw fail(
+            "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background",
+          );
+        }
+        // Without a provider the consumer logs "There is no location provider available" and
+        // requests nothing; the service and its notification start all the same.
+        state.tasks.set(task, { options, requesting: tools.phone().locationServices });
+        if (options.foregroundService) state.serviceRunning = true;
+      }),
+    ),
+    stopLocationUpdatesAsync: jest.fn((task: string) =>
+      native('ExpoLocation', 'stopLocationUpdatesAsync', [task], () => {
+        if (!state.tasks.has(task)) throw fail(`Task '${task}' not found`);
+        state.tasks.delete(task);
+        stopServiceIfUnused();
+      }),
+    ),
+  };
+
+  const ExpoTaskManager = {
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    EVENT_NAME: 'TaskManager.executeTask',
+    notifyTaskFinishedAsync: jest.fn((task: string, response: unknown) =>
+      native('ExpoTaskManager', 'notifyTaskFinishedAsync', [task, response], () => undefined),
+    ),
+    isTaskRegisteredAsync: jest.fn((task: string) =>
+      native('ExpoTaskManager', 'isTaskRegisteredAsync', [task], () => state.tasks.has(task)),
+    ),
+    unregisterTaskAsync: jest.fn((task: string) =>
+      native('ExpoTaskManager', 'unregisterTaskAsync', [task], () => {
+        state.tasks.delete(task);
+        stopServiceIfUnused();
+      }),
+    ),
+    isAvailableAsync: jest.fn(() => native('ExpoTaskManager', 'isAvailableAsync', [], () => true)),
+  };
+
+  // React Native's AppStateModule: "active" while resumed, "background" once paused.
+  const AppState = {
+    getConstants: () => ({ initialAppState: state.inFront ? 'active' : 'background' }),
+    getCurrentAppState: (success: (answer: { app_state: string }) => void) =>
+      success({ app_state: state.inFront ? 'active' : 'background' }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+
+  const DeviceInfo = {
+    getConstants: () => {
+      const metrics = { ...DISPLAY, densityDpi: DISPLAY.scale * 160 };
+      return { Dimensions: { window: metrics, screen: metrics } };
+    },
+  };
+
+  let taskEvents = 0;
+
+  /** Whether the phone hands positions to a registered task now. */
+  function receives(task: LocationTask | undefined): boolean {
+    if (!task?.requesting || !tools.phone().locationServices) return false;
+    // Without background location, positions reach an app in the background only through its
+    // running location service.
+    const allowed = foregroundLocation() && (state.inFront || state.serviceRunning);
+    return allowed || granted(BACKGROUND);
+  }
+
+  function deliverToTask(taskName: string, positions: Fix[]): boolean {
+    if (!receives(state.tasks.get(taskName))) return false;
+    taskEvents += 1;
+    tools.emit('TaskManager.executeTask', {
+      data: { locations: positions.map((fix) => locationObject(fix, Date.now())) },
+      error: null,
+      executionInfo: { eventId: `e${taskEvents}`, taskName },
+    });
+    return true;
+  }
+
+  return {
+    native: { RNPermissions, ExpoLocation, ExpoTaskManager, AppState, DeviceInfo },
+    get state(): AndroidState {
+      return state;
+    },
+    get rules(): AndroidRules {
+      return state.rules;
+    },
+    areNotificationsEnabled,
+    /** The rider leaves the app (home button, another app, the screen turned off). */
+    toBackground(): void {
+      pause();
+    },
+    /** The rider brings the app back to front. */
+    toFront(): void {
+      resume();
+    },
+    /** The rider is at `fix`: the watches of an app in front and the location service hear it. */
+    moveTo(fix: Fix): void {
+      tools.phone().currentFix = fix;
+      tools.phone().lastKnownFix = fix;
+      if (state.inFront && foregroundLocation() && tools.phone().locationServices) {
+        for (const watchId of state.watches) {
+          emitLocationEvent('Expo.locationChanged', {
+            watchId,
+            location: locationObject(fix, Date.now()),
+          });
+        }
+      }
+      for (const taskName of state.tasks.keys()) deliverToTask(taskName, [fix]);
+    },
+    /** The location service hands a batch of positions to the app's task, where it would. */
+    deliverLocations(taskName: string, positions: Fix[]): boolean {
+      const last = positions[positions.length - 1];
+      if (last) {
+        tools.phone().currentFix = last;
+        tools.phone().lastKnownFix = last;
+      }
+      return deliverToTask(taskName, positions);
+    },
+    /**
+     * A service found running as the phone starts the app's code for it: registered earlier,
+     * with the location permission the rider gave then.
+     */
+    serviceRunningFor(taskName: string, options: Record<string, unknown> = {}): void {
+      tools.phone().permissions[FINE] = 'granted';
+      tools.phone().permissions[COARSE] = 'granted';
+      state.tasks.set(taskName, {
+        options: { foregroundService: {}, ...options },
+        requesting: true,
+      });
+      state.serviceRunning = true;
+    },
+    /**
+     * The system ends the app's process (memory pressure, a maker's battery saver). What the
+     * phone keeps is kept: storage, permissions, registered tasks, the location request. The
+     * service is restarted with its last intent, which Android 14+ refuses without background
+     * location; the library then stops the service.
+     */
+    processDies(): void {
+      state.inFront = false;
+      state.dialogOpen = false;
+      state.watches.clear();
+      state.keyboard = 0;
+      locationListeners.clear();
+      if (
+        state.serviceRunning &&
+        state.rules.restartNeedsBackgroundLocation &&
+        tools.phone().apiLevel >= 34 &&
+        !granted(BACKGROUND)
+      ) {
+        state.serviceRunning = false;
+      }
+    },
+    /** A new process starts the app's activity in front. */
+    launched(): void {
+      state.inFront = false;
+      resume();
+    },
+    /** The rider taps a field: the keyboard rises over the app (edge to edge: no resize). */
+    showKeyboard(height = KEYBOARD_HEIGHT): void {
+      state.keyboard = height;
+      const ime = height + SYSTEM_BARS.bottom;
+      tools.emit('keyboardDidShow', {
+        endCoordinates: {
+          screenX: 0,
+          screenY: DISPLAY.height - ime,
+          width: DISPLAY.width,
+          height,
+        },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    },
+    hideKeyboard(): void {
+      if (state.keyboard === 0) return;
+      state.keyboard = 0;
+      tools.emit('keyboardDidHide', {
+        endCoordinates: { screenX: 0, screenY: DISPLAY.height, width: DISPLAY.width, height: 0 },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    },
+    // The listeners belong to the app's JavaScript, which lives on from test to test.
+    reset(): void {
+      state = initialState();
+    },
+  };
+}
+
+export type Android = ReturnType<typeof createAndroid>;
+
+/** React Native's version as the installed package names it (the phone runs that build). */
+export function reactNativeVersion() {
+  const version = require('react-native/package.json').version as string;
+  const [major, minor, patch] = version.split(/[.-]/).map(Number);
+  return { major, minor, patch, prerelease: undefined };
+}

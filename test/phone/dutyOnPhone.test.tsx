@@ -1,0 +1,184 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { hideSnackbar } from '../../src/platform/snackbar';
+import { fetchRecorder } from '../fetchRecorder';
+import {
+  at,
+  COARSE,
+  FINE,
+  goOnline,
+  grant,
+  loadEntry,
+  mapShown,
+  NOTIFY,
+  positionWrites,
+  renderRoot,
+  settle,
+  startSignedIn,
+  vehicleAnswer,
+} from './appKit';
+import { phone } from './phone';
+
+// Home and the position service on a phone that keeps Android's rules (./android): one
+// permission dialog at a time, the service started only while the app is in front, nothing
+// requested by a service registered with location off.
+
+beforeAll(loadEntry);
+beforeEach(() => hideSnackbar());
+
+const NOTICE = 'Your position cannot be shared right now';
+const sharingNotice = () => phone.android.state.serviceRunning;
+
+describe('the first start after installing (Android 13+)', () => {
+  it('asks for location, then for notifications once that is answered', async () => {
+    const view = await startSignedIn();
+    await settle();
+    expect(phone.android.state.dialogs).toEqual([[FINE, COARSE], [NOTIFY]]);
+    expect(phone.state.permissions[NOTIFY]).toBe('granted');
+    expect(screen.queryByText('Notifications permission!')).toBeNull();
+    view.unmount();
+  });
+
+  it('asks for notifications after a location refusal too', async () => {
+    phone.state.requestAnswers[FINE] = 'denied';
+    phone.state.requestAnswers[COARSE] = 'denied';
+    const view = await startSignedIn();
+    await settle();
+    expect(phone.android.state.dialogs).toEqual([[FINE, COARSE], [NOTIFY]]);
+    expect(phone.state.permissions[NOTIFY]).toBe('granted');
+    view.unmount();
+  });
+});
+
+describe('starting the service while the app is not in front', () => {
+  beforeEach(() => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.currentFix = [27.7, 85.3];
+  });
+
+  // Home asks for its vehicle and duty status; the rider leaves the app before the answer.
+  async function onlineAnswerInBackground() {
+    await AsyncStorage.multiSet([
+      ['@User:IsLoggedIn', 'true'],
+      ['@User:UserId', '1042'],
+    ]);
+    const answer = fetchRecorder.hold('driver-active-vehicle');
+    const view = renderRoot();
+    await waitFor(() => expect(fetchRecorder.last('driver-active-vehicle')).toBeDefined(), {
+      timeout: 5000,
+    });
+    await settle();
+    act(() => phone.toBackground());
+    answer.json(vehicleAnswer('1'));
+    await settle();
+    return view;
+  }
+
+  it('starts it once the rider is back, and positions are shared again', async () => {
+    const view = await onlineAnswerInBackground();
+    expect(sharingNotice()).toBe(false);
+
+    act(() => phone.toFront());
+    await settle();
+    expect(sharingNotice()).toBe(true);
+    act(() => phone.moveTo([27.71, 85.31]));
+    await settle();
+    expect(positionWrites()).toContainEqual(at(27.71, 85.31));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    view.unmount();
+  });
+
+  it('says so when the start fails in front too', async () => {
+    const view = await onlineAnswerInBackground();
+    phone.failNext(
+      'ExpoLocation',
+      'startLocationUpdatesAsync',
+      'ERR_LOCATION',
+      "Couldn't start the foreground service. Foreground service permissions were not found in the manifest",
+    );
+    act(() => phone.toFront());
+    await settle();
+    expect(sharingNotice()).toBe(false);
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    view.unmount();
+  });
+});
+
+describe('going online with location turned off', () => {
+  beforeEach(() => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.locationServices = false;
+  });
+
+  async function dismissGpsDialog() {
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    act(() => hideSnackbar());
+  }
+
+  it('asks to turn location on first, and starts the service once it is on', async () => {
+    const view = await startSignedIn('0');
+    // Home's first showing asks once already; the rider declines.
+    await dismissGpsDialog();
+
+    await goOnline();
+    expect(screen.getByText('Turn On GPS')).toBeOnTheScreen();
+    expect(sharingNotice()).toBe(false);
+
+    const back = phone.hold('ExpoIntentLauncher', 'startActivity');
+    fireEvent.press(screen.getByText('Open Settings'));
+    await settle();
+    phone.state.locationServices = true;
+    back();
+    await settle();
+    expect(sharingNotice()).toBe(true);
+    act(() => phone.moveTo([27.72, 85.32]));
+    await settle();
+    expect(positionWrites()).toContainEqual(at(27.72, 85.32));
+    view.unmount();
+  });
+
+  it('declined, shows the red line and the notice instead of a service that shares nothing', async () => {
+    const view = await startSignedIn('0');
+    await dismissGpsDialog();
+    await goOnline();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(sharingNotice()).toBe(false);
+    expect(
+      screen.getByText(
+        'Please turn on GPS, App requires the GPS in order to access your current position for the better result.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    view.unmount();
+  });
+});
+
+describe('the map while the rider is offline', () => {
+  beforeEach(() => grant(FINE, COARSE, NOTIFY));
+
+  it('shows the last known position at once, then follows the rider', async () => {
+    phone.state.lastKnownFix = [27.6, 85.2];
+    const view = await startSignedIn('0');
+    expect(mapShown()).toBe('Map at 27.6, 85.2 (span 0.015 x 0.00675)');
+    act(() => phone.moveTo([27.61, 85.21]));
+    await settle();
+    expect(mapShown()).toBe('Map at 27.61, 85.21 (span 0.015 x 0.00675)');
+    expect(positionWrites()).toEqual([]);
+    view.unmount();
+  });
+
+  it('hands over to the service on going online: one write per position', async () => {
+    phone.state.currentFix = [27.6, 85.2];
+    const view = await startSignedIn('0');
+    await goOnline();
+    const before = positionWrites().length;
+    act(() => phone.moveTo([27.62, 85.22]));
+    await settle();
+    expect(mapShown()).toBe('Map at 27.62, 85.22 (span 0.015 x 0.00675)');
+    expect(positionWrites().slice(before)).toEqual([at(27.62, 85.22)]);
+    view.unmount();
+  });
+});

@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fetchRecorder } from '../fetchRecorder';
+import { at, COARSE, FINE, grant, NOTIFY, positionWrites, vehicleAnswer } from './appKit';
+import { startAppProcess, type AppProcess } from './appProcess';
+import { phone } from './phone';
+
+// The rider goes online, puts the phone away, and the phone ends the app's process (memory
+// pressure, a maker's battery saver). Android restarts the location service with its last
+// intent; Android 14+ refuses that restart without background location, which the app does not
+// ask for, and expo-location stops the service. Every process here is started anew, the first
+// one too, so that each test's React is its own.
+
+const INTERRUPTED = 'Your position was not shared for a while; sharing is back on.';
+
+let minutesLater = 0;
+const realNow = Date.now.bind(Date);
+beforeEach(async () => {
+  minutesLater = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + minutesLater * 60_000);
+  grant(FINE, COARSE, NOTIFY);
+  phone.state.currentFix = [27.7, 85.3];
+  await AsyncStorage.multiSet([
+    ['@User:IsLoggedIn', 'true'],
+    ['@User:UserId', '1042'],
+  ]);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function settleIn(app: AppProcess, rounds = 10) {
+  for (let i = 0; i < rounds; i++) {
+    await app.rntl.act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+// The rider opens the app: Home, with the platform saying `driverStatus`.
+async function open(app: AppProcess, driverStatus: '0' | '1') {
+  fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'driver-active-vehicle');
+  phone.android.launched();
+  const view = app.show();
+  await app.rntl.waitFor(() => expect(app.rntl.screen.getByText('Honda')).toBeOnTheScreen(), {
+    timeout: 5000,
+  });
+  await settleIn(app);
+  return view;
+}
+
+// Online, then away; the process ends while the rider rides on for a quarter of an hour.
+async function onlineThenProcessDies() {
+  const app = startAppProcess();
+  const view = await open(app, '0');
+  fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
+  app.rntl.fireEvent(app.rntl.screen.getByLabelText('Duty status'), 'valueChange', true);
+  await settleIn(app);
+  app.rntl.act(() => phone.moveTo([27.71, 85.31]));
+  await settleIn(app);
+  expect(positionWrites()).toContainEqual(at(27.71, 85.31));
+  app.rntl.act(() => phone.toBackground());
+  view.unmount();
+  phone.android.processDies();
+  minutesLater = 15;
+  phone.moveTo([27.75, 85.35]);
+}
+
+describe('the process ends while the rider is online', () => {
+  it('Android 14: nothing is shared meanwhile; opening the app says so and shares again', async () => {
+    await onlineThenProcessDies();
+    expect(positionWrites()).not.toContainEqual(at(27.75, 85.35));
+
+    const app = startAppProcess();
+    const view = await open(app, '1');
+    expect(app.rntl.screen.getByText(INTERRUPTED)).toBeOnTheScreen();
+    expect(phone.android.state.serviceRunning).toBe(true);
+    app.rntl.act(() => phone.moveTo([27.76, 85.36]));
+    await settleIn(app);
+    expect(positionWrites()).toContainEqual(at(27.76, 85.36));
+    view.unmount();
+  });
+
+  it('Android 13: the restarted service goes on sharing, and opening the app says nothing', async () => {
+    phone.state.apiLevel = 33;
+    await onlineThenProcessDies();
+    // The restarted service's positions start the app's code without a screen.
+    const app = startAppProcess();
+    for (let minute = 1; minute <= 15; minute++) {
+      minutesLater = 15 + minute;
+      phone.moveTo([27.8, 85.3 + minute / 100]);
+      await settleIn(app, 3);
+    }
+    expect(positionWrites()).toContainEqual(at(27.8, 85.45));
+
+    const view = await open(app, '1');
+    expect(app.rntl.screen.queryByText(INTERRUPTED)).toBeNull();
+    view.unmount();
+  });
+});
