@@ -114,10 +114,6 @@ function decodeFirestore(map: Record<string, unknown>): Record<string, unknown> 
   return plain;
 }
 
-function permissionStatus(permission: string): string {
-  return state.permissions[permission] ?? 'denied';
-}
-
 const reactNativeConstants = () => ({
   reactNativeVersion: reactNativeVersion(),
   Version: state.apiLevel,
