@@ -7,7 +7,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { DrawerParamList, RootScreenProps } from '../navigation/navigationTypes';
 import { LogsTabIcon } from '../push/LogsTabIcon';
-import DrawerPanel from '../screens/account/DrawerPanel';
+import ConnectedDrawerPanel from '../screens/account/DrawerPanel';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
 
@@ -68,8 +68,8 @@ function entryLabel(text: string) {
   };
 }
 
-function drawerPanel(props: React.ComponentProps<typeof DrawerPanel>) {
-  return <DrawerPanel {...props} />;
+function drawerPanel(props: React.ComponentProps<typeof ConnectedDrawerPanel>) {
+  return <ConnectedDrawerPanel {...props} />;
 }
 
 type Props = RootScreenProps<'Main'>;

@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
+import { DutyPosts } from '../../duty/dutyPosts';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
@@ -177,14 +178,22 @@ export class HomeScreen extends React.Component<Props, State> {
 
   postDriverStatus = (status: 0 | 1): void => {
     this.statusInFlight = true;
+    // Sign-out's offline post waits for this one (see DutyPosts).
+    const ended = DutyPosts.begin();
     this.requestClient.Fetchrequests(
       UPDATE_DRIVER_STATUS,
       [
         ['driver_id', this.state.userId],
         ['driver_status', String(status)],
       ],
-      () => this.driverStatusAnswered(status, true),
-      () => this.driverStatusAnswered(status, false),
+      () => {
+        this.driverStatusAnswered(status, true);
+        ended();
+      },
+      () => {
+        this.driverStatusAnswered(status, false);
+        ended();
+      },
     );
   };
 
@@ -192,6 +201,8 @@ export class HomeScreen extends React.Component<Props, State> {
     this.statusInFlight = false;
     const next = this.pendingStatus;
     this.pendingStatus = null;
+    // Signed out meanwhile: sign-out has told the platform, and nothing here may follow it.
+    if (this.removed) return;
     // After a failure the platform may hold either status: the latest press is sent whatever it is.
     if (next !== null && (!taken || next !== status)) {
       this.postDriverStatus(next);
