@@ -210,20 +210,34 @@ describe('loading the active vehicle', () => {
     expect(screen.queryByText('You are offline !') !== null).toBe(!online);
   });
 
-  it('the answer that arrives last wins, also over the switch', async () => {
-    const first = fetchRecorder.hold(VEHICLE_URL);
-    const second = fetchRecorder.hold(VEHICLE_URL);
+  it('an older answer that comes after a newer load was asked for does not stay', async () => {
+    const older = fetchRecorder.hold(VEHICLE_URL);
     const home = await renderHome();
     await home.focus();
+    fetchRecorder.respondJson(
+      vehicleAnswer({ vehicle_cat_name: 'Yamaha', driver_status: '1' }),
+      200,
+      VEHICLE_URL,
+    );
     await home.focus();
-    second.json(vehicleAnswer({ vehicle_cat_name: 'Yamaha', driver_status: '1' }));
     await flush();
+    older.json(vehicleAnswer({ vehicle_cat_name: 'Hero', driver_status: '0' }));
+    await flush();
+    await flush();
+    expect(screen.getByText('Yamaha')).toBeOnTheScreen();
     expect(screen.getByText('Online')).toBeOnTheScreen();
+  });
 
-    first.json(vehicleAnswer({ vehicle_cat_name: 'Hero', driver_status: '0' }));
+  it('focus after focus while a load is on its way costs one more load, not one each', async () => {
+    const held = fetchRecorder.hold(VEHICLE_URL);
+    const home = await renderHome();
+    await home.focus();
+    fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
+    for (let i = 0; i < 5; i++) await home.focus();
+    held.json(vehicleAnswer());
     await flush();
-    expect(screen.getByText('Hero')).toBeOnTheScreen();
-    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    await flush();
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(VEHICLE_URL))).toHaveLength(2);
   });
 
   it.each([
@@ -242,7 +256,10 @@ describe('loading the active vehicle', () => {
     await home.focus();
     await flush();
     expect(screen.getByText('Hang tight')).toBeOnTheScreen();
-    expect(screen.queryByRole('switch')).toBeNull();
+    // The top bar stays above it: the drawer (orders, sign-out) and the switch are in reach.
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Duty status' })).toBeOnTheScreen();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
     // The counter stays as it was when the answer held no record.
     expect(home.store.getState().counter).toBe(0);
 

@@ -7,6 +7,7 @@ import { DutyPosts } from '../../duty/dutyPosts';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
+import { ReloadQueue } from '../../net/ReloadQueue';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
@@ -122,6 +123,7 @@ export class HomeScreen extends React.Component<Props, State> {
 
   override componentWillUnmount() {
     this.removed = true;
+    this.loads.stop();
     if (!this.state.isOnline) this.stopService();
     this.positionSubscription?.remove();
     this.positionSubscription = null;
@@ -137,7 +139,15 @@ export class HomeScreen extends React.Component<Props, State> {
     this.endConnection = null;
   }
 
+  // One load on its way and one waiting: an older answer never lands after a newer one.
+  loads = new ReloadQueue((done) => this.postLoad(done));
+
   loadData = (): void => {
+    this.setState({ isLoading: true });
+    this.loads.request();
+  };
+
+  postLoad = (done: () => void): void => {
     this.setState({ isLoading: true });
     this.requestClient.Fetchrequests(
       ACTIVE_VEHICLE_INFO_URL,
@@ -153,8 +163,12 @@ export class HomeScreen extends React.Component<Props, State> {
           isOnline: switching ? state.isOnline : online,
         }));
         if (!switching) this.applyDutyState(online);
+        done();
       },
-      () => this.setState({ isLoading: 'nointernet' }),
+      () => {
+        this.setState({ isLoading: 'nointernet' });
+        done();
+      },
     );
   };
 
@@ -471,13 +485,15 @@ export class HomeScreen extends React.Component<Props, State> {
   override render() {
     const { isLoading, isOnline, activeVehicleData } = this.state;
     const positionsBlocked = isOnline && (this.state.positionsFailing || !this.state.isConnected);
-    if (isLoading === 'nointernet') {
-      return Utils.renderHangTightView(this.loadData);
-    }
     const loaded = isLoading === false;
     return (
       <View style={styles.screen} testID={`user-${this.state.userId}`}>
-        <RiderMap region={this.initialPosition} />
+        {/* A failed load replaces the map only: the menu and the switch stay in reach. */}
+        {isLoading === 'nointernet' ? (
+          <BelowTopBar>{Utils.renderHangTightView(this.loadData)}</BelowTopBar>
+        ) : (
+          <RiderMap region={this.initialPosition} />
+        )}
         <SafeAreaView edges={['top']} style={styles.topBar}>
           <View style={styles.topRow}>
             {Utils.Opener(this.props.navigation)}
@@ -540,6 +556,17 @@ export class HomeScreen extends React.Component<Props, State> {
       </View>
     );
   }
+}
+
+// The app draws edge to edge: the top bar clears the status bar, what is below starts under it.
+function BelowTopBar({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <SafeAreaInsetsContext.Consumer>
+      {(insets) => (
+        <View style={[styles.map, { top: TOP_ROW_HEIGHT + (insets?.top ?? 0) }]}>{children}</View>
+      )}
+    </SafeAreaInsetsContext.Consumer>
+  );
 }
 
 // The one part of Home that follows each position.
