@@ -17,7 +17,7 @@ const cloudError = (reply: FastifyReply, code: number, error: string) =>
 /** The cloud stand-in: anonymous sign-in, the position documents and the push channel. */
 const cloud: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
   const { world, push, cloudRules } = sim;
-  const sessions = new Map<string, string>(); // bearer token -> uid
+  const sessions = sim.cloudSessions;
 
   app.post('/cloud/auth/anonymous', async () => {
     const uid = randomBytes(14).toString('base64url');

@@ -29,6 +29,7 @@ const initialState = () => ({
   /** Documents the Firestore module holds, by path, decoded. */
   documents: new Map<string, Record<string, unknown>>(),
   signedInUid: null as string | null,
+  signIns: 0,
   notifications: new Map<string, Record<string, unknown>>(),
   channels: new Map<string, Record<string, unknown>>(),
   finishedHeadlessTasks: [] as number[],
@@ -236,11 +237,16 @@ const native = {
     addIdTokenListener: jest.fn(),
     configureAuthDomain: jest.fn(),
     signInAnonymously: method('Auth', 'signInAnonymously', () => {
-      state.signedInUid = 'anonymous-uid';
+      state.signIns += 1;
+      const uid = `anonymous-uid-${state.signIns}`;
+      state.signedInUid = uid;
       return {
-        user: { uid: 'anonymous-uid', isAnonymous: true, providerData: [], metadata: {} },
+        user: { uid, isAnonymous: true, providerData: [], metadata: {} },
         additionalUserInfo: { isNewUser: true },
       };
+    }),
+    signOut: method('Auth', 'signOut', () => {
+      state.signedInUid = null;
     }),
   },
   NativeRNFBTurboFirestore: {

@@ -658,6 +658,19 @@ describe('positions', () => {
     expect(screen.getByTestId('map-pin')).toHaveStyle({ backgroundColor: '#FF3008' });
   });
 
+  it.each([
+    ['offline', '0', []],
+    ['online', '1', [{ lat: 27.6, lng: 85.2 }]],
+  ])(
+    'shown %s, the map shows the position the phone last knew at once, before any new one',
+    async (_name, status, written) => {
+      locationFake.setLastKnownPosition(position(27.6, 85.2));
+      await showHome(vehicleAnswer({ driver_status: status }));
+      expect(mapRegion()).toBe(`Map at 27.6, 85.2 (span 0.015 x ${longitudeDelta()})`);
+      expect(cloudFake.writes.map((w) => w.data)).toEqual(written);
+    },
+  );
+
   it('are dropped while offline, and written once online and signed in', async () => {
     cloudFake.seedDocument('drivers_location', '1042', { lat: 1, lng: 2, speed: 40 });
     await showHome();
@@ -828,6 +841,49 @@ describe('positions', () => {
     await flush();
     act(() => connectionFake.setConnected(false));
     expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('a session the cloud has ended is signed in again and the latest position sent again', async () => {
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    await flush();
+    expect(cloudFake.signIns).toBe(1);
+    const notice = 'Your position cannot be shared right now';
+
+    cloudFake.forgetSession();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.71, 85.31));
+    });
+    await flush();
+    await flush();
+    expect(cloudFake.signIns).toBe(2);
+    expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.71, lng: 85.31 });
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.72, 85.32));
+    });
+    await flush();
+    expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.72, lng: 85.32 });
+  });
+
+  it('while the new sign-in fails, the notice stays', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    await flush();
+    cloudFake.forgetSession();
+    cloudFake.failNextSignIn();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.71, 85.31));
+    });
+    await flush();
+    expect(cloudFake.signIns).toBe(2);
+    expect(screen.getByText('Your position cannot be shared right now')).toBeOnTheScreen();
+    expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.7, lng: 85.3 });
   });
 
   it('a failed write is not reported and the next position writes again', async () => {

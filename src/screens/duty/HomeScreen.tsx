@@ -12,7 +12,7 @@ import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
 import type { Retrier } from '../../platform/backoff';
-import { Cloud, keepSigningIn } from '../../platform/cloud';
+import { Cloud, keepSignedIn } from '../../platform/cloud';
 import { Connection } from '../../platform/connection';
 import { describeError } from '../../platform/describeError';
 import { vibrate } from '../../platform/device';
@@ -51,6 +51,8 @@ type State = {
   isOnline: boolean;
   activeVehicleData: ActiveVehicle;
   isAuthenticated: boolean;
+  /** Cloud sign-ins so far: a new session sends the latest position again. */
+  cloudSignIns: number;
   /** The last sign-in attempt or position write failed; cleared by the next success. */
   positionsFailing: boolean;
   isConnected: boolean;
@@ -77,6 +79,7 @@ export class HomeScreen extends React.Component<Props, State> {
     isOnline: false,
     activeVehicleData: { id: '', make: '', modal: '', body: '', number: '', color: '' },
     isAuthenticated: false,
+    cloudSignIns: 0,
     positionsFailing: false,
     isConnected: Connection.isConnected(),
   };
@@ -107,6 +110,8 @@ export class HomeScreen extends React.Component<Props, State> {
     this.setUpForMessaging();
     this.focusListener = this.props.navigation.addListener('focus', () => this.loadData());
     this.subscribeToPositions();
+    // The map shows where the rider is as soon as the phone knows, before any new position.
+    this.sendLastKnownPosition();
     this.signInToCloud();
     this.endWriteResults = Cloud.onWriteResult(this.onWriteResult);
     this.endConnection = Connection.subscribe(this.onConnectionChange);
@@ -116,7 +121,13 @@ export class HomeScreen extends React.Component<Props, State> {
     const { isOnline, isAuthenticated } = this.state;
     if (isOnline && !isAuthenticated && !previous.isOnline) this.signIn?.retryNow();
     // Writing starts: the position the rider is at now, without waiting for a move.
-    if (isOnline && isAuthenticated && !(previous.isOnline && previous.isAuthenticated)) {
+    // A session ended and a new one begun can come in one render: the count tells them apart.
+    const newSession = this.state.cloudSignIns !== previous.cloudSignIns;
+    if (
+      isOnline &&
+      isAuthenticated &&
+      (newSession || !(previous.isOnline && previous.isAuthenticated))
+    ) {
       this.sendCurrentPosition();
     }
   }
@@ -391,16 +402,26 @@ export class HomeScreen extends React.Component<Props, State> {
     }
   };
 
+  // Signed in again whenever the cloud ends the session; the latest position then goes again
+  // (componentDidUpdate), and the notice stays until it does.
   signInToCloud = (): void => {
-    this.signIn = keepSigningIn(Cloud, {
+    this.signIn = keepSignedIn(Cloud, {
       onSignedIn: () => {
-        if (!this.removed) this.setState({ isAuthenticated: true, positionsFailing: false });
+        if (this.removed) return;
+        this.setState((state) => ({
+          isAuthenticated: true,
+          positionsFailing: false,
+          cloudSignIns: state.cloudSignIns + 1,
+        }));
       },
       onFailure: (error) => {
         console.log('Anonymous sign-in failed:', describeError(error));
         if (!this.removed && !this.state.positionsFailing) {
           this.setState({ positionsFailing: true });
         }
+      },
+      onSignedOut: () => {
+        if (!this.removed) this.setState({ isAuthenticated: false, positionsFailing: true });
       },
     });
   };
