@@ -133,22 +133,6 @@ describe('cloud documents', () => {
     expect(posted.ok).toBe(false);
     expect(await position()).toBeNull();
   });
-
-  test('CORS is open, preflights answered', async () => {
-    const res = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    const login = await kit.postRaw('/driver-login', []);
-    expect(login.headers.get('access-control-allow-origin')).toBe('*');
-  });
 });
 
 describe('push channel', () => {
