@@ -438,7 +438,9 @@ const ACTIONS = [
     },
     failed: async ({ page }) => {
       await page.getByText('Hang tight', { exact: true }).waitFor();
-      await none(dutySwitch(page), 'no switch over the failed view');
+      // The top bar stays above the failed view: the drawer and the switch are in reach.
+      await dutySwitch(page).waitFor();
+      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).waitFor();
     },
     busy: async ({ page }) => {
       await dutySwitch(page).waitFor();
