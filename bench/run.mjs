@@ -7,6 +7,7 @@ import { benchDropRestore } from './dropRestore.mjs';
 import { benchLongList } from './longList.mjs';
 import { benchPositions } from './positions.mjs';
 import { benchPushToDot } from './pushToDot.mjs';
+import { benchScreenChanges } from './screenChanges.mjs';
 import { benchSoak } from './soak.mjs';
 
 const benchmarks = [
@@ -17,6 +18,7 @@ const benchmarks = [
   ['push to dot', () => benchPushToDot(20)],
   ['long list', () => benchLongList(50)],
   ['soak', () => benchSoak(200, 100)],
+  ['screen changes', () => benchScreenChanges(1000, 100)],
   ['drop and restore', () => benchDropRestore(20)],
 ];
 

@@ -153,7 +153,9 @@ appTest(
     await open();
     await page.getByText('Hang tight', { exact: true }).waitFor();
     await page.getByText('Please retry to refresh', { exact: false }).waitFor();
-    assert.equal(await page.getByRole('switch').count(), 0);
+    // Only the map gives way: the menu and the switch stay above the failed view.
+    await page.getByRole('switch', { name: 'Duty status' }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).waitFor();
 
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('Honda', { exact: true }).waitFor();

@@ -47,8 +47,12 @@ const REFUSAL = 'Refused by the platform for this test.';
 const FAULTS = [
   { kind: 'refusal', message: REFUSAL, outcome: 'refused', snackbar: REFUSAL },
   { kind: 'http500', outcome: 'success' },
-  // Chromium's JSON reader names what it could not read.
-  { kind: 'html', outcome: 'lost', snackbar: /JSON/ },
+  // The rider reads plain words; the JSON reader's own text goes to the developer trace.
+  {
+    kind: 'html',
+    outcome: 'lost',
+    snackbar: "The server's answer could not be read. Please try again.",
+  },
   // Chromium sends a post again, up to a few times, when a kept-alive connection closes before
   // any answer (seen: four posts for one press); only when every one is dropped does the app
   // see the loss. What is left of the fault is cleared before the rider's next try.
@@ -434,7 +438,9 @@ const ACTIONS = [
     },
     failed: async ({ page }) => {
       await page.getByText('Hang tight', { exact: true }).waitFor();
-      await none(dutySwitch(page), 'no switch over the failed view');
+      // The top bar stays above the failed view: the drawer and the switch are in reach.
+      await dutySwitch(page).waitFor();
+      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).waitFor();
     },
     busy: async ({ page }) => {
       await dutySwitch(page).waitFor();
@@ -575,13 +581,9 @@ const ACTIONS = [
     act: ({ page }) => goTo(page, 'Orders'),
     succeeded: ({ page }) => orderEntry(page, 'TRV-24101').waitFor(),
     failed: async ({ page }, outcome) => {
-      // A refusal is an answer: the list is just empty. A lost answer offers "Retry".
-      if (outcome === 'refused') {
-        await page.getByText('No orders yet', { exact: true }).waitFor();
-      } else {
-        await retryButton(page).waitFor();
-        await none(page.getByText('No orders yet'), 'not "No orders yet" when nothing came');
-      }
+      // Refused or lost, the rider may well have orders: "Retry", never the empty view.
+      await retryButton(page).waitFor();
+      await none(page.getByText('No orders yet'), `not "No orders yet" when ${outcome}`);
       await none(orderEntry(page, 'TRV-24101'), 'no orders listed');
     },
     busy: async ({ page }) => {

@@ -153,7 +153,7 @@ appTest(
     await page.getByText('Invalid e-mail or password.', { exact: true }).waitFor();
     await setFault({ path: '/driver-login', kind: 'html' });
     await signIn(page, demoRider.password);
-    await page.getByTestId('snackbar').filter({ hasText: /JSON/ }).waitFor();
+    await page.getByTestId('snackbar').filter({ hasText: 'could not be read' }).waitFor();
     await signIn(page, demoRider.password);
     await waitForHome(page);
     const uploaded = await eventually(async () => (await world()).uploadedToken);

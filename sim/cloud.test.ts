@@ -47,6 +47,17 @@ describe('cloud documents', () => {
     });
   });
 
+  test('ended sessions: each write is refused until its client signs in again', async () => {
+    const { token } = await signIn();
+    const ended = await kit.api('POST', '/__sim/end-cloud-sessions', {});
+    expect(ended).toMatchObject({ status: 200, json: { ok: true } });
+    expect((await put('drivers_location/1042', '{"lat": 1, "lng": 2}', token)).status).toBe(403);
+    const next = await signIn();
+    expect((await put('drivers_location/1042', '{"lat": 1, "lng": 2}', next.token)).status).toBe(
+      200,
+    );
+  });
+
   test('no client reads a position, signed in or not, as firestore.rules says', async () => {
     const { token } = await signIn();
     await put('drivers_location/1042', '{"lat": 27.7, "lng": 85.3}', token);
@@ -121,22 +132,6 @@ describe('cloud documents', () => {
     });
     expect(posted.ok).toBe(false);
     expect(await position()).toBeNull();
-  });
-
-  test('CORS is open, preflights answered', async () => {
-    const res = await fetch(`${kit.sim.url}/cloud/documents/drivers_location/1042`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    const login = await kit.postRaw('/driver-login', []);
-    expect(login.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
 

@@ -33,6 +33,8 @@ export class SimContext {
   readonly requests = new RequestLog();
   /** The platform's form endpoints, added as their plugins declare them. */
   readonly platformPaths = new Set<string>();
+  /** The cloud stand-in's anonymous sessions: bearer token -> uid, oldest first. */
+  readonly cloudSessions = new Map<string, string>();
   /** `name:port` for each name the console may be reached by; filled once the port is known. */
   readonly allowedHosts = new Set<string>();
   /** The simulator's own address; known once it listens. */

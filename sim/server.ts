@@ -42,6 +42,8 @@ export interface SimulatorOptions {
   log?: (line: string) => void;
   /** Keep-alive comment interval of the push streams. Default 15000 ms. */
   keepAliveMs?: number;
+  /** The longest a request may take to arrive, headers and body. Default 30000 ms. */
+  requestTimeoutMs?: number;
 }
 
 export interface Simulator {
@@ -53,6 +55,10 @@ export interface Simulator {
 }
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+// A request that trickles in (a byte every few seconds) would hold its connection for good. The
+// app's own uploads are a cropped picture of some tens of KB: half a minute is ample.
+const REQUEST_TIMEOUT_MS = 30_000;
 const bracketed = (host: string) =>
   (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host).toLowerCase();
 
@@ -65,10 +71,20 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   );
   const host = opts.host ?? '127.0.0.1';
 
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // Answers (the push streams, a held fault) may take as long as they like; requests may not.
+    // Node 22 cuts a trickling body only with its header limit lowered to the same (fastify's
+    // own option alone let one run to its end): both go to the server, which looks every second.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
     // Requests fastify cannot even route (a malformed address) still get a JSON answer.
     frameworkErrors: (_error, _req, reply) => {
       (reply as FastifyReply).code(400).send({ status: 0, message: 'Malformed request.' });

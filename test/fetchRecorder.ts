@@ -13,8 +13,19 @@ export type RecordedRequest = {
   parts: RecordedPart[] | null;
 };
 
+/** How the answer's body is handed over. */
+export type BodyOptions = {
+  /** Sends Content-Length, as most servers do. */
+  declareLength?: boolean;
+  /**
+   * A browser's fetch, whose body streams. React Native's fetch (the default here) reads the
+   * whole answer before it resolves and has no body stream.
+   */
+  streamed?: boolean;
+};
+
 type Answer =
-  | { kind: 'body'; status: number; contentType: string; text: string }
+  | ({ kind: 'body'; status: number; contentType: string; text: string } & BodyOptions)
   | { kind: 'fail'; message: string };
 
 type Scripted = {
@@ -24,7 +35,7 @@ type Scripted = {
 
 export type HeldAnswer = {
   json(body: unknown, status?: number): void;
-  text(text: string, status?: number, contentType?: string): void;
+  text(text: string, status?: number, contentType?: string, options?: BodyOptions): void;
   fail(message?: string): void;
 };
 
@@ -115,10 +126,13 @@ function record(input: RequestInfo | URL, init?: RequestInit): RecordedRequest {
 
 function respond(answer: Answer): Response {
   if (answer.kind === 'fail') throw new TypeError(answer.message);
-  return new Response(answer.text, {
-    status: answer.status,
-    headers: { 'Content-Type': answer.contentType },
-  });
+  const headers: Record<string, string> = { 'Content-Type': answer.contentType };
+  if (answer.declareLength) {
+    headers['Content-Length'] = String(new TextEncoder().encode(answer.text).byteLength);
+  }
+  const response = new Response(answer.text, { status: answer.status, headers });
+  if (!answer.streamed) Object.defineProperty(response, 'body', { value: null });
+  return response;
 }
 
 async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
@@ -171,8 +185,17 @@ export const fetchRecorder = {
     queue.push({ matches: matcher(url), answer: json(body, status) });
   },
   /** Answers with text, an HTML error page by default. */
-  respondText(text: string, status = 200, contentType = 'text/html', url?: UrlMatch): void {
-    queue.push({ matches: matcher(url), answer: { kind: 'body', status, contentType, text } });
+  respondText(
+    text: string,
+    status = 200,
+    contentType = 'text/html',
+    url?: UrlMatch,
+    options: BodyOptions = {},
+  ): void {
+    queue.push({
+      matches: matcher(url),
+      answer: { kind: 'body', status, contentType, text, ...options },
+    });
   },
   /** The request fails as a lost connection does in React Native. */
   fail(message = 'Network request failed', url?: UrlMatch): void {
@@ -187,8 +210,8 @@ export const fetchRecorder = {
     queue.push({ matches: matcher(url), answer });
     return {
       json: (body, status = 200) => settle(json(body, status)),
-      text: (text, status = 200, contentType = 'text/html') =>
-        settle({ kind: 'body', status, contentType, text }),
+      text: (text, status = 200, contentType = 'text/html', options = {}) =>
+        settle({ kind: 'body', status, contentType, text, ...options }),
       fail: (message = 'Network request failed') => settle({ kind: 'fail', message }),
     };
   },

@@ -4,7 +4,6 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { decideRead, decideWrite } from '../cloudRules';
 import type { SimContext } from '../context';
-import { CORS_HEADERS } from '../http/guard';
 import { isObject, parseJson } from '../http/json';
 import { TOKEN_PATTERN } from './push';
 
@@ -17,7 +16,7 @@ const cloudError = (reply: FastifyReply, code: number, error: string) =>
 /** The cloud stand-in: anonymous sign-in, the position documents and the push channel. */
 const cloud: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
   const { world, push, cloudRules } = sim;
-  const sessions = new Map<string, string>(); // bearer token -> uid
+  const sessions = sim.cloudSessions;
 
   app.post('/cloud/auth/anonymous', async () => {
     const uid = randomBytes(14).toString('base64url');
@@ -75,8 +74,9 @@ const cloud: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
     if (sim.state(req).fail500) return cloudError(reply, 500, 'Simulated server error.');
     reply.hijack();
     const res = reply.raw;
+    // The guard's headers for a page of the simulator's own, under another of its names.
     res.writeHead(200, {
-      ...CORS_HEADERS,
+      ...(reply.getHeaders() as Record<string, string>),
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',

@@ -84,6 +84,14 @@ const consoleRoutes: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim
     return { ok: true, ...push.rotate(target) };
   });
 
+  // A real cloud ends sessions too; the app must sign in again on its own.
+  app.post('/__sim/end-cloud-sessions', async (req, reply) => {
+    if (!parseJsonObject(req, reply)) return reply;
+    const ended = sim.cloudSessions.size;
+    sim.cloudSessions.clear();
+    return { ok: true, ended };
+  });
+
   app.post('/__sim/reset', async (req, reply) => {
     if (!parseJsonObject(req, reply)) return reply;
     world.reset();

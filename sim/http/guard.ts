@@ -1,14 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { SimContext } from '../context';
 import { pathOf } from './url';
 
-export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Max-Age': '600',
+  Vary: 'Origin',
 };
 
 /** Only the console and tests: the simulator API, the console page and push delivery. */
@@ -19,36 +19,42 @@ const isConsoleOnly = (method: string, path: string) =>
   (method === 'POST' && path.startsWith('/cloud/push/'));
 
 /**
- * Open CORS for what the web app calls (platform endpoints, cloud stand-in), and the console's
- * API closed to other sites. First of all hooks, for every route and for unknown paths too, so it
- * is registered through fastify-plugin in the root scope before anything else.
+ * What covers every route, first of all hooks (registered through fastify-plugin in the root
+ * scope before anything else), unknown paths too. The world is the simulator's to show: the
+ * console's API answers only under the simulator's own names and to its own page; what the app
+ * calls (platform endpoints, cloud stand-in) only under those names and to a page the simulator
+ * served, under any of them, or to a client that sends no Origin (a phone, a test). A page of
+ * another site, also one whose own name resolves to this machine (DNS rebinding), reads nothing.
  */
 const guard: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
-  const isCors = (path: string) => sim.isPlatform(path) || path.startsWith('/cloud/');
+  const isAppFacing = (path: string) => sim.isPlatform(path) || path.startsWith('/cloud/');
+  const ownOrigins = () => new Set([...sim.allowedHosts].map((host) => `http://${host}`));
 
-  app.addHook('onRequest', async (req, reply) => {
+  const refuse = (reply: FastifyReply, platform: boolean, message: string) =>
+    reply.code(403).send(platform ? { status: 0, message } : { error: message });
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply) => {
     const path = pathOf(req.url);
-    if (isCors(path)) {
-      reply.headers(CORS_HEADERS);
-      if (req.method === 'OPTIONS') return reply.code(204).send();
+    const consoleOnly = isConsoleOnly(req.method, path);
+    if (!consoleOnly && !isAppFacing(path)) return;
+    const platform = sim.isPlatform(path);
+    const host = req.headers.host?.toLowerCase();
+    if (!host || !sim.allowedHosts.has(host)) {
+      return refuse(reply, platform, 'The simulator answers only under its loopback or HOST name.');
     }
-    if (isConsoleOnly(req.method, path)) {
-      // The console's API changes the world and pushes to devices: refuse pages of other sites,
-      // also those that reach this machine under their own name (DNS rebinding), whose Origin
-      // matches the Host they send.
-      const hostHeader = req.headers.host;
-      if (!hostHeader || !sim.allowedHosts.has(hostHeader.toLowerCase())) {
-        return reply
-          .code(403)
-          .send({ error: 'The simulator API answers only under its loopback or HOST name.' });
+    const origin = req.headers.origin?.toLowerCase();
+    if (origin === undefined) return;
+    if (consoleOnly) {
+      if (origin !== `http://${host}`) {
+        return refuse(reply, platform, 'Cross-origin requests to the simulator API are refused.');
       }
-      const origin = req.headers.origin;
-      if (origin && origin.toLowerCase() !== `http://${hostHeader.toLowerCase()}`) {
-        return reply
-          .code(403)
-          .send({ error: 'Cross-origin requests to the simulator API are refused.' });
-      }
+      return;
     }
+    if (!ownOrigins().has(origin)) {
+      return refuse(reply, platform, 'The simulator answers only pages it served itself.');
+    }
+    reply.headers({ ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin });
+    if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 };
 

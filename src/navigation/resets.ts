@@ -13,3 +13,13 @@ export function enterMain(navigation: RootDispatcher, userId: string): void {
 export function returnToLogin(navigation: RootDispatcher): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }
+
+type StackState = { routes: readonly { name: string }[] };
+
+/**
+ * The root stack holds "Main", whatever is shown over it. `navigation` may belong to a screen the
+ * stack has removed: its state is the stack's current one.
+ */
+export function isInMain(navigation: { getState(): StackState | undefined }): boolean {
+  return navigation.getState()?.routes.some((route) => route.name === 'Main') ?? false;
+}

@@ -12,7 +12,13 @@ import {
   UPDATE_PWD_URL,
   UPDATE_USER_PIC_URL,
 } from './Endpoints';
-import { RequestClient, type Answer, type Failure, type RequestBody } from './RequestClient';
+import {
+  MAX_ANSWER_BYTES,
+  RequestClient,
+  type Answer,
+  type Failure,
+  type RequestBody,
+} from './RequestClient';
 
 type Outcome = { successes: Answer[]; failures: Failure[] };
 
@@ -158,6 +164,24 @@ describe('how answers are taken', () => {
     expect(snackbarColour()).toBe(secondaryColor);
   });
 
+  it.each([
+    ['an HTML page', '<html><head><title>502</title></head></html>', /Unexpected token/],
+    ['a cut answer', '{"status":1,"order_list":[{"id":"71', /Unterminated string|end of JSON/],
+    ['a JSON list', '[1,2]', /not a JSON object/],
+  ])(
+    '%s: the rider reads that the answer could not be read; the parser speaks to the trace',
+    async (_, text, parserSays) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      fetchRecorder.respondText(text, 200, 'text/html');
+      const outcome = await post(LOGIN_URL, [['user_name', 'a']]);
+      expect(outcome.failures).toEqual(['Catcherror']);
+      expect(
+        getSnackbar().getByText("The server's answer could not be read. Please try again."),
+      ).toBeOnTheScreen();
+      expect(log).toHaveBeenCalledWith('Answer not read:', expect.stringMatching(parserSays));
+    },
+  );
+
   it("shows the HTTP client's own description of a lost connection", async () => {
     fetchRecorder.fail('Network request failed');
     await post(LOGIN_URL, [['user_name', 'a']]);
@@ -194,6 +218,48 @@ describe('how answers are taken', () => {
     }
     expect(failures).toHaveLength(1);
     warn.mockRestore();
+  });
+});
+
+describe('answers too large to read', () => {
+  const orders = (count: number) => ({
+    status: 1,
+    total_pages: 1,
+    order_list: Array.from({ length: count }, (_, i) => ({
+      id: String(i),
+      address: 'x'.repeat(500),
+    })),
+  });
+
+  it.each([
+    ['with its length declared', { declareLength: true }],
+    ['read whole, as React Native reads it', {}],
+    ['streamed, as a browser reads it', { streamed: true }],
+  ])('an answer past the limit is a failed load, %s', async (_, options) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const text = JSON.stringify(orders(4000));
+    expect(text.length).toBeGreaterThan(MAX_ANSWER_BYTES);
+    fetchRecorder.respondText(text, 200, 'application/json', undefined, options);
+    const outcome = await post(LOGIN_URL, [['user_name', 'a']]);
+    expect(outcome).toEqual({ successes: [], failures: ['Catcherror'] });
+    expect(
+      getSnackbar().getByText("The server's answer could not be read. Please try again."),
+    ).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Answer not read:', expect.stringMatching(/larger than/));
+  });
+
+  it.each([
+    ['read whole', {}],
+    ['streamed', { streamed: true }],
+    ['declared', { declareLength: true }],
+  ])('an answer of exactly the limit is read (%s)', async (_, options) => {
+    const text = JSON.stringify(orders(1));
+    const padded = `${text.slice(0, -1)},"pad":"${'p'.repeat(MAX_ANSWER_BYTES - text.length - 9)}"}`;
+    expect(padded).toHaveLength(MAX_ANSWER_BYTES);
+    fetchRecorder.respondText(padded, 200, 'application/json', undefined, options);
+    const outcome = await post(LOGIN_URL, [['user_name', 'a']]);
+    expect(outcome.failures).toEqual([]);
+    expect(outcome.successes).toHaveLength(1);
   });
 });
 

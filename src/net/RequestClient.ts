@@ -18,6 +18,18 @@ export const TIME_LIMIT_MS = 20_000;
 // A picture over a weak mobile link takes longer than a form.
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
 export const NO_ANSWER_IN_TIME = 'The server did not answer in time.';
+export const UNREADABLE_ANSWER = "The server's answer could not be read. Please try again.";
+// A page of ten orders with long texts is about 10 KB and an order with its lines tens of KB:
+// a mebibyte leaves ample room, and anything past it is no answer the app can show.
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/** An answer the app cannot read; the rider is told so in plain words, the trace says why. */
+export class UnreadableAnswerError extends Error {
+  constructor(readonly reason: string) {
+    super(UNREADABLE_ANSWER);
+    this.name = 'UnreadableAnswerError';
+  }
+}
 
 /** Runs `work` with an abort signal; rejects with NO_ANSWER_IN_TIME once `limitMs` has passed. */
 export function withTimeLimit<T>(
@@ -55,11 +67,52 @@ function isSuccess(answer: Answer): boolean {
 }
 
 function readAnswer(text: string): Answer {
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new UnreadableAnswerError(describeError(error));
+  }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('The server answer is not a JSON object');
+    throw new UnreadableAnswerError('the answer is not a JSON object');
   }
   return parsed as Answer;
+}
+
+const tooLarge = (bytes: number | string) =>
+  new UnreadableAnswerError(`the answer is larger than ${MAX_ANSWER_BYTES} bytes (${bytes})`);
+
+/**
+ * The answer's text, refused past MAX_ANSWER_BYTES. A declared length is refused before reading;
+ * where the body streams (browsers) the read stops at the limit. React Native's fetch hands over
+ * the whole text only, which is measured before it is parsed or shown.
+ */
+export async function readLimitedText(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > MAX_ANSWER_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge(declared);
+  }
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) {
+    const text = await response.text();
+    // Counted in UTF-16 units here: near enough for a bound this far above any real answer.
+    if (text.length > MAX_ANSWER_BYTES) throw tooLarge(`${text.length} characters`);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > MAX_ANSWER_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge(`over ${bytes}`);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 function toFormData(form: Form): FormData {
@@ -114,7 +167,7 @@ export class RequestClient {
       const limit = isUpload(url, body) ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS;
       const text = await withTimeLimit(limit, async (signal) => {
         const response = await fetch(url, { ...requestFor(url, body), signal });
-        return response.text();
+        return readLimitedText(response);
       });
       const answer = readAnswer(text);
       if (isSuccess(answer)) {
@@ -125,6 +178,9 @@ export class RequestClient {
         onFailure(answer);
       }
     } catch (error) {
+      if (error instanceof UnreadableAnswerError) {
+        console.log('Answer not read:', error.reason);
+      }
       safeSnackbar(describe(error));
       if (!failureCalled) {
         failureCalled = true;

@@ -1,4 +1,4 @@
-import { retryUntilDone, type Retrier } from './backoff';
+import { createBackoff, retryUntilDone, type Retrier } from './backoff';
 
 export type CloudUser = { uid: string };
 
@@ -13,6 +13,12 @@ export type CloudApi = {
   setDocument(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
   /** Hears whether each write attempt reached the database: false while they fail. */
   onWriteResult(cb: (written: boolean) => void): () => void;
+  /**
+   * Hears that the cloud no longer takes this client's session (it ended it: a write came back
+   * unauthenticated or forbidden). The session is dropped, `currentUser` is null until the next
+   * sign-in, and that write is not sent again.
+   */
+  onSessionLost(cb: () => void): () => void;
 };
 
 /** Sign-in waits: a few seconds at first, growing, never more than half a minute. */
@@ -37,4 +43,69 @@ export function keepSigningIn(
     },
     SIGN_IN_BACKOFF,
   );
+}
+
+/**
+ * Keeps the app signed in to the cloud: signs in as `keepSigningIn` does, and again whenever the
+ * cloud ends the session (`onSignedOut` first), at once. A session lost again before any write
+ * got through waits longer each time, so a cloud that takes sign-ins and refuses every write is
+ * not asked in a tight loop.
+ */
+export function keepSignedIn(
+  cloud: Pick<CloudApi, 'signInAnonymously' | 'onSessionLost' | 'onWriteResult'>,
+  handlers: {
+    onSignedIn(user: CloudUser): void;
+    onFailure?(error: unknown, retryInMs: number): void;
+    onSignedOut?(): void;
+  },
+): Retrier {
+  const losses = createBackoff(SIGN_IN_BACKOFF);
+  let signingIn: Retrier | null = null;
+  let wait: ReturnType<typeof setTimeout> | null = null;
+  let lossesWithoutWrite = 0;
+  let stopped = false;
+
+  const signIn = () => {
+    wait = null;
+    signingIn = keepSigningIn(cloud, {
+      onSignedIn: handlers.onSignedIn,
+      onFailure: handlers.onFailure,
+    });
+  };
+  const endWrites = cloud.onWriteResult((written) => {
+    if (!written) return;
+    lossesWithoutWrite = 0;
+    losses.reset();
+  });
+  const endLosses = cloud.onSessionLost(() => {
+    if (stopped) return;
+    handlers.onSignedOut?.();
+    signingIn?.stop();
+    signingIn = null;
+    if (wait) clearTimeout(wait);
+    lossesWithoutWrite += 1;
+    if (lossesWithoutWrite === 1) signIn();
+    else wait = setTimeout(signIn, losses.next());
+  });
+
+  signIn();
+  return {
+    retryNow() {
+      if (stopped) return;
+      if (wait) {
+        clearTimeout(wait);
+        signIn();
+        return;
+      }
+      signingIn?.retryNow();
+    },
+    stop() {
+      stopped = true;
+      signingIn?.stop();
+      if (wait) clearTimeout(wait);
+      wait = null;
+      endWrites();
+      endLosses();
+    },
+  };
 }

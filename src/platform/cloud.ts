@@ -1,14 +1,31 @@
-import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
+import { getAuth, signInAnonymously, signOut } from '@react-native-firebase/auth';
 import { doc, getFirestore, setDoc } from '@react-native-firebase/firestore';
 
 import { CLOUD_URL } from '../config/config';
+import { describeError } from './describeError';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
 import { createFanOut } from './fanOut';
 
-export { keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
+export { keepSignedIn, keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
 
 const writeResults = createFanOut<boolean>('Cloud write result');
+const sessionLosses = createFanOut<void>('Cloud session lost');
+
+// What Firestore answers when it does not take the signed-in user (the user was deleted or its
+// session revoked); the SDK keeps the user until it is signed out.
+const SESSION_REFUSED = new Set(['firestore/unauthenticated', 'firestore/permission-denied']);
+
+const errorCode = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+function uidNow(): string | null {
+  try {
+    return getAuth().currentUser?.uid ?? null;
+  } catch {
+    return null;
+  }
+}
 
 // Firestore keeps writes made without a connection and sends them (the latest of each document
 // last) once it is back; a write settles when the server has it.
@@ -26,9 +43,19 @@ const firebaseCloud: CloudApi = {
     }
   },
   async setDocument(collection, id, data) {
+    const sentAs = uidNow();
     try {
       await setDoc(doc(getFirestore(), collection, id), data);
     } catch (error) {
+      // Only the user the write went with ends: a newer one may have signed in meanwhile.
+      if (SESSION_REFUSED.has(String(errorCode(error))) && sentAs !== null && uidNow() === sentAs) {
+        await Promise.resolve()
+          .then(() => signOut(getAuth()))
+          .catch((signOutError: unknown) =>
+            console.log('Cloud sign-out failed:', describeError(signOutError)),
+          );
+        sessionLosses.emit();
+      }
       writeResults.emit(false);
       throw error;
     }
@@ -36,6 +63,9 @@ const firebaseCloud: CloudApi = {
   },
   onWriteResult(cb) {
     return writeResults.add(cb);
+  },
+  onSessionLost(cb) {
+    return sessionLosses.add(cb);
   },
 };
 

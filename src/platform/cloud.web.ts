@@ -2,6 +2,6 @@ import { CLOUD_URL } from '../config/config';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
 
-export { keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
+export { keepSignedIn, keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
 
 export const Cloud: CloudApi = createStandInCloud(CLOUD_URL);

@@ -78,13 +78,49 @@ describe('cloud stand-in writes', () => {
 
   it('a refusal that no retry mends rejects and is not sent again', async () => {
     const { cloud, results } = await signedIn();
-    fetchRecorder.respondJson({ error: 'Only lat and lng.' }, 403);
+    fetchRecorder.respondJson({ error: 'The body is not readable JSON.' }, 400);
     await expect(
       cloud.setDocument('drivers_location', '1042', { lat: 1, lng: 2, speed: 3 }),
-    ).rejects.toThrow('Cloud write refused (HTTP 403)');
+    ).rejects.toThrow('Cloud write refused (HTTP 400)');
     await jest.advanceTimersByTimeAsync(60_000);
     expect(writes()).toHaveLength(1);
     expect(results).toEqual([false]);
+  });
+
+  it.each([401, 403])(
+    'a write refused with %i ends the session: it is told, and the next sign-in writes again',
+    async (code) => {
+      const { cloud, results } = await signedIn();
+      const lost = jest.fn();
+      cloud.onSessionLost(lost);
+      fetchRecorder.respondJson({ error: 'Not signed in.' }, code);
+      await expect(
+        cloud.setDocument('drivers_location', '1042', { lat: 1, lng: 2 }),
+      ).rejects.toThrow(`Cloud write refused (HTTP ${code})`);
+      expect(lost).toHaveBeenCalledTimes(1);
+      expect(cloud.currentUser()).toBeNull();
+      expect(results).toEqual([false]);
+
+      fetchRecorder.respondJson({ uid: 'anon-2', token: 'session-2' });
+      await cloud.signInAnonymously();
+      fetchRecorder.respondJson({ ok: true });
+      await cloud.setDocument('drivers_location', '1042', { lat: 1, lng: 2 });
+      expect(fetchRecorder.last()?.headers.authorization).toBe('Bearer session-2');
+    },
+  );
+
+  it("a refusal of the ended session's write keeps the session signed in since", async () => {
+    const { cloud } = await signedIn();
+    const lost = jest.fn();
+    cloud.onSessionLost(lost);
+    const refused = fetchRecorder.hold();
+    const old = cloud.setDocument('drivers_location', '1042', { lat: 1, lng: 2 }).catch(() => 'no');
+    fetchRecorder.respondJson({ uid: 'anon-2', token: 'session-2' });
+    await cloud.signInAnonymously();
+    refused.json({ error: 'Not signed in.' }, 403);
+    await expect(old).resolves.toBe('no');
+    expect(lost).not.toHaveBeenCalled();
+    expect(cloud.currentUser()).toEqual({ uid: 'anon-2' });
   });
 
   it('refuses a write before the sign-in, sending nothing', async () => {

@@ -10,6 +10,9 @@ type Pending = { data: Record<string, unknown>; waiters: Waiter[] };
 /** A write that failed for want of a connection or a working server: worth sending again. */
 class TransientWriteError extends Error {}
 
+// The cloud answers these when it no longer takes the session the write was sent with.
+const SESSION_REFUSED = new Set([401, 403]);
+
 // Short waits: the latest position should reach the document soon after the connection returns.
 const WRITE_BACKOFF = { initialMs: 500, maxMs: 1500 };
 const WRITE_TIME_LIMIT_MS = 10000;
@@ -18,6 +21,7 @@ const WRITE_TIME_LIMIT_MS = 10000;
 export function createStandInCloud(baseUrl: string): CloudApi {
   let session: Session | null = null;
   const results = createFanOut<boolean>('Cloud write result');
+  const sessionLosses = createFanOut<void>('Cloud session lost');
   // Per document: the newest data not yet written, one request on its way, a retry waiting.
   const pending = new Map<string, Pending>();
   const sending = new Set<string>();
@@ -30,9 +34,10 @@ export function createStandInCloud(baseUrl: string): CloudApi {
   }
 
   async function put(path: string, data: Record<string, unknown>): Promise<void> {
-    if (!session) throw new Error('Not signed in to the cloud');
+    const sentWith = session;
+    if (!sentWith) throw new Error('Not signed in to the cloud');
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (session.token) headers.Authorization = `Bearer ${session.token}`;
+    if (sentWith.token) headers.Authorization = `Bearer ${sentWith.token}`;
     let response: Response;
     // A request that never answers would hold back every later position of the document.
     const abort = new AbortController();
@@ -51,6 +56,11 @@ export function createStandInCloud(baseUrl: string): CloudApi {
     }
     if (response.ok) return;
     const message = `Cloud write refused (HTTP ${response.status})`;
+    // Only the session the write went with ends: a newer one may have signed in meanwhile.
+    if (SESSION_REFUSED.has(response.status) && session === sentWith) {
+      session = null;
+      sessionLosses.emit();
+    }
     if (response.status >= 500 || response.status === 408 || response.status === 429) {
       throw new TransientWriteError(message);
     }
@@ -142,6 +152,9 @@ export function createStandInCloud(baseUrl: string): CloudApi {
     },
     onWriteResult(cb) {
       return results.add(cb);
+    },
+    onSessionLost(cb) {
+      return sessionLosses.add(cb);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { GeolocationPositionError } from '../../test/geolocationError';
-import { watchPosition } from './location.web';
+import { lastKnownPosition, watchPosition } from './location.web';
 
 function browserWith(failure: GeolocationPositionError) {
   const geolocation = {
@@ -49,4 +49,30 @@ describe('position watch in the browser', () => {
       }
     },
   );
+});
+
+describe('the last known position in the browser', () => {
+  it('is the last one a watch of this page delivered, also once that watch has ended', async () => {
+    let deliver: (position: unknown) => void = () => undefined;
+    const geolocation = {
+      watchPosition: jest.fn((onPosition: (position: unknown) => void) => {
+        deliver = onPosition;
+        return 3;
+      }),
+      clearWatch: jest.fn(),
+    };
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { geolocation }, configurable: true });
+    try {
+      const watch = watchPosition(jest.fn());
+      deliver({ coords: { latitude: 27.7, longitude: 85.3, accuracy: 5 } });
+      watch.remove();
+      await expect(lastKnownPosition()).resolves.toEqual({
+        coords: { latitude: 27.7, longitude: 85.3 },
+      });
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'navigator', original);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
 });

@@ -83,9 +83,20 @@ export async function openLocationSettings(): Promise<void> {
   console.info('Location settings are not available in the browser');
 }
 
-/** None here: the position watch that runs from the start already holds the last one. */
+// The last position this page was given. A watch started again in the same page (the home
+// screen built anew after a sign-in) may hear nothing until the browser's position changes.
+let lastSeen: Position | null = null;
+
+function seen(position: GeolocationPosition): Position {
+  lastSeen = {
+    coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+  };
+  return lastSeen;
+}
+
+/** The last position a watch or fix of this page was given; null before the first. */
 export function lastKnownPosition(): Promise<Position | null> {
-  return Promise.resolve(null);
+  return Promise.resolve(lastSeen);
 }
 
 /** A fresh fix, or null when the browser gives none. */
@@ -94,10 +105,7 @@ export function currentPosition(): Promise<Position | null> {
   if (!geolocation) return Promise.resolve(null);
   return new Promise((resolve) => {
     geolocation.getCurrentPosition(
-      (position) =>
-        resolve({
-          coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
-        }),
+      (position) => resolve(seen(position)),
       () => resolve(null),
       { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 },
     );
@@ -114,10 +122,7 @@ export function watchPosition(
     return { remove: () => undefined };
   }
   const id = geolocation.watchPosition(
-    (position) =>
-      onPosition({
-        coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
-      }),
+    (position) => onPosition(seen(position)),
     (error) => onError?.(watchFailure(error)),
     { enableHighAccuracy: true, maximumAge: 0 },
   );

@@ -83,6 +83,15 @@ describe('start-up routing', () => {
     ['"false"', { [SessionKeys.IsLoggedIn]: 'false', [SessionKeys.UserId]: '1042' }],
     ['"TRUE"', { [SessionKeys.IsLoggedIn]: 'TRUE', [SessionKeys.UserId]: '1042' }],
     ['"true " with a blank', { [SessionKeys.IsLoggedIn]: 'true ', [SessionKeys.UserId]: '1' }],
+    ['"true" and no rider id', { [SessionKeys.IsLoggedIn]: 'true' }],
+    [
+      '"true" and an empty rider id',
+      { [SessionKeys.IsLoggedIn]: 'true', [SessionKeys.UserId]: '' },
+    ],
+    [
+      '"true" and a blank rider id',
+      { [SessionKeys.IsLoggedIn]: 'true', [SessionKeys.UserId]: ' ' },
+    ],
   ])('goes to Login with %s', async (_, stored) => {
     storageFake.seed(stored);
     await startApp();
@@ -263,6 +272,10 @@ describe('push token refresh', () => {
     [
       '"@User:IsLoggedIn" not "true"',
       { [SessionKeys.IsLoggedIn]: 'yes', [SessionKeys.UserId]: '7' },
+    ],
+    [
+      'signed in without a rider id',
+      { [SessionKeys.IsLoggedIn]: 'true', [SessionKeys.UserId]: '' },
     ],
   ])('sends nothing while %s', async (_, stored) => {
     storageFake.seed(stored);

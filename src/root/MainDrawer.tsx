@@ -7,38 +7,87 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { DrawerParamList, RootScreenProps } from '../navigation/navigationTypes';
 import { LogsTabIcon } from '../push/LogsTabIcon';
-import DrawerPanel from '../screens/account/DrawerPanel';
+import ConnectedDrawerPanel from '../screens/account/DrawerPanel';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+type UserParam = RootScreenProps<'Main'>['route']['params']['user'];
+
+// The rider of "Main", for every drawer screen as its `user` parameter. It is not given as each
+// screen's initial parameters: the router then builds a new route object for every visit of a
+// screen, and React Navigation's descriptors, each kept from the render that built it, hold on to
+// that render's whole set of descriptors, so every screen change left one more set in memory.
+const RiderContext = React.createContext<UserParam | null>(null);
+
+type WithParams = { route: { params?: object } };
+
+function withRider<P extends WithParams>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+  function RiderScreen(props: P): React.JSX.Element {
+    const user = React.useContext(RiderContext);
+    const { route } = props;
+    // One route object while neither changes, so the screen is not drawn again for nothing.
+    const withUser = React.useMemo(
+      () => ({ ...route, params: { ...route.params, user } }),
+      [route, user],
+    );
+    return <Screen {...props} route={withUser} />;
+  }
+  RiderScreen.displayName = `withRider(${Screen.displayName ?? Screen.name})`;
+  return RiderScreen;
+}
+
+/** `getComponent` is asked on every draw: the screen is wrapped once, when first required. */
+function lazyWithRider<P extends WithParams>(
+  load: () => React.ComponentType<P>,
+): () => React.ComponentType<P> {
+  let wrapped: React.ComponentType<P> | null = null;
+  return () => (wrapped ??= withRider(load()));
+}
+
+const HomeWithRider = withRider(ConnectedHomeScreen);
+
 // The home screen shows first; the others are required when first opened (see RootStack).
-const ordersScreen = () =>
-  (require('../screens/orders/OrdersScreen') as typeof import('../screens/orders/OrdersScreen'))
-    .default;
-const logsScreen = () =>
-  (require('../screens/orders/LogsScreen') as typeof import('../screens/orders/LogsScreen'))
-    .default;
-const vehicleInfoScreen = () =>
-  (
-    require('../screens/duty/VehicleInfoScreen') as typeof import('../screens/duty/VehicleInfoScreen')
-  ).default;
-const changePasswordScreen = () =>
-  (
-    require('../screens/account/ChangePasswordScreen') as typeof import('../screens/account/ChangePasswordScreen')
-  ).default;
-const personalInfoScreen = () =>
-  (
-    require('../screens/account/PersonalInfoScreen') as typeof import('../screens/account/PersonalInfoScreen')
-  ).default;
-const aboutScreen = () =>
-  (require('../screens/account/AboutScreen') as typeof import('../screens/account/AboutScreen'))
-    .default;
-const privacyPolicyScreen = () =>
-  (
-    require('../screens/account/PrivacyPolicyScreen') as typeof import('../screens/account/PrivacyPolicyScreen')
-  ).default;
+const ordersScreen = lazyWithRider(
+  () =>
+    (require('../screens/orders/OrdersScreen') as typeof import('../screens/orders/OrdersScreen'))
+      .default,
+);
+const logsScreen = lazyWithRider(
+  () =>
+    (require('../screens/orders/LogsScreen') as typeof import('../screens/orders/LogsScreen'))
+      .default,
+);
+const vehicleInfoScreen = lazyWithRider(
+  () =>
+    (
+      require('../screens/duty/VehicleInfoScreen') as typeof import('../screens/duty/VehicleInfoScreen')
+    ).default,
+);
+const changePasswordScreen = lazyWithRider(
+  () =>
+    (
+      require('../screens/account/ChangePasswordScreen') as typeof import('../screens/account/ChangePasswordScreen')
+    ).default,
+);
+const personalInfoScreen = lazyWithRider(
+  () =>
+    (
+      require('../screens/account/PersonalInfoScreen') as typeof import('../screens/account/PersonalInfoScreen')
+    ).default,
+);
+const aboutScreen = lazyWithRider(
+  () =>
+    (require('../screens/account/AboutScreen') as typeof import('../screens/account/AboutScreen'))
+      .default,
+);
+const privacyPolicyScreen = lazyWithRider(
+  () =>
+    (
+      require('../screens/account/PrivacyPolicyScreen') as typeof import('../screens/account/PrivacyPolicyScreen')
+    ).default,
+);
 
 // Measured once: the drawer keeps this width when the phone is turned.
 const DRAWER_WIDTH = Dimensions.get('window').width * 0.7;
@@ -68,8 +117,35 @@ function entryLabel(text: string) {
   };
 }
 
-function drawerPanel(props: React.ComponentProps<typeof DrawerPanel>) {
-  return <DrawerPanel {...props} />;
+const LABELS = {
+  home: entryLabel('Home'),
+  orders: entryLabel('Orders'),
+  logs: entryLabel('Logs'),
+  vehicles: entryLabel('Vehicle info'),
+  password: entryLabel('Change password'),
+  profile: entryLabel('Profile'),
+  about: entryLabel('About'),
+  privacy: entryLabel('Privacy policy'),
+};
+
+type LogsNavigation = React.ComponentProps<typeof LogsTabIcon>['navigation'];
+
+// Options that are equal from one draw to the next let the drawer keep the entry as it is.
+const logsIcons = new WeakMap<LogsNavigation, (props: { color: string }) => React.JSX.Element>();
+
+function logsOptions({ navigation }: { navigation: LogsNavigation }) {
+  let drawerIcon = logsIcons.get(navigation);
+  if (!drawerIcon) {
+    drawerIcon = function LogsEntryIcon({ color }: { color: string }) {
+      return <LogsTabIcon tintColor={color} navigation={navigation} />;
+    };
+    logsIcons.set(navigation, drawerIcon);
+  }
+  return { drawerLabel: LABELS.logs, drawerIcon };
+}
+
+function drawerPanel(props: React.ComponentProps<typeof ConnectedDrawerPanel>) {
+  return <ConnectedDrawerPanel {...props} />;
 }
 
 type Props = RootScreenProps<'Main'>;
@@ -77,68 +153,55 @@ type Props = RootScreenProps<'Main'>;
 export default function MainDrawer({ route }: Props): React.JSX.Element {
   const user = route.params.user;
   return (
-    <Drawer.Navigator
-      initialRouteName="HomeTab"
-      drawerContent={drawerPanel}
-      screenOptions={{
-        headerShown: false,
-        drawerStyle: { width: DRAWER_WIDTH },
-        drawerActiveTintColor: secondaryColor,
-        drawerInactiveTintColor: secondaryColor,
-      }}
-    >
-      <Drawer.Screen
-        name="HomeTab"
-        component={ConnectedHomeScreen}
-        initialParams={{ user }}
-        options={{ drawerLabel: entryLabel('Home'), drawerIcon: homeIcon }}
-      />
-      <Drawer.Screen
-        name="OrdersTab"
-        getComponent={ordersScreen}
-        initialParams={{ user }}
-        options={{ drawerLabel: entryLabel('Orders'), drawerIcon: ordersIcon }}
-      />
-      <Drawer.Screen
-        name="LogTab"
-        getComponent={logsScreen}
-        initialParams={{ user }}
-        options={({ navigation }) => ({
-          drawerLabel: entryLabel('Logs'),
-          drawerIcon: ({ color }) => <LogsTabIcon tintColor={color} navigation={navigation} />,
-        })}
-      />
-      <Drawer.Screen
-        name="VehicleInfo"
-        getComponent={vehicleInfoScreen}
-        initialParams={{ user }}
-        options={{ drawerLabel: entryLabel('Vehicle info'), drawerIcon: vehicleIcon }}
-      />
-      <Drawer.Screen
-        name="ChangePassword"
-        getComponent={changePasswordScreen}
-        initialParams={{ user }}
-        options={{ drawerLabel: entryLabel('Change password'), drawerIcon: passwordIcon }}
-      />
-      <Drawer.Screen
-        name="PersonalInfo"
-        getComponent={personalInfoScreen}
-        initialParams={{ user }}
-        options={{ drawerLabel: entryLabel('Profile'), drawerIcon: profileIcon }}
-      />
-      <Drawer.Screen
-        name="AboutInfo"
-        getComponent={aboutScreen}
-        initialParams={{ user }}
-        options={{ drawerLabel: entryLabel('About'), drawerIcon: aboutIcon }}
-      />
-      <Drawer.Screen
-        name="PrivacyPolicy"
-        getComponent={privacyPolicyScreen}
-        initialParams={{ user }}
-        options={{ drawerLabel: entryLabel('Privacy policy'), drawerIcon: privacyIcon }}
-      />
-    </Drawer.Navigator>
+    <RiderContext.Provider value={user}>
+      <Drawer.Navigator
+        initialRouteName="HomeTab"
+        drawerContent={drawerPanel}
+        screenOptions={{
+          headerShown: false,
+          drawerStyle: { width: DRAWER_WIDTH },
+          drawerActiveTintColor: secondaryColor,
+          drawerInactiveTintColor: secondaryColor,
+        }}
+      >
+        <Drawer.Screen
+          name="HomeTab"
+          component={HomeWithRider}
+          options={{ drawerLabel: LABELS.home, drawerIcon: homeIcon }}
+        />
+        <Drawer.Screen
+          name="OrdersTab"
+          getComponent={ordersScreen}
+          options={{ drawerLabel: LABELS.orders, drawerIcon: ordersIcon }}
+        />
+        <Drawer.Screen name="LogTab" getComponent={logsScreen} options={logsOptions} />
+        <Drawer.Screen
+          name="VehicleInfo"
+          getComponent={vehicleInfoScreen}
+          options={{ drawerLabel: LABELS.vehicles, drawerIcon: vehicleIcon }}
+        />
+        <Drawer.Screen
+          name="ChangePassword"
+          getComponent={changePasswordScreen}
+          options={{ drawerLabel: LABELS.password, drawerIcon: passwordIcon }}
+        />
+        <Drawer.Screen
+          name="PersonalInfo"
+          getComponent={personalInfoScreen}
+          options={{ drawerLabel: LABELS.profile, drawerIcon: profileIcon }}
+        />
+        <Drawer.Screen
+          name="AboutInfo"
+          getComponent={aboutScreen}
+          options={{ drawerLabel: LABELS.about, drawerIcon: aboutIcon }}
+        />
+        <Drawer.Screen
+          name="PrivacyPolicy"
+          getComponent={privacyPolicyScreen}
+          options={{ drawerLabel: LABELS.privacy, drawerIcon: privacyIcon }}
+        />
+      </Drawer.Navigator>
+    </RiderContext.Provider>
   );
 }
 

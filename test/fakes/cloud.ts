@@ -2,7 +2,12 @@ import type { CloudApi, CloudUser } from '../../src/platform/cloud';
 
 import { createFanOut } from '../../src/platform/fanOut';
 
-export { keepSigningIn, type CloudApi, type CloudUser } from '../../src/platform/cloud.shared';
+export {
+  keepSignedIn,
+  keepSigningIn,
+  type CloudApi,
+  type CloudUser,
+} from '../../src/platform/cloud.shared';
 
 type Write = { collection: string; id: string; data: Record<string, unknown> };
 
@@ -13,6 +18,10 @@ let writeFailures: Error[] = [];
 let writes: Write[] = [];
 const documents = new Map<string, Record<string, unknown>>();
 let results = createFanOut<boolean>('Cloud write result');
+let sessionLosses = createFanOut<void>('Cloud session lost');
+// The cloud no longer knows the client's session (it ended it); a new sign-in gets a new one.
+let forgotten = false;
+let sessionNumber = 0;
 
 const path = (collection: string, id: string) => `${collection}/${id}`;
 
@@ -21,7 +30,11 @@ export const Cloud: CloudApi = {
     signIns += 1;
     const failure = signInFailures.shift();
     if (failure) throw failure;
-    user = user ?? { uid: 'anonymous-test-user' };
+    if (!user) {
+      sessionNumber += 1;
+      user = { uid: sessionNumber === 1 ? 'anonymous-test-user' : `anonymous-${sessionNumber}` };
+    }
+    forgotten = false;
     return { ...user };
   },
   currentUser() {
@@ -29,6 +42,13 @@ export const Cloud: CloudApi = {
   },
   async setDocument(collection, id, data) {
     if (!user) throw new Error('Not signed in to the cloud');
+    if (forgotten) {
+      // As the seams do on a write refused as unauthenticated: the session is dropped.
+      user = null;
+      results.emit(false);
+      sessionLosses.emit();
+      throw new Error('Cloud write refused (HTTP 403)');
+    }
     const failure = writeFailures.shift();
     if (failure) {
       results.emit(false);
@@ -42,6 +62,9 @@ export const Cloud: CloudApi = {
   onWriteResult(cb) {
     return results.add(cb);
   },
+  onSessionLost(cb) {
+    return sessionLosses.add(cb);
+  },
 };
 
 export const cloudFake = {
@@ -50,6 +73,10 @@ export const cloudFake = {
   },
   failNextSignIn(error: Error = new Error('Anonymous sign-in failed')): void {
     signInFailures = [...signInFailures, error];
+  },
+  /** The cloud ends the client's session: every write is refused until it signs in again. */
+  forgetSession(): void {
+    forgotten = true;
   },
   /** The next document write rejects with `error` and changes nothing. */
   failNextWrite(error: Error = new Error('Document write failed')): void {
@@ -75,5 +102,8 @@ export const cloudFake = {
     writes = [];
     documents.clear();
     results = createFanOut<boolean>('Cloud write result');
+    sessionLosses = createFanOut<void>('Cloud session lost');
+    forgotten = false;
+    sessionNumber = 0;
   },
 };

@@ -41,6 +41,7 @@ let stops = 0;
 let startFailure: Error | null = null;
 let listeners: Listener[] = [];
 let currentFix: Position | null = null;
+let lastKnown: Position | null = null;
 let watches: Watch[] = [];
 let positionHandler: ((position: Position) => Promise<void>) | null = null;
 
@@ -86,7 +87,7 @@ export function watchPosition(
 }
 
 export async function lastKnownPosition(): Promise<Position | null> {
-  return null;
+  return lastKnown;
 }
 
 export async function currentPosition(): Promise<Position | null> {
@@ -183,6 +184,10 @@ export const locationFake = {
     return current.length;
   },
   /** What a request for a fresh fix answers (null: none to be had). */
+  /** The position the phone last knew, from before the app asked (null: none). */
+  setLastKnownPosition(next: Position | null): void {
+    lastKnown = next;
+  },
   setCurrentPosition(next: Position | null): void {
     currentFix = next;
   },
@@ -210,5 +215,6 @@ export const locationFake = {
     listeners = [];
     watches = [];
     currentFix = null;
+    lastKnown = null;
   },
 };

@@ -1,6 +1,11 @@
 // Helpers for the account screens' component tests. The screens run inside the app's real
 // navigators; the screens of other areas are stood in for by probes (mocked in each test file).
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -15,18 +20,23 @@ export { fields, settle } from '../settle';
 
 export const mainRoute = (userId = '1042') => ({ name: 'Main', params: { user: { userId } } });
 
-/** The app's root stack, starting from `routes` (the last one showing). */
+/**
+ * The app's root stack, starting from `routes` (the last one showing), with its counter store
+ * and a handle on the navigation (for what another screen, mocked away, would do).
+ */
 export async function renderApp(routes: InitialState['routes']) {
   const state = { index: routes.length - 1, routes } as InitialState;
+  const store = createCounterStore();
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const view = renderWithHosts(
-    <Provider store={createCounterStore()}>
-      <NavigationContainer initialState={state}>
+    <Provider store={store}>
+      <NavigationContainer ref={navigation} initialState={state}>
         <RootStack />
       </NavigationContainer>
     </Provider>,
   );
   await settle();
-  return view;
+  return { ...view, store, navigation };
 }
 
 /** The snackbar that shows: its text and background colour. */

@@ -378,4 +378,29 @@ describe('the app on an Android phone', () => {
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(3);
     view.unmount();
   });
+
+  it('a write Firestore refuses for the session signs out, signs in again and writes the position again', async () => {
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.currentFix = [27.7, 85.3];
+    const view = await startSignedIn('0');
+    await goOnline();
+    expect(positionWrites()).toEqual([at(27.7, 85.3)]);
+
+    // The cloud ended the anonymous session: Firestore refuses what the phone still holds.
+    phone.failNext('Firestore', 'documentSet', 'permission-denied', 'Missing permissions.');
+    phone.state.currentFix = [27.71, 85.31];
+    act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
+    await settle();
+    expect(phone.calls('Auth', 'signOut')).toHaveLength(1);
+    expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
+    // The refused write, then under the new session the latest position and a fresh fix.
+    expect(positionWrites().slice(1)).toEqual([
+      at(27.71, 85.31),
+      at(27.71, 85.31),
+      at(27.71, 85.31),
+    ]);
+    expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.71, lng: 85.31 });
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    view.unmount();
+  });
 });

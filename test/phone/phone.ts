@@ -50,6 +50,7 @@ const initialState = () => ({
   /** Documents the Firestore module holds, by path, decoded. */
   documents: new Map<string, Record<string, unknown>>(),
   signedInUid: null as string | null,
+  signIns: 0,
   // Notifications (notificationsNative.ts): what the notification area shows, by tag; the
   // channels; whether the rider turned the app's notifications off in settings; the
   // notifications pressed; errors the native side logged to JavaScript.
@@ -209,11 +210,16 @@ const native = {
     addIdTokenListener: jest.fn(),
     configureAuthDomain: jest.fn(),
     signInAnonymously: method('Auth', 'signInAnonymously', () => {
-      state.signedInUid = 'anonymous-uid';
+      state.signIns += 1;
+      const uid = `anonymous-uid-${state.signIns}`;
+      state.signedInUid = uid;
       return {
-        user: { uid: 'anonymous-uid', isAnonymous: true, providerData: [], metadata: {} },
+        user: { uid, isAnonymous: true, providerData: [], metadata: {} },
         additionalUserInfo: { isNewUser: true },
       };
+    }),
+    signOut: method('Auth', 'signOut', () => {
+      state.signedInUid = null;
     }),
   },
   NativeRNFBTurboFirestore: {

@@ -164,4 +164,19 @@ describe('ChangePasswordScreen', () => {
     screen.unmount();
     expect(backHandlerFake.handlers).toBe(0);
   });
+
+  it.each([
+    ['another drawer entry', () => fireEvent.press(screen.getByText('Home'))],
+    ['the back key', () => act(() => void backHandlerFake.pressBack())],
+  ])('forgets what was typed when the rider leaves by %s without saving', async (_c, leave) => {
+    await showScreen();
+    type('Ride#2024', 'Fresh#7788', 'Fresh#77');
+    leave();
+    await settle();
+    expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Change password'));
+    await settle();
+    expect(values()).toEqual(['', '', '']);
+    expect(updates()).toHaveLength(0);
+  });
 });

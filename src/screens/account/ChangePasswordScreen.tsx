@@ -34,6 +34,7 @@ export default class ChangePasswordScreen extends React.Component<Props, State> 
 
   requestClient = new RequestClient();
   private releaseBackKey: (() => void) | null = null;
+  private offBlur: (() => void) | null = null;
 
   override componentDidMount() {
     this.releaseBackKey = holdBackKeyWhileFocused(this.props.navigation, () => {
@@ -41,13 +42,21 @@ export default class ChangePasswordScreen extends React.Component<Props, State> 
       if (navigation.canGoBack()) navigation.goBack();
       return true;
     });
+    // The screen lives on behind the others: passwords typed and left must not wait there.
+    this.offBlur = this.props.navigation.addListener('blur', this.clearFields);
     this.setState({ userId: this.props.route.params.user.userId });
   }
 
   override componentWillUnmount() {
     this.releaseBackKey?.();
     this.releaseBackKey = null;
+    this.offBlur?.();
+    this.offBlur = null;
   }
+
+  clearFields = (): void => {
+    this.setState({ oldPassword: '', newPassword: '', confirmPassword: '' });
+  };
 
   onUpdatePress = (): void => {
     if (this.state.isSubmitting) return;

@@ -5,6 +5,7 @@ import { locationFake, photo, photosFake, storageFake } from '../../../test/fake
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog } from '../../../test/renderWithHosts';
 import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
+import { enterMain } from '../../navigation/resets';
 
 type Probes = typeof import('../../../test/drawerProbe');
 
@@ -40,7 +41,7 @@ const session = {
 
 async function showDrawer(stored: Record<string, string> = session) {
   storageFake.seed(stored);
-  await renderApp([mainRoute('1042')]);
+  return renderApp([mainRoute('1042')]);
 }
 
 const pictureSource = () => screen.getByTestId('profile-picture').props.source;
@@ -324,6 +325,23 @@ describe('DrawerPanel sign-out', () => {
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(storageFake.snapshot()).toEqual({});
     expect(shownSnackbar()).toBeNull();
+  });
+
+  it("leaves no offer dot of the rider who left in the next rider's drawer", async () => {
+    const { store, navigation } = await showDrawer();
+    act(() => {
+      store.dispatch({ type: 'UPDATE_COUNTER', counts: 2 });
+    });
+    expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
+    fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, STATUS);
+    await askToLogOut();
+    await choose('Yes');
+    // The next rider signs in on the same phone.
+    storageFake.seed({ ...session, '@User:UserId': '2077', '@User:FirstName': 'Bikash' });
+    act(() => enterMain(navigation, '2077'));
+    await settle();
+    expect(screen.getByText('Bikash Lee')).toBeOnTheScreen();
+    expect(screen.queryByTestId('logs-dot')).toBeNull();
   });
 
   it('returns to Login even when the storage removal fails', async () => {

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { DutyPosts } from '../../duty/dutyPosts';
 import { DUTY_KEY } from '../../duty/PositionTask';
 import { returnToLogin } from '../../navigation/resets';
 import { UPDATE_DRIVER_STATUS, UPDATE_USER_PIC_URL } from '../../net/Endpoints';
@@ -37,6 +38,7 @@ import {
 import { Storage } from '../../platform/storage';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { CART_KEY, SessionKeys } from '../../session/sessionKeys';
+import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
 import { pictureSource } from '../../ui/pictureSource';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -45,7 +47,7 @@ import { readPictureAddress } from './accountReaders';
 const cover = require('../../../assets/transparent_cover.png');
 const defaultPicture = require('../../../assets/user.png');
 
-type Props = DrawerContentComponentProps;
+type Props = DrawerContentComponentProps & CounterOperations;
 
 type Session = {
   Status?: string;
@@ -74,7 +76,7 @@ const SIGN_OUT_KEYS = [
 
 const orAbsent = (value: string | null | undefined): string | undefined => value ?? undefined;
 
-export default class DrawerPanel extends React.Component<Props, State> {
+export class DrawerPanel extends React.Component<Props, State> {
   override state: State = {
     session: { Status: 'false', Userid: undefined, Username: '' },
     userProfilePic: undefined,
@@ -172,6 +174,8 @@ export default class DrawerPanel extends React.Component<Props, State> {
   destroyUserSession = (): void => {
     this.postOffline();
     SessionGeneration.next();
+    // The counter outlives the drawer: the next rider must not see this one's offers waiting.
+    this.props.resetCounter();
     Storage.multiRemove(SIGN_OUT_KEYS).catch(() => undefined);
     this.stopService();
     const root = this.props.navigation.getParent();
@@ -180,14 +184,17 @@ export default class DrawerPanel extends React.Component<Props, State> {
     root.dispatch(CommonActions.navigate('Login'));
   };
 
-  // As the duty switch does: a signed-out phone must not be offered jobs. Sign-out does not wait.
+  // As the duty switch does: a signed-out phone must not be offered jobs. It goes after any duty
+  // post still on its way, so that offline is the platform's last word; sign-out does not wait.
   postOffline = (): void => {
     const userId = this.state.session.Userid;
     if (!userId) return;
-    void postQuietly(UPDATE_DRIVER_STATUS, [
-      ['driver_id', userId],
-      ['driver_status', '0'],
-    ]);
+    void DutyPosts.settled().then(() =>
+      postQuietly(UPDATE_DRIVER_STATUS, [
+        ['driver_id', userId],
+        ['driver_status', '0'],
+      ]),
+    );
   };
 
   stopService = (): void => {
@@ -284,6 +291,8 @@ export default class DrawerPanel extends React.Component<Props, State> {
     );
   }
 }
+
+export default withCounterOperations(DrawerPanel);
 
 // The phone's drawer hides itself from the screen reader while closed; the browser's only slides
 // off screen, where Tab and a screen reader would still find its entries. Hidden once the slide

@@ -147,10 +147,28 @@ describe('LoginScreen', () => {
 
     upload.json({ status: 1, message: 'Updated' });
     await settle();
-    // The accepted token rebuilds the drawer and writes the session again.
-    expect(mounts.get('HomeTab')).toBe(2);
+    // The accepted token writes the session again; the rider is in the drawer already.
+    expect(mounts.get('HomeTab')).toBe(1);
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
     expect(screen.getByText('can go back: no')).toBeOnTheScreen();
+    expect(sessionWrites()).toHaveLength(2);
+  });
+
+  it('a slow token answer leaves the rider where they went meanwhile', async () => {
+    messagingFake.setToken('device-token-1');
+    await showLogin();
+    fetchRecorder.respondJson(welcome, 200, LOGIN);
+    const upload = fetchRecorder.hold(PROFILE);
+    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await pressLogin();
+    fireEvent.press(screen.getByText('open VehicleInfo with userId'));
+    await settle();
+    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+
+    upload.json({ status: 1, message: 'Updated' });
+    await settle();
+    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+    expect(mounts.get('HomeTab')).toBe(1);
     expect(sessionWrites()).toHaveLength(2);
   });
 
@@ -247,6 +265,15 @@ describe('LoginScreen', () => {
       () => fetchRecorder.respondJson({ status: 1, message: 'ok', driver_record: [] }),
       'The sign-in answer holds no driver record',
     ],
+    ...([null, '', '  ', undefined].map((id) => [
+      `status 1 with the rider id ${JSON.stringify(id) ?? 'missing'}`,
+      () =>
+        fetchRecorder.respondJson({
+          ...welcome,
+          driver_record: [{ ...record, driver_id: id }],
+        }),
+      'The sign-in answer holds no rider id',
+    ]) as [string, () => void, string][]),
   ])('after %s stays with the typed texts and writes no session', async (_case, answer, text) => {
     await showLogin();
     answer();

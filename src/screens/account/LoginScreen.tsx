@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/navigationTypes';
-import { enterMain } from '../../navigation/resets';
+import { enterMain, isInMain } from '../../navigation/resets';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../net/RequestClient';
 import { describeError } from '../../platform/describeError';
@@ -83,7 +83,9 @@ export default class LoginScreen extends React.Component<Props, State> {
           () => {
             if (!SessionGeneration.isCurrent(session)) return;
             this.userSession.createUserSession(record);
-            this.navigateToHome(asStoredText(record.driver_id));
+            // Entering Main again would rebuild the drawer and drop what the rider opened since.
+            if (!isInMain(this.props.navigation))
+              this.navigateToHome(asStoredText(record.driver_id));
           },
           () => this.setState({ isLoading: false }),
         );

@@ -7,6 +7,7 @@ import { describeError } from '../../platform/describeError';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { Storage } from '../../platform/storage';
 import { SessionKeys } from '../../session/sessionKeys';
+import { signedInRiderId } from '../../session/storedSession';
 
 const splashBg = require('../../../assets/splash_bg.png');
 const startupWindow = Dimensions.get('window');
@@ -45,12 +46,9 @@ export default class SplashScreen extends React.Component<Props> {
     this.timeoutHandle = null;
     Storage.multiGet([SessionKeys.IsLoggedIn, SessionKeys.UserId])
       .then((pairs) => {
-        const stored = new Map(pairs);
-        if (stored.get(SessionKeys.IsLoggedIn) === 'true') {
-          this.navigateToHome(stored.get(SessionKeys.UserId) ?? '');
-        } else {
-          this.navigateToLogin();
-        }
+        const riderId = signedInRiderId(pairs);
+        if (riderId !== null) this.navigateToHome(riderId);
+        else this.navigateToLogin();
       })
       .catch((error: unknown) => {
         console.log('Error retrieving data', describeError(error));

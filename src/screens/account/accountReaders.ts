@@ -1,5 +1,6 @@
 import { firstRecord, readText } from '../../net/answerReaders';
 import type { Answer } from '../../net/RequestClient';
+import { isUsableRiderId } from '../../session/storedSession';
 
 export type RiderRecord = {
   driver_id: string;
@@ -21,8 +22,11 @@ export type Profile = {
 export function readSignIn(answer: Answer): RiderRecord {
   const record = firstRecord(answer.driver_record);
   if (!record) throw new Error('The sign-in answer holds no driver record');
+  const riderId = readText(record.driver_id);
+  // Every later post names the rider; a session without one could never be used or left.
+  if (!isUsableRiderId(riderId)) throw new Error('The sign-in answer holds no rider id');
   return {
-    driver_id: readText(record.driver_id),
+    driver_id: riderId,
     driver_first_name: readText(record.driver_first_name),
     driver_middle_name: readText(record.driver_middle_name),
     driver_last_name: readText(record.driver_last_name),

@@ -211,20 +211,34 @@ describe('loading the active vehicle', () => {
     expect(screen.queryByText('You are offline !') !== null).toBe(!online);
   });
 
-  it('the answer that arrives last wins, also over the switch', async () => {
-    const first = fetchRecorder.hold(VEHICLE_URL);
-    const second = fetchRecorder.hold(VEHICLE_URL);
+  it('an older answer that comes after a newer load was asked for does not stay', async () => {
+    const older = fetchRecorder.hold(VEHICLE_URL);
     const home = await renderHome();
     await home.focus();
+    fetchRecorder.respondJson(
+      vehicleAnswer({ vehicle_cat_name: 'Yamaha', driver_status: '1' }),
+      200,
+      VEHICLE_URL,
+    );
     await home.focus();
-    second.json(vehicleAnswer({ vehicle_cat_name: 'Yamaha', driver_status: '1' }));
     await flush();
+    older.json(vehicleAnswer({ vehicle_cat_name: 'Hero', driver_status: '0' }));
+    await flush();
+    await flush();
+    expect(screen.getByText('Yamaha')).toBeOnTheScreen();
     expect(screen.getByText('Online')).toBeOnTheScreen();
+  });
 
-    first.json(vehicleAnswer({ vehicle_cat_name: 'Hero', driver_status: '0' }));
+  it('focus after focus while a load is on its way costs one more load, not one each', async () => {
+    const held = fetchRecorder.hold(VEHICLE_URL);
+    const home = await renderHome();
+    await home.focus();
+    fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
+    for (let i = 0; i < 5; i++) await home.focus();
+    held.json(vehicleAnswer());
     await flush();
-    expect(screen.getByText('Hero')).toBeOnTheScreen();
-    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    await flush();
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(VEHICLE_URL))).toHaveLength(2);
   });
 
   it.each([
@@ -243,7 +257,10 @@ describe('loading the active vehicle', () => {
     await home.focus();
     await flush();
     expect(screen.getByText('Hang tight')).toBeOnTheScreen();
-    expect(screen.queryByRole('switch')).toBeNull();
+    // The top bar stays above it: the drawer (orders, sign-out) and the switch are in reach.
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Duty status' })).toBeOnTheScreen();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
     // The counter stays as it was when the answer held no record.
     expect(home.store.getState().counter).toBe(0);
 
@@ -645,6 +662,19 @@ describe('positions', () => {
     expect(screen.getByTestId('map-pin')).toHaveStyle({ backgroundColor: '#FF3008' });
   });
 
+  it.each([
+    ['offline', '0', []],
+    ['online', '1', [{ lat: 27.6, lng: 85.2 }]],
+  ])(
+    'shown %s, the map shows the position the phone last knew at once, before any new one',
+    async (_name, status, written) => {
+      locationFake.setLastKnownPosition(position(27.6, 85.2));
+      await showHome(vehicleAnswer({ driver_status: status }));
+      expect(mapRegion()).toBe(`Map at 27.6, 85.2 (span 0.015 x ${longitudeDelta()})`);
+      expect(cloudFake.writes.map((w) => w.data)).toEqual(written);
+    },
+  );
+
   it('are dropped while offline, and written once online and signed in', async () => {
     cloudFake.seedDocument('drivers_location', '1042', { lat: 1, lng: 2, speed: 40 });
     await showHome();
@@ -815,6 +845,49 @@ describe('positions', () => {
     await flush();
     act(() => connectionFake.setConnected(false));
     expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('a session the cloud has ended is signed in again and the latest position sent again', async () => {
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    await flush();
+    expect(cloudFake.signIns).toBe(1);
+    const notice = 'Your position cannot be shared right now';
+
+    cloudFake.forgetSession();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.71, 85.31));
+    });
+    await flush();
+    await flush();
+    expect(cloudFake.signIns).toBe(2);
+    expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.71, lng: 85.31 });
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.72, 85.32));
+    });
+    await flush();
+    expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.72, lng: 85.32 });
+  });
+
+  it('while the new sign-in fails, the notice stays', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    await flush();
+    cloudFake.forgetSession();
+    cloudFake.failNextSignIn();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.71, 85.31));
+    });
+    await flush();
+    expect(cloudFake.signIns).toBe(2);
+    expect(screen.getByText('Your position cannot be shared right now')).toBeOnTheScreen();
+    expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.7, lng: 85.3 });
   });
 
   it('a failed write is not reported and the next position writes again', async () => {

@@ -9,14 +9,16 @@ import {
   type PositionService,
   type ServiceTrouble,
 } from '../../duty/positionService';
+import { DutyPosts } from '../../duty/dutyPosts';
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
+import { ReloadQueue } from '../../net/ReloadQueue';
 import { RequestClient } from '../../net/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
 import type { Retrier } from '../../platform/backoff';
-import { Cloud, keepSigningIn } from '../../platform/cloud';
+import { Cloud, keepSignedIn } from '../../platform/cloud';
 import { Connection } from '../../platform/connection';
 import { describeError } from '../../platform/describeError';
 import { vibrate } from '../../platform/device';
@@ -53,6 +55,8 @@ type State = {
   isOnline: boolean;
   activeVehicleData: ActiveVehicle;
   isAuthenticated: boolean;
+  /** Cloud sign-ins so far: a new session sends the latest position again. */
+  cloudSignIns: number;
   /** The last sign-in attempt or position write failed; cleared by the next success. */
   positionsFailing: boolean;
   /** Online, and the position service is not running (refused, or location is off). */
@@ -81,6 +85,7 @@ export class HomeScreen extends React.Component<Props, State> {
     isOnline: false,
     activeVehicleData: { id: '', make: '', modal: '', body: '', number: '', color: '' },
     isAuthenticated: false,
+    cloudSignIns: 0,
     positionsFailing: false,
     serviceFailing: false,
     isConnected: Connection.isConnected(),
@@ -120,6 +125,8 @@ export class HomeScreen extends React.Component<Props, State> {
     this.setUpForMessaging();
     this.focusListener = this.props.navigation.addListener('focus', () => this.loadData());
     this.subscribeToPositions();
+    // The map shows where the rider is as soon as the phone knows, before any new position.
+    this.sendLastKnownPosition();
     this.signInToCloud();
     this.endWriteResults = Cloud.onWriteResult(this.onWriteResult);
     this.endConnection = Connection.subscribe(this.onConnectionChange);
@@ -129,7 +136,13 @@ export class HomeScreen extends React.Component<Props, State> {
     const { isOnline, isAuthenticated } = this.state;
     if (isOnline && !isAuthenticated && !previous.isOnline) this.signIn?.retryNow();
     // Writing starts: the position the rider is at now, without waiting for a move.
-    if (isOnline && isAuthenticated && !(previous.isOnline && previous.isAuthenticated)) {
+    // A session ended and a new one begun can come in one render: the count tells them apart.
+    const newSession = this.state.cloudSignIns !== previous.cloudSignIns;
+    if (
+      isOnline &&
+      isAuthenticated &&
+      (newSession || !(previous.isOnline && previous.isAuthenticated))
+    ) {
       this.sendCurrentPosition();
     }
   }
@@ -138,6 +151,7 @@ export class HomeScreen extends React.Component<Props, State> {
     this.removed = true;
     this.positionService?.end();
     this.positionService = null;
+    this.loads.stop();
     if (!this.state.isOnline) this.stopService();
     this.positions?.remove();
     this.positions = null;
@@ -153,7 +167,15 @@ export class HomeScreen extends React.Component<Props, State> {
     this.endConnection = null;
   }
 
+  // One load on its way and one waiting: an older answer never lands after a newer one.
+  loads = new ReloadQueue((done) => this.postLoad(done));
+
   loadData = (): void => {
+    this.setState({ isLoading: true });
+    this.loads.request();
+  };
+
+  postLoad = (done: () => void): void => {
     this.setState({ isLoading: true });
     this.requestClient.Fetchrequests(
       ACTIVE_VEHICLE_INFO_URL,
@@ -169,8 +191,12 @@ export class HomeScreen extends React.Component<Props, State> {
           isOnline: switching ? state.isOnline : online,
         }));
         if (!switching) this.applyDutyState(online);
+        done();
       },
-      () => this.setState({ isLoading: 'nointernet' }),
+      () => {
+        this.setState({ isLoading: 'nointernet' });
+        done();
+      },
     );
   };
 
@@ -196,14 +222,22 @@ export class HomeScreen extends React.Component<Props, State> {
 
   postDriverStatus = (status: 0 | 1): void => {
     this.statusInFlight = true;
+    // Sign-out's offline post waits for this one (see DutyPosts).
+    const ended = DutyPosts.begin();
     this.requestClient.Fetchrequests(
       UPDATE_DRIVER_STATUS,
       [
         ['driver_id', this.state.userId],
         ['driver_status', String(status)],
       ],
-      () => this.driverStatusAnswered(status, true),
-      () => this.driverStatusAnswered(status, false),
+      () => {
+        this.driverStatusAnswered(status, true);
+        ended();
+      },
+      () => {
+        this.driverStatusAnswered(status, false);
+        ended();
+      },
     );
   };
 
@@ -211,6 +245,8 @@ export class HomeScreen extends React.Component<Props, State> {
     this.statusInFlight = false;
     const next = this.pendingStatus;
     this.pendingStatus = null;
+    // Signed out meanwhile: sign-out has told the platform, and nothing here may follow it.
+    if (this.removed) return;
     // After a failure the platform may hold either status: the latest press is sent whatever it is.
     if (next !== null && (!taken || next !== status)) {
       this.postDriverStatus(next);
@@ -387,16 +423,26 @@ export class HomeScreen extends React.Component<Props, State> {
     this.positions = followPositions(this.updateLocUI);
   };
 
+  // Signed in again whenever the cloud ends the session; the latest position then goes again
+  // (componentDidUpdate), and the notice stays until it does.
   signInToCloud = (): void => {
-    this.signIn = keepSigningIn(Cloud, {
+    this.signIn = keepSignedIn(Cloud, {
       onSignedIn: () => {
-        if (!this.removed) this.setState({ isAuthenticated: true, positionsFailing: false });
+        if (this.removed) return;
+        this.setState((state) => ({
+          isAuthenticated: true,
+          positionsFailing: false,
+          cloudSignIns: state.cloudSignIns + 1,
+        }));
       },
       onFailure: (error) => {
         console.log('Anonymous sign-in failed:', describeError(error));
         if (!this.removed && !this.state.positionsFailing) {
           this.setState({ positionsFailing: true });
         }
+      },
+      onSignedOut: () => {
+        if (!this.removed) this.setState({ isAuthenticated: false, positionsFailing: true });
       },
     });
   };
@@ -483,13 +529,15 @@ export class HomeScreen extends React.Component<Props, State> {
     // The connection line says nothing true of a service that does not run.
     const connectionBlocked = this.state.positionsFailing || !this.state.isConnected;
     const positionsBlocked = isOnline && (connectionBlocked || this.state.serviceFailing);
-    if (isLoading === 'nointernet') {
-      return Utils.renderHangTightView(this.loadData);
-    }
     const loaded = isLoading === false;
     return (
       <View style={styles.screen} testID={`user-${this.state.userId}`}>
-        <RiderMap region={this.initialPosition} />
+        {/* A failed load replaces the map only: the menu and the switch stay in reach. */}
+        {isLoading === 'nointernet' ? (
+          <BelowTopBar>{Utils.renderHangTightView(this.loadData)}</BelowTopBar>
+        ) : (
+          <RiderMap region={this.initialPosition} />
+        )}
         <SafeAreaView edges={['top']} style={styles.topBar}>
           <View style={styles.topRow}>
             {Utils.Opener(this.props.navigation)}
@@ -554,6 +602,17 @@ export class HomeScreen extends React.Component<Props, State> {
       </View>
     );
   }
+}
+
+// The app draws edge to edge: the top bar clears the status bar, what is below starts under it.
+function BelowTopBar({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <SafeAreaInsetsContext.Consumer>
+      {(insets) => (
+        <View style={[styles.map, { top: TOP_ROW_HEIGHT + (insets?.top ?? 0) }]}>{children}</View>
+      )}
+    </SafeAreaInsetsContext.Consumer>
+  );
 }
 
 // The one part of Home that follows each position.

@@ -143,12 +143,12 @@ describe('LogsScreen', () => {
       nav.focus();
     }
     await settle();
-    expect(loads()).toHaveLength(11);
+    const beforeMessage = loads().length;
     expect(messagingFake.messageSubscribers).toBe(1);
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
-    expect(loads()).toHaveLength(12);
+    expect(loads()).toHaveLength(beforeMessage + 1);
   });
 
   it('a new-job message while the log is in front leaves no count after the home screen set it', async () => {
@@ -286,6 +286,123 @@ describe('LogsScreen', () => {
     expect(entry(1)).toHaveStyle({ borderTopLeftRadius: 10, borderBottomWidth: 1 });
     expect(entry(2)).not.toHaveStyle({ borderTopLeftRadius: 10 });
     expect(entry(3)).toHaveStyle({ borderBottomLeftRadius: 10 });
+  });
+
+  describe('an answer to an offer that the offer has outlived', () => {
+    const refused = (message: string) => () =>
+      fetchRecorder.respondJson({ status: 0, message }, 200, ANSWER);
+    const lost = () => fetchRecorder.fail('Network request failed', ANSWER);
+
+    it.each([
+      [
+        'refused, another rider took it',
+        refused('Order already accepted by another rider.'),
+        offer(1, 1, 2077),
+        { closed: true, toOrders: false },
+      ],
+      [
+        'lost, and the log shows it accepted by this rider',
+        lost,
+        offer(1, 1, 1042),
+        { closed: true, toOrders: true },
+      ],
+      [
+        'refused, and the offer is still open',
+        refused('Try again'),
+        offer(1, 0),
+        {
+          closed: false,
+          toOrders: false,
+        },
+      ],
+    ])('accepting: %s', async (_case, answer, reloaded, { closed, toOrders }) => {
+      fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+      const { nav } = await show();
+      fireEvent.press(screen.getByText('Order Number TRV-1'));
+      answer();
+      fetchRecorder.respondJson(logs([reloaded]), 200, LOGS);
+      fireEvent.press(screen.getByText('Accept'));
+      await settle();
+      expect(loads()).toHaveLength(2);
+      expect(screen.queryByText('ew order') === null).toBe(closed);
+      if (!closed) expect(screen.getByText('Accept')).toBeTruthy();
+      expect(nav.navigate.mock.calls).toEqual(toOrders ? [['OrdersTab']] : []);
+    });
+
+    it('a repeat after a lost answer that says "already accepted" counts as accepted', async () => {
+      fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+      const { nav } = await show();
+      fireEvent.press(screen.getByText('Order Number TRV-1'));
+      // The answer is lost, and so is the reload after it: the dialog stays.
+      lost();
+      fetchRecorder.fail('Network request failed', LOGS);
+      fireEvent.press(screen.getByText('Accept'));
+      await settle();
+      expect(screen.getByText('ew order')).toBeTruthy();
+      refused('You have already accepted this order.')();
+      fetchRecorder.respondJson(logs([offer(1, 1, 1042)]), 200, LOGS);
+      fireEvent.press(screen.getByText('Accept'));
+      await settle();
+      expect(screen.queryByText('ew order')).toBeNull();
+      expect(nav.navigate.mock.calls).toEqual([['OrdersTab']]);
+      expect(screen.getByText('Order was accepted by you')).toBeTruthy();
+    });
+
+    it('rejecting one another rider took closes the dialog and stays on the log', async () => {
+      fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+      const { nav } = await show();
+      fireEvent.press(screen.getByText('Order Number TRV-1'));
+      refused('Order already accepted by another rider.')();
+      fetchRecorder.respondJson(logs([offer(1, 1, 2077)]), 200, LOGS);
+      fireEvent.press(screen.getByText('Cancel'));
+      await settle();
+      expect(screen.queryByText('ew order')).toBeNull();
+      expect(nav.navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('reloads that overlap', () => {
+    it('an older answer that lands after a newer reload was asked for does not stay', async () => {
+      fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+      const { nav } = await show();
+      const older = fetchRecorder.hold(LOGS);
+      nav.focus();
+      fetchRecorder.respondJson(logs([offer(2, 0)]), 200, LOGS);
+      nav.focus();
+      await settle();
+      older.json(logs([offer(1, 0)]));
+      await settle();
+      expect(shownOrders()).toEqual(['TRV-2']);
+    });
+
+    it('a burst of new-job messages costs one reload on its way and one after it', async () => {
+      fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+      await show();
+      const held = fetchRecorder.hold(LOGS);
+      fetchRecorder.respondJson(logs([offer(2, 0), offer(1, 0)]), 200, LOGS);
+      act(() => {
+        for (let i = 0; i < 100; i++) {
+          messagingFake.deliverForeground({ data: { is_new_job: '1' } });
+        }
+      });
+      await settle();
+      expect(loads()).toHaveLength(2);
+      held.json(logs([offer(1, 0)]));
+      await settle();
+      expect(loads()).toHaveLength(3);
+      expect(shownOrders()).toEqual(['TRV-2', 'TRV-1']);
+    });
+  });
+
+  it('a page that brings more entries than it asked for holds the ten asked for', async () => {
+    const many = Array.from({ length: 25 }, (_v, i) => offer(i + 1, 0));
+    fetchRecorder.respondJson(logs(many), 200, LOGS);
+    await show();
+    // The list draws its first rows only; it holds the rest to draw as the rider scrolls.
+    const held = screen.getByTestId('logs-list').props.data as { order_number: string }[];
+    expect(held.map((entry) => entry.order_number)).toEqual(
+      many.slice(0, 10).map((entry) => entry.order_number),
+    );
   });
 
   it('removes its message listener with the screen', async () => {

@@ -13,6 +13,7 @@ import {
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
+import { ReloadQueue } from '../../net/ReloadQueue';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { isNewJob } from '../../push/pushReaders';
@@ -24,7 +25,7 @@ import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import NewOrderModal from './NewOrderModal';
 import { isOpenOffer, readOfferList, readPageCount, type OfferEntry } from './orderReaders';
-import { END_THRESHOLD, nearEnd, PageGate, pageFields } from './paging';
+import { END_THRESHOLD, nearEnd, onePage, PageGate, pageFields } from './paging';
 
 type Props = DrawerScreenProps<'LogTab'> & CounterOperations;
 
@@ -61,6 +62,7 @@ class LogsScreen extends React.Component<Props, State> {
   unsubscribeFocus: (() => void) | null = null;
   removed = false;
   pages = new PageGate();
+  reloads = new ReloadQueue((done) => this.loadInitialData(done));
 
   override componentDidMount() {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onFocus);
@@ -68,6 +70,7 @@ class LogsScreen extends React.Component<Props, State> {
 
   override componentWillUnmount() {
     this.removed = true;
+    this.reloads.stop();
     this.unsubscribeFocus?.();
     this.unsubscribeFocus = null;
     this.messageListener?.();
@@ -94,7 +97,8 @@ class LogsScreen extends React.Component<Props, State> {
   };
 
   handleRefresh = (): void => {
-    this.setState({ refreshing: true }, this.loadInitialData);
+    this.setState({ refreshing: true });
+    this.reloads.request();
   };
 
   request = (pageNumber: number): [string, string][] => [
@@ -103,12 +107,14 @@ class LogsScreen extends React.Component<Props, State> {
     ['status_check', 'true'],
   ];
 
-  loadInitialData = (): void => {
+  // Run by the reload queue, which calls it again when a reload was asked for meanwhile.
+  loadInitialData = (done: () => void = () => undefined): void => {
+    this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       GET_LOGS,
       this.request(1),
       (answer) => {
-        const list = readOfferList(answer);
+        const list = onePage(readOfferList(answer));
         this.setState((state) => ({
           data: list,
           currentPage: 1,
@@ -117,8 +123,13 @@ class LogsScreen extends React.Component<Props, State> {
           refreshing: false,
           isLoading: false,
         }));
+        this.NewOrderModal.current?.logReloaded(list);
+        done();
       },
-      () => this.setState({ isLoading: 'nointernet', refreshing: false }),
+      () => {
+        this.setState({ isLoading: 'nointernet', refreshing: false });
+        done();
+      },
     );
   };
 
@@ -129,13 +140,16 @@ class LogsScreen extends React.Component<Props, State> {
   loadMoreData = (): void => {
     const next = this.pages.claim(this.state.currentPage, this.state.totalPage);
     if (next === null) return;
+    const round = this.reloads.round;
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       GET_LOGS,
       this.request(next),
       (answer) => {
-        const page = readOfferList(answer);
+        const page = onePage(readOfferList(answer));
         this.pages.release();
+        // The log was reloaded meanwhile: this page belongs to the log it replaced.
+        if (!this.reloads.isCurrent(round)) return;
         this.setState((state) => ({
           data: [...state.data, ...page],
           currentPage: next,
@@ -144,6 +158,7 @@ class LogsScreen extends React.Component<Props, State> {
       },
       (failure: Failure) => {
         this.pages.release();
+        if (!this.reloads.isCurrent(round)) return;
         if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
         else this.setState({ refreshing: false });
       },

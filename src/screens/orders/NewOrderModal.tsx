@@ -22,7 +22,7 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import type { OfferEntry } from './orderReaders';
+import { offerStanding, type OfferEntry } from './orderReaders';
 
 export type { OfferEntry };
 
@@ -55,9 +55,30 @@ export default class NewOrderModal extends React.Component<Props, State> {
   requestClient = new RequestClient();
   // Set at once: a second press in the same frame must not send a second answer.
   answerInFlight = false;
+  // An answer was refused or lost; the log's reload after it tells whether the offer has ended.
+  outcomeUnknown: RequestAction | null = null;
 
   showNewOrderRequest = (entry: OfferEntry): void => {
+    this.outcomeUnknown = null;
     this.setState({ orderData: entry, modalVisible: true });
+  };
+
+  /**
+   * The log behind the dialog has reloaded. After a refused or lost answer, an offer it lists as
+   * taken is over: the dialog closes, and one this rider holds counts as accepted.
+   */
+  logReloaded = (log: readonly OfferEntry[]): void => {
+    const action = this.outcomeUnknown;
+    const entry = this.state.orderData;
+    if (!action || !entry || !this.state.modalVisible || this.answerInFlight) return;
+    this.outcomeUnknown = null;
+    const standing = offerStanding(entry, log, this.state.userId);
+    if (standing === 'mine' && action === 'Ready to deliver') {
+      this.setModalVisible(false);
+      this.props.navigation.navigate('OrdersTab');
+    } else if (standing === 'mine' || standing === 'taken') {
+      this.setModalVisible(false);
+    }
   };
 
   onCancel = (): void => {
@@ -90,6 +111,7 @@ export default class NewOrderModal extends React.Component<Props, State> {
       // the log behind the dialog reloads to show what the server holds.
       () => {
         this.answerInFlight = false;
+        this.outcomeUnknown = action;
         this.setState({ isLoading: false });
         this.props.onBack();
       },

@@ -197,12 +197,36 @@ describe('OrdersScreen', () => {
     },
   );
 
-  it('a refused first load with no entries shows "No orders yet", not the retry view', async () => {
-    fetchRecorder.respondJson({ status: 0, message: 'No orders found' }, 200, ORDERS);
+  it.each([
+    ['refused with status 0', { status: 0, message: 'No orders found' }, 'No orders found'],
+    ['a 200 with only an error field', { error: 'Database busy' }, 'Request refused'],
+  ])(
+    'a first load %s shows the retry view, not "No orders yet"; Retry loads again',
+    async (_case, answer, shown) => {
+      fetchRecorder.respondJson(answer, 200, ORDERS);
+      await show();
+      expect(getSnackbar().getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('No orders yet')).toBeNull();
+      fetchRecorder.respondJson(page([4], 1), 200, ORDERS);
+      fireEvent.press(screen.getByText('Retry'));
+      await settle();
+      expect(shownIds()).toEqual(['TRV-4']);
+    },
+  );
+
+  it('"No orders yet" is for an answer that reads as an empty list', async () => {
+    fetchRecorder.respondJson(page([], 1), 200, ORDERS);
     await show();
-    expect(getSnackbar().getByText('No orders found')).toBeTruthy();
     expect(screen.getByText('No orders yet')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('a refused reload keeps the rows already shown', async () => {
+    fetchRecorder.respondJson(page([1, 2], 1), 200, ORDERS);
+    await show();
+    fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, ORDERS);
+    await pull();
+    expect(shownIds()).toEqual(['TRV-1', 'TRV-2']);
   });
 
   it('a first load without an answer shows the retry view; "Retry" loads again', async () => {
@@ -318,6 +342,62 @@ describe('OrdersScreen', () => {
     unmount();
     await settle();
     expect(messagingFake.messageSubscribers).toBe(0);
+  });
+
+  describe('reloads that overlap', () => {
+    it('an older answer that lands after a newer reload was asked for does not stay', async () => {
+      fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+      await show();
+      const older = fetchRecorder.hold(ORDERS);
+      await pull();
+      fetchRecorder.respondJson(page([2], 1), 200, ORDERS);
+      await pull();
+      older.json(page([1], 1));
+      await settle();
+      expect(shownIds()).toEqual(['TRV-2']);
+    });
+
+    it('a next page asked for before a reload is dropped when it lands after it', async () => {
+      fetchRecorder.respondJson(page([1, 2], 2), 200, ORDERS);
+      await show();
+      const pageTwo = fetchRecorder.hold(ORDERS);
+      await endReached();
+      fetchRecorder.respondJson(page([5, 6], 2), 200, ORDERS);
+      await pull();
+      pageTwo.json(page([3, 4], 2));
+      await settle();
+      expect(shownIds()).toEqual(['TRV-5', 'TRV-6']);
+      fetchRecorder.respondJson(page([7], 2), 200, ORDERS);
+      await endReached();
+      expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
+      expect(shownIds()).toEqual(['TRV-5', 'TRV-6', 'TRV-7']);
+    });
+
+    it('a burst of new-job messages costs one reload on its way and one after it', async () => {
+      fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+      await show();
+      const held = fetchRecorder.hold(ORDERS);
+      fetchRecorder.respondJson(page([1, 2], 1), 200, ORDERS);
+      act(() => {
+        for (let i = 0; i < 100; i++) {
+          messagingFake.deliverForeground({ data: { is_new_job: '1' } });
+        }
+      });
+      await settle();
+      expect(pagesAsked()).toHaveLength(2);
+      held.json(page([1], 1));
+      await settle();
+      expect(pagesAsked()).toHaveLength(3);
+      expect(shownIds()).toEqual(['TRV-1', 'TRV-2']);
+    });
+  });
+
+  it('a page that brings more rows than it asked for shows the ten asked for', async () => {
+    fetchRecorder.respondJson(page(range(1, 25), 1), 200, ORDERS);
+    await show();
+    // The list draws its first rows only; it holds the rest to draw as the rider scrolls.
+    const held = screen.getByTestId('orders-list').props.data as { id: string }[];
+    expect(held.map((entry) => entry.id)).toEqual(range(1, 10).map((n) => `TRV-${n}`));
   });
 
   describe('answers it cannot fully read', () => {

@@ -13,6 +13,7 @@ import {
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
+import { ReloadQueue } from '../../net/ReloadQueue';
 import { RequestClient, type Failure } from '../../net/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { isNewJob } from '../../push/pushReaders';
@@ -22,7 +23,7 @@ import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { readOrderList, readPageCount, type OrderEntry } from './orderReaders';
-import { END_THRESHOLD, nearEnd, PageGate, pageFields } from './paging';
+import { END_THRESHOLD, nearEnd, onePage, PageGate, pageFields } from './paging';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
@@ -137,6 +138,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
   unsubscribeFocus: (() => void) | null = null;
   removed = false;
   pages = new PageGate();
+  reloads = new ReloadQueue((done) => this.loadInitialData(done));
 
   override componentDidMount() {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.handleRefresh);
@@ -145,6 +147,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
 
   override componentWillUnmount() {
     this.removed = true;
+    this.reloads.stop();
     this.unsubscribeFocus?.();
     this.unsubscribeFocus = null;
     this.messageListener?.();
@@ -165,27 +168,30 @@ export default class OrdersScreen extends React.Component<Props, State> {
   };
 
   handleRefresh = (): void => {
-    this.setState({ refreshing: true }, this.loadInitialData);
+    this.setState({ refreshing: true });
+    this.reloads.request();
   };
 
-  loadInitialData = (): void => {
+  // Run by the reload queue, which calls it again when a reload was asked for meanwhile.
+  loadInitialData = (done: () => void = () => undefined): void => {
+    this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       ORDERS_LIST_URL,
       [['driver_id', this.state.userId], ...pageFields(1)],
       (answer) => {
         this.setState({
-          data: readOrderList(answer),
+          data: onePage(readOrderList(answer)),
           totalPage: readPageCount(answer),
           currentPage: 1,
           isLoading: false,
           refreshing: false,
         });
+        done();
       },
-      (failure: Failure) => {
-        this.setState({
-          isLoading: failure === 'Catcherror' ? 'nointernet' : false,
-          refreshing: false,
-        });
+      // A refusal is no empty list: the rider may well have orders, so Retry is offered.
+      () => {
+        this.setState({ isLoading: 'nointernet', refreshing: false });
+        done();
       },
     );
   };
@@ -197,13 +203,16 @@ export default class OrdersScreen extends React.Component<Props, State> {
   loadMoreData = (): void => {
     const next = this.pages.claim(this.state.currentPage, this.state.totalPage);
     if (next === null) return;
+    const round = this.reloads.round;
     this.setState({ refreshing: true });
     this.requestClient.Fetchrequests(
       ORDERS_LIST_URL,
       [['driver_id', this.state.userId], ...pageFields(next)],
       (answer) => {
-        const page = readOrderList(answer);
+        const page = onePage(readOrderList(answer));
         this.pages.release();
+        // The list was reloaded meanwhile: this page belongs to the list it replaced.
+        if (!this.reloads.isCurrent(round)) return;
         this.setState((state) => ({
           data: [...state.data, ...page],
           currentPage: next,
@@ -212,6 +221,7 @@ export default class OrdersScreen extends React.Component<Props, State> {
       },
       (failure: Failure) => {
         this.pages.release();
+        if (!this.reloads.isCurrent(round)) return;
         if (failure === 'Catcherror') this.setState({ isLoading: 'nointernet', refreshing: false });
         else this.setState({ refreshing: false });
       },

@@ -11,6 +11,11 @@ export function pageFields(page: number): [string, string][] {
   ];
 }
 
+/** A page holds what was asked for: rows past the page size are not shown. */
+export function onePage<T>(rows: T[]): T[] {
+  return rows.length > PAGE_SIZE ? rows.slice(0, PAGE_SIZE) : rows;
+}
+
 // How near the end, in visible lengths, the next page is asked for (as `onEndReachedThreshold`).
 export const END_THRESHOLD = 0.5;
 

@@ -1,0 +1,100 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { storageFake } from './fakes';
+import { fetchRecorder } from './fetchRecorder';
+import { fields } from './settle';
+import { getDialog } from './renderWithHosts';
+import { mainRoute, renderApp, settle } from './kits/renderApp';
+
+// The real home screen and drawer panel side by side: the duty switch's post and sign-out's.
+
+const STATUS = '/driver-status-update';
+const VEHICLE = '/driver-active-vehicle';
+
+const session = {
+  '@User:IsLoggedIn': 'true',
+  '@User:UserId': '1042',
+  '@User:FirstName': 'Ann',
+  '@User:LastName': 'Lee',
+};
+
+const offline = {
+  status: 1,
+  logs_count: 0,
+  data: [{ dv_id: 501, vehicle_cat_name: 'Honda', driver_status: '0' }],
+};
+
+const statusPosts = () =>
+  fetchRecorder.requests
+    .filter((r) => r.url.endsWith(STATUS))
+    .map((r) => new Map(fields(r.body)).get('driver_status'));
+
+async function signOut() {
+  fireEvent.press(screen.getByText('Log Out'));
+  fireEvent.press(getDialog().getByText('Yes'));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function showHome() {
+  storageFake.seed(session);
+  fetchRecorder.respondJson(offline, 200, VEHICLE);
+  await renderApp([mainRoute('1042')]);
+  await settle();
+  expect(screen.getByText('Offline')).toBeOnTheScreen();
+}
+
+describe('signing out while a duty post is on its way', () => {
+  it.each([
+    ['taken', (held: ReturnType<typeof fetchRecorder.hold>) => held.json({ status: 1 })],
+    ['refused', (held: ReturnType<typeof fetchRecorder.hold>) => held.json({ status: 0 })],
+    ['lost', (held: ReturnType<typeof fetchRecorder.hold>) => held.fail()],
+  ])(
+    'the offline post goes after the online post has its answer (%s); Login shows at once',
+    async (_case, answer) => {
+      await showHome();
+      const online = fetchRecorder.hold(STATUS);
+      fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
+      await settle();
+      fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+      await signOut();
+      expect(screen.getByText('Please login to creat a session')).toBeOnTheScreen();
+      expect(statusPosts()).toEqual(['1']);
+
+      answer(online);
+      await settle();
+      expect(statusPosts()).toEqual(['1', '0']);
+      // No snackbar of the removed home screen over the sign-in.
+      expect(screen.queryByText('You are online')).toBeNull();
+    },
+  );
+
+  it('a press still waiting behind a lost post is not sent once the rider has signed out', async () => {
+    await showHome();
+    const online = fetchRecorder.hold(STATUS);
+    const duty = screen.getByRole('switch', { name: 'Duty status' });
+    fireEvent(duty, 'valueChange', true);
+    fireEvent(duty, 'valueChange', false);
+    fireEvent(duty, 'valueChange', true);
+    await settle();
+    fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+    await signOut();
+    // Lost: the home screen would send the latest press (online) again.
+    online.fail();
+    await settle();
+    expect(statusPosts()).toEqual(['1', '0']);
+  });
+
+  it('with no duty post on its way the offline post goes at once', async () => {
+    await showHome();
+    fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+    await signOut();
+    expect(statusPosts()).toEqual(['0']);
+  });
+});
