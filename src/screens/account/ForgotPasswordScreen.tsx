@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { FORGET_PASSWORD_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { backHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';

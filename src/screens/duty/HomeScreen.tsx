@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-cont
 import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
 import type { Retrier } from '../../platform/backoff';
@@ -37,7 +37,11 @@ import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { TargetSwitch } from '../../ui/TargetSwitch';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { readActiveVehicle, readLogsCount, type ActiveVehicle } from './dutyReaders';
+import {
+  readActiveVehicle,
+  readLogsCount,
+  type ActiveVehicle,
+} from '../../net/readers/dutyReaders';
 
 type Props = DrawerScreenProps<'HomeTab'> & CounterOperations;
 
