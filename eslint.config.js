@@ -52,14 +52,15 @@ const noReloadForUpdates = {
 
 // The floors of the app, bottom first. A folder imports only from the floors below its own: not
 // from a folder beside it on its floor, nor from above. The seams read the build settings; the
-// screens stand on everything but the root; the root (App and its navigators) imports the screens.
+// network floor stands beside the views, so it shows nothing; the screens stand on everything but
+// the root; the root (App and its navigators) imports the screens.
 const FLOORS = [
-  ['src/config'], // build settings and their checks
+  ['src/config', 'src/contract'], // build settings and their checks; the wire contract
   ['src/platform'], // the seams to the phone
-  ['src/session', 'src/ui'], // the stored session; theme and shared views
-  ['src/net'], // endpoints, RequestClient (it shows failures through ui), answer readers
-  ['src/store', 'src/navigation'], // the counter store; route types, resets, the back key
-  ['src/push', 'src/duty'], // push messages and the position service, which run with no screen
+  ['src/session', 'src/ui', 'src/net'], // the stored session; theme and views; endpoints, transport
+  ['src/store', 'src/navigation', 'src/requests'], // counter; routes; the failure snackbar
+  ['src/push'], // push messages, which reach the app with no screen mounted
+  ['src/duty'], // the position service, which runs with no screen
   ['src/screens'], // one screen per file, a folder per area
   ['src/root'], // App, RootStack, MainDrawer
   ['index.ts'], // the entry
@@ -86,6 +87,25 @@ const outsideTheApp = {
   message: 'The app does not import test helpers, benchmarks or tools; its tests may.',
 };
 
+// The simulator speaks the app's wire contract and nothing else of it; its tests may read answers
+// with the app's own readers.
+const simOnContract = {
+  target: './sim',
+  from: './src',
+  except: ['./contract'],
+  message: 'The simulator imports only the wire contract (src/contract) of the app.',
+};
+
+// The contract is plain TypeScript: the app bundles it and the simulator runs it under Node.
+const contractImports = {
+  patterns: [
+    {
+      regex: '^[^.]',
+      message: 'src/contract imports no package: the app and the simulator both run it.',
+    },
+  ],
+};
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 
@@ -103,12 +123,16 @@ module.exports = defineConfig([
       'bench/app-dist/',
       // Faults on purpose, linted by test/floors.test.ts.
       'test/lint-fixtures/',
+      'sim/lint-fixtures/',
     ],
   },
   expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     rules: {
@@ -154,7 +178,16 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': restrictedPaths([...floorZones, outsideTheApp]) },
   },
   {
-    files: ['index.ts', 'src/**', 'test/**'],
+    files: ['src/contract/**'],
+    rules: { 'no-restricted-imports': ['error', contractImports] },
+  },
+  {
+    files: ['sim/**'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': restrictedPaths([simOnContract]) },
+  },
+  {
+    files: ['index.ts', 'src/**', 'test/**', 'sim/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import { loadRules, type RulesTable } from './cloudRules';
 import { PushHub } from './cloud/push';
-import { FaultSwitch } from './http/faults';
-import { type LoggedPart, printable, RequestLog, shownInTerminal } from './http/requestLog';
+import { FaultSwitch } from './http/faultSwitch';
+import { type LoggedPart, printable, RequestLog, shownInTerminal } from './http/log';
 import { pathOf } from './http/url';
 import { loadSeed, World } from './world';
 

@@ -1,66 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Endpoint, FieldOf } from '../src/contract/form';
 import type { SimContext } from './context';
-
-/** A refusal by the platform: answered as `{ status: 0, message }`. */
-export class Refusal extends Error {}
-
-export type Answer = Record<string, unknown>;
-
-/** The ordered form fields of one request, read as the app sends them. */
-export class Form {
-  constructor(readonly params: URLSearchParams) {}
-
-  has(name: string): boolean {
-    return this.params.has(name);
-  }
-
-  /** A field that must be present; it may be empty. */
-  text(name: string): string {
-    const value = this.params.get(name);
-    if (value === null) throw new Refusal(`Missing field: ${name}`);
-    return value;
-  }
-
-  /** A field that must be present and not blank. */
-  need(name: string): string {
-    const value = this.text(name);
-    if (value.trim() === '') throw new Refusal(`Missing field: ${name}`);
-    return value;
-  }
-
-  whole(name: string, min: number, max: number): number {
-    const raw = this.need(name).trim();
-    const n = Number(raw);
-    if (!/^\d+$/.test(raw) || n < min || n > max) {
-      throw new Refusal(`${name} must be a whole number from ${min} to ${max}.`);
-    }
-    return n;
-  }
-}
-
-/** What the form parser hands on: the raw text (for the log) and the ordered fields. */
-export class RawForm {
-  constructor(readonly raw: string) {}
-  get params() {
-    return new URLSearchParams(this.raw);
-  }
-}
+import { type Answer, answering, Form, RawForm, refuse } from './form';
 
 /** One form endpoint: the fields in, the answer fields beside the envelope out. */
-export type PlatformHandler = (form: Form, base: string) => Answer;
+export type PlatformHandler<F extends string = string> = (form: Form<F>, base: string) => Answer;
 
-export const answer = (fields: Answer) => ({ status: 1, message: 'OK', ...fields });
-export const refuse = (message: string) => ({ status: 0, message });
+export type PlatformRoute = { path: string; handler: PlatformHandler };
 
-/** Runs `work`, answering a refusal it throws as `{ status: 0, message }`. */
-export function answering(work: () => Answer) {
-  try {
-    return answer(work());
-  } catch (e) {
-    if (e instanceof Refusal) return refuse(e.message);
-    throw e;
-  }
+/**
+ * An endpoint of the contract and what the platform does with it. Forms that share a path are
+ * given together, and their handler reads the fields of any of them.
+ */
+export function route<E extends Endpoint>(
+  endpoints: E | readonly E[],
+  handler: PlatformHandler<FieldOf<E>>,
+): PlatformRoute {
+  const list: readonly E[] = Array.isArray(endpoints) ? endpoints : [endpoints as E];
+  const paths = new Set(list.map((e) => e.path));
+  if (paths.size !== 1) throw new Error(`One route per path: ${[...paths].join(', ')}`);
+  return { path: list[0].path, handler: handler as PlatformHandler };
 }
 
 /**
@@ -70,9 +30,9 @@ export function answering(work: () => Answer) {
 export function platformRoutes(
   app: FastifyInstance,
   ctx: SimContext,
-  table: Record<string, PlatformHandler>,
+  routes: readonly PlatformRoute[],
 ): void {
-  for (const [path, handler] of Object.entries(table)) {
+  for (const { path, handler } of routes) {
     ctx.platformPaths.add(path);
     app.post(path, async (req) => {
       const body = req.body;

@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply } from 'fastify';
 
+import { refusal } from '../src/contract/envelope';
 import { MAX_PICTURE } from './account/pictures';
 import account from './account/routes';
 import cloud from './cloud/routes';
@@ -19,12 +20,12 @@ import webApp from './http/webApp';
 import orders from './orders/routes';
 import pages from './pages/routes';
 import places from './places/routes';
-import { RawForm } from './platform';
+import { RawForm } from './form';
 import type { World } from './world';
 
-export type { Fault, FaultKind } from './http/faults';
-export { FAULT_KINDS } from './http/faults';
-export type { LoggedRequest } from './http/requestLog';
+export type { Fault, FaultKind } from './http/faultSwitch';
+export { FAULT_KINDS } from './http/faultSwitch';
+export type { LoggedRequest } from './http/log';
 
 export interface SimulatorOptions {
   /** Port to bind; 0 picks a free one. Default 8090. */
@@ -52,6 +53,8 @@ export interface Simulator {
   close(): Promise<void>;
   world: World;
   push: PushHub;
+  /** The platform's form endpoints it serves. */
+  platformPaths: ReadonlySet<string>;
 }
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
@@ -87,7 +90,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     },
     // Requests fastify cannot even route (a malformed address) still get a JSON answer.
     frameworkErrors: (_error, _req, reply) => {
-      (reply as FastifyReply).code(400).send({ status: 0, message: 'Malformed request.' });
+      (reply as FastifyReply).code(400).send(refusal('Malformed request.'));
     },
   });
 
@@ -127,6 +130,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     port,
     world: sim.world,
     push: sim.push,
+    platformPaths: sim.platformPaths,
     close: async () => {
       sim.faults.endDelays();
       sim.push.closeAll();

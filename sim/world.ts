@@ -1,18 +1,11 @@
 import { readFileSync } from 'node:fs';
 
+import { ORDER_STATUS_TEXTS, type OrderStatusText } from '../src/contract/orderStatus';
 import { defaultAvatarPng } from './account/pictures';
-import { type Form, Refusal } from './platform';
+import { type Form, Refusal } from './form';
 
-export const ORDER_STATUSES = [
-  'Order Placed',
-  'Accepted',
-  'Ready to deliver',
-  'Picked Up',
-  'Arrived',
-  'Delivered',
-  'Cancelled',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export const ORDER_STATUSES = ORDER_STATUS_TEXTS;
+export type OrderStatus = OrderStatusText;
 
 export interface Rider {
   driver_id: string;
@@ -195,8 +188,8 @@ export class World {
 
   // ---- lookups ----
 
-  rider(form: Form, field = 'driver_id'): Rider {
-    const id = form.need(field).trim();
+  rider(form: Form<'driver_id'>): Rider {
+    const id = form.need('driver_id').trim();
     const rider = this.riders.find((r) => r.driver_id === id);
     if (!rider) throw new Refusal('Unknown rider.');
     return rider;
@@ -210,7 +203,7 @@ export class World {
     return this.customers.find((c) => c.customer_id === id);
   }
 
-  order(form: Form, keyField: string): Order {
+  order<K extends string>(form: Form<K | 'outlet_id'>, keyField: K): Order {
     const key = form.need(keyField).trim();
     const outletId = form.need('outlet_id').trim();
     const order = this.orders.find((o) => o.order_id === key && o.outlet_id === outletId);

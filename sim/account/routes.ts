@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { ENDPOINTS, PICTURE_FILE } from '../../src/contract/endpoints';
+import type { FieldOf } from '../../src/contract/form';
 import type { SimContext, Upload } from '../context';
+import { answering, Form, Refusal } from '../form';
 import { pathOf } from '../http/url';
-import { answering, platformRoutes, Form, Refusal } from '../platform';
+import { platformRoutes, route } from '../platform';
 import { MAX_PICTURE, sniffImage } from './pictures';
 import {
   basicProfile,
@@ -13,18 +16,18 @@ import {
   updateProfile,
 } from './world';
 
-const PICTURE_PATH = '/update-driver-profile-picture';
+const PICTURE_PATH = ENDPOINTS.picture.path;
 
 /** Sign-in, password, profile, push-token upload, profile picture and the pictures served. */
 const account: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
   const { world } = sim;
-  platformRoutes(app, sim, {
-    '/driver-login': (f, base) => login(world, f, base),
-    '/driver-password-reset-email': (f) => passwordReset(world, f),
-    '/update-driver-password': (f) => updatePassword(world, f),
-    '/driver-basic-profile': (f, base) => basicProfile(world, f, base),
-    '/update-driver-profile': (f) => updateProfile(world, f),
-  });
+  platformRoutes(app, sim, [
+    route(ENDPOINTS.login, (f, base) => login(world, f, base)),
+    route(ENDPOINTS.passwordReset, (f) => passwordReset(world, f)),
+    route(ENDPOINTS.changePassword, (f) => updatePassword(world, f)),
+    route(ENDPOINTS.profile, (f, base) => basicProfile(world, f, base)),
+    route([ENDPOINTS.saveProfile, ENDPOINTS.pushToken], (f) => updateProfile(world, f)),
+  ]);
 
   sim.platformPaths.add(PICTURE_PATH);
   app.post(
@@ -39,9 +42,11 @@ const account: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) =>
       const upload = sim.state(req).upload!;
       return answering(() => {
         if (upload.error) throw new Refusal(upload.error);
-        const rider = world.rider(new Form(upload.fields));
+        const rider = world.rider(new Form<FieldOf<typeof ENDPOINTS.picture>>(upload.fields));
         const file = upload.file;
-        if (!file || file.data.length === 0) throw new Refusal('Missing file: image');
+        if (!file || file.data.length === 0) {
+          throw new Refusal(`Missing file: ${PICTURE_FILE.field}`);
+        }
         const kind = sniffImage(file.data);
         if (!kind) throw new Refusal('The file is not a picture (JPEG, PNG, GIF or WebP).');
         return updatePicture(world, rider, { data: file.data, ...kind }, sim.baseOf(req));
@@ -78,7 +83,7 @@ async function readUpload(req: FastifyRequest): Promise<Upload> {
           contentType: part.mimetype,
           size: data.length,
         });
-        if (part.fieldname === 'image' && !upload.file) {
+        if (part.fieldname === PICTURE_FILE.field && !upload.file) {
           upload.file = { data, filename: part.filename };
         }
       } else {

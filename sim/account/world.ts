@@ -2,8 +2,9 @@
 // throws a Refusal.
 import { randomBytes } from 'node:crypto';
 
+import type { ENDPOINTS } from '../../src/contract/endpoints';
 import { TOKEN_PATTERN } from '../cloud/push';
-import { type Answer, type Form, Refusal } from '../platform';
+import { type Answer, type FormOf, Refusal } from '../form';
 import { nowIso, type Rider, type World } from '../world';
 
 export function riderRecord(world: World, rider: Rider, base: string): Answer {
@@ -19,7 +20,7 @@ export function riderRecord(world: World, rider: Rider, base: string): Answer {
   };
 }
 
-export function login(world: World, form: Form, base: string): Answer {
+export function login(world: World, form: FormOf<typeof ENDPOINTS.login>, base: string): Answer {
   const userName = form.need('user_name').trim().toLowerCase();
   const password = form.need('password');
   const rider = world.riders.find((r) => r.driver_email.toLowerCase() === userName);
@@ -28,7 +29,7 @@ export function login(world: World, form: Form, base: string): Answer {
   return { message: 'Login successful.', driver_record: [riderRecord(world, rider, base)] };
 }
 
-export function passwordReset(world: World, form: Form): Answer {
+export function passwordReset(world: World, form: FormOf<typeof ENDPOINTS.passwordReset>): Answer {
   const email = form.need('email').trim();
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
     throw new Refusal('Please enter a valid e-mail address.');
@@ -41,7 +42,10 @@ export function passwordReset(world: World, form: Form): Answer {
   };
 }
 
-export function updatePassword(world: World, form: Form): Answer {
+export function updatePassword(
+  world: World,
+  form: FormOf<typeof ENDPOINTS.changePassword>,
+): Answer {
   const rider = world.rider(form);
   const oldPassword = form.need('driver_password');
   const newPassword = form.need('driver_new_password');
@@ -57,13 +61,20 @@ export function updatePassword(world: World, form: Form): Answer {
   return { message: 'Password changed.' };
 }
 
-export function basicProfile(world: World, form: Form, base: string): Answer {
+export function basicProfile(
+  world: World,
+  form: FormOf<typeof ENDPOINTS.profile>,
+  base: string,
+): Answer {
   const rider = world.rider(form);
   return { message: 'Profile found.', data: [riderRecord(world, rider, base)] };
 }
 
 /** One endpoint, two forms: the profile form, or the upload of the push token. */
-export function updateProfile(world: World, form: Form): Answer {
+export function updateProfile(
+  world: World,
+  form: FormOf<typeof ENDPOINTS.saveProfile | typeof ENDPOINTS.pushToken>,
+): Answer {
   const rider = world.rider(form);
   if (form.has('driver_fcm_token')) {
     const token = form.need('driver_fcm_token');

@@ -1,7 +1,7 @@
 // What the console does to the world beyond the app's endpoints, and what it shows.
 import { riderRecord } from '../account/world';
 import { offerEntry, openOfferCount } from '../orders/world';
-import type { Answer } from '../platform';
+import type { Answer } from '../form';
 import { nowIso, type Offer, type Order, type World } from '../world';
 
 /** A new order with an open offer for the active rider (the console's "send an offer"). */

@@ -1,7 +1,8 @@
 // What going online or offline and the vehicle endpoints do to the world. Each answers the
 // fields beside the envelope, or throws a Refusal.
+import { DUTY_STATUS, ENDPOINTS, VEHICLE_STATUS } from '../../src/contract/endpoints';
+import { type Answer, type FormOf, Refusal } from '../form';
 import { openOfferCount } from '../orders/world';
-import { type Answer, type Form, Refusal } from '../platform';
 import type { Vehicle, World } from '../world';
 
 function vehicleRecord(v: Vehicle): Answer {
@@ -9,7 +10,7 @@ function vehicleRecord(v: Vehicle): Answer {
   return record;
 }
 
-export function activeVehicle(world: World, form: Form): Answer {
+export function activeVehicle(world: World, form: FormOf<typeof ENDPOINTS.activeVehicle>): Answer {
   const rider = world.rider(form);
   const vehicle = world.vehicles.find((v) => v.driver_id === rider.driver_id && v.dv_active === 1);
   const record = vehicle
@@ -30,29 +31,39 @@ export function activeVehicle(world: World, form: Form): Answer {
   };
 }
 
-export function updateDriverStatus(world: World, form: Form): Answer {
+export function updateDriverStatus(
+  world: World,
+  form: FormOf<typeof ENDPOINTS.dutyStatus>,
+): Answer {
   const rider = world.rider(form);
   const status = form.need('driver_status').trim();
-  if (status !== '0' && status !== '1') throw new Refusal('driver_status must be 1 or 0.');
+  if (status !== DUTY_STATUS.offline && status !== DUTY_STATUS.online) {
+    throw new Refusal('driver_status must be 1 or 0.');
+  }
   rider.driver_status = status;
-  return { message: status === '1' ? 'You are online.' : 'You are offline.' };
+  return { message: status === DUTY_STATUS.online ? 'You are online.' : 'You are offline.' };
 }
 
-export function vehiclesList(world: World, form: Form): Answer {
+export function vehiclesList(world: World, form: FormOf<typeof ENDPOINTS.vehicles>): Answer {
   const rider = world.rider(form);
   const list = world.vehicles.filter((v) => v.driver_id === rider.driver_id);
   return { message: 'Vehicles found.', data: list.map((v) => vehicleRecord(v)) };
 }
 
-export function setActiveVehicle(world: World, form: Form): Answer {
+export function setActiveVehicle(
+  world: World,
+  form: FormOf<typeof ENDPOINTS.activateVehicle>,
+): Answer {
   const rider = world.rider(form);
   const id = form.need('vehicle_id').trim();
   const status = form.need('status').trim();
   const own = world.vehicles.filter((v) => v.driver_id === rider.driver_id);
   const vehicle = own.find((v) => v.dv_id === id);
   if (!vehicle) throw new Refusal('Unknown vehicle.');
-  if (status !== '1' && status !== '0') throw new Refusal('status must be 1 or 0.');
-  if (status === '1') for (const v of own) v.dv_active = v === vehicle ? 1 : 0;
+  if (status !== VEHICLE_STATUS.active && status !== VEHICLE_STATUS.inactive) {
+    throw new Refusal('status must be 1 or 0.');
+  }
+  if (status === VEHICLE_STATUS.active) for (const v of own) v.dv_active = v === vehicle ? 1 : 0;
   else vehicle.dv_active = 0;
   return { message: 'Active vehicle updated.' };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { refusal } from '../../src/contract/envelope';
 import type { SimContext } from '../context';
 import { pathOf } from './url';
 
@@ -15,14 +16,14 @@ const errors: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => 
       err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     const message =
       code === 413 ? 'The request is too large.' : 'The simulator could not handle this request.';
-    if (sim.isPlatform(pathOf(req.url))) return reply.code(code).send({ status: 0, message });
+    if (sim.isPlatform(pathOf(req.url))) return reply.code(code).send(refusal(message));
     return reply.code(code).send({ error: message });
   });
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url);
     if (sim.isPlatform(path)) {
-      return reply.code(405).send({ status: 0, message: 'Use POST for this endpoint.' });
+      return reply.code(405).send(refusal('Use POST for this endpoint.'));
     }
     return reply.code(404).send({ error: `Nothing at ${req.method} ${path.slice(0, 100)}` });
   });

@@ -4,6 +4,7 @@ import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { refusal } from '../../src/contract/envelope';
 import type { SimContext } from '../context';
 import { pathOf } from './url';
 import { buildHintPage, PAGE_CSP } from '../pages/html';
@@ -40,7 +41,7 @@ const webApp: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => 
       return reply.code(400).send({ error: 'Malformed path.' });
     }
     if (sim.isPlatform(path)) {
-      return reply.code(405).send({ status: 0, message: 'Use POST for this endpoint.' });
+      return reply.code(405).send(refusal('Use POST for this endpoint.'));
     }
     if (isApi(sim, path)) {
       return reply.code(404).send({ error: `Nothing at ${req.method} ${path.slice(0, 100)}` });

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { ENDPOINTS } from '../../src/contract/endpoints';
 import type { SimContext } from '../context';
-import { platformRoutes } from '../platform';
+import { platformRoutes, route } from '../platform';
 import {
   answerOffer,
   changeOrderStatus,
@@ -13,13 +14,13 @@ import {
 /** The rider's orders and their statuses, and the offer log with accept and reject. */
 const orders: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
   const { world } = sim;
-  platformRoutes(app, sim, {
-    '/get-drivers-orders': (f) => ordersList(world, f),
-    '/driver-order-detail': (f) => orderDetailAnswer(world, f),
-    '/changed-order-status': (f) => changeOrderStatus(world, f),
-    '/get-driver-notification': (f) => notifications(world, f),
-    '/driver-order-accept-or-reject': (f) => answerOffer(world, f),
-  });
+  platformRoutes(app, sim, [
+    route(ENDPOINTS.orders, (f) => ordersList(world, f)),
+    route(ENDPOINTS.orderDetail, (f) => orderDetailAnswer(world, f)),
+    route([ENDPOINTS.orderStatus, ENDPOINTS.cancelOrder], (f) => changeOrderStatus(world, f)),
+    route(ENDPOINTS.offers, (f) => notifications(world, f)),
+    route(ENDPOINTS.answerOffer, (f) => answerOffer(world, f)),
+  ]);
 };
 
 export default orders;

@@ -1,18 +1,30 @@
 // The orders and the offer log: the records the app reads and what its endpoints change. Each
 // endpoint answers the fields beside the envelope, or throws a Refusal.
-import { type Answer, type Form, Refusal } from '../platform';
+import { ENDPOINTS, OFFER_LIST } from '../../src/contract/endpoints';
+import {
+  FINAL_STATUS_TEXTS,
+  isOrderStatusText,
+  OFFER_ACTION,
+  ORDER_STATUS,
+  REJECTED_FROM_DRIVER,
+} from '../../src/contract/orderStatus';
+import { type Answer, type FormOf, Refusal } from '../form';
 import { nowIso, type Offer, type Order, type OrderStatus, type World } from '../world';
 
+const { OrderPlaced, Accepted, ReadyToDeliver, PickedUp, Arrived, Delivered, Cancelled } =
+  ORDER_STATUS;
+const BEFORE_PICKUP: OrderStatus[] = [OrderPlaced.text, Accepted.text, ReadyToDeliver.text];
+
 /** Which statuses a rider may move an order to, and from where, in the order a delivery goes. */
-const ALLOWED_FROM: Record<string, OrderStatus[]> = {
-  'Picked Up': ['Order Placed', 'Accepted', 'Ready to deliver'],
-  Arrived: ['Picked Up'],
-  Delivered: ['Arrived'],
-  Cancelled: ['Order Placed', 'Accepted', 'Ready to deliver', 'Picked Up', 'Arrived'],
+const ALLOWED_FROM: Partial<Record<OrderStatus, OrderStatus[]>> = {
+  [PickedUp.text]: BEFORE_PICKUP,
+  [Arrived.text]: [PickedUp.text],
+  [Delivered.text]: [Arrived.text],
+  [Cancelled.text]: [...BEFORE_PICKUP, PickedUp.text, Arrived.text],
 };
 
-export const ACCEPT_ACTION = 'Ready to deliver';
-export const REJECT_ACTION = 'reject';
+export const ACCEPT_ACTION = OFFER_ACTION.accept;
+export const REJECT_ACTION = OFFER_ACTION.reject;
 
 const numeric = (text: string | null) =>
   text !== null && /^\d+$/.test(text) ? Number(text) : text;
@@ -110,7 +122,7 @@ export function offerEntry(world: World, offer: Offer): Answer {
   };
 }
 
-export function ordersList(world: World, form: Form): Answer {
+export function ordersList(world: World, form: FormOf<typeof ENDPOINTS.orders>): Answer {
   const rider = world.rider(form);
   const pageNumber = form.whole('page_number', 1, 100000);
   const limit = form.whole('limit', 1, 100);
@@ -128,18 +140,25 @@ export function ordersList(world: World, form: Form): Answer {
   };
 }
 
-export function orderDetailAnswer(world: World, form: Form): Answer {
+export function orderDetailAnswer(
+  world: World,
+  form: FormOf<typeof ENDPOINTS.orderDetail>,
+): Answer {
   const order = world.order(form, 'order_no');
   return { message: 'Order found.', order_detail: [orderDetail(world, order)] };
 }
 
-export function changeOrderStatus(world: World, form: Form): Answer {
+export function changeOrderStatus(
+  world: World,
+  form: FormOf<typeof ENDPOINTS.orderStatus | typeof ENDPOINTS.cancelOrder>,
+): Answer {
   const order = world.order(form, 'order_id');
-  const status = form.need('status');
-  const from = ALLOWED_FROM[status];
-  if (!from) throw new Refusal(`Unknown order status "${status}".`);
+  const asked = form.need('status');
+  const status = isOrderStatusText(asked) ? asked : null;
+  const from = status && ALLOWED_FROM[status];
+  if (!status || !from) throw new Refusal(`Unknown order status "${asked}".`);
   if (!order.driver_id) throw new Refusal('This order is not assigned to a rider yet.');
-  if (order.order_status === 'Delivered' || order.order_status === 'Cancelled') {
+  if (FINAL_STATUS_TEXTS.includes(order.order_status)) {
     throw new Refusal(`Order ${order.id} is already ${order.order_status}.`);
   }
   if (!from.includes(order.order_status)) {
@@ -147,30 +166,34 @@ export function changeOrderStatus(world: World, form: Form): Answer {
       `Order ${order.id} is "${order.order_status}"; it cannot be marked "${status}" now.`,
     );
   }
-  if (status === 'Cancelled') {
+  if (status === Cancelled.text) {
     const rejectedFrom = form.need('rejected_from').trim();
     const reason = form.text('rejected_reason');
-    if (rejectedFrom !== 'driver') throw new Refusal('rejected_from must be "driver".');
+    if (rejectedFrom !== REJECTED_FROM_DRIVER) {
+      throw new Refusal(`rejected_from must be "${REJECTED_FROM_DRIVER}".`);
+    }
     if (!reason.trim()) throw new Refusal('Please give a reason for cancelling.');
     if (reason.length > 500) throw new Refusal('The reason is too long.');
     order.rejected_from = rejectedFrom;
     order.rejected_reason = reason;
   }
-  order.order_status = status as OrderStatus;
+  order.order_status = status;
   return { message: `Order status changed to ${status}.` };
 }
 
-export function notifications(world: World, form: Form): Answer {
+export function notifications(world: World, form: FormOf<typeof ENDPOINTS.offers>): Answer {
   const rider = world.rider(form);
   const pageNumber = form.whole('page_number', 1, 100000);
   const limit = form.whole('limit', 1, 100);
   const statusCheck = form.need('status_check').trim();
-  if (statusCheck !== 'true' && statusCheck !== 'false') {
-    throw new Refusal('status_check must be "true" or "false".');
+  if (statusCheck !== OFFER_LIST.withTaken && statusCheck !== OFFER_LIST.openOnly) {
+    throw new Refusal(
+      `status_check must be "${OFFER_LIST.withTaken}" or "${OFFER_LIST.openOnly}".`,
+    );
   }
   let list = visibleOffers(world, rider.driver_id);
   // "true" lists taken offers too; "false" only the open ones.
-  if (statusCheck === 'false') list = list.filter((o) => o.check === 0);
+  if (statusCheck === OFFER_LIST.openOnly) list = list.filter((o) => o.check === 0);
   const { items, totalPages } = page(list, pageNumber, limit);
   return {
     message: 'Notifications found.',
@@ -180,7 +203,7 @@ export function notifications(world: World, form: Form): Answer {
   };
 }
 
-export function answerOffer(world: World, form: Form): Answer {
+export function answerOffer(world: World, form: FormOf<typeof ENDPOINTS.answerOffer>): Answer {
   const rider = world.rider(form);
   const orderId = form.need('order_id').trim();
   const outletId = form.need('outlet_id').trim();
@@ -224,7 +247,7 @@ export function answerOffer(world: World, form: Form): Answer {
     }
   }
   order.driver_id = rider.driver_id;
-  order.order_status = 'Ready to deliver';
+  order.order_status = ReadyToDeliver.text;
   order.assigned_at = nowIso();
   return { message: 'Order accepted.' };
 }

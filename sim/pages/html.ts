@@ -1,3 +1,5 @@
+import { WEB_PAGE_PATHS } from '../../src/contract/endpoints';
+
 /** Content-Security-Policy of the pages: nothing from outside, no script unless said. */
 export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
 
@@ -32,7 +34,7 @@ ${body}
 }
 
 export const WEB_PAGES: Record<string, string> = {
-  '/driver-registration': page(
+  [WEB_PAGE_PATHS.registration]: page(
     'Ride with Trevanta',
     `<p>Trevanta riders deliver food from the restaurants of Kathmandu and Lalitpur to our
 customers. To become a rider, visit a rider office with the documents below; we create your
@@ -51,7 +53,7 @@ account there and give you the e-mail address and password for the Kolvenna app.
 </ul>
 <p class="muted">This page is served by the Kolvenna platform simulator.</p>`,
   ),
-  '/about-us': page(
+  [WEB_PAGE_PATHS.about]: page(
     'About Trevanta',
     `<p>Trevanta is a food-delivery platform: customers order from local restaurants, and
 riders on motorcycles and scooters bring the food to their door.</p>
@@ -61,7 +63,7 @@ and move each order through Picked Up, Arrived and Delivered.</p>
 <p>Rider support: support@kolvenna.test, Sunday to Friday, 9:00 to 18:00.</p>
 <p class="muted">This page is served by the Kolvenna platform simulator.</p>`,
   ),
-  '/privacy-policy': page(
+  [WEB_PAGE_PATHS.privacy]: page(
     'Privacy policy',
     `<p>This policy says which data about riders the Trevanta platform keeps and why.</p>
 <h2>What we keep</h2>

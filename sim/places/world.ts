@@ -1,5 +1,6 @@
 // The place lists of the seed. Each answers the fields beside the envelope, or throws a Refusal.
-import { type Answer, type Form, Refusal } from '../platform';
+import type { ENDPOINTS } from '../../src/contract/endpoints';
+import { type Answer, type FormOf, Refusal } from '../form';
 import type { World } from '../world';
 
 export function countries(world: World): Answer {
@@ -9,7 +10,7 @@ export function countries(world: World): Answer {
   };
 }
 
-export function cities(world: World, form: Form): Answer {
+export function cities(world: World, form: FormOf<typeof ENDPOINTS.cities>): Answer {
   const id = form.need('country_id').trim();
   const country = world.places.find((c) => c.country_id === id);
   if (!country) throw new Refusal('Unknown country.');
@@ -19,7 +20,7 @@ export function cities(world: World, form: Form): Answer {
   };
 }
 
-export function towns(world: World, form: Form): Answer {
+export function towns(world: World, form: FormOf<typeof ENDPOINTS.towns>): Answer {
   const id = form.need('city_id').trim();
   const city = world.places.flatMap((c) => c.cities).find((c) => c.city_id === id);
   if (!city) throw new Refusal('Unknown city.');
@@ -29,7 +30,7 @@ export function towns(world: World, form: Form): Answer {
   };
 }
 
-export function postCodes(world: World, form: Form): Answer {
+export function postCodes(world: World, form: FormOf<typeof ENDPOINTS.postCodes>): Answer {
   const id = form.need('town_id').trim();
   const town = world.places
     .flatMap((c) => c.cities)

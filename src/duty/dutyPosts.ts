@@ -1,4 +1,4 @@
-import { TIME_LIMIT_MS } from '../net/RequestClient';
+import { TIME_LIMIT_MS } from '../net/transport';
 
 // The duty status posts on their way. Sign-out's offline post must be the platform's last word:
 // an "online" applied after it would have jobs offered to a phone nobody is signed in on.

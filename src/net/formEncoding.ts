@@ -1,5 +1,4 @@
-export type FormField = readonly [name: string, value: string];
-export type Form = readonly FormField[];
+import type { Form } from '../contract/form';
 
 const HEX = '0123456789ABCDEF';
 

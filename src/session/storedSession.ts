@@ -1,9 +1,7 @@
+import { isUsableRiderId } from '../contract/riderId';
 import { SessionKeys } from './sessionKeys';
 
-/** Every post names the rider: a session without a rider id signs nobody in. */
-export function isUsableRiderId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id.trim() !== '';
-}
+export { isUsableRiderId };
 
 /**
  * The rider id of the stored session, or null when no rider is signed in: "@User:IsLoggedIn"

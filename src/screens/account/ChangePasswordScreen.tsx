@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_PWD_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { FormScreen } from '../../ui/FormScreen';
 import { drawerHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';

@@ -25,7 +25,7 @@ import { DUTY_KEY } from '../../duty/PositionTask';
 import { returnToLogin } from '../../navigation/resets';
 import { UPDATE_DRIVER_STATUS, UPDATE_USER_PIC_URL } from '../../net/Endpoints';
 import { postQuietly } from '../../net/quietPost';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { describeError } from '../../platform/describeError';
 import { GeoLocation } from '../../platform/location';
@@ -42,7 +42,7 @@ import { withCounterOperations, type CounterOperations } from '../../store/Count
 import { pictureSource } from '../../ui/pictureSource';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { readPictureAddress } from './accountReaders';
+import { readPictureAddress } from '../../net/readers/accountReaders';
 
 const cover = require('../../../assets/transparent_cover.png');
 const defaultPicture = require('../../../assets/user.png');

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { FORGET_PASSWORD_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { FormScreen } from '../../ui/FormScreen';
 import { backHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { enterMain, isInMain } from '../../navigation/resets';
 import { LOGIN_URL, UPDATE_USER_INFO_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { describeError } from '../../platform/describeError';
 import { Messaging } from '../../platform/messaging';
 import { isUsablePushToken } from '../../platform/messaging.shared';
@@ -14,7 +14,7 @@ import { asStoredText, UserSession, type DriverRecord } from '../../session/User
 import { FormScreen } from '../../ui/FormScreen';
 import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { readSignIn } from './accountReaders';
+import { readSignIn } from '../../net/readers/accountReaders';
 import { emailKeyboard, InputRow, MainButton } from './accountViews';
 
 type Props = RootScreenProps<'Login'>;

@@ -5,14 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_USER_INFO_URL, USER_INFO_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { Storage } from '../../platform/storage';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { SessionKeys } from '../../session/sessionKeys';
 import { drawerHeader } from '../../ui/headers';
 import { Utils } from '../../ui/Utils';
-import { readProfile } from './accountReaders';
+import { readProfile } from '../../net/readers/accountReaders';
 import { InputRow, MainButton } from './accountViews';
 
 type Props = DrawerScreenProps<'PersonalInfo'>;

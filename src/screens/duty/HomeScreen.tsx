@@ -14,7 +14,7 @@ import { POSITIONS_COLLECTION, storeDutyState } from '../../duty/PositionTask';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ACTIVE_VEHICLE_INFO_URL, UPDATE_DRIVER_STATUS } from '../../net/Endpoints';
 import { ReloadQueue } from '../../net/ReloadQueue';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { isAppInForeground } from '../../platform/appState';
 import type { Retrier } from '../../platform/backoff';
@@ -43,7 +43,11 @@ import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { TargetSwitch } from '../../ui/TargetSwitch';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { readActiveVehicle, readLogsCount, type ActiveVehicle } from './dutyReaders';
+import {
+  readActiveVehicle,
+  readLogsCount,
+  type ActiveVehicle,
+} from '../../net/readers/dutyReaders';
 
 type Props = DrawerScreenProps<'HomeTab'> & CounterOperations;
 

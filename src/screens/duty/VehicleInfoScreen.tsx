@@ -4,12 +4,17 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { UPDATE_VEHICLE_STATUS_URL, VEHICLES_INFO_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import { drawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { isActiveVehicle, isInactiveVehicle, readVehicleList, type Vehicle } from './dutyReaders';
+import {
+  isActiveVehicle,
+  isInactiveVehicle,
+  readVehicleList,
+  type Vehicle,
+} from '../../net/readers/dutyReaders';
 
 type Props = DrawerScreenProps<'VehicleInfo'>;
 

@@ -14,7 +14,7 @@ import {
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { GET_LOGS } from '../../net/Endpoints';
 import { ReloadQueue } from '../../net/ReloadQueue';
-import { RequestClient, type Failure } from '../../net/RequestClient';
+import { RequestClient, type Failure } from '../../requests/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { isNewJob } from '../../push/pushReaders';
 import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
@@ -24,7 +24,12 @@ import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import NewOrderModal from './NewOrderModal';
-import { isOpenOffer, readOfferList, readPageCount, type OfferEntry } from './orderReaders';
+import {
+  isOpenOffer,
+  readOfferList,
+  readPageCount,
+  type OfferEntry,
+} from '../../net/readers/orderReaders';
 import { END_THRESHOLD, nearEnd, onePage, PageGate, pageFields } from './paging';
 
 type Props = DrawerScreenProps<'LogTab'> & CounterOperations;

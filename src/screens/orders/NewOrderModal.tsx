@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ORDER_REQUEST_RESPONSE_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../net/RequestClient';
+import { RequestClient } from '../../requests/RequestClient';
 import CountdownCircle from '../../ui/CountdownCircle';
 import {
   defButtonContainer,
@@ -22,7 +22,7 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { offerStanding, type OfferEntry } from './orderReaders';
+import { offerStanding, type OfferEntry } from '../../net/readers/orderReaders';
 
 export type { OfferEntry };
 

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { ORDER_DETAIL_URL, UPDATE_ORDER_STATUS_URL } from '../../net/Endpoints';
-import type { Form } from '../../net/formEncoding';
-import { RequestClient } from '../../net/RequestClient';
+import type { Form } from '../../contract/form';
+import { RequestClient } from '../../requests/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { canOpenURL, openMapsDirections, openURL } from '../../platform/device';
 import { showPrompt } from '../../platform/prompt';
@@ -20,7 +20,12 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { EMPTY_ORDER, readOrderDetail, type OrderLine, type OrderRecord } from './orderReaders';
+import {
+  EMPTY_ORDER,
+  readOrderDetail,
+  type OrderLine,
+  type OrderRecord,
+} from '../../net/readers/orderReaders';
 
 type Props = RootScreenProps<'OrderDetail'>;
 

@@ -14,7 +14,7 @@ import {
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ORDERS_LIST_URL } from '../../net/Endpoints';
 import { ReloadQueue } from '../../net/ReloadQueue';
-import { RequestClient, type Failure } from '../../net/RequestClient';
+import { RequestClient, type Failure } from '../../requests/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { isNewJob } from '../../push/pushReaders';
 import { afterNextPaint } from '../../ui/afterNextPaint';
@@ -22,7 +22,7 @@ import { drawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { readOrderList, readPageCount, type OrderEntry } from './orderReaders';
+import { readOrderList, readPageCount, type OrderEntry } from '../../net/readers/orderReaders';
 import { END_THRESHOLD, nearEnd, onePage, PageGate, pageFields } from './paging';
 
 type Props = DrawerScreenProps<'OrdersTab'>;

@@ -1,7 +1,8 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-// Both order lists are asked for in pages of ten.
-export const PAGE_SIZE = 10;
+import { PAGE_SIZE } from '../../contract/endpoints';
+
+export { PAGE_SIZE };
 
 /** The paging fields of a list request, in the order the server reads them. */
 export function pageFields(page: number): [string, string][] {

@@ -1,24 +1,8 @@
-import { firstRecord, readEntries, readText, type AnswerRecord } from '../../net/answerReaders';
-import type { Answer } from '../../net/RequestClient';
+import type { ActiveVehicle, DutyState, Vehicle } from '../../contract/answers';
+import type { Answer } from '../../contract/envelope';
+import { firstRecord, readEntries, readText, type AnswerRecord } from './answerReaders';
 
-export type Vehicle = {
-  dv_id: string;
-  dv_active: string;
-  vehicle_cat_name: string;
-  vehicle_mod_name: string;
-  vehicle_bd_name: string;
-  vehicle_number: string;
-  vehicle_color: string;
-};
-
-export type ActiveVehicle = {
-  id: string;
-  make: string;
-  modal: string;
-  body: string;
-  number: string;
-  color: string;
-};
+export type { ActiveVehicle, DutyState, Vehicle };
 
 const VEHICLE_FIELDS = [
   'dv_id',
@@ -66,4 +50,9 @@ export function readActiveVehicle(answer: Answer): { vehicle: ActiveVehicle; onl
 export function readLogsCount(answer: Answer): number | string {
   const value = answer.logs_count;
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
+}
+
+/** The active-vehicle answer whole: raises as `readActiveVehicle` does. */
+export function readDutyState(answer: Answer): DutyState {
+  return { ...readActiveVehicle(answer), logsCount: readLogsCount(answer) };
 }

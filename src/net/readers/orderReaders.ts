@@ -1,51 +1,8 @@
-import { firstRecord, readEntries, readText, type AnswerRecord } from '../../net/answerReaders';
-import type { Answer } from '../../net/RequestClient';
+import type { OfferEntry, OrderEntry, OrderLine, OrderRecord } from '../../contract/answers';
+import type { Answer } from '../../contract/envelope';
+import { firstRecord, readEntries, readText, type AnswerRecord } from './answerReaders';
 
-export type OrderEntry = {
-  id: string;
-  order_id: string;
-  outlet_id: string;
-  order_status: string;
-  order_type: string;
-  pickup_address: string;
-  address: string;
-};
-
-export type OrderLine = { product_name: string; quantity: string };
-
-export type OrderRecord = {
-  customer_name: string;
-  mobile: string;
-  user_address: string;
-  delivery_lat: string;
-  delivery_lang: string;
-  outlet_name: string;
-  outlet_phone: string;
-  outlet_address: string;
-  outlet_latitude: string;
-  outlet_longitude: string;
-  type: string;
-  payment_status: string;
-  /** The first charge's amount, blank when the server sends none. */
-  delivery_charges: string;
-  total_price: string;
-  order_status: string;
-  items: OrderLine[];
-};
-
-export type OfferEntry = {
-  notification_message: string;
-  time_counter: string;
-  order_number: string;
-  total: string;
-  resturant_name: string;
-  out_address: string;
-  shipping: string;
-  original_order: string;
-  outlet_id: string;
-  check: string;
-  rider_id: string;
-};
+export type { OfferEntry, OrderEntry, OrderLine, OrderRecord };
 
 /**
  * How many pages a list has, as the server tells it (a number or its text); null when the answer

@@ -1,22 +1,9 @@
-import { firstRecord, readText } from '../../net/answerReaders';
-import type { Answer } from '../../net/RequestClient';
-import { isUsableRiderId } from '../../session/storedSession';
+import type { Profile, RiderRecord } from '../../contract/answers';
+import type { Answer } from '../../contract/envelope';
+import { isUsableRiderId } from '../../contract/riderId';
+import { firstRecord, readText } from './answerReaders';
 
-export type RiderRecord = {
-  driver_id: string;
-  driver_first_name: string;
-  driver_middle_name: string;
-  driver_last_name: string;
-  driver_picture: string;
-};
-
-export type Profile = {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  email: string;
-  phoneNo: string;
-};
+export type { Profile, RiderRecord };
 
 /** Raises for an answer without a rider, so the client reports a failed sign-in. */
 export function readSignIn(answer: Answer): RiderRecord {

@@ -5,7 +5,7 @@ import { fetchRecorder } from '../../test/fetchRecorder';
 import { snackbarState } from '../platform/snackbar';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
-import { LOGIN_URL } from './Endpoints';
+import { LOGIN_URL } from '../net/Endpoints';
 import { RequestClient, type Answer, type Failure } from './RequestClient';
 
 type Reply =

@@ -11,14 +11,9 @@ import {
   ORDER_REQUEST_RESPONSE_URL,
   UPDATE_PWD_URL,
   UPDATE_USER_PIC_URL,
-} from './Endpoints';
-import {
-  MAX_ANSWER_BYTES,
-  RequestClient,
-  type Answer,
-  type Failure,
-  type RequestBody,
-} from './RequestClient';
+} from '../net/Endpoints';
+import { MAX_ANSWER_BYTES } from '../net/answer';
+import { RequestClient, type Answer, type Failure, type RequestBody } from './RequestClient';
 
 type Outcome = { successes: Answer[]; failures: Failure[] };
 
@@ -277,9 +272,15 @@ describe('time limits', () => {
     });
   }
 
+  const pictureForm = (): RequestBody => {
+    const form = new FormData();
+    form.append('driver_id', '1042');
+    return form;
+  };
+
   it.each([
-    ['a post', LOGIN_URL, [['user_name', 'a']] as RequestBody, 20_000],
-    ['the picture upload', UPDATE_USER_PIC_URL, [['driver_id', '1042']] as RequestBody, 120_000],
+    ['a post', LOGIN_URL, (): RequestBody => [['user_name', 'a']], 20_000],
+    ['the picture upload', UPDATE_USER_PIC_URL, pictureForm, 120_000],
   ])(
     '%s that gets no answer fails as a lost connection at its limit',
     async (_, url, body, limit) => {
@@ -288,7 +289,7 @@ describe('time limits', () => {
       const failures: Failure[] = [];
       new RequestClient().Fetchrequests(
         url,
-        body,
+        body(),
         () => undefined,
         (f) => failures.push(f),
       );
