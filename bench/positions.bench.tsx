@@ -10,9 +10,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { createCounterStore } from '../src/store/CounterStore';
+import { updateCounter } from '../src/store/CounterStore';
 import MainDrawer from '../src/root/MainDrawer';
 import type { RootScreenProps, RootStackParamList } from '../src/navigation/navigationTypes';
 import { PositionTask } from '../src/duty/PositionTask';
@@ -206,29 +205,24 @@ function CountedDrawer(props: RootScreenProps<'Main'>): React.JSX.Element {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Everything, so that a commit anywhere in the app is seen.
-const Everything = profiledComponent(
-  'everything',
-  function Tree({ store }: { store: ReturnType<typeof createCounterStore> }) {
-    return (
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <Provider store={store}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="Main"
-                  component={CountedDrawer}
-                  initialParams={{ user: { userId: USER_ID } }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <PlatformHosts />
-          </Provider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    );
-  },
-);
+const Everything = profiledComponent('everything', function Tree() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="Main"
+              component={CountedDrawer}
+              initialParams={{ user: { userId: USER_ID } }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <PlatformHosts />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -347,8 +341,7 @@ test('positions into the home screen', async () => {
   });
   const renders = jest.spyOn(HomeScreen.prototype, 'render');
 
-  const store = createCounterStore();
-  render(<Everything store={store} />);
+  render(<Everything />);
   await settle();
   const mounted: string[] = [];
   for (const label of DRAWER_LABELS) {
@@ -389,7 +382,7 @@ test('positions into the home screen', async () => {
   // The counters are live: a counter change redraws the Logs icon, and only that.
   takeCounts();
   act(() => {
-    store.dispatch({ type: 'UPDATE_COUNTER', counts: 1 });
+    updateCounter(1);
   });
   const control = { afterCounterChange: takeCounts() };
   log.mockRestore();

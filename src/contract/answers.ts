@@ -42,7 +42,7 @@ export type ActiveVehicle = {
 export type DutyState = {
   vehicle: ActiveVehicle;
   online: boolean;
-  logsCount: number | string;
+  logsCount: number;
 };
 
 export type OrderEntry = {

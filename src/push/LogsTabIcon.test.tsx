@@ -1,24 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { createCounterStore } from '../store/CounterStore';
+import { resetCounter, updateCounter } from '../store/CounterStore';
 import { LogsTabIcon } from './LogsTabIcon';
 
 function renderIcon() {
-  const store = createCounterStore();
   const navigation = { navigate: jest.fn() };
-  render(
-    <Provider store={store}>
-      <LogsTabIcon tintColor="#00ff00" navigation={navigation} />
-    </Provider>,
-  );
-  const setCounter = (counts: number | string) =>
+  render(<LogsTabIcon tintColor="#00ff00" navigation={navigation} />);
+  const setCounter = (waiting: number) =>
     act(() => {
-      store.dispatch({ type: 'UPDATE_COUNTER', counts });
+      updateCounter(waiting);
     });
-  return { store, navigation, setCounter };
+  return { navigation, setCounter };
 }
 
 describe('LogsTabIcon', () => {
@@ -48,12 +42,8 @@ describe('LogsTabIcon', () => {
 
   it.each([
     [3, true],
-    ['3', true],
     [1, true],
     [0, false],
-    ['0', false],
-    ['', false],
-    ['not a number', false],
   ])('counter %p: dot %s', (counts, shown) => {
     const { setCounter } = renderIcon();
     setCounter(counts);
@@ -75,11 +65,11 @@ describe('LogsTabIcon', () => {
   });
 
   it('follows the counter as it changes and is reset', () => {
-    const { store, setCounter } = renderIcon();
+    const { setCounter } = renderIcon();
     setCounter(1);
     expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
     act(() => {
-      store.dispatch({ type: 'RESET_COUNTER' });
+      resetCounter();
     });
     expect(screen.queryByTestId('logs-dot')).toBeNull();
   });

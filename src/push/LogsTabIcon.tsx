@@ -1,9 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { connect } from 'react-redux';
 
-import type { CounterState } from '../store/CounterStore';
+import { useCounter } from '../store/CounterStore';
 import { primaryColor, secondaryColor } from '../ui/Theme';
 
 type OwnProps = {
@@ -11,10 +10,8 @@ type OwnProps = {
   navigation: { navigate: (route: 'LogTab') => void };
 };
 
-type Props = OwnProps & { counter: CounterState['counter'] };
-
-function LogsTabIconView({ counter, navigation }: Props): React.JSX.Element {
-  const waiting = Number(counter) > 0;
+export function LogsTabIcon({ navigation }: OwnProps): React.JSX.Element {
+  const waiting = useCounter() > 0;
   return (
     // It sits inside the drawer's "Logs" entry, which is the control a screen reader and the
     // keyboard reach: this press area is neither focusable nor a control of its own.
@@ -51,7 +48,3 @@ const styles = StyleSheet.create({
     backgroundColor: primaryColor,
   },
 });
-
-export const LogsTabIcon = connect((state: CounterState) => ({ counter: state.counter }))(
-  LogsTabIconView,
-);

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { CONFIG_ERROR, SERVER } from '../config/config';
 import { describeError } from '../platform/describeError';
@@ -11,7 +10,6 @@ import { Messaging } from '../platform/messaging';
 import { LocalNotifications } from '../platform/notifications';
 import { PlatformHosts } from '../platform/PlatformHosts';
 import { updateFCMToken } from '../push/updateFCMToken';
-import { createCounterStore, type CounterStore } from '../store/CounterStore';
 import { ConnectionStrip } from '../ui/ConnectionStrip';
 import { Utils } from '../ui/Utils';
 import ErrorBoundary from './ErrorBoundary';
@@ -24,7 +22,6 @@ type State = { fontsReady: boolean; navigationKey: number };
 export default class App extends React.Component<object, State> {
   override state: State = { fontsReady: false, navigationKey: 0 };
 
-  store: CounterStore = createCounterStore();
   onTokenRefreshListener: (() => void) | null = null;
   private mounted = false;
 
@@ -70,24 +67,22 @@ export default class App extends React.Component<object, State> {
     return (
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <Provider store={this.store}>
-            {Utils.isDebugMode ? (
-              <View style={styles.debugStrip}>
-                <Text style={styles.debugText}>{SERVER}</Text>
-              </View>
-            ) : null}
-            <ConnectionStrip />
-            {this.state.fontsReady ? (
-              <ErrorBoundary onHome={this.restartNavigation}>
-                <NavigationContainer key={this.state.navigationKey}>
-                  <RootStack />
-                </NavigationContainer>
-              </ErrorBoundary>
-            ) : (
-              <View style={styles.fill} />
-            )}
-            <PlatformHosts />
-          </Provider>
+          {Utils.isDebugMode ? (
+            <View style={styles.debugStrip}>
+              <Text style={styles.debugText}>{SERVER}</Text>
+            </View>
+          ) : null}
+          <ConnectionStrip />
+          {this.state.fontsReady ? (
+            <ErrorBoundary onHome={this.restartNavigation}>
+              <NavigationContainer key={this.state.navigationKey}>
+                <RootStack />
+              </NavigationContainer>
+            </ErrorBoundary>
+          ) : (
+            <View style={styles.fill} />
+          )}
+          <PlatformHosts />
         </SafeAreaProvider>
       </GestureRoot>
     );

@@ -1,18 +1,12 @@
-import { counterReducer, createCounterStore } from './CounterStore';
+import { CounterStore, resetCounter, updateCounter } from './CounterStore';
 
 describe('CounterStore', () => {
-  it('starts at 0 and replaces, never adds', () => {
-    const store = createCounterStore();
-    expect(store.getState()).toEqual({ counter: 0 });
-    store.dispatch({ type: 'UPDATE_COUNTER', counts: 3 });
-    store.dispatch({ type: 'UPDATE_COUNTER', counts: '2' });
-    expect(store.getState()).toEqual({ counter: '2' });
-    store.dispatch({ type: 'RESET_COUNTER' });
-    expect(store.getState()).toEqual({ counter: 0 });
-  });
-
-  it('leaves the state unchanged for any other action', () => {
-    const state = { counter: 5 };
-    expect(counterReducer(state, { type: 'INCREMENT' })).toBe(state);
+  it('starts at 0, replaces and never adds, and resets to 0', () => {
+    expect(CounterStore.get()).toBe(0);
+    updateCounter(3);
+    updateCounter(2);
+    expect(CounterStore.get()).toBe(2);
+    resetCounter();
+    expect(CounterStore.get()).toBe(0);
   });
 });

@@ -9,11 +9,9 @@ import {
 import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { renderWithHosts } from '../renderWithHosts';
 import { settle } from '../settle';
-import { createCounterStore } from '../../src/store/CounterStore';
 import RootStack from '../../src/root/RootStack';
 
 export { fields, settle } from '../settle';
@@ -26,17 +24,14 @@ export const mainRoute = (userId = '1042') => ({ name: 'Main', params: { user: {
  */
 export async function renderApp(routes: InitialState['routes']) {
   const state = { index: routes.length - 1, routes } as InitialState;
-  const store = createCounterStore();
   const navigation = createNavigationContainerRef<ParamListBase>();
   const view = renderWithHosts(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation} initialState={state}>
-        <RootStack />
-      </NavigationContainer>
-    </Provider>,
+    <NavigationContainer ref={navigation} initialState={state}>
+      <RootStack />
+    </NavigationContainer>,
   );
   await settle();
-  return { ...view, store, navigation };
+  return { ...view, navigation };
 }
 
 /** The snackbar that shows: its text and background colour. */

@@ -47,9 +47,11 @@ export function readActiveVehicle(answer: Answer): { vehicle: ActiveVehicle; onl
 }
 
 /** The offer count as the badge takes it: a number or a text, else 0. */
-export function readLogsCount(answer: Answer): number | string {
+/** The offers waiting, sent as a number or a numeric text; anything else counts none. */
+export function readLogsCount(answer: Answer): number {
   const value = answer.logs_count;
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+  const count = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(count) ? count : 0;
 }
 
 /** The active-vehicle answer whole: raises as `readActiveVehicle` does. */

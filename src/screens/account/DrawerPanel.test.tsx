@@ -6,6 +6,7 @@ import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog } from '../../../test/renderWithHosts';
 import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 import { enterMain } from '../../navigation/resets';
+import { updateCounter } from '../../store/CounterStore';
 
 type Probes = typeof import('../../../test/drawerProbe');
 
@@ -328,9 +329,9 @@ describe('DrawerPanel sign-out', () => {
   });
 
   it("leaves no offer dot of the rider who left in the next rider's drawer", async () => {
-    const { store, navigation } = await showDrawer();
+    const { navigation } = await showDrawer();
     act(() => {
-      store.dispatch({ type: 'UPDATE_COUNTER', counts: 2 });
+      updateCounter(2);
     });
     expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
     fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, STATUS);

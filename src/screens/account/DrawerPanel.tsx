@@ -38,7 +38,7 @@ import {
 import { Storage } from '../../platform/storage';
 import { SessionGeneration } from '../../session/sessionGeneration';
 import { CART_KEY, SessionKeys } from '../../session/sessionKeys';
-import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
+import { resetCounter } from '../../store/CounterStore';
 import { pictureSource } from '../../ui/pictureSource';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
@@ -47,7 +47,7 @@ import { readPictureAddress } from '../../net/readers/accountReaders';
 const cover = require('../../../assets/transparent_cover.png');
 const defaultPicture = require('../../../assets/user.png');
 
-type Props = DrawerContentComponentProps & CounterOperations;
+type Props = DrawerContentComponentProps;
 
 type Session = {
   Status?: string;
@@ -175,7 +175,7 @@ export class DrawerPanel extends React.Component<Props, State> {
     this.postOffline();
     SessionGeneration.next();
     // The counter outlives the drawer: the next rider must not see this one's offers waiting.
-    this.props.resetCounter();
+    resetCounter();
     Storage.multiRemove(SIGN_OUT_KEYS).catch(() => undefined);
     this.stopService();
     const root = this.props.navigation.getParent();
@@ -292,7 +292,7 @@ export class DrawerPanel extends React.Component<Props, State> {
   }
 }
 
-export default withCounterOperations(DrawerPanel);
+export default DrawerPanel;
 
 // The phone's drawer hides itself from the screen reader while closed; the browser's only slides
 // off screen, where Tab and a screen reader would still find its entries. Hidden once the slide

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
 import {
   appStateFake,
@@ -18,7 +17,7 @@ import {
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { fields } from '../../../test/settle';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
-import { createCounterStore } from '../../store/CounterStore';
+import { CounterStore, updateCounter } from '../../store/CounterStore';
 import * as cloud from '../../platform/cloud';
 import * as location from '../../platform/location';
 import * as messaging from '../../platform/messaging';
@@ -60,7 +59,6 @@ function setPlatform(os: 'android' | 'ios') {
 /** Mounts the screen; what it starts on mount (permission checks, cloud sign-in) is left running. */
 function mountHome(steps?: string[]) {
   const userId = '1042';
-  const store = createCounterStore();
   const focusListeners = new Set<() => void>();
   const navigation = {
     addListener: jest.fn((event: string, cb: () => void) => {
@@ -73,19 +71,19 @@ function mountHome(steps?: string[]) {
   };
   const logsNavigation = { navigate: jest.fn() };
   const view = renderWithHosts(
-    <Provider store={store}>
+    <>
       <ConnectedHomeScreen
         navigation={navigation as unknown as ScreenProps['navigation']}
         route={{ key: 'HomeTab-1', name: 'HomeTab', params: { user: { userId } } }}
       />
       <LogsTabIcon navigation={logsNavigation} />
-    </Provider>,
+    </>,
   );
   const focus = () =>
     act(async () => {
       focusListeners.forEach((cb) => cb());
     });
-  return { ...view, store, navigation, focus, focusListeners };
+  return { ...view, navigation, focus, focusListeners };
 }
 
 /** Mounts the screen and lets what it starts on mount settle inside act(). */
@@ -148,7 +146,7 @@ describe('first showing', () => {
     messagingFake.setPermission(false);
     permissionsFake.setNotificationPermission('denied');
     messagingFake.setRequestPermissionAnswer(false);
-    const home = await showHome();
+    await showHome();
 
     act(() =>
       messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'T', message: 'M' } }),
@@ -156,14 +154,14 @@ describe('first showing', () => {
     await flush();
     expect(screen.getByText('New order delivery request')).toBeOnTheScreen();
     expect(notificationsFake.shown).toMatchObject([{ title: 'T', body: 'M' }]);
-    expect(home.store.getState().counter).toBe(1);
+    expect(CounterStore.get()).toBe(1);
     expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
   });
 });
 
 describe('loading the active vehicle', () => {
   it('posts the rider id on every focus and shows the card', async () => {
-    const home = await showHome();
+    await showHome();
     expect(fetchRecorder.last(VEHICLE_URL)).toMatchObject({
       method: 'POST',
       contentType: 'application/x-www-form-urlencoded',
@@ -262,7 +260,7 @@ describe('loading the active vehicle', () => {
     expect(screen.getByRole('switch', { name: 'Duty status' })).toBeOnTheScreen();
     expect(screen.getByText('Offline')).toBeOnTheScreen();
     // The counter stays as it was when the answer held no record.
-    expect(home.store.getState().counter).toBe(0);
+    expect(CounterStore.get()).toBe(0);
 
     const held = fetchRecorder.hold(VEHICLE_URL);
     fireEvent.press(screen.getByText('Retry'));
@@ -285,7 +283,7 @@ describe('loading the active vehicle', () => {
   });
 
   it('the truck button opens the vehicle list with the rider id', async () => {
-    const home = await showHome();
+    await showHome();
     fireEvent.press(screen.getByLabelText('My vehicles'));
     expect(home.navigation.navigate).toHaveBeenCalledWith(
       'VehicleInfo',
@@ -431,7 +429,7 @@ describe('foreground messages', () => {
   it.each(['1', '0', 'yes'])(
     'is_new_job "%s": green snackbar, notification, vibration, counter 1',
     async (flag) => {
-      const home = await showHome();
+      await showHome();
       act(() => messagingFake.deliverForeground(newJob(flag)));
       await flush();
       expect(snackbar()).toHaveTextContent(/New order delivery request/);
@@ -440,7 +438,7 @@ describe('foreground messages', () => {
         expect.objectContaining({ title: 'New job', body: 'Order TRV-24127 at Momo House' }),
       ]);
       expect(deviceFake.vibrations).toEqual([[1000, 1000, 1000]]);
-      expect(home.store.getState().counter).toBe(1);
+      expect(CounterStore.get()).toBe(1);
       expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
     },
   );
@@ -449,7 +447,7 @@ describe('foreground messages', () => {
     ['missing', { title: 'Notice', message: 'Roads closed' }],
     ['empty', { is_new_job: '', title: 'Notice', message: 'Roads closed' }],
   ])('is_new_job %s: only the notification', async (_name, data) => {
-    const home = await showHome(vehicleAnswer({}, { logs_count: 3 }));
+    await showHome(vehicleAnswer({}, { logs_count: 3 }));
     act(() => messagingFake.deliverForeground({ data }));
     await flush();
     expect(notificationsFake.shown).toEqual([
@@ -457,7 +455,7 @@ describe('foreground messages', () => {
     ]);
     expect(screen.queryByText('New order delivery request')).toBeNull();
     expect(deviceFake.vibrations).toEqual([]);
-    expect(home.store.getState().counter).toBe(3);
+    expect(CounterStore.get()).toBe(3);
   });
 
   it.each([
@@ -466,30 +464,30 @@ describe('foreground messages', () => {
     ['a message with nothing readable', {}, 3],
   ])('%s raises no empty notification', async (_name, data, counter) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const home = await showHome(vehicleAnswer({}, { logs_count: 3 }));
+    await showHome(vehicleAnswer({}, { logs_count: 3 }));
     act(() => messagingFake.deliverForeground({ data }));
     await flush();
     expect(notificationsFake.displayed).toEqual([]);
-    expect(home.store.getState().counter).toBe(counter);
+    expect(CounterStore.get()).toBe(counter);
     expect(log).toHaveBeenCalledWith('Push message without title or text: no notification');
   });
 
   it('two new-job messages leave the counter at 1', async () => {
-    const home = await showHome(vehicleAnswer({}, { logs_count: 3 }));
+    await showHome(vehicleAnswer({}, { logs_count: 3 }));
     act(() => messagingFake.deliverForeground(newJob('1')));
     act(() => messagingFake.deliverForeground(newJob('1')));
     await flush();
-    expect(home.store.getState().counter).toBe(1);
+    expect(CounterStore.get()).toBe(1);
     expect(notificationsFake.shown).toHaveLength(1);
   });
 });
 
 describe('the counter', () => {
   it('a change redraws the Logs icon only, not the home screen', async () => {
-    const home = await showHome();
+    await showHome();
     const renders = jest.spyOn(HomeScreen.prototype, 'render');
     act(() => {
-      home.store.dispatch({ type: 'UPDATE_COUNTER', counts: 4 });
+      updateCounter(4);
     });
     expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
     expect(renders).not.toHaveBeenCalled();

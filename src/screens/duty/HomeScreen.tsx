@@ -37,7 +37,7 @@ import { Messaging, type PushMessage } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
 import { readPushNotice } from '../../push/pushReaders';
 import { showPushNotification } from '../../push/showPushNotification';
-import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
+import { updateCounter } from '../../store/CounterStore';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { TargetSwitch } from '../../ui/TargetSwitch';
@@ -49,7 +49,7 @@ import {
   type ActiveVehicle,
 } from '../../net/readers/dutyReaders';
 
-type Props = DrawerScreenProps<'HomeTab'> & CounterOperations;
+type Props = DrawerScreenProps<'HomeTab'>;
 
 type LoadState = boolean | 'nointernet';
 
@@ -186,7 +186,7 @@ export class HomeScreen extends React.Component<Props, State> {
       [['driver_id', this.state.userId]],
       (answer) => {
         const { vehicle, online } = readActiveVehicle(answer);
-        this.props.updateCounter(readLogsCount(answer));
+        updateCounter(readLogsCount(answer));
         // While a press is on its way, the switch shows it until its own answer.
         const switching = this.statusInFlight || this.pendingStatus !== null;
         this.setState((state) => ({
@@ -352,7 +352,7 @@ export class HomeScreen extends React.Component<Props, State> {
     const { newJob, title, message: body } = readPushNotice(message);
     if (newJob) {
       // The dot on "Logs" first, drawn alone; the rest follows a frame later.
-      this.props.updateCounter(1);
+      updateCounter(1);
       afterNextPaint(() => {
         Utils.showSnackbar('New order delivery request', 'green');
         showPushNotification(title, body);
@@ -640,7 +640,7 @@ function RiderMap({ region: live }: { region: LiveValue<MapRegion> }): React.JSX
   );
 }
 
-export default withCounterOperations(HomeScreen);
+export default HomeScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { createCounterStore } from '../../store/CounterStore';
+import { CounterStore, updateCounter } from '../../store/CounterStore';
 import { Messaging } from '../../platform/messaging';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
@@ -36,18 +35,15 @@ function logs(entries: unknown[], totalPages?: unknown) {
 }
 
 async function show(userId = '1042') {
-  const store = createCounterStore();
-  store.dispatch({ type: 'UPDATE_COUNTER', counts: 3 });
+  updateCounter(3);
   const nav = fakeNavigation();
   const props = { navigation: nav, route: { params: { user: { userId } } } };
   const view = renderWithHosts(
-    <Provider store={store}>
-      <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />
-    </Provider>,
+    <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
   );
   nav.focus();
   await settle();
-  return { ...view, nav, store };
+  return { ...view, nav };
 }
 
 const loads = () => fetchRecorder.requests.filter((r) => r.url.endsWith(LOGS));
@@ -75,8 +71,8 @@ afterEach(() => jest.useRealTimers());
 describe('LogsScreen', () => {
   it('on focus clears the counter and asks for the first page of the log', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
-    const { store } = await show();
-    expect(store.getState().counter).toBe(0);
+    await show();
+    expect(CounterStore.get()).toBe(0);
     expect(loads()[0]!.body).toBe('driver_id=1042&page_number=1&limit=10&status_check=true');
     expect(screen.getByText('Order Number TRV-1')).toBeTruthy();
     expect(screen.getByText('Outlet 1')).toBeTruthy();
@@ -153,29 +149,26 @@ describe('LogsScreen', () => {
 
   it('a new-job message while the log is in front leaves no count after the home screen set it', async () => {
     // The home screen subscribes first and raises the counter for each new job.
-    const store = createCounterStore();
-    const home = Messaging.onMessage(() => store.dispatch({ type: 'UPDATE_COUNTER', counts: 1 }));
+    const home = Messaging.onMessage(() => updateCounter(1));
     const nav = fakeNavigation();
     const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
     fetchRecorder.respondJson(logs([]), 200, LOGS);
     renderWithHosts(
-      <Provider store={store}>
-        <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />
-      </Provider>,
+      <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
     );
     nav.focus();
     await settle();
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
-    expect(store.getState().counter).toBe(0);
+    expect(CounterStore.get()).toBe(0);
     expect(screen.getByText('Not yet assigned')).toBeTruthy();
 
     nav.blur();
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
-    expect(store.getState().counter).toBe(1);
+    expect(CounterStore.get()).toBe(1);
     expect(loads()).toHaveLength(3);
     home();
   });

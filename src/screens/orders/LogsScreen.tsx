@@ -17,7 +17,7 @@ import { ReloadQueue } from '../../net/ReloadQueue';
 import { RequestClient, type Failure } from '../../requests/RequestClient';
 import { Messaging } from '../../platform/messaging';
 import { isNewJob } from '../../push/pushReaders';
-import { withCounterOperations, type CounterOperations } from '../../store/CounterStore';
+import { resetCounter } from '../../store/CounterStore';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { drawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
@@ -32,7 +32,7 @@ import {
 } from '../../net/readers/orderReaders';
 import { END_THRESHOLD, nearEnd, onePage, PageGate, pageFields } from './paging';
 
-type Props = DrawerScreenProps<'LogTab'> & CounterOperations;
+type Props = DrawerScreenProps<'LogTab'>;
 
 type State = {
   userId: string;
@@ -83,7 +83,7 @@ class LogsScreen extends React.Component<Props, State> {
   }
 
   onFocus = (): void => {
-    this.props.resetCounter();
+    resetCounter();
     this.handleRefresh();
     this.setUpForMessaging();
   };
@@ -97,7 +97,7 @@ class LogsScreen extends React.Component<Props, State> {
       afterNextPaint(() => {
         if (!this.removed) this.handleRefresh();
       });
-      if (this.props.navigation.isFocused()) this.props.resetCounter();
+      if (this.props.navigation.isFocused()) resetCounter();
     });
   };
 
@@ -249,7 +249,7 @@ class LogsScreen extends React.Component<Props, State> {
   }
 }
 
-export default withCounterOperations(LogsScreen);
+export default LogsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F8F8F8' },
