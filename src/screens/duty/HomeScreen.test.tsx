@@ -161,7 +161,7 @@ describe('first showing', () => {
 
 describe('loading the active vehicle', () => {
   it('posts the rider id on every focus and shows the card', async () => {
-    await showHome();
+    const home = await showHome();
     expect(fetchRecorder.last(VEHICLE_URL)).toMatchObject({
       method: 'POST',
       contentType: 'application/x-www-form-urlencoded',
@@ -283,7 +283,7 @@ describe('loading the active vehicle', () => {
   });
 
   it('the truck button opens the vehicle list with the rider id', async () => {
-    await showHome();
+    const home = await showHome();
     fireEvent.press(screen.getByLabelText('My vehicles'));
     expect(home.navigation.navigate).toHaveBeenCalledWith(
       'VehicleInfo',
