@@ -20,15 +20,13 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { DutyPosts } from '../../duty/dutyPosts';
+import { endDuty } from '../../duty/endDuty';
 import { DUTY_KEY } from '../../duty/PositionTask';
 import { returnToLogin } from '../../navigation/resets';
-import { UPDATE_DRIVER_STATUS, UPDATE_USER_PIC_URL } from '../../net/Endpoints';
-import { postQuietly } from '../../net/quietPost';
+import { UPDATE_USER_PIC_URL } from '../../net/Endpoints';
 import { RequestClient } from '../../requests/RequestClient';
 import { showAlert } from '../../platform/alerts';
 import { describeError } from '../../platform/describeError';
-import { GeoLocation } from '../../platform/location';
 import {
   appendPhoto,
   pickFromCamera,
@@ -172,38 +170,15 @@ export class DrawerPanel extends React.Component<Props, State> {
 
   // Nothing here is awaited: the rider is back at the sign-in whatever the storage says.
   destroyUserSession = (): void => {
-    this.postOffline();
+    endDuty(this.state.session.Userid ?? '');
     SessionGeneration.next();
     // The counter outlives the drawer: the next rider must not see this one's offers waiting.
     resetCounter();
     Storage.multiRemove(SIGN_OUT_KEYS).catch(() => undefined);
-    this.stopService();
     const root = this.props.navigation.getParent();
     if (!root) return;
     returnToLogin(root);
     root.dispatch(CommonActions.navigate('Login'));
-  };
-
-  // As the duty switch does: a signed-out phone must not be offered jobs. It goes after any duty
-  // post still on its way, so that offline is the platform's last word; sign-out does not wait.
-  postOffline = (): void => {
-    const userId = this.state.session.Userid;
-    if (!userId) return;
-    void DutyPosts.settled().then(() =>
-      postQuietly(UPDATE_DRIVER_STATUS, [
-        ['driver_id', userId],
-        ['driver_status', '0'],
-      ]),
-    );
-  };
-
-  stopService = (): void => {
-    if (Platform.OS !== 'android') return;
-    GeoLocation.stopService()
-      .then(() => console.log('Location service stopped'))
-      .catch((error: unknown) =>
-        console.log('Location service not stopped:', describeError(error)),
-      );
   };
 
   circledImage = (source: ImageSourcePropType): React.JSX.Element => (
