@@ -13,13 +13,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { updateCounter } from '../src/store/CounterStore';
 import MainDrawer from '../src/root/MainDrawer';
-import type { RootScreenProps, RootStackParamList } from '../src/navigation/navigationTypes';
+import type { RootStackParamList } from '../src/navigation/navigationTypes';
 import { PositionTask } from '../src/duty/PositionTask';
 import { Cloud } from '../src/platform/cloud';
 import { GeoLocation } from '../src/platform/location';
 import { PlatformHosts } from '../src/platform/PlatformHosts';
 import { HomeScreen } from '../src/screens/duty/HomeScreen';
 import { SessionKeys } from '../src/session/sessionKeys';
+import { setSignedInRider } from '../src/session/signedInRider';
 import { appStateFake, locationFake, position, storageFake } from '../test/fakes';
 import { fetchRecorder } from '../test/fetchRecorder';
 import { takeComponentRenders } from './componentRenders';
@@ -198,9 +199,9 @@ const answeringFetch: typeof fetch = (input, init) => {
 };
 
 const drawerRendered = jest.fn();
-function CountedDrawer(props: RootScreenProps<'Main'>): React.JSX.Element {
+function CountedDrawer(): React.JSX.Element {
   drawerRendered();
-  return <MainDrawer {...props} />;
+  return <MainDrawer />;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -211,11 +212,7 @@ const Everything = profiledComponent('everything', function Tree() {
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="Main"
-              component={CountedDrawer}
-              initialParams={{ user: { userId: USER_ID } }}
-            />
+            <Stack.Screen name="Main" component={CountedDrawer} />
           </Stack.Navigator>
         </NavigationContainer>
         <PlatformHosts />
@@ -341,6 +338,8 @@ test('positions into the home screen', async () => {
   });
   const renders = jest.spyOn(HomeScreen.prototype, 'render');
 
+  // Signed in, as the splash leaves it for a stored session.
+  setSignedInRider(USER_ID);
   render(<Everything />);
   await settle();
   const mounted: string[] = [];

@@ -8,6 +8,8 @@ async function flush(): Promise<void> {
   for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+const signedIn = { '@User:IsLoggedIn': 'true', '@User:UserId': '1042' };
+
 describe('BackgroundMessageTask', () => {
   beforeAll(() => {
     // The entry point registers the handler once, when the app's code is loaded.
@@ -26,7 +28,7 @@ describe('BackgroundMessageTask', () => {
       { is_new_job: '1', title: 'Hello', message: 'Roads closed' },
     ],
   ])('raises %s while a rider is signed in', async (_, data) => {
-    storageFake.seed({ '@User:IsLoggedIn': 'true' });
+    storageFake.seed(signedIn);
     await messagingFake.deliverBackground({ data });
     await flush();
     expect(notificationsFake.shown).toMatchObject([{ title: 'Hello', body: 'Roads closed' }]);
@@ -37,7 +39,7 @@ describe('BackgroundMessageTask', () => {
     ['with blank texts', { title: ' ', message: '' }],
   ])('raises no empty notification for a message %s', async (_name, data) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    storageFake.seed({ '@User:IsLoggedIn': 'true' });
+    storageFake.seed(signedIn);
     await messagingFake.deliverBackground({ data });
     await flush();
     expect(notificationsFake.displayed).toEqual([]);
@@ -45,11 +47,14 @@ describe('BackgroundMessageTask', () => {
     log.mockRestore();
   });
 
-  it('counts any stored value as signed in', async () => {
-    storageFake.seed({ '@User:IsLoggedIn': 'false' });
+  it.each([
+    ['"false"', { '@User:IsLoggedIn': 'false', '@User:UserId': '1042' }],
+    ['"true" without a rider id', { '@User:IsLoggedIn': 'true' }],
+  ])('takes %s as nobody signed in, as the rest of the app does', async (_case, stored) => {
+    storageFake.seed(stored);
     await messagingFake.deliverBackground({ data: { title: 'T', message: 'M' } });
     await flush();
-    expect(notificationsFake.shown).toHaveLength(1);
+    expect(notificationsFake.displayed).toEqual([]);
   });
 
   it('raises nothing while nobody is signed in', async () => {
@@ -60,8 +65,8 @@ describe('BackgroundMessageTask', () => {
 
   it('completes without a notification when storage cannot be read', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    storageFake.seed({ '@User:IsLoggedIn': 'true' });
-    storageFake.failNext('getItem');
+    storageFake.seed(signedIn);
+    storageFake.failNext('multiGet');
     await expect(
       messagingFake.deliverBackground({ data: { title: 'T' } }),
     ).resolves.toBeUndefined();

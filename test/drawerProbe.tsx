@@ -9,7 +9,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { enterMain, returnToLogin } from '../src/navigation/resets';
+import { navigateToHome } from '../src/account/mainEntry';
+import { returnToLogin } from '../src/navigation/resets';
 
 export const mounts = new Map<string, number>();
 
@@ -64,7 +65,7 @@ function Panel(props: DrawerContentComponentProps): React.JSX.Element {
       <DrawerItemList {...props} />
       {root ? (
         <>
-          <Pressable onPress={() => enterMain(root, '77')}>
+          <Pressable onPress={() => navigateToHome(root, '77')}>
             <Text>enter Main as 77</Text>
           </Pressable>
           <Pressable onPress={() => returnToLogin(root)}>

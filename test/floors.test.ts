@@ -53,6 +53,12 @@ describe('the floors of src/', () => {
     ['push importing the position service', 'src/push/Example.ts', '../duty/PositionTask'],
     ['navigation importing push', 'src/navigation/Example.ts', '../push/pushReaders'],
     ['push importing a screen', 'src/push/Example.ts', '../screens/orders/OrdersScreen'],
+    ['the duty model importing the account model', 'src/duty/Example.ts', '../account/signOut'],
+    [
+      'the account model importing a screen',
+      'src/account/Example.ts',
+      '../screens/account/LoginScreen',
+    ],
     ['a screen importing the root', 'src/screens/orders/Example.ts', '../../root/MainDrawer'],
     ['the root importing the entry', 'src/root/Example.ts', '../../index'],
     ['a screen requiring the root', 'src/screens/duty/Example.ts', '../../root/RootStack'],
@@ -82,7 +88,13 @@ describe('the floors of src/', () => {
         '../../navigation/resets',
         '../../push/pushReaders',
         '../../duty/PositionTask',
+        '../../account/signIn',
       ],
+    ],
+    [
+      'the account model importing the duty model and the floors below',
+      'src/account/Example.ts',
+      ['../duty/endDuty', '../store/CounterStore', '../session/signedInRider', '../net/api'],
     ],
     ['the net importing the contract', 'src/net/Example.ts', ['../contract/endpoints']],
     [

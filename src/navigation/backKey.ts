@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { addHardwareBackHandler } from '../platform/backHandler';
 
 /** What a screen's navigation offers for knowing whether the screen is in front. */
@@ -30,4 +32,18 @@ export function holdBackKeyWhileFocused(
     offBlur();
     give();
   };
+}
+
+type GoesBack = FocusEvents & { canGoBack(): boolean; goBack(): void };
+
+/** A drawer screen that takes the back key while in front, for as long as it lives: it goes back. */
+export function useBackKeyGoesBack(navigation: GoesBack): void {
+  useEffect(
+    () =>
+      holdBackKeyWhileFocused(navigation, () => {
+        if (navigation.canGoBack()) navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
 }

@@ -6,6 +6,10 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+/**
+ * The session's rider, as "Main" hands it to every drawer screen (not part of the navigation
+ * state), for the screens that read it from their parameters; others read `useRiderId()`.
+ */
 export type UserParam = { userId: string };
 
 export type OrderDetailParams = {
@@ -22,7 +26,7 @@ export type DrawerParamList = {
   LogTab: { user: UserParam };
   VehicleInfo: { user: UserParam; userId?: string };
   ChangePassword: { user: UserParam };
-  PersonalInfo: { user: UserParam; onGoBack?: () => void };
+  PersonalInfo: { user: UserParam };
   AboutInfo: { user: UserParam };
   PrivacyPolicy: { user: UserParam };
 };
@@ -32,7 +36,8 @@ export type RootStackParamList = {
   Login: undefined;
   ForgotPassword: undefined;
   Registration: undefined;
-  Main: { user: UserParam } & Partial<NavigatorScreenParams<DrawerParamList>>;
+  // The rider is the session's, not a parameter: "Main" is entered only once it is set.
+  Main: NavigatorScreenParams<DrawerParamList> | undefined;
   OrderDetail: OrderDetailParams;
 };
 

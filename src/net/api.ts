@@ -65,9 +65,12 @@ export const saveProfile = (
   r: Rider & { firstName: string; middleName: string; lastName: string; phone: string },
 ): Promise<Result<Taken>> => post(UPDATE_USER_INFO_URL, FORMS.saveProfile(r), { read: taken });
 
-/** Quiet: a token refresh never shows the rider anything. */
-export const uploadPushToken = (r: Rider & { token: string }): Promise<Result<Taken>> =>
-  post(UPDATE_USER_INFO_URL, FORMS.pushToken(r), { read: taken, quiet: true });
+/** `quiet` for a token refresh, which never shows the rider anything; a sign-in's upload is not. */
+export const uploadPushToken = (
+  r: Rider & { token: string },
+  options: { quiet?: boolean } = {},
+): Promise<Result<Taken>> =>
+  post(UPDATE_USER_INFO_URL, FORMS.pushToken(r), { read: taken, quiet: options.quiet });
 
 /**
  * The picture, as the multipart upload; answers the stored picture's address. A picture that

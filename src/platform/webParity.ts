@@ -7,6 +7,8 @@ export type WebParity = [
   Offers<typeof import('./backHandler'), typeof import('./backHandler.web')>,
   Offers<typeof import('./cloud'), typeof import('./cloud.web')>,
   Offers<typeof import('./device'), typeof import('./device.web')>,
+  Offers<typeof import('./drawerReach'), typeof import('./drawerReach.web')>,
+  Offers<typeof import('./keyboards'), typeof import('./keyboards.web')>,
   Offers<typeof import('./location'), typeof import('./location.web')>,
   Offers<typeof import('./MapView'), typeof import('./MapView.web')>,
   Offers<typeof import('./messaging'), typeof import('./messaging.web')>,

@@ -1,7 +1,6 @@
 import { describeError } from '../platform/describeError';
 import type { PushMessage } from '../platform/messaging';
-import { Storage } from '../platform/storage';
-import { SessionKeys } from '../session/sessionKeys';
+import { readSignedInRiderId } from '../session/storedSession';
 import { readPushNotice } from './pushReaders';
 import { showPushNotification } from './showPushNotification';
 
@@ -9,8 +8,7 @@ import { showPushNotification } from './showPushNotification';
 // notification is shown, as Android may end the headless task once it has.
 export async function BackgroundMessageTask(message: PushMessage): Promise<void> {
   try {
-    const signedIn = await Storage.getItem(SessionKeys.IsLoggedIn);
-    if (signedIn !== null) {
+    if ((await readSignedInRiderId()) !== null) {
       const notice = readPushNotice(message);
       await showPushNotification(notice.title, notice.message);
     }

@@ -1,20 +1,18 @@
 import { uploadPushToken } from '../net/api';
 import { isUsablePushToken } from '../platform/messaging.shared';
-import { Storage } from '../platform/storage';
-import { SessionKeys } from '../session/sessionKeys';
-import { signedInRiderId } from '../session/storedSession';
+import { readSignedInRiderId } from '../session/storedSession';
 
 // A refresh must never show the rider anything: the post is quiet, and its failure a trace.
 export async function updateFCMToken(token: string): Promise<void> {
   if (!isUsablePushToken(token)) return;
   let riderId: string | null;
   try {
-    riderId = signedInRiderId(await Storage.multiGet([SessionKeys.IsLoggedIn, SessionKeys.UserId]));
+    riderId = await readSignedInRiderId();
   } catch {
     return;
   }
   if (riderId === null) return;
-  const result = await uploadPushToken({ riderId, token });
+  const result = await uploadPushToken({ riderId, token }, { quiet: true });
   // The next refresh or sign-in sends it again.
   if (result.kind === 'refused') console.log('Push token refused:', result.message);
   else if (result.kind === 'lost') console.log('Push token not sent:', result.reason);

@@ -405,6 +405,8 @@ describe('a refused build setting', () => {
       process.env.EXPO_PUBLIC_SERVER = address;
       try {
         await jest.isolateModulesAsync(async () => {
+          // A fresh config, under the React the renderer runs.
+          jest.doMock('react', () => React);
           const { default: RefusedApp } = jest.requireActual<{ default: typeof App }>('./App');
           await renderAsync(<RefusedApp />);
         });

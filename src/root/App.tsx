@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,21 +17,17 @@ import { GestureRoot } from './GestureRoot';
 import RootStack from './RootStack';
 import { StatusBarHelper } from './StatusBarHelper';
 
-type State = { fontsReady: boolean; navigationKey: number };
+export default function App(): React.JSX.Element {
+  const [fontsReady, setFontsReady] = useState(false);
+  const [navigationKey, setNavigationKey] = useState(0);
 
-export default class App extends React.Component<object, State> {
-  override state: State = { fontsReady: false, navigationKey: 0 };
-
-  onTokenRefreshListener: (() => void) | null = null;
-  private mounted = false;
-
-  override componentDidMount() {
-    this.mounted = true;
+  useEffect(() => {
+    let mounted = true;
     StatusBarHelper.setStatusBarColor('#fff');
     StatusBarHelper.setStatusBarTheme('dark');
     LocalNotifications.cancelAllNotifications().catch(() => undefined);
-    this.onTokenRefreshListener = Messaging.onTokenRefresh((token) => {
-      void this.updateFCMToken(token);
+    const onTokenRefreshListener = Messaging.onTokenRefresh((token) => {
+      void updateFCMToken(token);
     });
     // Screens are drawn in "Ubuntu"; a font that fails to load must not keep the rider out.
     loadAppFonts()
@@ -39,54 +35,46 @@ export default class App extends React.Component<object, State> {
         console.log('Font not loaded:', describeError(error));
       })
       .finally(() => {
-        if (this.mounted) this.setState({ fontsReady: true });
+        if (mounted) setFontsReady(true);
       });
-  }
-
-  override componentWillUnmount() {
-    this.mounted = false;
-    this.onTokenRefreshListener?.();
-    this.onTokenRefreshListener = null;
-  }
-
-  updateFCMToken = (token: string): Promise<void> => updateFCMToken(token);
+    return () => {
+      mounted = false;
+      onTokenRefreshListener();
+    };
+  }, []);
 
   // A fresh container starts at the splash, which routes by the stored session.
-  restartNavigation = (): void => {
-    this.setState((state) => ({ navigationKey: state.navigationKey + 1 }));
-  };
+  const restartNavigation = useCallback(() => setNavigationKey((key) => key + 1), []);
 
-  override render() {
-    if (CONFIG_ERROR) {
-      return (
-        <View style={styles.configError}>
-          <Text style={styles.configErrorText}>{CONFIG_ERROR}</Text>
-        </View>
-      );
-    }
+  if (CONFIG_ERROR) {
     return (
-      <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
-          {Utils.isDebugMode ? (
-            <View style={styles.debugStrip}>
-              <Text style={styles.debugText}>{SERVER}</Text>
-            </View>
-          ) : null}
-          <ConnectionStrip />
-          {this.state.fontsReady ? (
-            <ErrorBoundary onHome={this.restartNavigation}>
-              <NavigationContainer key={this.state.navigationKey}>
-                <RootStack />
-              </NavigationContainer>
-            </ErrorBoundary>
-          ) : (
-            <View style={styles.fill} />
-          )}
-          <PlatformHosts />
-        </SafeAreaProvider>
-      </GestureRoot>
+      <View style={styles.configError}>
+        <Text style={styles.configErrorText}>{CONFIG_ERROR}</Text>
+      </View>
     );
   }
+  return (
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider>
+        {Utils.isDebugMode ? (
+          <View style={styles.debugStrip}>
+            <Text style={styles.debugText}>{SERVER}</Text>
+          </View>
+        ) : null}
+        <ConnectionStrip />
+        {fontsReady ? (
+          <ErrorBoundary onHome={restartNavigation}>
+            <NavigationContainer key={navigationKey}>
+              <RootStack />
+            </NavigationContainer>
+          </ErrorBoundary>
+        ) : (
+          <View style={styles.fill} />
+        )}
+        <PlatformHosts />
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
 }
 
 const styles = StyleSheet.create({

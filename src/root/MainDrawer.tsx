@@ -2,35 +2,34 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import type { DrawerParamList, RootScreenProps } from '../navigation/navigationTypes';
+import { mainCommitted } from '../navigation/mainFrame';
+import type { DrawerParamList } from '../navigation/navigationTypes';
 import { LogsTabIcon } from '../push/LogsTabIcon';
+import { useRiderId } from '../session/signedInRider';
 import ConnectedDrawerPanel from '../screens/account/DrawerPanel';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-type UserParam = RootScreenProps<'Main'>['route']['params']['user'];
-
-// The rider of "Main", for every drawer screen as its `user` parameter. It is not given as each
-// screen's initial parameters: the router then builds a new route object for every visit of a
-// screen, and React Navigation's descriptors, each kept from the render that built it, hold on to
-// that render's whole set of descriptors, so every screen change left one more set in memory.
-const RiderContext = React.createContext<UserParam | null>(null);
-
 type WithParams = { route: { params?: object } };
 
+// Every drawer screen gets the session's rider as its `user` parameter, for the screens that read
+// it there; it is not given as each screen's initial parameters: the router then builds a new route
+// object for every visit of a screen, and React Navigation's descriptors, each kept from the render
+// that built it, hold on to that render's whole set of descriptors, so every screen change left
+// one more set in memory.
 function withRider<P extends WithParams>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function RiderScreen(props: P): React.JSX.Element {
-    const user = React.useContext(RiderContext);
+    const userId = useRiderId();
     const { route } = props;
     // One route object while neither changes, so the screen is not drawn again for nothing.
     const withUser = React.useMemo(
-      () => ({ ...route, params: { ...route.params, user } }),
-      [route, user],
+      () => ({ ...route, params: { ...route.params, user: { userId } } }),
+      [route, userId],
     );
     return <Screen {...props} route={withUser} />;
   }
@@ -148,60 +147,57 @@ function drawerPanel(props: React.ComponentProps<typeof ConnectedDrawerPanel>) {
   return <ConnectedDrawerPanel {...props} />;
 }
 
-type Props = RootScreenProps<'Main'>;
-
-export default function MainDrawer({ route }: Props): React.JSX.Element {
-  const user = route.params.user;
+export default function MainDrawer(): React.JSX.Element {
+  // Committed with Home, its first screen: what waits for Home's first frame may follow.
+  useEffect(mainCommitted, []);
   return (
-    <RiderContext.Provider value={user}>
-      <Drawer.Navigator
-        initialRouteName="HomeTab"
-        drawerContent={drawerPanel}
-        screenOptions={{
-          headerShown: false,
-          drawerStyle: { width: DRAWER_WIDTH },
-          drawerActiveTintColor: secondaryColor,
-          drawerInactiveTintColor: secondaryColor,
-        }}
-      >
-        <Drawer.Screen
-          name="HomeTab"
-          component={HomeWithRider}
-          options={{ drawerLabel: LABELS.home, drawerIcon: homeIcon }}
-        />
-        <Drawer.Screen
-          name="OrdersTab"
-          getComponent={ordersScreen}
-          options={{ drawerLabel: LABELS.orders, drawerIcon: ordersIcon }}
-        />
-        <Drawer.Screen name="LogTab" getComponent={logsScreen} options={logsOptions} />
-        <Drawer.Screen
-          name="VehicleInfo"
-          getComponent={vehicleInfoScreen}
-          options={{ drawerLabel: LABELS.vehicles, drawerIcon: vehicleIcon }}
-        />
-        <Drawer.Screen
-          name="ChangePassword"
-          getComponent={changePasswordScreen}
-          options={{ drawerLabel: LABELS.password, drawerIcon: passwordIcon }}
-        />
-        <Drawer.Screen
-          name="PersonalInfo"
-          getComponent={personalInfoScreen}
-          options={{ drawerLabel: LABELS.profile, drawerIcon: profileIcon }}
-        />
-        <Drawer.Screen
-          name="AboutInfo"
-          getComponent={aboutScreen}
-          options={{ drawerLabel: LABELS.about, drawerIcon: aboutIcon }}
-        />
-        <Drawer.Screen
-          name="PrivacyPolicy"
-          getComponent={privacyPolicyScreen}
-          options={{ drawerLabel: LABELS.privacy, drawerIcon: privacyIcon }}
-        />
-      </Drawer.Navigator>
-    </RiderContext.Provider>
+    <Drawer.Navigator
+      initialRouteName="HomeTab"
+      drawerContent={drawerPanel}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: { width: DRAWER_WIDTH },
+        drawerActiveTintColor: secondaryColor,
+        drawerInactiveTintColor: secondaryColor,
+      }}
+    >
+      <Drawer.Screen
+        name="HomeTab"
+        component={HomeWithRider}
+        options={{ drawerLabel: LABELS.home, drawerIcon: homeIcon }}
+      />
+      <Drawer.Screen
+        name="OrdersTab"
+        getComponent={ordersScreen}
+        options={{ drawerLabel: LABELS.orders, drawerIcon: ordersIcon }}
+      />
+      <Drawer.Screen name="LogTab" getComponent={logsScreen} options={logsOptions} />
+      <Drawer.Screen
+        name="VehicleInfo"
+        getComponent={vehicleInfoScreen}
+        options={{ drawerLabel: LABELS.vehicles, drawerIcon: vehicleIcon }}
+      />
+      <Drawer.Screen
+        name="ChangePassword"
+        getComponent={changePasswordScreen}
+        options={{ drawerLabel: LABELS.password, drawerIcon: passwordIcon }}
+      />
+      <Drawer.Screen
+        name="PersonalInfo"
+        getComponent={personalInfoScreen}
+        options={{ drawerLabel: LABELS.profile, drawerIcon: profileIcon }}
+      />
+      <Drawer.Screen
+        name="AboutInfo"
+        getComponent={aboutScreen}
+        options={{ drawerLabel: LABELS.about, drawerIcon: aboutIcon }}
+      />
+      <Drawer.Screen
+        name="PrivacyPolicy"
+        getComponent={privacyPolicyScreen}
+        options={{ drawerLabel: LABELS.privacy, drawerIcon: privacyIcon }}
+      />
+    </Drawer.Navigator>
   );
 }
 

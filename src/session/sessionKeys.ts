@@ -8,14 +8,3 @@ export const SessionKeys = {
 } as const;
 
 export const CART_KEY = '@Cart:key';
-
-// Everything sign-out removes, in one multi-key removal.
-export const SIGN_OUT_KEYS: readonly string[] = [
-  SessionKeys.IsLoggedIn,
-  SessionKeys.UserId,
-  SessionKeys.FirstName,
-  SessionKeys.MiddleName,
-  SessionKeys.LastName,
-  SessionKeys.UserPic,
-  CART_KEY,
-];

@@ -13,10 +13,18 @@ import { StyleSheet } from 'react-native';
 import { renderWithHosts } from '../renderWithHosts';
 import { settle } from '../settle';
 import RootStack from '../../src/root/RootStack';
+import { setSignedInRider } from '../../src/session/signedInRider';
 
 export { fields, settle } from '../settle';
 
-export const mainRoute = (userId = '1042') => ({ name: 'Main', params: { user: { userId } } });
+/**
+ * "Main", signed in as `userId`: the session holds the rider before "Main" is built, as after the
+ * splash found a stored session or a sign-in was taken.
+ */
+export function mainRoute(userId = '1042'): { name: 'Main' } {
+  setSignedInRider(userId);
+  return { name: 'Main' };
+}
 
 /**
  * The app's root stack, starting from `routes` (the last one showing), with its counter store

@@ -22,7 +22,10 @@ beforeEach(() => {
 });
 
 function signIn() {
-  return AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+  return AsyncStorage.multiSet([
+    ['@User:IsLoggedIn', 'true'],
+    ['@User:UserId', '1042'],
+  ]);
 }
 
 const notificationCalls = () =>
@@ -30,7 +33,7 @@ const notificationCalls = () =>
 
 describe('a push message in the background', () => {
   it('shows one notification on the app’s channel that opens the app when pressed', async () => {
-    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    await signIn();
     phone.startBackgroundMessageTask(1, {
       is_new_job: '1',
       title: 'New job',
@@ -66,7 +69,7 @@ describe('a push message in the background', () => {
   });
 
   it('keeps one notification of the app: the second message replaces the first', async () => {
-    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    await signIn();
     phone.startBackgroundMessageTask(1, { title: 'First', message: 'One' });
     phone.startBackgroundMessageTask(2, { title: 'Second', message: 'Two' });
     await settle();
@@ -75,7 +78,7 @@ describe('a push message in the background', () => {
   });
 
   it('finishes the headless task only after the notification is handed to the phone', async () => {
-    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    await signIn();
     const release = phone.hold('ExpoNotificationScheduler', 'scheduleNotificationAsync');
     phone.startBackgroundMessageTask(2, { title: 'Hello', message: 'Roads closed' });
     await settle();
@@ -89,7 +92,7 @@ describe('a push message in the background', () => {
 
   it('on Android 7, which has no channels, still shows it', async () => {
     phone.state.apiLevel = 24;
-    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    await signIn();
     phone.startBackgroundMessageTask(3, { title: 'Hello', message: 'Roads closed' });
     await settle();
     expect(phone.state.notifications.get(ID)).toMatchObject({ title: 'Hello', channelId: null });

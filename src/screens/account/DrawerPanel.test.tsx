@@ -5,7 +5,7 @@ import { locationFake, photo, photosFake, storageFake } from '../../../test/fake
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog } from '../../../test/renderWithHosts';
 import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
-import { enterMain } from '../../navigation/resets';
+import { navigateToHome } from '../../account/mainEntry';
 import { updateCounter } from '../../store/CounterStore';
 
 type Probes = typeof import('../../../test/drawerProbe');
@@ -222,6 +222,27 @@ describe('DrawerPanel photo change', () => {
     expect(shownSnackbar()).toEqual({ text: 'Profile picture updated', colour: 'green' });
   });
 
+  it('says so when the picture cannot be put into the upload, and sends nothing', async () => {
+    photosFake.nextGallery(photo());
+    await showDrawer();
+    // What the browser's form does with a picture that came without its bytes.
+    const append = FormData.prototype.append;
+    const unusable = jest.spyOn(FormData.prototype, 'append').mockImplementation(function (
+      this: FormData,
+      ...args: Parameters<FormData['append']>
+    ) {
+      if (args[0] === 'image') throw new Error('The picture has no data to send');
+      append.apply(this, args);
+    });
+    openPhotoChoice();
+    await choose('Gallery');
+    unusable.mockRestore();
+    expect(fetchRecorder.requests).toEqual([]);
+    expect(shownSnackbar()).toEqual({ text: 'The picture has no data to send', colour: '#28324B' });
+    expect(screen.queryByTestId('picture-uploading')).toBeNull();
+    expect(pictureSource()).toEqual({ uri: OLD_PIC });
+  });
+
   it.each([
     [
       'a refusal',
@@ -339,7 +360,7 @@ describe('DrawerPanel sign-out', () => {
     await choose('Yes');
     // The next rider signs in on the same phone.
     storageFake.seed({ ...session, '@User:UserId': '2077', '@User:FirstName': 'Bikash' });
-    act(() => enterMain(navigation, '2077'));
+    act(() => navigateToHome(navigation, '2077'));
     await settle();
     expect(screen.getByText('Bikash Lee')).toBeOnTheScreen();
     expect(screen.queryByTestId('logs-dot')).toBeNull();

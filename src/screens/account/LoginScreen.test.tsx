@@ -154,6 +154,21 @@ describe('LoginScreen', () => {
     expect(sessionWrites()).toHaveLength(2);
   });
 
+  it('sends the push token only once Home is drawn', async () => {
+    messagingFake.setToken('device-token-1');
+    const homeAtPost: (number | undefined)[] = [];
+    global.fetch = (input, init) => {
+      if (String(input).endsWith(PROFILE)) homeAtPost.push(mounts.get('HomeTab'));
+      return fetchRecorder.fetch(input, init);
+    };
+    await showLogin();
+    fetchRecorder.respondJson(welcome, 200, LOGIN);
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, PROFILE);
+    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await pressLogin();
+    expect(homeAtPost).toEqual([1]);
+  });
+
   it('a slow token answer leaves the rider where they went meanwhile', async () => {
     messagingFake.setToken('device-token-1');
     await showLogin();

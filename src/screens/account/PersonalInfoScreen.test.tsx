@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { backHandlerFake, storageFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
-import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
-import { fakeNavigation } from '../../../test/kits/fakeNavigation';
-import PersonalInfoScreen from './PersonalInfoScreen';
+import { getDialog, queryDialog } from '../../../test/renderWithHosts';
+import { navigateToHome } from '../../account/mainEntry';
 import { fields, mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
 type Probes = typeof import('../../../test/drawerProbe');
@@ -277,23 +275,25 @@ describe('PersonalInfoScreen', () => {
     expect(storageFake.operations.filter((o) => o.op === 'setItem')).toEqual([]);
   });
 
-  it('calls onGoBack after a save that the server took, once the names are stored', async () => {
-    const onGoBack = jest.fn(() => {
-      expect(storageFake.get('@User:LastName')).toBe('Lee');
+  it('a saved name reaches the drawer header the next time the drawer is built', async () => {
+    storageFake.seed({
+      '@User:IsLoggedIn': 'true',
+      '@User:UserId': '1042',
+      '@User:FirstName': 'Asha',
+      '@User:LastName': 'Gurung',
     });
-    const navigation = fakeNavigation();
-    const route = { params: { user: { userId: '77' }, onGoBack } };
-    const props = { navigation, route } as unknown as React.ComponentProps<
-      typeof PersonalInfoScreen
-    >;
     fetchRecorder.respondJson(loaded, 200, PROFILE);
-    renderWithHosts(<PersonalInfoScreen {...props} />);
+    const { navigation } = await renderApp([mainRoute('1042')]);
+    fireEvent.press(screen.getByText('Profile'));
     await settle();
-    expect(fetchRecorder.last(PROFILE)!.body).toBe('driver_id=77');
     fetchRecorder.respondJson({ status: 1 }, 200, UPDATE);
     edit('Ann', '', 'Lee', '98');
     await save();
-    expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Asha Gurung')).toBeOnTheScreen();
+
+    act(() => navigateToHome(navigation, '1042'));
+    await settle();
+    expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
   });
 
   it('holds the back key while it lives, and gives it up when removed', async () => {

@@ -2,7 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -18,11 +17,6 @@ import { defButtonContainer, defButtonText, Inputnicon, secondaryColor } from '.
 type IconName = React.ComponentProps<typeof Feather>['name'];
 
 type InputRowProps = TextInputProps & { icon: IconName; rowStyle?: StyleProp<ViewStyle> };
-
-// A browser's e-mail input strips blanks from its value as it is typed, so the address would not
-// go out as typed; the web build takes a plain text field instead.
-export const emailKeyboard: TextInputProps =
-  Platform.OS === 'web' ? { inputMode: 'text' } : { keyboardType: 'email-address' };
 
 /** One input row of the shared style: the grey leading icon, then the field. */
 export function InputRow({ icon, rowStyle, style, ...field }: InputRowProps): React.JSX.Element {

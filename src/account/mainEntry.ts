@@ -1,0 +1,28 @@
+import { enterMain, returnToLogin, type RootDispatcher } from '../navigation/resets';
+import { describeError } from '../platform/describeError';
+import { setSignedInRider } from '../session/signedInRider';
+import { readSignedInRiderId } from '../session/storedSession';
+
+/** Enters "Main" as `riderId`: the drawer is built anew for this rider and shows Home. */
+export function navigateToHome(navigation: RootDispatcher, riderId: string): void {
+  setSignedInRider(riderId);
+  enterMain(navigation);
+}
+
+export function navigateToLogin(navigation: RootDispatcher): void {
+  returnToLogin(navigation);
+}
+
+/** The splash's session check: Home for a stored session, the sign-in for anything else. */
+export async function checkForUserSession(navigation: RootDispatcher): Promise<void> {
+  let riderId: string | null;
+  try {
+    riderId = await readSignedInRiderId();
+  } catch (error) {
+    console.log('Error retrieving data', describeError(error));
+    // Without a readable session the rider can still sign in.
+    riderId = null;
+  }
+  if (riderId !== null) navigateToHome(navigation, riderId);
+  else navigateToLogin(navigation);
+}

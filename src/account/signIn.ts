@@ -1,0 +1,94 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { RiderRecord } from '../contract/answers';
+import { afterMainDrawn } from '../navigation/mainFrame';
+import { isInMain, type RootNavigation } from '../navigation/resets';
+import { signIn, uploadPushToken } from '../net/api';
+import { describeError } from '../platform/describeError';
+import { Messaging } from '../platform/messaging';
+import { isUsablePushToken } from '../platform/messaging.shared';
+import { reportFailure } from '../requests/reportFailure';
+import { SessionGeneration } from '../session/sessionGeneration';
+import { createUserSession } from '../session/storedSession';
+import { Utils } from '../ui/Utils';
+import { navigateToHome } from './mainEntry';
+
+export type Credentials = { email: string; password: string };
+
+/**
+ * Signs in: the post, the session stored (not awaited), "Main" entered, and once Home is drawn
+ * the push token upload. False when the sign-in failed (its snackbar shown).
+ */
+export async function loginUser(
+  navigation: RootNavigation,
+  credentials: Credentials,
+): Promise<boolean> {
+  const result = await signIn(credentials);
+  if (result.kind !== 'ok') {
+    reportFailure(result);
+    return false;
+  }
+  const record = result.value;
+  const generation = SessionGeneration.next();
+  createUserSession(record);
+  navigateToHome(navigation, record.driver_id);
+  afterMainDrawn(() => void upadteUserFCMToken(navigation, record, generation));
+  return true;
+}
+
+/**
+ * The push token upload of a sign-in. It outlives the login screen; an answer that comes after
+ * the session it belongs to has ended changes nothing.
+ */
+export async function upadteUserFCMToken(
+  navigation: RootNavigation,
+  record: RiderRecord,
+  generation: number,
+): Promise<void> {
+  let token: string | null;
+  try {
+    token = await Messaging.getToken();
+  } catch (error) {
+    console.log('No push token:', describeError(error));
+    return;
+  }
+  // No token now: the next one reaches the server through the token refresh.
+  if (!isUsablePushToken(token) || !SessionGeneration.isCurrent(generation)) return;
+  const result = await uploadPushToken({ riderId: record.driver_id, token });
+  if (result.kind !== 'ok') {
+    reportFailure(result);
+    return;
+  }
+  if (!SessionGeneration.isCurrent(generation)) return;
+  createUserSession(record);
+  // Entering Main again would rebuild the drawer and drop what the rider opened since.
+  if (!isInMain(navigation)) navigateToHome(navigation, record.driver_id);
+}
+
+const REQUIRED = 'Please fill all required fields.';
+
+/** The sign-in form: what the rider typed, and "Login", which takes one press at a time. */
+export function useSignIn(navigation: RootNavigation) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  // Set at once: a second press before the next draw must not post again.
+  const busy = useRef(false);
+
+  const onLoginPress = useCallback((): void => {
+    if (busy.current) return;
+    if (email.trim() === '' || password.trim() === '') {
+      Utils.showSnackbar(REQUIRED, 'red');
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    void loginUser(navigation, { email, password }).then((signedIn) => {
+      if (signedIn) return;
+      busy.current = false;
+      setLoading(false);
+    });
+  }, [navigation, email, password]);
+
+  return { email, setEmail, password, setPassword, isLoading, onLoginPress };
+}

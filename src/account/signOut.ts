@@ -1,0 +1,42 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { endDuty } from '../duty/endDuty';
+import { DUTY_KEY } from '../duty/PositionTask';
+import { returnToLogin, type RootDispatcher } from '../navigation/resets';
+import { showAlert } from '../platform/alerts';
+import { SessionGeneration } from '../session/sessionGeneration';
+import { setSignedInRider, signedInRider } from '../session/signedInRider';
+import { removeSession } from '../session/storedSession';
+import { resetCounter } from '../store/CounterStore';
+
+/** "Log Out": asks first; "Yes" signs out. */
+export function logOutUser(root: RootDispatcher | undefined): void {
+  showAlert(
+    'Log Out',
+    'Are you sure to log out?',
+    [
+      { text: 'Yes', onPress: () => destroyUserSession(root) },
+      { text: 'No', style: 'cancel' },
+    ],
+    { cancelable: true },
+  );
+}
+
+/**
+ * Signs out. Nothing here is awaited: the rider is back at the sign-in at once, whatever the
+ * duty posts and the storage do after.
+ */
+export function destroyUserSession(root: RootDispatcher | undefined): void {
+  endDuty(signedInRider() ?? '');
+  // Answers of the ended session no longer count.
+  SessionGeneration.next();
+  // The counter outlives the drawer: the next rider must not see this one's offers waiting.
+  resetCounter();
+  removeSession([DUTY_KEY]);
+  if (root) {
+    returnToLogin(root);
+    root.dispatch(CommonActions.navigate('Login'));
+  }
+  // After the reset: the drawer's screens go with "Main" rather than draw once more without a rider.
+  setSignedInRider(null);
+}
