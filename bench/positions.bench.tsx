@@ -18,7 +18,6 @@ import { PositionTask } from '../src/duty/PositionTask';
 import { Cloud } from '../src/platform/cloud';
 import { GeoLocation } from '../src/platform/location';
 import { PlatformHosts } from '../src/platform/PlatformHosts';
-import { HomeScreen } from '../src/screens/duty/HomeScreen';
 import { SessionKeys } from '../src/session/sessionKeys';
 import { appStateFake, locationFake, position, storageFake } from '../test/fakes';
 import { fetchRecorder } from '../test/fetchRecorder';
@@ -282,10 +281,9 @@ function perPosition(counts: Record<string, RenderCount>, ids: string[], count: 
   );
 }
 
-async function measure(count: number, renders: jest.SpyInstance) {
+async function measure(count: number) {
   await settle(2);
   takeCounts();
-  renders.mockClear();
   drawerRendered.mockClear();
   cloudWrites = 0;
   badWrites = 0;
@@ -304,7 +302,7 @@ async function measure(count: number, renders: jest.SpyInstance) {
         .sort(([, a], [, b]) => b - a)
         .map(([name, n]) => [name, Number((n / count).toFixed(4))]),
     ),
-    homeScreenRendersPerPosition: renders.mock.calls.length / count,
+    homeScreenRendersPerPosition: (components.HomeScreen ?? 0) / count,
     homeSubtreeCommitsPerPosition: perPosition(counts, ['HomeTab'], count).HomeTab,
     homeRenderMsPerPosition: Number(((counts.HomeTab?.ms ?? 0) / count).toFixed(4)),
     otherScreenCommitsPerPosition: perPosition(counts, OTHER_SCREENS, count),
@@ -339,7 +337,6 @@ test('positions into the home screen', async () => {
     const keys = Object.keys(data).sort().join(',');
     if (collection !== 'drivers_location' || id !== USER_ID || keys !== 'lat,lng') badWrites += 1;
   });
-  const renders = jest.spyOn(HomeScreen.prototype, 'render');
 
   render(<Everything />);
   await settle();
@@ -365,7 +362,7 @@ test('positions into the home screen', async () => {
   }
 
   deliverPositions(WARM_UP);
-  const foreground = await measure(POSITIONS, renders);
+  const foreground = await measure(POSITIONS);
 
   // What act() alone costs per call, for reading the time per position.
   const idle: number[] = [];
@@ -376,7 +373,7 @@ test('positions into the home screen', async () => {
   }
 
   act(() => appStateFake.toBackground());
-  const background = await measure(POSITIONS, renders);
+  const background = await measure(POSITIONS);
   act(() => appStateFake.toForeground());
 
   // The counters are live: a counter change redraws the Logs icon, and only that.

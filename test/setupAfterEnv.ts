@@ -1,10 +1,17 @@
 import { fetchRecorder } from './fetchRecorder';
+import { resetDuty } from '../src/duty/duty';
+import { PositionTask } from '../src/duty/PositionTask';
+import { GeoLocation } from '../src/platform/location';
 import { resetCounter } from '../src/store/CounterStore';
 import { resetFakes } from './fakes';
+
+// As the entry does: the position service hands every position to the duty's task.
+GeoLocation.setPositionHandler(PositionTask);
 
 beforeEach(() => {
   resetFakes();
   resetCounter();
+  resetDuty();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });

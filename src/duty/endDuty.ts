@@ -1,7 +1,4 @@
-import { Platform } from 'react-native';
-
-import { UPDATE_DRIVER_STATUS } from '../net/Endpoints';
-import { postQuietly } from '../net/quietPost';
+import { updateDutyStatus } from '../net/api';
 import { describeError } from '../platform/describeError';
 import { GeoLocation } from '../platform/location';
 import { DutyPosts } from './dutyPosts';
@@ -13,14 +10,11 @@ import { DutyPosts } from './dutyPosts';
  */
 export function endDuty(riderId: string): void {
   if (riderId) {
-    void DutyPosts.settled().then(() =>
-      postQuietly(UPDATE_DRIVER_STATUS, [
-        ['driver_id', riderId],
-        ['driver_status', '0'],
-      ]),
+    void DutyPosts.settled().then(
+      () => void updateDutyStatus({ riderId, online: false }, { quiet: true }),
     );
   }
-  if (Platform.OS !== 'android') return;
+  if (!GeoLocation.hasService) return;
   GeoLocation.stopService()
     .then(() => console.log('Location service stopped'))
     .catch((error: unknown) => console.log('Location service not stopped:', describeError(error)));
