@@ -1,6 +1,7 @@
 import { fetchRecorder } from './fetchRecorder';
 import { resetDuty } from '../src/duty/duty';
 import { PositionTask } from '../src/duty/PositionTask';
+import { resetVehicles } from '../src/duty/vehicles';
 import { GeoLocation } from '../src/platform/location';
 import { resetCounter } from '../src/store/CounterStore';
 import { resetFakes } from './fakes';
@@ -12,6 +13,7 @@ beforeEach(() => {
   resetFakes();
   resetCounter();
   resetDuty();
+  resetVehicles();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });
