@@ -22,7 +22,6 @@ import {
   takePosition,
 } from './riderPosition';
 
-export { Gotosetting } from './locationQuestions';
 export {
   positionsNotice,
   useDuty,
@@ -100,7 +99,9 @@ export function startDuty(riderId: string): () => void {
     riderId,
     ended: false,
     positionService,
-    watch: watchForMap((position) => takePosition(session, position)),
+    watch: watchForMap((position) => {
+      if (isCurrent(session)) takePosition(session, position);
+    }),
     lastPosition: null,
     statusInFlight: false,
     pendingStatus: null,
