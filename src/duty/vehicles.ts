@@ -2,14 +2,17 @@ import { useEffect, useMemo } from 'react';
 
 import type { Vehicle } from '../contract/answers';
 import { activateVehicle, loadVehicles } from '../net/api';
-import { isActiveVehicle } from '../net/readers/dutyReaders';
+import { isActiveVehicle, isInactiveVehicle } from '../net/readers/dutyReaders';
 import { reportFailure } from '../requests/reportFailure';
 import { createStore, useStore } from '../platform/externalStore';
 import { currentSession } from './dutySession';
 import { changeDuty, type LoadState } from './dutyStore';
 
+/** A vehicle as the list shows it: whether it is the active one, or may be made so. */
+export type ListedVehicle = Vehicle & { active: boolean; activatable: boolean };
+
 export type Vehicles = {
-  vehiclesData: Vehicle[];
+  vehiclesData: ListedVehicle[];
   /** The list's refresh indicator. */
   refreshing: boolean;
   isLoading: LoadState;
@@ -35,8 +38,8 @@ function change(screen: number, next: Partial<Vehicles>): void {
 }
 
 // The card on Home shows the active vehicle as the list now has it, before Home loads again.
-function showOnHome(list: Vehicle[]): void {
-  const active = list.find(isActiveVehicle);
+function showOnHome(list: ListedVehicle[]): void {
+  const active = list.find((vehicle) => vehicle.active);
   if (!active || currentSession()?.riderId !== shown.riderId) return;
   changeDuty({
     activeVehicleData: {
@@ -58,8 +61,14 @@ function load({ quiet = false, afterActivation = false } = {}): void {
   const { riderId, screen } = shown;
   void loadVehicles({ riderId }).then((result) => {
     if (result.kind === 'ok') {
-      change(screen, { vehiclesData: result.value, isLoading: false, refreshing: false });
-      if (afterActivation && screen === shown.screen) showOnHome(result.value);
+      // The server sends the flag as 1/0 or "1"/"0"; anything else is neither.
+      const vehiclesData = result.value.map((vehicle) => ({
+        ...vehicle,
+        active: isActiveVehicle(vehicle),
+        activatable: isInactiveVehicle(vehicle),
+      }));
+      change(screen, { vehiclesData, isLoading: false, refreshing: false });
+      if (afterActivation && screen === shown.screen) showOnHome(vehiclesData);
       return;
     }
     if (quiet) {

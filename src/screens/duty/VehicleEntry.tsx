@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { Vehicle } from '../../contract/answers';
-import { isActiveVehicle, isInactiveVehicle } from '../../net/readers/dutyReaders';
+import type { ListedVehicle } from '../../duty/vehicles';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 
 function Field({
@@ -31,11 +30,11 @@ export function VehicleEntry({
   isActivating,
   onActivate,
 }: {
-  vehicle: Vehicle;
+  vehicle: ListedVehicle;
   isActivating: boolean;
   onActivate: (vehicleId: string) => void;
 }): React.JSX.Element {
-  const activate = isInactiveVehicle(vehicle) ? (
+  const activate = vehicle.activatable ? (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={`Active, ${vehicle.vehicle_cat_name} ${vehicle.vehicle_number}`}
@@ -52,10 +51,7 @@ export function VehicleEntry({
   return (
     <View
       testID={`vehicle-${vehicle.dv_id}`}
-      style={[
-        styles.card,
-        { backgroundColor: isActiveVehicle(vehicle) ? primaryColor : '#f8f8f8' },
-      ]}
+      style={[styles.card, { backgroundColor: vehicle.active ? primaryColor : '#f8f8f8' }]}
     >
       <Field label="Vehicle Make " value={vehicle.vehicle_cat_name} action={activate} />
       <Field label="Vehicle Model " value={vehicle.vehicle_mod_name} />

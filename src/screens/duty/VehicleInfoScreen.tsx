@@ -1,8 +1,12 @@
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { Vehicle } from '../../contract/answers';
-import { handleRefresh, onActiveVehicle, useVehicles } from '../../duty/vehicles';
+import {
+  handleRefresh,
+  onActiveVehicle,
+  useVehicles,
+  type ListedVehicle,
+} from '../../duty/vehicles';
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { drawerHeader } from '../../ui/headers';
@@ -12,7 +16,7 @@ import { VehicleEntry } from './VehicleEntry';
 
 type Props = DrawerScreenProps<'VehicleInfo'>;
 
-const keyOf = (item: Vehicle, index: number) => `${item.dv_id}-${index}`;
+const keyOf = (item: ListedVehicle, index: number) => `${item.dv_id}-${index}`;
 
 /** The rider's vehicles, the active one marked, and "Active" to make another the active one. */
 function VehicleInfoScreen({ navigation, route }: Props): React.JSX.Element {
@@ -30,7 +34,7 @@ function VehicleInfoScreen({ navigation, route }: Props): React.JSX.Element {
 
   const { isActivating } = vehicles;
   const renderVehicle = useCallback(
-    ({ item }: { item: Vehicle }) => (
+    ({ item }: { item: ListedVehicle }) => (
       <VehicleEntry vehicle={item} isActivating={isActivating} onActivate={onActiveVehicle} />
     ),
     [isActivating],
