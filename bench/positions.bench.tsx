@@ -18,7 +18,6 @@ import { PositionTask } from '../src/duty/PositionTask';
 import { Cloud } from '../src/platform/cloud';
 import { GeoLocation } from '../src/platform/location';
 import { PlatformHosts } from '../src/platform/PlatformHosts';
-import { HomeScreen } from '../src/screens/duty/HomeScreen';
 import { SessionKeys } from '../src/session/sessionKeys';
 import { setSignedInRider } from '../src/session/signedInRider';
 import { appStateFake, locationFake, position, storageFake } from '../test/fakes';
@@ -279,10 +278,9 @@ function perPosition(counts: Record<string, RenderCount>, ids: string[], count: 
   );
 }
 
-async function measure(count: number, renders: jest.SpyInstance) {
+async function measure(count: number) {
   await settle(2);
   takeCounts();
-  renders.mockClear();
   drawerRendered.mockClear();
   cloudWrites = 0;
   badWrites = 0;
@@ -301,7 +299,7 @@ async function measure(count: number, renders: jest.SpyInstance) {
         .sort(([, a], [, b]) => b - a)
         .map(([name, n]) => [name, Number((n / count).toFixed(4))]),
     ),
-    homeScreenRendersPerPosition: renders.mock.calls.length / count,
+    homeScreenRendersPerPosition: (components.HomeScreen ?? 0) / count,
     homeSubtreeCommitsPerPosition: perPosition(counts, ['HomeTab'], count).HomeTab,
     homeRenderMsPerPosition: Number(((counts.HomeTab?.ms ?? 0) / count).toFixed(4)),
     otherScreenCommitsPerPosition: perPosition(counts, OTHER_SCREENS, count),
@@ -336,7 +334,6 @@ test('positions into the home screen', async () => {
     const keys = Object.keys(data).sort().join(',');
     if (collection !== 'drivers_location' || id !== USER_ID || keys !== 'lat,lng') badWrites += 1;
   });
-  const renders = jest.spyOn(HomeScreen.prototype, 'render');
 
   // Signed in, as the splash leaves it for a stored session.
   setSignedInRider(USER_ID);
@@ -364,7 +361,7 @@ test('positions into the home screen', async () => {
   }
 
   deliverPositions(WARM_UP);
-  const foreground = await measure(POSITIONS, renders);
+  const foreground = await measure(POSITIONS);
 
   // What act() alone costs per call, for reading the time per position.
   const idle: number[] = [];
@@ -375,7 +372,7 @@ test('positions into the home screen', async () => {
   }
 
   act(() => appStateFake.toBackground());
-  const background = await measure(POSITIONS, renders);
+  const background = await measure(POSITIONS);
   act(() => appStateFake.toForeground());
 
   // The counters are live: a counter change redraws the Logs icon, and only that.

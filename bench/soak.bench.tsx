@@ -230,6 +230,7 @@ function dropHarnessLogs(): void {
   notificationsFake.reset();
   deviceFake.reset();
   cloudFake.reset();
+  storageFake.clearOperations();
 }
 
 const run = process.env.SOAK_OUT ? test : test.skip;

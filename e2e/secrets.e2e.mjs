@@ -184,16 +184,8 @@ appTest(
     const posted = (await postsTo('/driver-login')).map((p) => new Map(p.fields).get('password'));
     assert.ok(posted.includes('Fresh#7788'));
     assert.ok((await postsTo('/update-driver-password')).length >= 2);
-    // Signing out told the platform the rider is offline, once.
-    assert.deepEqual(
-      (await postsTo('/driver-status-update')).map((p) => p.fields),
-      [
-        [
-          ['driver_id', demoRider.driver_id],
-          ['driver_status', '0'],
-        ],
-      ],
-    );
+    // Signed out while the platform held the rider offline: nothing to tell it.
+    assert.deepEqual(await postsTo('/driver-status-update'), []);
   },
   signedOut,
 );

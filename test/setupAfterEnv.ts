@@ -1,11 +1,20 @@
 import { fetchRecorder } from './fetchRecorder';
+import { resetDuty } from '../src/duty/duty';
+import { PositionTask } from '../src/duty/PositionTask';
+import { resetVehicles } from '../src/duty/vehicles';
+import { GeoLocation } from '../src/platform/location';
 import { resetSession } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
 import { resetFakes } from './fakes';
 
+// As the entry does: the position service hands every position to the duty's task.
+GeoLocation.setPositionHandler(PositionTask);
+
 beforeEach(() => {
   resetFakes();
   resetCounter();
+  resetDuty();
+  resetVehicles();
   resetSession();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;

@@ -42,12 +42,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function showHome() {
+async function showHome(driverStatus: '0' | '1' = '0') {
   storageFake.seed(session);
-  fetchRecorder.respondJson(offline, 200, VEHICLE);
+  const answer = { ...offline, data: [{ ...offline.data[0], driver_status: driverStatus }] };
+  fetchRecorder.respondJson(answer, 200, VEHICLE);
   await renderApp([mainRoute('1042')]);
   await settle();
-  expect(screen.getByText('Offline')).toBeOnTheScreen();
+  expect(screen.getByText(driverStatus === '1' ? 'Online' : 'Offline')).toBeOnTheScreen();
 }
 
 describe('signing out while a duty post is on its way', () => {
@@ -91,10 +92,29 @@ describe('signing out while a duty post is on its way', () => {
     expect(statusPosts()).toEqual(['1', '0']);
   });
 
-  it('with no duty post on its way the offline post goes at once', async () => {
-    await showHome();
+  it.each<[string, '0' | '1', string[]]>([
+    ['online', '1', ['0']],
+    ['already offline', '0', []],
+  ])(
+    'with no duty post on its way, signed out %s: the offline post goes at once only if needed',
+    async (_case, held, posts) => {
+      await showHome(held);
+      fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+      await signOut();
+      expect(screen.getByText('Please login to creat a session')).toBeOnTheScreen();
+      expect(statusPosts()).toEqual(posts);
+    },
+  );
+
+  it('an offline post that was lost leaves the platform unknown: sign-out tells it again', async () => {
+    await showHome('1');
+    fetchRecorder.fail('Network request failed', STATUS);
+    fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', false);
+    // The reload behind the failure is lost too: nothing says what the platform holds.
+    fetchRecorder.fail('Network request failed', VEHICLE);
+    await settle();
     fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
     await signOut();
-    expect(statusPosts()).toEqual(['0']);
+    expect(statusPosts()).toEqual(['0', '0']);
   });
 });

@@ -4,6 +4,8 @@ import { TIME_LIMIT_MS } from '../net/transport';
 // an "online" applied after it would have jobs offered to a phone nobody is signed in on.
 let onTheirWay = 0;
 let waiting: (() => void)[] = [];
+// What the platform was last heard to hold, per rider; absent or null: not known.
+const heard = new Map<string, boolean | null>();
 
 function wakeIfNone(): void {
   // A microtask later: an answer that sends the next post at once keeps the wait going.
@@ -28,6 +30,11 @@ export const DutyPosts = {
     };
   },
 
+  /** Whether a duty post is on its way now. */
+  get busy(): boolean {
+    return onTheirWay > 0;
+  },
+
   /** Resolves once no duty post is on its way, and at the latest after `limitMs`. */
   settled(limitMs: number = TIME_LIMIT_MS): Promise<void> {
     if (onTheirWay === 0) return Promise.resolve();
@@ -41,4 +48,24 @@ export const DutyPosts = {
       waiting.push(done);
     });
   },
+
+  /**
+   * What the platform holds for the rider, as its answers said: true online, false offline, null
+   * not known (nothing heard yet, or a post that failed may or may not have been applied).
+   */
+  heard(riderId: string, online: boolean | null): void {
+    heard.set(riderId, online);
+  },
+
+  /** The platform may hold the rider online: it said so, or nobody knows. */
+  mayHoldOnline(riderId: string): boolean {
+    return heard.get(riderId) !== false;
+  },
 };
+
+/** Tests: no post on its way, nothing heard. */
+export function resetDutyPosts(): void {
+  onTheirWay = 0;
+  waiting = [];
+  heard.clear();
+}

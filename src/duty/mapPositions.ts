@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { describeError } from '../platform/describeError';
 import {
   GeoLocation,
@@ -9,29 +7,30 @@ import {
   type Subscription,
 } from '../platform/location';
 
-export type MapPositions = {
-  /** The duty status: on Android the service reports while online, a watch of the app's own while offline. */
+export type PositionWatch = {
+  /** The duty status: where a position service runs, it reports while online, the watch while offline. */
   setOnline(online: boolean): void;
-  /** The location permission is there (Android): the watch, refused until now, starts. */
+  /** Whether the service's positions are the ones to follow now. */
+  followsService(): boolean;
+  /** The location permission is there: the watch, refused until now, starts. */
   permissionGranted(): void;
   remove(): void;
 };
 
 /**
- * The positions Home's map follows. On Android they come from the position service, which runs
- * only while the rider is online; while offline a foreground watch stands in (the phone pauses it
- * while the app is not in front), and the last known position meanwhile. Elsewhere the watch
- * runs throughout and is the only source.
+ * The app's own position watch, for Home's map (and, where no service runs, for the writes). Where
+ * the phone runs a position service (`GeoLocation.hasService`), it reports while the rider is
+ * online; while offline the foreground watch stands in (the phone pauses it while the app is not
+ * in front), and the last known position meanwhile. Elsewhere the watch runs throughout.
  */
-export function followPositions(onPosition: (position: Position) => void): MapPositions {
-  const android = Platform.OS === 'android';
+export function watchForMap(onPosition: (position: Position) => void): PositionWatch {
+  const service = GeoLocation.hasService;
   let online = false;
   let removed = false;
   let watch: Subscription | null = null;
-  const service = android ? GeoLocation.addListener('updateLocation', onPosition) : null;
 
   const startWatch = () => {
-    if (watch || removed || (android && online)) return;
+    if (watch || removed || (service && online)) return;
     watch = watchPosition(onPosition, (error) =>
       console.log('Position watch failed:', describeError(error)),
     );
@@ -45,12 +44,13 @@ export function followPositions(onPosition: (position: Position) => void): MapPo
   return {
     setOnline(next) {
       online = next;
-      if (!android) return;
+      if (!service) return;
       if (next) stopWatch();
       else startWatch();
     },
+    followsService: () => service && online && !removed,
     permissionGranted() {
-      if (removed || !android || online) return;
+      if (removed || !service || online) return;
       lastKnownPosition().then(
         (known) => {
           if (known && !removed && !online) onPosition(known);
@@ -64,7 +64,6 @@ export function followPositions(onPosition: (position: Position) => void): MapPo
     remove() {
       removed = true;
       stopWatch();
-      service?.remove();
     },
   };
 }

@@ -1,9 +1,7 @@
-import { Platform } from 'react-native';
-
 import { isAppInForeground, onAppStateChange } from '../platform/appState';
 import { describeError } from '../platform/describeError';
 import { GeoLocation, isLocationServicesDisabled } from '../platform/location';
-import { noteSharing, sharingInterrupted } from './PositionTask';
+import { noteSharing, sharingInterrupted } from './dutyState';
 
 /** Why the service is not running while the rider is online; null while it runs. */
 export type ServiceTrouble = 'failing' | 'locationOff' | null;
@@ -26,7 +24,7 @@ export type PositionService = {
 };
 
 /**
- * Keeps the position service (Android) running while the rider is online. Android refuses to
+ * Keeps the position service (where the phone has one: Android) running while the rider is online. Android refuses to
  * start it while the app is not in front, so a start refused then is tried again when the app
  * next comes to front; failing in front, it is reported. The phone may also stop the service on
  * its own once the app's process has died (Android 14+ refuses its restart without background
@@ -34,11 +32,11 @@ export type PositionService = {
  * as the app starts or comes to front, has the service started anew and the rider told.
  */
 export function keepPositionService(events: PositionServiceEvents): PositionService {
-  const android = Platform.OS === 'android';
+  const hasService = GeoLocation.hasService;
   let online = false;
   let ended = false;
   // Read as the app starts, before this run shares anything.
-  let gap: Promise<boolean> = android ? sharingInterrupted() : Promise.resolve(false);
+  let gap: Promise<boolean> = hasService ? sharingInterrupted() : Promise.resolve(false);
 
   const wanted = () => online && !ended;
 
@@ -84,7 +82,7 @@ export function keepPositionService(events: PositionServiceEvents): PositionServ
   };
 
   // Back in front: a start refused while away is made good, as is a gap.
-  const endAppState = android
+  const endAppState = hasService
     ? onAppStateChange((state) => {
         if (state !== 'active' || !wanted()) return;
         gap = sharingInterrupted();
@@ -94,7 +92,7 @@ export function keepPositionService(events: PositionServiceEvents): PositionServ
 
   return {
     setOnline(next, pressed = false) {
-      if (!android || ended) return;
+      if (!hasService || ended) return;
       const was = online;
       online = next;
       if (next) {
@@ -110,7 +108,7 @@ export function keepPositionService(events: PositionServiceEvents): PositionServ
       );
     },
     retry() {
-      if (android && wanted()) start(false);
+      if (hasService && wanted()) start(false);
     },
     end() {
       ended = true;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { backHandlerFake } from '../../test/fakes/backHandler';
 import { checkLocationServices, locationFake } from '../../test/fakes/location';
@@ -159,6 +159,10 @@ describe('prompt', () => {
 });
 
 describe('location services dialog', () => {
+  // The check and its dialog are Android's: iOS asks by itself.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
   const dialog = {
     message:
       '<h2>Turn On GPS</h2>App requires the GPS in order to access your current position for the better result.',

@@ -7,6 +7,11 @@ export type Subscription = { remove(): void };
 
 export type GeoLocationApi = {
   /**
+   * Whether the phone runs a position service of the app's own while the rider is online
+   * (Android). Elsewhere the calls below do nothing and the position watch is the only source.
+   */
+  readonly hasService: boolean;
+  /**
    * Leaves one running service however often it is called; rejects without permission, and with
    * `LocationServicesDisabledError` while location is off (a service started then requests no
    * positions, not even once location comes on).
@@ -16,8 +21,10 @@ export type GeoLocationApi = {
   restartService(): Promise<void>;
   /** After this call no more positions are reported. */
   stopService(): Promise<void>;
-  addListener(event: 'updateLocation', cb: (position: Position) => void): Subscription;
-  /** Every position the running service reports, screens or not; the service awaits it. */
+  /**
+   * The one receiver of every position the running service reports (the device event
+   * "updateLocation"), screens or not; the service awaits it.
+   */
   setPositionHandler(handler: (position: Position) => Promise<void>): void;
 };
 

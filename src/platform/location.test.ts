@@ -93,52 +93,31 @@ describe('GeoLocation', () => {
     await expect(GeoLocation.stopService()).resolves.toBeUndefined();
   });
 
-  it('reports positions to its listeners until stopService is called, and none after', async () => {
-    const seen: Position[] = [];
-    const subscription = GeoLocation.addListener('updateLocation', (position) =>
-      seen.push(position),
-    );
+  it('hands every position the task receives to the one handler, in order, each awaited', async () => {
+    const seen: string[] = [];
+    GeoLocation.setPositionHandler(async (position) => {
+      seen.push(`start ${position.coords.latitude}`);
+      await Promise.resolve();
+      seen.push(`end ${position.coords.latitude}`);
+    });
     await GeoLocation.startService();
-    await report(52.1, 4.3);
-
-    const stopping = GeoLocation.stopService();
-    await report(52.2, 4.4);
-    await stopping;
-    await report(52.3, 4.5);
-    subscription.remove();
-
-    expect(seen).toEqual([{ coords: { latitude: 52.1, longitude: 4.3 } }]);
-    expect(phone.running).toBe(false);
+    await task({
+      data: {
+        locations: [
+          { coords: { latitude: 52.1, longitude: 4.3 } },
+          { coords: { latitude: 52.2, longitude: 4.4 } },
+        ],
+      },
+    });
+    GeoLocation.setPositionHandler(() => Promise.resolve());
+    expect(seen).toEqual(['start 52.1', 'end 52.1', 'start 52.2', 'end 52.2']);
   });
 
-  it('a start after a stop runs the service again and reports again', async () => {
-    const seen: Position[] = [];
-    const subscription = GeoLocation.addListener('updateLocation', (position) =>
-      seen.push(position),
-    );
+  it('a start after a stop runs the service again', async () => {
     await GeoLocation.startService();
     await GeoLocation.stopService();
-    await report(1, 1);
     await GeoLocation.startService();
-    await report(2, 2);
-    subscription.remove();
-    expect(seen).toEqual([{ coords: { latitude: 2, longitude: 2 } }]);
     expect(phone).toMatchObject({ running: true, servicesStarted: 2 });
-  });
-
-  it('a removed listener hears nothing more', async () => {
-    const first: Position[] = [];
-    const second: Position[] = [];
-    const subscription = GeoLocation.addListener('updateLocation', (position) =>
-      first.push(position),
-    );
-    GeoLocation.addListener('updateLocation', (position) => second.push(position)).remove();
-    await GeoLocation.startService();
-    await report(1, 2);
-    subscription.remove();
-    await report(3, 4);
-    expect(first).toHaveLength(1);
-    expect(second).toHaveLength(0);
   });
 });
 

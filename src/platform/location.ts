@@ -11,7 +11,6 @@ import {
 } from 'react-native-permissions';
 
 import { describeError } from './describeError';
-import { createFanOut } from './fanOut';
 import {
   LocationServicesDisabledError,
   runLocationServicesCheck,
@@ -76,12 +75,14 @@ export async function openLocationSettings(): Promise<void> {
 }
 
 /**
- * Checks that location services are on; if not, a dialog offers the settings. Rejects with
- * `LocationServicesDisabledError` when they stay off.
+ * Checks that location services are on (Android); if not, a dialog offers the settings. Rejects
+ * with `LocationServicesDisabledError` when they stay off.
  */
-export function checkLocationServices(
+export async function checkLocationServices(
   dialog: LocationServicesDialog,
 ): Promise<LocationServicesResult> {
+  // Only Android's position service needs them on as it starts; iOS asks by itself.
+  if (Platform.OS !== 'android') return 'already-enabled';
   return runLocationServicesCheck(
     { isEnabled: servicesEnabled, openSettings: openLocationSettings },
     dialog,
@@ -142,9 +143,6 @@ export function watchPosition(
 
 const LOCATION_TASK = 'kolvenna-location-updates';
 
-const positions = createFanOut<Position>('Location update');
-// What the app last asked for; positions that the task delivers after a stop reach no listener.
-let wanted = false;
 let queue: Promise<unknown> = Promise.resolve();
 let positionHandler: ((position: Position) => Promise<void>) | null = null;
 
@@ -164,10 +162,8 @@ TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) 
     return;
   }
   for (const location of data?.locations ?? []) {
-    const position = toPosition(location);
-    if (wanted) positions.emit(position);
     try {
-      await positionHandler?.(position);
+      await positionHandler?.(toPosition(location));
     } catch (failure) {
       console.warn('Position not handled:', describeError(failure));
     }
@@ -206,26 +202,22 @@ async function stopUpdates(): Promise<void> {
 }
 
 export const GeoLocation: GeoLocationApi = {
+  get hasService() {
+    return Platform.OS === 'android';
+  },
   startService() {
-    wanted = true;
     return serially(startUpdates);
   },
   // The task stays registered when the phone stops its service (after the process died, on
   // Android 14+), and a registered task is left as it is by startService.
   restartService() {
-    wanted = true;
     return serially(async () => {
       await stopUpdates();
       await startUpdates();
     });
   },
   stopService() {
-    wanted = false;
     return serially(stopUpdates);
-  },
-  addListener(event, cb) {
-    if (event !== 'updateLocation') throw new Error(`Unknown GeoLocation event ${String(event)}`);
-    return { remove: positions.add(cb) };
   },
   setPositionHandler(handler) {
     positionHandler = handler;

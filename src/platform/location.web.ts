@@ -131,11 +131,9 @@ export function watchPosition(
 
 /** The browser keeps to the position watch; there is no background service to run. */
 export const GeoLocation: GeoLocationApi = {
+  hasService: false,
   async startService() {},
   async restartService() {},
   async stopService() {},
-  addListener() {
-    return { remove: () => undefined };
-  },
   setPositionHandler() {},
 };

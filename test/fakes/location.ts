@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   LocationServicesDisabledError,
   runLocationServicesCheck,
@@ -21,7 +23,6 @@ export {
   type Subscription,
 } from '../../src/platform/location.shared';
 
-type Listener = { cb: (position: Position) => void; release: () => void };
 type Watch = {
   onPosition: (position: Position) => void;
   onError?: (error: Error) => void;
@@ -39,7 +40,6 @@ let running = false;
 let starts = 0;
 let stops = 0;
 let startFailure: Error | null = null;
-let listeners: Listener[] = [];
 let currentFix: Position | null = null;
 let lastKnown: Position | null = null;
 let watches: Watch[] = [];
@@ -61,10 +61,11 @@ export async function openLocationSettings(): Promise<void> {
   if (servicesAfterSettings !== null) servicesEnabled = servicesAfterSettings;
 }
 
-// The real dialog logic, on the fake phone's switches.
-export function checkLocationServices(
+// The real dialog logic, on the fake phone's switches; as the seam, only Android checks.
+export async function checkLocationServices(
   dialog: LocationServicesDialog,
 ): Promise<LocationServicesResult> {
+  if (Platform.OS !== 'android') return 'already-enabled';
   return runLocationServicesCheck(
     { isEnabled: async () => servicesEnabled, openSettings: openLocationSettings },
     dialog,
@@ -95,6 +96,9 @@ export async function currentPosition(): Promise<Position | null> {
 }
 
 export const GeoLocation: GeoLocationApi = {
+  get hasService() {
+    return Platform.OS === 'android';
+  },
   async startService() {
     starts += 1;
     if (startFailure) {
@@ -114,18 +118,6 @@ export const GeoLocation: GeoLocationApi = {
   async stopService() {
     stops += 1;
     running = false;
-  },
-  addListener(event, cb) {
-    if (event !== 'updateLocation') throw new Error(`Unknown GeoLocation event ${String(event)}`);
-    const entry: Listener = { cb, release: trackSubscription('geoLocation.updateLocation') };
-    listeners = [...listeners, entry];
-    return {
-      remove() {
-        if (!listeners.includes(entry)) return;
-        listeners = listeners.filter((other) => other !== entry);
-        entry.release();
-      },
-    };
   },
   setPositionHandler(handler) {
     positionHandler = handler;
@@ -165,13 +157,14 @@ export const locationFake = {
   failNextStart(error: Error = new Error('startService failed')): void {
     startFailure = error;
   },
-  /** The native service reports a position; only a running service does. Returns listeners hit. */
+  /**
+   * The native service reports a position to its handler; only a running service does. Returns
+   * how many positions were handed over (0 or 1).
+   */
   emitServicePosition(next: Position): number {
-    if (!running) return 0;
-    const current = [...listeners];
-    for (const entry of current) entry.cb(next);
-    void positionHandler?.(next);
-    return current.length;
+    if (!running || !positionHandler) return 0;
+    void positionHandler(next);
+    return 1;
   },
   /** Whether the entry registered the handler the service hands every position to. */
   get hasPositionHandler(): boolean {
@@ -194,9 +187,6 @@ export const locationFake = {
   failWatch(error: Error = new Error('Position unavailable')): void {
     for (const entry of [...watches]) entry.onError?.(error);
   },
-  get listeners(): number {
-    return listeners.length;
-  },
   get watches(): number {
     return watches.length;
   },
@@ -212,7 +202,6 @@ export const locationFake = {
     starts = 0;
     stops = 0;
     startFailure = null;
-    listeners = [];
     watches = [];
     currentFix = null;
     lastKnown = null;

@@ -70,6 +70,10 @@ export const storageFake = {
   get operations(): readonly { op: StorageOperation; keys: string[] }[] {
     return operations;
   },
+  /** Forgets the requests made so far (a long run's log is the harness's, not the app's). */
+  clearOperations(): void {
+    operations.length = 0;
+  },
   /** Resolves once every request started so far has completed. */
   settled(): Promise<void> {
     return tail.then(() => undefined);

@@ -41,6 +41,14 @@ describe('the position task with no screen', () => {
     ['signed out', [['@Duty:IsOnline', 'true']]],
     ['offline', [...rider, ['@Duty:IsOnline', 'false']]],
     ['online state never stored', rider],
+    [
+      'a blank rider id',
+      [
+        ['@User:IsLoggedIn', 'true'],
+        ['@User:UserId', ' '],
+        ['@Duty:IsOnline', 'true'],
+      ],
+    ],
   ])('writes nothing and stops the service it finds running (%s)', async (_, stored) => {
     await AsyncStorage.multiSet(stored as [string, string][]);
     phone.toBackground();

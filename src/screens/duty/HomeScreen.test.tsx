@@ -13,18 +13,22 @@ import {
   notificationsFake,
   permissionsFake,
   position,
+  storageFake,
+  subscriptionCounts,
 } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { fields } from '../../../test/settle';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
+import { snackbarLog } from '../../../test/snackbarLog';
 import { CounterStore, updateCounter } from '../../store/CounterStore';
 import * as cloud from '../../platform/cloud';
 import * as location from '../../platform/location';
 import * as messaging from '../../platform/messaging';
+import * as paint from '../../ui/afterNextPaint';
 import { LogsTabIcon } from '../../push/LogsTabIcon';
-import ConnectedHomeScreen, { HomeScreen } from './HomeScreen';
+import HomeScreen from './HomeScreen';
 
-type ScreenProps = React.ComponentProps<typeof ConnectedHomeScreen>;
+type ScreenProps = React.ComponentProps<typeof HomeScreen>;
 
 const VEHICLE_URL = '/driver-active-vehicle';
 const STATUS_URL = '/driver-status-update';
@@ -56,8 +60,11 @@ function setPlatform(os: 'android' | 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
-/** Mounts the screen; what it starts on mount (permission checks, cloud sign-in) is left running. */
-function mountHome(steps?: string[]) {
+/**
+ * Mounts the screen; what it starts on mount (permission checks, cloud sign-in) is left running.
+ * `onCommit` hears every commit of the screen's own subtree.
+ */
+function mountHome(steps?: string[], onCommit: React.ProfilerOnRenderCallback = () => undefined) {
   const userId = '1042';
   const focusListeners = new Set<() => void>();
   const navigation = {
@@ -72,10 +79,12 @@ function mountHome(steps?: string[]) {
   const logsNavigation = { navigate: jest.fn() };
   const view = renderWithHosts(
     <>
-      <ConnectedHomeScreen
-        navigation={navigation as unknown as ScreenProps['navigation']}
-        route={{ key: 'HomeTab-1', name: 'HomeTab', params: { user: { userId } } }}
-      />
+      <React.Profiler id="home" onRender={onCommit}>
+        <HomeScreen
+          navigation={navigation as unknown as ScreenProps['navigation']}
+          route={{ key: 'HomeTab-1', name: 'HomeTab', params: { user: { userId } } }}
+        />
+      </React.Profiler>
       <LogsTabIcon navigation={logsNavigation} />
     </>,
   );
@@ -105,7 +114,11 @@ async function showHome(answer: unknown = vehicleAnswer()) {
 const snackbar = () => screen.getByTestId('snackbar');
 const mapRegion = () => screen.getByTestId('map-region').props.children as string;
 
-beforeEach(() => setPlatform('ios'));
+beforeEach(() => {
+  setPlatform('ios');
+  // Home is shown only for a rider signed in on the phone.
+  storageFake.seed({ '@User:IsLoggedIn': 'true', '@User:UserId': '1042' });
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('first showing', () => {
@@ -122,17 +135,18 @@ describe('first showing', () => {
     trace(location, 'checkLocationPermission', 'location permission');
     trace(messaging.Messaging, 'hasPermission', 'messaging permission');
     trace(messaging.Messaging, 'onMessage', 'message subscription');
-    trace(location.GeoLocation, 'addListener', 'position subscription');
+    trace(location, 'watchPosition', 'position subscription');
     trace(cloud.Cloud, 'signInAnonymously', 'anonymous sign-in');
 
     mountHome(steps);
 
-    // The position service is not among them: it runs only while the rider is online.
+    // The position service is not among them: it runs only while the rider is online. What draws
+    // nothing follows the first frame, which the phone draws at once.
     expect(steps).toEqual([
-      'location permission',
       'message subscription',
       'focus',
       'position subscription',
+      'location permission',
       'anonymous sign-in',
     ]);
     // No load until the navigation reports the focus.
@@ -140,6 +154,27 @@ describe('first showing', () => {
     // Android drops a permission request made while another is open.
     await flush();
     expect(steps.at(-1)).toBe('messaging permission');
+  });
+
+  it('draws first: the questions, the cloud sign-in and the connection wait for its first frame', async () => {
+    setPlatform('android');
+    const frames: (() => void)[] = [];
+    jest.spyOn(paint, 'afterNextPaint').mockImplementation((work) => void frames.push(work));
+    const questions = jest.spyOn(location, 'checkLocationPermission');
+    fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
+    const home = mountHome();
+    await home.focus();
+    await flush();
+    expect(screen.getByText('Honda')).toBeOnTheScreen();
+    expect(questions).not.toHaveBeenCalled();
+    expect(cloudFake.signIns).toBe(0);
+    expect(subscriptionCounts().connection ?? 0).toBe(0);
+
+    act(() => frames.splice(0).forEach((work) => work()));
+    await flush();
+    expect(questions).toHaveBeenCalledTimes(1);
+    expect(cloudFake.signIns).toBe(1);
+    expect(subscriptionCounts().connection).toBe(1);
   });
 
   it('handles foreground messages while the permission question of a first start is still open', async () => {
@@ -349,6 +384,49 @@ describe('duty switch', () => {
     },
   );
 
+  describe('with no connection', () => {
+    const snackbars = snackbarLog();
+
+    it.each([
+      ['on', true, 'Offline'],
+      ['off', false, 'Online'],
+    ])(
+      'moved %s, the post and the reload behind it lost: Home stays as it was, one snackbar',
+      async (_name, on, label) => {
+        await showHome(vehicleAnswer({ driver_status: on ? '0' : '1' }));
+        fetchRecorder.fail('Network request failed', STATUS_URL);
+        fetchRecorder.fail('Network request failed (reload)', VEHICLE_URL);
+        fireEvent(screen.getByRole('switch'), 'valueChange', on);
+        await flush();
+        await flush();
+        expect(fetchRecorder.requests.filter((r) => r.url.endsWith(VEHICLE_URL))).toHaveLength(2);
+        // The switch shows the status the platform held before the press.
+        expect(screen.getByText(label)).toBeOnTheScreen();
+        expect(screen.getByRole('switch').props.value).toBe(!on);
+        expect(screen.queryByText('Hang tight')).toBeNull();
+        expect(screen.getByTestId('map-view')).toBeOnTheScreen();
+        expect(screen.getByTestId('vehicle-card')).toBeOnTheScreen();
+        expect(screen.getByText('Honda')).toBeOnTheScreen();
+        expect(screen.queryByText('You are offline !') !== null).toBe(on);
+        expect(snackbars.shown).toEqual([
+          { text: 'Network request failed', backgroundColor: '#28324B' },
+        ]);
+      },
+    );
+
+    it('a focus load that fails still shows the failed-load view, with its one snackbar', async () => {
+      const home = await showHome();
+      fetchRecorder.fail('Network request failed', VEHICLE_URL);
+      await home.focus();
+      await flush();
+      expect(screen.getByText('Hang tight')).toBeOnTheScreen();
+      expect(screen.getByRole('switch', { name: 'Duty status' })).toBeOnTheScreen();
+      expect(snackbars.shown).toEqual([
+        { text: 'Network request failed', backgroundColor: '#28324B' },
+      ]);
+    });
+  });
+
   type Step = { press?: boolean; answer?: 'ok' | 'refused' | 'lost' };
   it.each<[string, Step[], string[], string | null, string]>([
     [
@@ -484,13 +562,18 @@ describe('foreground messages', () => {
 
 describe('the counter', () => {
   it('a change redraws the Logs icon only, not the home screen', async () => {
-    await showHome();
-    const renders = jest.spyOn(HomeScreen.prototype, 'render');
+    const commits = jest.fn();
+    fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
+    const home = mountHome(undefined, commits);
+    await act(async () => undefined);
+    await home.focus();
+    await flush();
+    commits.mockClear();
     act(() => {
       updateCounter(4);
     });
     expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
-    expect(renders).not.toHaveBeenCalled();
+    expect(commits).not.toHaveBeenCalled();
   });
 });
 
@@ -703,6 +786,23 @@ describe('positions', () => {
     });
     await flush();
     expect(cloudFake.writes).toHaveLength(3);
+  });
+
+  it('are written only while the stored session names a rider, whatever the screen holds', async () => {
+    await goOnline();
+    act(() => {
+      locationFake.emitWatchPosition(position(27.7, 85.3));
+    });
+    await flush();
+    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.7, lng: 85.3 }]);
+    // Signing out removes the session before Home is gone.
+    await act(() => storageFake.settled().then(() => undefined));
+    storageFake.seed({ '@User:IsLoggedIn': 'false' });
+    act(() => {
+      locationFake.emitWatchPosition(position(27.8, 85.4));
+    });
+    await flush();
+    expect(cloudFake.writes).toHaveLength(1);
   });
 
   it('are not written until the anonymous sign-in has succeeded', async () => {
@@ -945,15 +1045,16 @@ describe('positions', () => {
     expect(mapRegion()).toBe('Map at 0, 0 (span 0 x 0)');
   });
 
-  it('Android: the native service reports them; the service, not the screen, writes them', async () => {
+  it('Android: the native service reports them and its task writes each once', async () => {
     setPlatform('android');
     await goOnline();
+    const before = cloudFake.writes.length;
     act(() => {
       expect(locationFake.emitServicePosition(position(3, 4))).toBe(1);
     });
     await flush();
     expect(mapRegion()).toMatch(/^Map at 3, 4 /);
-    expect(cloudFake.writes).toEqual([]);
+    expect(cloudFake.writes.slice(before).map((w) => w.data)).toEqual([{ lat: 3, lng: 4 }]);
     expect(locationFake.watches).toBe(0);
   });
 });
@@ -978,14 +1079,14 @@ describe('removal', () => {
     ['android', false, false],
     ['ios', false, false],
   ] as const)(
-    '%s, online %s: service left running %s; nothing is taken in afterwards',
+    '%s, online %s: service left running %s; nothing is taken in by the screen afterwards',
     async (os, online, running) => {
       setPlatform(os);
       const home = await showHome(vehicleAnswer({ driver_status: online ? '1' : '0' }));
+      const before = cloudFake.writes.length;
       home.unmount();
       await flush();
       expect(locationFake.service.running).toBe(running);
-      expect(locationFake.listeners).toBe(0);
       expect(locationFake.watches).toBe(0);
       expect(messagingFake.messageSubscribers).toBe(0);
       expect(home.focusListeners.size).toBe(0);
@@ -993,7 +1094,10 @@ describe('removal', () => {
       locationFake.emitServicePosition(position(1, 2));
       locationFake.emitWatchPosition(position(1, 2));
       await flush();
-      expect(cloudFake.writes).toEqual([]);
+      // The service left running goes on writing through its task, screen or not.
+      expect(cloudFake.writes.slice(before).map((w) => w.data)).toEqual(
+        running ? [{ lat: 1, lng: 2 }] : [],
+      );
     },
   );
 });

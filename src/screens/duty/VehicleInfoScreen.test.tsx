@@ -6,6 +6,7 @@ import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderWithHosts } from '../../../test/renderWithHosts';
 import { fakeNavigation } from '../../../test/kits/fakeNavigation';
+import { snackbarLog } from '../../../test/snackbarLog';
 import VehicleInfoScreen from './VehicleInfoScreen';
 
 type ScreenProps = React.ComponentProps<typeof VehicleInfoScreen>;
@@ -214,6 +215,53 @@ describe('making a vehicle active', () => {
       expect(indicator().props.refreshing).toBe(false);
     },
   );
+
+  describe('with no connection', () => {
+    const snackbars = snackbarLog();
+
+    it.each([
+      [
+        'lost',
+        () => fetchRecorder.fail('Network request failed', ACTIVATE_URL),
+        'Network request failed',
+      ],
+      [
+        'refused',
+        () =>
+          fetchRecorder.respondJson({ status: 0, message: 'Vehicle not found' }, 200, ACTIVATE_URL),
+        'Vehicle not found',
+      ],
+    ])(
+      'an activation %s and the reload behind it lost: one snackbar, the list stays',
+      async (_name, script, text) => {
+        await showVehicles();
+        script();
+        fetchRecorder.fail('Network request failed (reload)', LIST_URL);
+        fireEvent.press(within(card(502)).getByText('Active'));
+        await flush();
+        await flush();
+        expect(fetchRecorder.requests.filter((r) => r.url.endsWith(LIST_URL))).toHaveLength(2);
+        expect(snackbars.shown).toEqual([{ text, backgroundColor: '#28324B' }]);
+        expect(card(501)).toHaveStyle({ backgroundColor: '#FF3008' });
+        expect(within(card(502)).getByRole('button', { name: /^Active/ })).toBeEnabled();
+        expect(indicator().props.refreshing).toBe(false);
+        expect(screen.queryByText('Hang tight. pull to refresh')).toBeNull();
+      },
+    );
+
+    it('a reload after a taken activation that fails says so, once', async () => {
+      await showVehicles();
+      fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, ACTIVATE_URL);
+      fetchRecorder.fail('Network request failed', LIST_URL);
+      fireEvent.press(within(card(502)).getByText('Active'));
+      await flush();
+      await flush();
+      expect(snackbars.shown).toEqual([
+        { text: 'Network request failed', backgroundColor: '#28324B' },
+      ]);
+      expect(screen.getByText('Yamaha')).toBeOnTheScreen();
+    });
+  });
 
   it('sends one activation at a time and shows the buttons busy meanwhile', async () => {
     await showVehicles(

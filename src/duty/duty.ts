@@ -1,0 +1,161 @@
+import { useEffect } from 'react';
+
+import { Connection } from '../platform/connection';
+import { describeError } from '../platform/describeError';
+import { GeoLocation } from '../platform/location';
+import { afterNextPaint } from '../ui/afterNextPaint';
+import { Utils } from '../ui/Utils';
+import { keepCloudSession } from './cloudSession';
+import { dutyLoads, type DutyLoads } from './dutyLoad';
+import { DutyPosts, resetDutyPosts } from './dutyPosts';
+import { currentSession, isCurrent, setCurrentSession, type DutySession } from './dutySession';
+import { changeDuty, DutyStore, freshDuty, type Duty } from './dutyStore';
+import { dutySwitch } from './dutySwitch';
+import { askPermissions } from './locationQuestions';
+import { watchForMap } from './mapPositions';
+import { keepPositionService } from './positionService';
+import {
+  NO_REGION,
+  RiderRegion,
+  sendCurrentPosition,
+  sendLastKnownPosition,
+  takePosition,
+} from './riderPosition';
+
+export {
+  positionsNotice,
+  useDuty,
+  type Duty,
+  type LoadState,
+  type PositionsNotice,
+} from './dutyStore';
+export { useRiderPosition } from './riderPosition';
+
+let operations: { loads: DutyLoads; switch: ReturnType<typeof dutySwitch> } | null = null;
+
+// Writing starts when the rider is online and signed in to the cloud, and again with each new
+// cloud session: the position the rider is at now goes without waiting for a move.
+function followSharing(session: DutySession): () => void {
+  let previous: Duty = DutyStore.get();
+  return DutyStore.subscribe(() => {
+    const now = DutyStore.get();
+    const before = previous;
+    previous = now;
+    if (!isCurrent(session)) return;
+    if (now.isOnline && !now.isAuthenticated && !before.isOnline) session.cloud?.retryNow();
+    const newSession = now.cloudSignIns !== before.cloudSignIns;
+    const sharing = now.isOnline && now.isAuthenticated;
+    if (sharing && (newSession || !(before.isOnline && before.isAuthenticated))) {
+      sendCurrentPosition(session);
+    }
+  });
+}
+
+function followConnection(session: DutySession): () => void {
+  const changed = (): void => {
+    const isConnected = Connection.isConnected();
+    if (!isCurrent(session) || isConnected === DutyStore.get().isConnected) return;
+    changeDuty({ isConnected });
+    if (isConnected) session.cloud?.retryNow();
+  };
+  const end = Connection.subscribe(changed);
+  changed();
+  return end;
+}
+
+function stopServiceIfOffline(): void {
+  // Offline, the service has no business running; online it goes on (sign-out stops it).
+  if (DutyStore.get().isOnline || !GeoLocation.hasService) return;
+  GeoLocation.stopService().then(
+    () => console.log('Location service stopped'),
+    (error: unknown) => console.log('Location service not stopped:', describeError(error)),
+  );
+}
+
+/**
+ * Home's first showing: the duty work of the signed-in rider starts. Home draws first; what draws
+ * nothing (the permission questions, the cloud sign-in, the connection) follows its first frame.
+ * Returns Home's removal.
+ */
+export function startDuty(riderId: string): () => void {
+  currentSession()?.end();
+  DutyStore.set(freshDuty(riderId, Connection.isConnected()));
+  RiderRegion.set(NO_REGION);
+  DutyPosts.heard(riderId, null);
+
+  const endings: (() => void)[] = [];
+  // The position service runs only while the rider is online (see applyDutyState), so its notice
+  // tells the truth; it is not started here.
+  const positionService = keepPositionService({
+    onTrouble: (trouble) => {
+      if (isCurrent(session)) changeDuty({ serviceFailing: trouble !== null });
+    },
+    onResumedAfterGap: () => {
+      if (!isCurrent(session)) return;
+      Utils.showSnackbar('Your position was not shared for a while; sharing is back on.', 'red');
+    },
+  });
+  const session: DutySession = {
+    riderId,
+    ended: false,
+    positionService,
+    watch: watchForMap((position) => {
+      if (isCurrent(session)) takePosition(session, position);
+    }),
+    lastPosition: null,
+    statusInFlight: false,
+    pendingStatus: null,
+    cloud: null,
+    end() {
+      if (session.ended) return;
+      session.ended = true;
+      positionService.end();
+      loads.stop();
+      stopServiceIfOffline();
+      session.watch.remove();
+      for (const ending of endings) ending();
+      if (currentSession() !== session) return;
+      setCurrentSession(null);
+      operations = null;
+      // The next Home, of whichever rider, draws nothing of this one.
+      DutyStore.set(freshDuty('', Connection.isConnected()));
+      RiderRegion.set(NO_REGION);
+    },
+  };
+  setCurrentSession(session);
+  const loads = dutyLoads(session);
+  operations = { loads, switch: dutySwitch(session, loads) };
+  endings.push(followSharing(session));
+  // The map shows where the rider is as soon as the phone knows, before any new position.
+  sendLastKnownPosition(session);
+
+  afterNextPaint(() => {
+    if (!isCurrent(session)) return;
+    askPermissions(session);
+    endings.push(keepCloudSession(session), followConnection(session));
+  });
+  return () => session.end();
+}
+
+/** Home's first showing and removal, for the rider it is shown for. */
+export function useDutySession(riderId: string): void {
+  useEffect(() => startDuty(riderId), [riderId]);
+}
+
+/** Reloads the active vehicle, the duty status and the offer count (focus, "Retry"). */
+export function loadData(): void {
+  operations?.loads.request();
+}
+
+/** The duty switch's handler, given its new position. */
+export function handleDriverStatus(value: boolean): void {
+  operations?.switch.handleDriverStatus(value);
+}
+
+/** Tests: no session, nothing held. */
+export function resetDuty(): void {
+  currentSession()?.end();
+  DutyStore.set(freshDuty('', Connection.isConnected()));
+  RiderRegion.set(NO_REGION);
+  resetDutyPosts();
+}

@@ -1,0 +1,55 @@
+import type { Retrier } from '../platform/backoff';
+import { describeError } from '../platform/describeError';
+import { storeDutyState } from './dutyState';
+import type { PositionWatch } from './mapPositions';
+import type { PositionService } from './positionService';
+
+/** Home's duty work from its first showing until it is removed (sign-out). */
+export type DutySession = {
+  readonly riderId: string;
+  ended: boolean;
+  readonly positionService: PositionService;
+  readonly watch: PositionWatch;
+  /** The latest position taken in, from any source. */
+  lastPosition: { lat: number; lng: number } | null;
+  /** One status post on its way at a time; presses meanwhile wait, and only the latest counts. */
+  statusInFlight: boolean;
+  pendingStatus: 0 | 1 | null;
+  cloud: Retrier | null;
+  /** Home is removed: undoes what its first showing set up. */
+  end(): void;
+};
+
+let current: DutySession | null = null;
+
+export function currentSession(): DutySession | null {
+  return current;
+}
+
+export function setCurrentSession(session: DutySession | null): void {
+  current = session;
+}
+
+/** The session is still the one shown: answers of an ended one change nothing. */
+export function isCurrent(session: DutySession): boolean {
+  return current === session && !session.ended;
+}
+
+/** A press is on its way or waiting: the switch shows it until its own answer. */
+export function isSwitching(session: DutySession): boolean {
+  return session.statusInFlight || session.pendingStatus !== null;
+}
+
+/**
+ * The duty status the app now goes by. It is stored before the service starts, so that its first
+ * position already finds it; `pressed`: the rider's own switch.
+ */
+export function applyDutyState(session: DutySession, online: boolean, pressed = false): void {
+  // An answer after sign-out must not start the service again; sign-out has stopped it.
+  if (!isCurrent(session)) return;
+  storeDutyState(online).catch((error: unknown) =>
+    console.log('Duty state not stored:', describeError(error)),
+  );
+  session.watch.setOnline(online);
+  session.positionService.setOnline(online, pressed);
+}

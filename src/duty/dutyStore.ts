@@ -1,0 +1,74 @@
+import { useMemo } from 'react';
+
+import type { ActiveVehicle } from '../contract/answers';
+import { createStore, useStore } from '../platform/externalStore';
+
+/** false: loaded; true: loading; "nointernet": the last load the rider asked for failed. */
+export type LoadState = boolean | 'nointernet';
+
+/** Home's duty, as the model holds it for the screen. */
+export type Duty = {
+  riderId: string;
+  isLoading: LoadState;
+  /** What the switch, the label and the offline banner show. */
+  isOnline: boolean;
+  activeVehicleData: ActiveVehicle;
+  /** The app's own cloud sign-in has succeeded (and not been ended by the cloud since). */
+  isAuthenticated: boolean;
+  /** Cloud sign-ins so far: a new session sends the latest position again. */
+  cloudSignIns: number;
+  /** The last sign-in attempt or position write failed; cleared by the next success. */
+  positionsFailing: boolean;
+  /** Online, and the position service is not running (refused, or location is off). */
+  serviceFailing: boolean;
+  isConnected: boolean;
+};
+
+/** Why Home says positions cannot be shared: the connection (or cloud), or the service. */
+export type PositionsNotice = 'connection' | 'service' | null;
+
+export const NO_VEHICLE: ActiveVehicle = {
+  id: '',
+  make: '',
+  modal: '',
+  body: '',
+  number: '',
+  color: '',
+};
+
+export function freshDuty(riderId: string, isConnected: boolean): Duty {
+  return {
+    riderId,
+    isLoading: false,
+    isOnline: false,
+    activeVehicleData: NO_VEHICLE,
+    isAuthenticated: false,
+    cloudSignIns: 0,
+    positionsFailing: false,
+    serviceFailing: false,
+    isConnected,
+  };
+}
+
+export const DutyStore = createStore<Duty>(freshDuty('', true));
+
+/** Changes the fields given; the store keeps its value (and nobody redraws) when none differ. */
+export function changeDuty(change: Partial<Duty>): void {
+  const current = DutyStore.get();
+  const keys = Object.keys(change) as (keyof Duty)[];
+  if (keys.every((key) => Object.is(current[key], change[key]))) return;
+  DutyStore.set({ ...current, ...change });
+}
+
+export function positionsNotice(duty: Duty): PositionsNotice {
+  if (!duty.isOnline) return null;
+  // The connection line says nothing true of a service that does not run.
+  if (duty.positionsFailing || !duty.isConnected) return 'connection';
+  return duty.serviceFailing ? 'service' : null;
+}
+
+/** Home's duty, with the notice it shows while positions cannot be shared. */
+export function useDuty(): Duty & { positionsNotice: PositionsNotice } {
+  const duty = useStore(DutyStore);
+  return useMemo(() => ({ ...duty, positionsNotice: positionsNotice(duty) }), [duty]);
+}
