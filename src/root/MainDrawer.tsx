@@ -6,7 +6,9 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { DrawerParamList, RootScreenProps } from '../navigation/navigationTypes';
+import { newJobFollowers } from '../orders/newJobs';
 import { LogsTabIcon } from '../push/LogsTabIcon';
+import { startPushDispatcher } from '../push/pushDispatcher';
 import ConnectedDrawerPanel from '../screens/account/DrawerPanel';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
@@ -152,6 +154,8 @@ type Props = RootScreenProps<'Main'>;
 
 export default function MainDrawer({ route }: Props): React.JSX.Element {
   const user = route.params.user;
+  // Messages in front reach the app while a rider is in "Main", whichever screens have been shown.
+  React.useEffect(() => startPushDispatcher(newJobFollowers), []);
   return (
     <RiderContext.Provider value={user}>
       <Drawer.Navigator

@@ -21,7 +21,6 @@ import type { Retrier } from '../../platform/backoff';
 import { Cloud, keepSignedIn } from '../../platform/cloud';
 import { Connection } from '../../platform/connection';
 import { describeError } from '../../platform/describeError';
-import { vibrate } from '../../platform/device';
 import {
   checkLocationPermission,
   checkLocationServices,
@@ -33,12 +32,9 @@ import {
   type Position,
 } from '../../platform/location';
 import { MapView, type MapRegion } from '../../platform/MapView';
-import { Messaging, type PushMessage } from '../../platform/messaging';
+import { Messaging } from '../../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../../platform/permissions';
-import { readPushNotice } from '../../push/pushReaders';
-import { showPushNotification } from '../../push/showPushNotification';
 import { updateCounter } from '../../store/CounterStore';
-import { afterNextPaint } from '../../ui/afterNextPaint';
 import { LiveValue, useLiveValue } from '../../ui/LiveValue';
 import { TargetSwitch } from '../../ui/TargetSwitch';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
@@ -104,7 +100,6 @@ export class HomeScreen extends React.Component<Props, State> {
   });
 
   requestClient = new RequestClient();
-  messageListener: (() => void) | null = null;
   positions: MapPositions | null = null;
   positionService: PositionService | null = null;
   focusListener: (() => void) | null = null;
@@ -126,7 +121,6 @@ export class HomeScreen extends React.Component<Props, State> {
     this.checkForLocPermission().finally(() => {
       if (!this.removed) this.checkPermission();
     });
-    this.setUpForMessaging();
     this.focusListener = this.props.navigation.addListener('focus', () => this.loadData());
     this.subscribeToPositions();
     // The map shows where the rider is as soon as the phone knows, before any new position.
@@ -159,8 +153,6 @@ export class HomeScreen extends React.Component<Props, State> {
     if (!this.state.isOnline) this.stopService();
     this.positions?.remove();
     this.positions = null;
-    this.messageListener?.();
-    this.messageListener = null;
     this.focusListener?.();
     this.focusListener = null;
     this.signIn?.stop();
@@ -339,28 +331,6 @@ export class HomeScreen extends React.Component<Props, State> {
       { text: 'Ok', onPress: () => void openAppSettings() },
       { text: 'Cancel', style: 'cancel' },
     ]);
-  };
-
-  // Data messages arrive without the notification permission, which a first start may still be
-  // asking for: subscribing must not wait for it.
-  setUpForMessaging = (): void => {
-    if (this.messageListener || this.removed) return;
-    this.messageListener = Messaging.onMessage(this.onForegroundMessage);
-  };
-
-  onForegroundMessage = (message: PushMessage): void => {
-    const { newJob, title, message: body } = readPushNotice(message);
-    if (newJob) {
-      // The dot on "Logs" first, drawn alone; the rest follows a frame later.
-      updateCounter(1);
-      afterNextPaint(() => {
-        Utils.showSnackbar('New order delivery request', 'green');
-        showPushNotification(title, body);
-        vibrate([1000, 1000, 1000]);
-      });
-    } else {
-      showPushNotification(title, body);
-    }
   };
 
   // Settles once the question is answered and, on Android, the location services checked.

@@ -9,6 +9,7 @@ import {
   queryDialog,
   renderWithHosts,
 } from '../../../test/renderWithHosts';
+import { useOrders } from '../../orders/orderList';
 import OrderDetailScreen from './OrderDetailScreen';
 import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
 
@@ -48,9 +49,19 @@ function detail(overrides: Record<string, unknown> = {}) {
 
 const ok = { status: 1, message: 'Order status changed.' };
 
+const ORDERS = '/get-drivers-orders';
+
+// The order list the rider came from, still mounted under the order screen.
+function OrderListBehind(): null {
+  useOrders('1042');
+  return null;
+}
+
+/** How often the list behind has reloaded: once for every status change the server took. */
+const listReloads = () => fetchRecorder.requests.filter((r) => r.url.endsWith(ORDERS)).length;
+
 async function show(params: Record<string, unknown> = {}) {
   const nav = fakeNavigation();
-  const onGoBack = jest.fn();
   const props = {
     navigation: nav,
     route: {
@@ -59,17 +70,21 @@ async function show(params: Record<string, unknown> = {}) {
         orderShowId: 'TRV-24103',
         outletId: '31',
         isOnlyView: false,
-        onGoBack,
         ...params,
       },
     },
   };
   const view = renderWithHosts(
-    <OrderDetailScreen {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)} />,
+    <>
+      <OrderListBehind />
+      <OrderDetailScreen
+        {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)}
+      />
+    </>,
   );
   nav.focus();
   await settle();
-  return { ...view, nav, onGoBack };
+  return { ...view, nav };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -145,9 +160,9 @@ describe('OrderDetailScreen', () => {
     },
   );
 
-  it('walks from "Accepted" through every step to no buttons, telling the list each time', async () => {
+  it('walks from "Accepted" through every step to no buttons, the list reloading each time', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
-    const { onGoBack } = await show();
+    await show();
     const steps = [
       [
         'Picked up the order',
@@ -186,7 +201,7 @@ describe('OrderDetailScreen', () => {
         ['status', 'Delivered'],
       ],
     ]);
-    expect(onGoBack).toHaveBeenCalledTimes(3);
+    expect(listReloads()).toBe(3);
     expect(screen.queryByText('Cancel Order')).toBeNull();
     expect(screen.queryByText('Order Finished')).toBeNull();
     expect(screen.getByText('Name : Maya Shrestha')).toBeTruthy();
@@ -245,7 +260,7 @@ describe('OrderDetailScreen', () => {
 
   it('cancels with a reason: five fields, the prompt keeps open on an empty text', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
-    const { onGoBack } = await show();
+    await show();
     await press('Cancel Order');
     expect(getDialog().getByText('Cancel Order')).toBeTruthy();
     expect(getDialog().getByText('Are you sure to cancel this order?')).toBeTruthy();
@@ -265,13 +280,13 @@ describe('OrderDetailScreen', () => {
     expect(fetchRecorder.last(STATUS)!.body).toBe(
       'order_id=7103&outlet_id=31&status=Cancelled&rejected_from=driver&rejected_reason=+Customer+%26+shop+closed+',
     );
-    expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(listReloads()).toBe(1);
     expect(screen.queryByText('Cancel Order')).toBeNull();
   });
 
   it('after a refused cancel the prompt offers the reason entered before', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
-    const { onGoBack } = await show();
+    await show();
     await press('Cancel Order');
     await answerDialog('Yes');
     fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
@@ -279,7 +294,7 @@ describe('OrderDetailScreen', () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await answerDialog('Submit');
     expect(getSnackbar().getByText('Not allowed now')).toBeTruthy();
-    expect(onGoBack).not.toHaveBeenCalled();
+    expect(listReloads()).toBe(0);
     expect(screen.getByText('Picked up the order')).toBeTruthy();
 
     await press('Cancel Order');
@@ -299,7 +314,7 @@ describe('OrderDetailScreen', () => {
     'a status change whose answer is %s reloads and shows the step the server holds (%s)',
     async (outcome, held, label) => {
       fetchRecorder.respondJson(detail(), 200, DETAIL);
-      const { onGoBack } = await show();
+      await show();
       await press('Picked up the order');
       if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS);
       else fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
@@ -313,7 +328,7 @@ describe('OrderDetailScreen', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText('Cancel Order')).toBeTruthy();
       expect(screen.queryByText('Hangtight pull to refresh')).toBeNull();
-      expect(onGoBack).not.toHaveBeenCalled();
+      expect(listReloads()).toBe(0);
     },
   );
 
