@@ -96,8 +96,9 @@ function answer(riderId: string, action: OfferAction): void {
       reportFailure(result);
       answerFailed(action);
       // A refused or lost answer may still have been taken (a repeat of a lost post is
-      // refused): the log reloads to show what the server holds.
-      offerLog.handleRefresh();
+      // refused): the log reloads to show what the server holds, quietly, as the rider has
+      // been told of the failure already.
+      offerLog.handleRefresh({ quiet: true });
       return;
     }
     answerTaken();

@@ -158,7 +158,7 @@ export function createOrder(keys: OrderKeys): OrderModel {
     change({ isUpdating: false });
     // A refused post may still have been applied (a repeat of a lost one), and a lost one may
     // have been applied before the connection closed: show what the server holds.
-    loadData();
+    loadData({ quiet: true, failedViewOnFailure: result.kind === 'lost' });
   }
 
   function begin(): boolean {

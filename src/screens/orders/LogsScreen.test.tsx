@@ -3,6 +3,7 @@ import React from 'react';
 
 import { CounterStore, updateCounter } from '../../store/CounterStore';
 import { newJobFollowers } from '../../orders/newJobs';
+import { snackbarState } from '../../platform/snackbar';
 import { startPushDispatcher } from '../../push/pushDispatcher';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
@@ -412,5 +413,28 @@ describe('LogsScreen', () => {
     await settle();
     expect(loads()).toHaveLength(1);
     expect(CounterStore.get()).toBe(1);
+  });
+});
+
+describe('an offer answer that fails with no connection', () => {
+  it('shows one snackbar; the reload of the log behind it stays quiet when it fails', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    await show();
+    fireEvent.press(screen.getByText('Order Number TRV-1'));
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(now.text);
+    });
+    fetchRecorder.fail('Network request failed', ANSWER);
+    fetchRecorder.fail('Network request failed', LOGS);
+    fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    stop();
+    expect(loads()).toHaveLength(2);
+    expect(shown).toEqual(['Network request failed']);
+    // The offer stays to try again, and the log keeps what it showed.
+    expect(screen.getByText('Accept')).toBeTruthy();
+    expect(screen.getByText('Not yet assigned')).toBeTruthy();
   });
 });

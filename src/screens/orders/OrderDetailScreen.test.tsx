@@ -10,6 +10,7 @@ import {
   renderWithHosts,
 } from '../../../test/renderWithHosts';
 import { useOrders } from '../../orders/orderList';
+import { snackbarState } from '../../platform/snackbar';
 import OrderDetailScreen from './OrderDetailScreen';
 import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
 
@@ -480,4 +481,34 @@ describe('OrderDetailScreen with answers it cannot fully read', () => {
     expect(screen.getByText('Picked up the order')).toBeOnTheScreen();
     warn.mockRestore();
   });
+});
+
+describe('a status change that fails', () => {
+  it.each([
+    ['lost', true],
+    ['refused', false],
+  ])(
+    '%s: one snackbar; the reload after it is quiet when it fails too',
+    async (outcome, failedView) => {
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      await show();
+      await press('Picked up the order');
+      const shown: string[] = [];
+      const stop = snackbarState.subscribe(() => {
+        const now = snackbarState.get();
+        if (now) shown.push(now.text);
+      });
+      if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS);
+      else fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
+      fetchRecorder.fail('Network request failed', DETAIL);
+      await answerDialog('Yes');
+      stop();
+      expect(shown).toEqual([
+        outcome === 'lost' ? 'Network request failed' : 'Status out of order.',
+      ]);
+      // Refused, the screen stays as it was; lost, the status is not known until a reload.
+      expect(screen.queryByText('Hangtight pull to refresh') !== null).toBe(failedView);
+      expect(screen.queryByText('Picked up the order') !== null).toBe(!failedView);
+    },
+  );
 });
