@@ -60,7 +60,7 @@ const FLOORS = [
   ['src/session', 'src/ui', 'src/net'], // the stored session; theme and views; endpoints, transport
   ['src/store', 'src/navigation', 'src/requests'], // counter; routes; the failure snackbar
   ['src/push'], // push messages, which reach the app with no screen mounted
-  ['src/duty'], // the position service, which runs with no screen
+  ['src/duty', 'src/orders'], // the models: duty and the position service; orders and offers
   ['src/account'], // sign-in, sign-out and the rider's account: may call the areas below
   ['src/screens'], // one screen per file, a folder per area
   ['src/root'], // App, RootStack, MainDrawer

@@ -59,6 +59,10 @@ describe('the floors of src/', () => {
       'src/account/Example.ts',
       '../screens/account/LoginScreen',
     ],
+    ['push importing the orders model', 'src/push/Example.ts', '../orders/orderList'],
+    ['the orders model importing duty beside it', 'src/orders/Example.ts', '../duty/PositionTask'],
+    ['duty importing the orders model beside it', 'src/duty/Example.ts', '../orders/orderList'],
+    ['the orders model importing a screen', 'src/orders/Example.ts', '../screens/orders/LogEntry'],
     ['a screen importing the root', 'src/screens/orders/Example.ts', '../../root/MainDrawer'],
     ['the root importing the entry', 'src/root/Example.ts', '../../index'],
     ['a screen requiring the root', 'src/screens/duty/Example.ts', '../../root/RootStack'],
@@ -89,6 +93,17 @@ describe('the floors of src/', () => {
         '../../push/pushReaders',
         '../../duty/PositionTask',
         '../../account/signIn',
+        '../../orders/orderList',
+      ],
+    ],
+    [
+      'the orders model importing the floors below',
+      'src/orders/Example.ts',
+      [
+        '../net/api',
+        '../requests/reportFailure',
+        '../store/CounterStore',
+        '../push/pushDispatcher',
       ],
     ],
     [

@@ -2,6 +2,7 @@ import { fetchRecorder } from './fetchRecorder';
 import { resetDuty } from '../src/duty/duty';
 import { PositionTask } from '../src/duty/PositionTask';
 import { resetVehicles } from '../src/duty/vehicles';
+import { resetOrders } from '../src/orders/resetOrders';
 import { GeoLocation } from '../src/platform/location';
 import { resetSession } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
@@ -16,6 +17,7 @@ beforeEach(() => {
   resetDuty();
   resetVehicles();
   resetSession();
+  resetOrders();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });

@@ -12,12 +12,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
  */
 export type UserParam = { userId: string };
 
+// Plain values only: a change made on the order screen reaches the list through the orders model.
 export type OrderDetailParams = {
   orderId?: string;
   orderShowId?: string;
   outletId?: string;
   isOnlyView?: boolean;
-  onGoBack?: () => void;
 };
 
 export type DrawerParamList = {

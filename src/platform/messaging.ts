@@ -7,8 +7,8 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { describeError } from './describeError';
-import { createFanOut } from './fanOut';
 import {
+  createSubscriberSlot,
   isUsablePushToken,
   toPushMessage,
   type MessagingApi,
@@ -31,12 +31,12 @@ function messaging(): FirebaseMessaging | null {
   }
 }
 
-const messages = createFanOut<PushMessage>('Push message');
-const tokens = createFanOut<string>('Push token refresh');
+const messages = createSubscriberSlot<PushMessage>('Push message');
+const tokens = createSubscriberSlot<string>('Push token refresh');
 let unsubscribeMessages: (() => void) | null = null;
 let unsubscribeTokens: (() => void) | null = null;
 
-// One native listener each; our own list keeps the subscription order the screens rely on.
+// One native listener each, held while the one subscriber is.
 function ensureMessageListener(): void {
   if (unsubscribeMessages) return;
   const instance = messaging();
@@ -54,11 +54,11 @@ function ensureTokenListener(): void {
 }
 
 function releaseWhenIdle(): void {
-  if (messages.size === 0 && unsubscribeMessages) {
+  if (!messages.taken && unsubscribeMessages) {
     unsubscribeMessages();
     unsubscribeMessages = null;
   }
-  if (tokens.size === 0 && unsubscribeTokens) {
+  if (!tokens.taken && unsubscribeTokens) {
     unsubscribeTokens();
     unsubscribeTokens = null;
   }
@@ -72,7 +72,7 @@ export const Messaging: MessagingApi = {
     return isUsablePushToken(token) ? token : null;
   },
   onTokenRefresh(cb) {
-    const remove = tokens.add(cb);
+    const remove = tokens.take(cb);
     ensureTokenListener();
     return () => {
       remove();
@@ -90,7 +90,7 @@ export const Messaging: MessagingApi = {
     return (await checkNotificationPermission()) === 'granted';
   },
   onMessage(cb) {
-    const remove = messages.add(cb);
+    const remove = messages.take(cb);
     ensureMessageListener();
     return () => {
       remove();

@@ -85,26 +85,28 @@ describe('web push channel', () => {
     expect(streams[0].url).toBe('http://127.0.0.1:8090/cloud/push/kept%20token');
   });
 
-  it('hands a visible page’s messages to the subscribers in subscription order, a hidden page’s to the background handler', async () => {
+  it('hands a visible page’s messages to its one subscriber, a hidden page’s to the background handler', async () => {
     const { messaging, streams, hide } = setUp();
     const seen: string[] = [];
     const background: unknown[] = [];
     messaging.setBackgroundMessageHandler(async (msg) => {
       background.push(msg);
     });
-    messaging.onMessage((msg) => seen.push(`home:${msg.data?.title}`));
-    const unsubscribe = messaging.onMessage((msg) => seen.push(`orders:${msg.data?.title}`));
-    messaging.onMessage((msg) => seen.push(`logs:${msg.data?.title}`));
+    const unsubscribe = messaging.onMessage((msg) => seen.push(`first:${msg.data?.title}`));
+    expect(() => messaging.onMessage(() => undefined)).toThrow(/subscriber already/);
     await flush();
 
     streams[0].send('message', { data: { title: 'A', is_new_job: '1' } });
     unsubscribe();
     streams[0].send('message', { data: { title: 'B' } });
+    messaging.onMessage((msg) => seen.push(`next:${msg.data?.title}`));
+    streams[0].send('message', { data: { title: 'C' } });
     hide(true);
-    streams[0].send('message', { data: { title: 'C', message: 'hidden' } });
+    streams[0].send('message', { data: { title: 'D', message: 'hidden' } });
 
-    expect(seen).toEqual(['home:A', 'orders:A', 'logs:A', 'home:B', 'logs:B']);
-    expect(background).toEqual([{ data: { title: 'C', message: 'hidden' } }]);
+    expect(seen).toEqual(['first:A', 'next:C']);
+    expect(background).toEqual([{ data: { title: 'D', message: 'hidden' } }]);
+    expect(streams).toHaveLength(1);
   });
 
   it('on a new token: stores it, tells the refresh subscribers, and listens on the new token only', async () => {

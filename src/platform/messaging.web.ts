@@ -2,8 +2,8 @@ import { CLOUD_URL } from '../config/config';
 import { createBackoff } from './backoff';
 import { Connection } from './connection';
 import { describeError } from './describeError';
-import { createFanOut } from './fanOut';
 import {
+  createSubscriberSlot,
   isUsablePushToken,
   toPushMessage,
   type MessagingApi,
@@ -46,8 +46,8 @@ function parse(data: unknown): unknown {
 
 /** The browser's stand-in for the push service: the simulator's event stream for this device. */
 export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
-  const messages = createFanOut<PushMessage>('Push message');
-  const refreshes = createFanOut<string>('Push token refresh');
+  const messages = createSubscriberSlot<PushMessage>('Push message');
+  const refreshes = createSubscriberSlot<string>('Push token refresh');
   let tokenPromise: Promise<string> | null = null;
   let stream: PushStream | null = null;
   let streamToken: string | null = null;
@@ -170,8 +170,9 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
       return currentToken();
     },
     onTokenRefresh(cb) {
+      const remove = refreshes.take(cb);
       start();
-      return refreshes.add(cb);
+      return remove;
     },
     async hasPermission() {
       return true;
@@ -180,8 +181,9 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
       return true;
     },
     onMessage(cb) {
+      const remove = messages.take(cb);
       start();
-      return messages.add(cb);
+      return remove;
     },
     setBackgroundMessageHandler(handler) {
       backgroundHandler = handler;

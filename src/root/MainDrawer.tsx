@@ -7,7 +7,9 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { mainCommitted } from '../navigation/mainFrame';
 import type { DrawerParamList } from '../navigation/navigationTypes';
+import { newJobFollowers } from '../orders/newJobs';
 import { LogsTabIcon } from '../push/LogsTabIcon';
+import { startPushDispatcher } from '../push/pushDispatcher';
 import { useRiderId } from '../session/signedInRider';
 import ConnectedDrawerPanel from '../screens/account/DrawerPanel';
 import ConnectedHomeScreen from '../screens/duty/HomeScreen';
@@ -150,6 +152,8 @@ function drawerPanel(props: React.ComponentProps<typeof ConnectedDrawerPanel>) {
 export default function MainDrawer(): React.JSX.Element {
   // Committed with Home, its first screen: what waits for Home's first frame may follow.
   useEffect(mainCommitted, []);
+  // Messages in front reach the app while a rider is in "Main", whichever screens have been shown.
+  useEffect(() => startPushDispatcher(newJobFollowers), []);
   return (
     <Drawer.Navigator
       initialRouteName="HomeTab"

@@ -20,6 +20,8 @@ function subscribe<T>(
   name: string,
   cb: (value: T) => void,
 ): () => void {
+  // As the seam: one subscriber at a time.
+  if (list().length > 0) throw new Error(`${name}: there is a subscriber already`);
   const entry: Subscriber<T> = { cb, release: trackSubscription(name) };
   replace([...list(), entry]);
   return () => {
@@ -29,8 +31,7 @@ function subscribe<T>(
   };
 }
 
-// Every subscriber gets the value in subscription order; a failure is rethrown afterwards so the
-// test sees it.
+// The subscriber gets the value; a failure is rethrown so the test sees it.
 function emit<T>(subscribers: Subscriber<T>[], value: T): void {
   const errors: unknown[] = [];
   for (const entry of [...subscribers]) {
@@ -103,7 +104,7 @@ export const messagingFake = {
   get permissionRequests(): number {
     return permissionRequests;
   },
-  /** A data message while the app is in front: every subscriber, in subscription order. */
+  /** A data message while the app is in front, to the one subscriber. */
   deliverForeground(msg: PushMessage): void {
     emit(messageSubscribers, msg);
   },

@@ -7,10 +7,8 @@ import {
   backHandlerFake,
   cloudFake,
   connectionFake,
-  deviceFake,
   locationFake,
   messagingFake,
-  notificationsFake,
   permissionsFake,
   position,
   storageFake,
@@ -134,7 +132,6 @@ describe('first showing', () => {
     };
     trace(location, 'checkLocationPermission', 'location permission');
     trace(messaging.Messaging, 'hasPermission', 'messaging permission');
-    trace(messaging.Messaging, 'onMessage', 'message subscription');
     trace(location, 'watchPosition', 'position subscription');
     trace(cloud.Cloud, 'signInAnonymously', 'anonymous sign-in');
 
@@ -143,7 +140,6 @@ describe('first showing', () => {
     // The position service is not among them: it runs only while the rider is online. What draws
     // nothing follows the first frame, which the phone draws at once.
     expect(steps).toEqual([
-      'message subscription',
       'focus',
       'position subscription',
       'location permission',
@@ -175,22 +171,6 @@ describe('first showing', () => {
     expect(questions).toHaveBeenCalledTimes(1);
     expect(cloudFake.signIns).toBe(1);
     expect(subscriptionCounts().connection).toBe(1);
-  });
-
-  it('handles foreground messages while the permission question of a first start is still open', async () => {
-    messagingFake.setPermission(false);
-    permissionsFake.setNotificationPermission('denied');
-    messagingFake.setRequestPermissionAnswer(false);
-    await showHome();
-
-    act(() =>
-      messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'T', message: 'M' } }),
-    );
-    await flush();
-    expect(screen.getByText('New order delivery request')).toBeOnTheScreen();
-    expect(notificationsFake.shown).toMatchObject([{ title: 'T', body: 'M' }]);
-    expect(CounterStore.get()).toBe(1);
-    expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
   });
 });
 
@@ -497,67 +477,6 @@ describe('duty switch', () => {
       expect(screen.getByRole('switch').props.value).toBe(label === 'Online');
     },
   );
-});
-
-describe('foreground messages', () => {
-  const newJob = (is_new_job: string) => ({
-    data: { is_new_job, title: 'New job', message: 'Order TRV-24127 at Momo House' },
-  });
-
-  it.each(['1', '0', 'yes'])(
-    'is_new_job "%s": green snackbar, notification, vibration, counter 1',
-    async (flag) => {
-      await showHome();
-      act(() => messagingFake.deliverForeground(newJob(flag)));
-      await flush();
-      expect(snackbar()).toHaveTextContent(/New order delivery request/);
-      expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
-      expect(notificationsFake.shown).toEqual([
-        expect.objectContaining({ title: 'New job', body: 'Order TRV-24127 at Momo House' }),
-      ]);
-      expect(deviceFake.vibrations).toEqual([[1000, 1000, 1000]]);
-      expect(CounterStore.get()).toBe(1);
-      expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
-    },
-  );
-
-  it.each([
-    ['missing', { title: 'Notice', message: 'Roads closed' }],
-    ['empty', { is_new_job: '', title: 'Notice', message: 'Roads closed' }],
-  ])('is_new_job %s: only the notification', async (_name, data) => {
-    await showHome(vehicleAnswer({}, { logs_count: 3 }));
-    act(() => messagingFake.deliverForeground({ data }));
-    await flush();
-    expect(notificationsFake.shown).toEqual([
-      expect.objectContaining({ title: 'Notice', body: 'Roads closed' }),
-    ]);
-    expect(screen.queryByText('New order delivery request')).toBeNull();
-    expect(deviceFake.vibrations).toEqual([]);
-    expect(CounterStore.get()).toBe(3);
-  });
-
-  it.each([
-    ['a new job without texts', { is_new_job: '1' }, 1],
-    ['a notice with empty texts', { title: '', message: '' }, 3],
-    ['a message with nothing readable', {}, 3],
-  ])('%s raises no empty notification', async (_name, data, counter) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await showHome(vehicleAnswer({}, { logs_count: 3 }));
-    act(() => messagingFake.deliverForeground({ data }));
-    await flush();
-    expect(notificationsFake.displayed).toEqual([]);
-    expect(CounterStore.get()).toBe(counter);
-    expect(log).toHaveBeenCalledWith('Push message without title or text: no notification');
-  });
-
-  it('two new-job messages leave the counter at 1', async () => {
-    await showHome(vehicleAnswer({}, { logs_count: 3 }));
-    act(() => messagingFake.deliverForeground(newJob('1')));
-    act(() => messagingFake.deliverForeground(newJob('1')));
-    await flush();
-    expect(CounterStore.get()).toBe(1);
-    expect(notificationsFake.shown).toHaveLength(1);
-  });
 });
 
 describe('the counter', () => {

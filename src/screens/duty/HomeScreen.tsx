@@ -6,7 +6,6 @@ import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { Utils } from '../../ui/Utils';
 import { HomeTopBar } from './HomeTopBar';
 import { BelowTopBar, RiderMap } from './RiderMap';
-import { useHomeMessages } from './useHomeMessages';
 import { VehicleCard } from './VehicleCard';
 
 type Props = DrawerScreenProps<'HomeTab'>;
@@ -14,7 +13,6 @@ type Props = DrawerScreenProps<'HomeTab'>;
 /** The map with the duty switch and the active vehicle; the duty model does the rest. */
 function HomeScreen({ navigation, route }: Props): React.JSX.Element {
   const { user } = route.params;
-  useHomeMessages();
   // Every focus reloads, the first one included: the screen has no other first load.
   useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
   useDutySession(user.userId);

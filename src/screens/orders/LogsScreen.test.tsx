@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { CounterStore, updateCounter } from '../../store/CounterStore';
-import { Messaging } from '../../platform/messaging';
+import { newJobFollowers } from '../../orders/newJobs';
+import { snackbarState } from '../../platform/snackbar';
+import { startPushDispatcher } from '../../push/pushDispatcher';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
@@ -65,8 +67,16 @@ async function scrollToEnd(offset = 500) {
 
 // The list draws its further rows after a short timer; on a fake clock that draw waits for the
 // test to move time inside act(), and never lands after the test. settle() runs on setImmediate.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-afterEach(() => jest.useRealTimers());
+// Push messages reach the log as they do in "Main": through the one dispatcher.
+let stopDispatcher: () => void = () => undefined;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  stopDispatcher = startPushDispatcher(newJobFollowers);
+});
+afterEach(() => {
+  stopDispatcher();
+  jest.useRealTimers();
+});
 
 describe('LogsScreen', () => {
   it('on focus clears the counter and asks for the first page of the log', async () => {
@@ -147,9 +157,7 @@ describe('LogsScreen', () => {
     expect(loads()).toHaveLength(beforeMessage + 1);
   });
 
-  it('a new-job message while the log is in front leaves no count after the home screen set it', async () => {
-    // The home screen subscribes first and raises the counter for each new job.
-    const home = Messaging.onMessage(() => updateCounter(1));
+  it('a new-job message while the log is in front leaves no count; behind another screen, the count is 1', async () => {
     const nav = fakeNavigation();
     const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
     fetchRecorder.respondJson(logs([]), 200, LOGS);
@@ -170,7 +178,6 @@ describe('LogsScreen', () => {
     await settle();
     expect(CounterStore.get()).toBe(1);
     expect(loads()).toHaveLength(3);
-    home();
   });
 
   it.each([
@@ -398,11 +405,36 @@ describe('LogsScreen', () => {
     );
   });
 
-  it('removes its message listener with the screen', async () => {
+  it('asks for nothing on a new job once the screen is removed, and counts the offer again', async () => {
     fetchRecorder.respondJson(logs([]), 200, LOGS);
     const { unmount } = await show();
-    expect(messagingFake.messageSubscribers).toBe(1);
     unmount();
-    expect(messagingFake.messageSubscribers).toBe(0);
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await settle();
+    expect(loads()).toHaveLength(1);
+    expect(CounterStore.get()).toBe(1);
+  });
+});
+
+describe('an offer answer that fails with no connection', () => {
+  it('shows one snackbar; the reload of the log behind it stays quiet when it fails', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    await show();
+    fireEvent.press(screen.getByText('Order Number TRV-1'));
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(now.text);
+    });
+    fetchRecorder.fail('Network request failed', ANSWER);
+    fetchRecorder.fail('Network request failed', LOGS);
+    fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    stop();
+    expect(loads()).toHaveLength(2);
+    expect(shown).toEqual(['Network request failed']);
+    // The offer stays to try again, and the log keeps what it showed.
+    expect(screen.getByText('Accept')).toBeTruthy();
+    expect(screen.getByText('Not yet assigned')).toBeTruthy();
   });
 });

@@ -4,10 +4,13 @@ import React from 'react';
 import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
+import { showNewOrderRequest } from '../../orders/offerDialog';
+import { handleOnOrderAccepted, handleOnOrderRejected, useOffers } from '../../orders/offers';
 import NewOrderModal, { type OfferEntry } from './NewOrderModal';
 import { fields, settle } from '../../../test/kits/fakeNavigation';
 
 const ANSWER = '/driver-order-accept-or-reject';
+const LOGS = '/get-driver-notification';
 
 const broadcast: OfferEntry = {
   notification_message: 'broadcast',
@@ -25,18 +28,45 @@ const broadcast: OfferEntry = {
 
 const direct: OfferEntry = { ...broadcast, notification_message: 'direct', original_order: '7128' };
 
-function show(entry: OfferEntry, log = true) {
-  const events: string[] = [];
-  const navigation = { navigate: jest.fn((route: string) => events.push(`navigate ${route}`)) };
-  const onBack = jest.fn(() => events.push('onBack'));
-  const ref = React.createRef<NewOrderModal>();
-  const view = renderWithHosts(
-    <NewOrderModal ref={ref} userId="1042" log={log} navigation={navigation} onBack={onBack} />,
-  );
-  act(() => ref.current!.showNewOrderRequest(entry));
-  const shown = () => screen.queryByText('ew order') !== null;
-  return { ...view, events, navigation, onBack, ref, shown };
+// The log the dialog belongs to, which reloads behind it.
+function LogBehind(): null {
+  useOffers('1042');
+  return null;
 }
+
+/** What follows an answer, in order: the log's reloads behind the dialog, the screens shown. */
+function show(entry: OfferEntry, log = true) {
+  const seen: string[] = [];
+  let logsSeen = 0;
+  const logReloads = () => {
+    const asked = fetchRecorder.requests.filter((r) => r.url.endsWith(LOGS)).length;
+    for (; logsSeen < asked; logsSeen++) seen.push('log reloads');
+  };
+  const navigation = {
+    navigate: jest.fn((route: string) => {
+      logReloads();
+      seen.push(`navigate ${route}`);
+    }),
+  };
+  const events = () => {
+    logReloads();
+    return seen;
+  };
+  const view = renderWithHosts(
+    <>
+      <LogBehind />
+      <NewOrderModal userId="1042" log={log} navigation={navigation} />
+    </>,
+  );
+  act(() => showNewOrderRequest(entry));
+  const shown = () => screen.queryByText('ew order') !== null;
+  return { ...view, events, navigation, shown };
+}
+
+const logReloadAnswers = (count = 1) => {
+  for (let i = 0; i < count; i++)
+    fetchRecorder.respondJson({ status: 1, notification: [] }, 200, LOGS);
+};
 
 const answers = () =>
   fetchRecorder.requests.filter((r) => r.url.endsWith(ANSWER)).map((r) => fields(r.body));
@@ -74,18 +104,20 @@ describe('NewOrderModal', () => {
   it('accept: sends the five fields, closes, reloads the log, then shows the order list', async () => {
     const { events, shown } = show(broadcast);
     fetchRecorder.respondJson({ status: 1, message: 'Accepted' }, 200, ANSWER);
+    logReloadAnswers();
     fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(fetchRecorder.last(ANSWER)!.body).toBe(
       'driver_id=1042&order_id=7127&outlet_id=31&notification_type=broadcast&request_action=Ready+to+deliver',
     );
-    expect(events).toEqual(['onBack', 'navigate OrdersTab']);
+    expect(events()).toEqual(['log reloads', 'navigate OrdersTab']);
     expect(shown()).toBe(false);
   });
 
   it('reject: sends "reject", reloads the log and closes; no order list', async () => {
     const { events, navigation, shown } = show(broadcast);
     fetchRecorder.respondJson({ status: 1, message: 'Rejected' }, 200, ANSWER);
+    logReloadAnswers();
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(answers()).toEqual([
@@ -97,7 +129,7 @@ describe('NewOrderModal', () => {
         ['request_action', 'reject'],
       ],
     ]);
-    expect(events).toEqual(['onBack']);
+    expect(events()).toEqual(['log reloads']);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(shown()).toBe(false);
   });
@@ -107,17 +139,18 @@ describe('NewOrderModal', () => {
     ['Accept', 'Cancel'],
     ['Cancel', 'Cancel'],
   ])('"%s" then "%s" in the same moment sends one answer', async (first, second) => {
-    const { ref } = show(broadcast);
+    show(broadcast);
     const held = fetchRecorder.hold(ANSWER);
     act(() => {
-      if (first === 'Accept') ref.current!.handleOnOrderAccepted();
-      else ref.current!.handleOnOrderRejected();
-      if (second === 'Accept') ref.current!.handleOnOrderAccepted();
-      else ref.current!.handleOnOrderRejected();
+      if (first === 'Accept') handleOnOrderAccepted('1042');
+      else handleOnOrderRejected('1042');
+      if (second === 'Accept') handleOnOrderAccepted('1042');
+      else handleOnOrderRejected('1042');
     });
     await settle();
     expect(answers()).toHaveLength(1);
     // Answered, so that no request's time limit outlives the test.
+    logReloadAnswers();
     held.json({ status: 1 });
     await settle();
   });
@@ -148,11 +181,12 @@ describe('NewOrderModal', () => {
   ])('a failed accept with %s keeps the dialog and reloads the log behind it', async (_n, fail) => {
     const { events } = show(broadcast);
     fail();
+    logReloadAnswers();
     fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(getSnackbar()).toBeTruthy();
     // The server may have taken it all the same; no order list without its word.
-    expect(events).toEqual(['onBack']);
+    expect(events()).toEqual(['log reloads']);
     expect(screen.getByText('TRV-24127')).toBeTruthy();
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(screen.queryByTestId('offer-busy')).toBeNull();
@@ -165,10 +199,11 @@ describe('NewOrderModal', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(shown()).toBe(false);
+    logReloadAnswers();
     held.json({ status: 1 });
     await settle();
     expect(shown()).toBe(false);
-    expect(events).toEqual(['onBack', 'navigate OrdersTab']);
+    expect(events()).toEqual(['log reloads', 'navigate OrdersTab']);
   });
 
   it('"x" closes without answering; the back key leaves the dialog showing', () => {
@@ -210,13 +245,14 @@ describe('NewOrderModal', () => {
       const { events } = show(broadcast, false);
       expect(screen.getByText('3')).toBeTruthy();
       fetchRecorder.respondJson({ status: 1 }, 200, ANSWER);
+      logReloadAnswers();
       tick(3100);
       await act(async () => {
         jest.useRealTimers();
       });
       await settle();
       expect(answers().map((a) => a[4])).toEqual([['request_action', 'reject']]);
-      expect(events).toEqual(['onBack']);
+      expect(events()).toEqual(['log reloads']);
     });
 
     it('a direct offer shows no ring', () => {

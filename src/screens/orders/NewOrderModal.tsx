@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ORDER_REQUEST_RESPONSE_URL } from '../../net/Endpoints';
-import { RequestClient } from '../../requests/RequestClient';
+import { offerDialog, onCancel } from '../../orders/offerDialog';
+import { handleOnOrderAccepted, handleOnOrderRejected, type OfferEntry } from '../../orders/offers';
+import { useStore } from '../../platform/externalStore';
 import CountdownCircle from '../../ui/CountdownCircle';
 import {
   defButtonContainer,
@@ -22,213 +23,119 @@ import {
   textFont,
 } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
-import { offerStanding, type OfferEntry } from '../../net/readers/orderReaders';
 
 export type { OfferEntry };
 
 type Props = {
   userId: string;
+  /** The offer log's dialog: no countdown, every offer waits for the rider. */
   log: boolean;
   navigation: { navigate(route: 'OrdersTab'): void };
-  onBack: () => void;
 };
 
-type State = {
-  modalVisible: boolean;
-  userId: string;
-  Log: boolean;
-  orderData: OfferEntry | null;
-  isLoading: boolean;
-};
+/** The offer the log's dialog shows, with its answers. */
+export default function NewOrderModal({ userId, log, navigation }: Props): React.JSX.Element {
+  const { modalVisible, orderData, toOrders } = useStore(offerDialog);
+  // An accept the server took: the order list, also when the dialog was closed meanwhile.
+  const shownOrders = useRef(toOrders);
+  useEffect(() => {
+    if (toOrders === shownOrders.current) return;
+    shownOrders.current = toOrders;
+    navigation.navigate('OrdersTab');
+  }, [toOrders, navigation]);
 
-type RequestAction = 'Ready to deliver' | 'reject';
+  return (
+    <Modal
+      visible={modalVisible}
+      animationType="slide"
+      transparent={false}
+      // The back key leaves the offer on screen; only "x" or an answer closes it.
+      onRequestClose={() => undefined}
+      // The browser's dialog element takes its name from here; the phone's window has none.
+      {...{ 'aria-label': 'New order' }}
+    >
+      {modalVisible && orderData ? <Offer entry={orderData} userId={userId} log={log} /> : null}
+    </Modal>
+  );
+}
 
-export default class NewOrderModal extends React.Component<Props, State> {
-  override state: State = {
-    modalVisible: false,
-    userId: this.props.userId,
-    Log: this.props.log,
-    orderData: null,
-    isLoading: false,
-  };
-
-  requestClient = new RequestClient();
-  // Set at once: a second press in the same frame must not send a second answer.
-  answerInFlight = false;
-  // An answer was refused or lost; the log's reload after it tells whether the offer has ended.
-  outcomeUnknown: RequestAction | null = null;
-
-  showNewOrderRequest = (entry: OfferEntry): void => {
-    this.outcomeUnknown = null;
-    this.setState({ orderData: entry, modalVisible: true });
-  };
-
-  /**
-   * The log behind the dialog has reloaded. After a refused or lost answer, an offer it lists as
-   * taken is over: the dialog closes, and one this rider holds counts as accepted.
-   */
-  logReloaded = (log: readonly OfferEntry[]): void => {
-    const action = this.outcomeUnknown;
-    const entry = this.state.orderData;
-    if (!action || !entry || !this.state.modalVisible || this.answerInFlight) return;
-    this.outcomeUnknown = null;
-    const standing = offerStanding(entry, log, this.state.userId);
-    if (standing === 'mine' && action === 'Ready to deliver') {
-      this.setModalVisible(false);
-      this.props.navigation.navigate('OrdersTab');
-    } else if (standing === 'mine' || standing === 'taken') {
-      this.setModalVisible(false);
-    }
-  };
-
-  onCancel = (): void => {
-    this.setModalVisible(false);
-  };
-
-  setModalVisible = (visible: boolean): void => {
-    this.setState({ modalVisible: visible });
-  };
-
-  answerOffer = (action: RequestAction, onDone: () => void): void => {
-    const entry = this.state.orderData;
-    if (!entry || this.answerInFlight) return;
-    this.answerInFlight = true;
-    this.setState({ isLoading: true });
-    this.requestClient.Fetchrequests(
-      ORDER_REQUEST_RESPONSE_URL,
-      [
-        ['driver_id', this.state.userId],
-        ['order_id', entry.original_order],
-        ['outlet_id', entry.outlet_id],
-        ['notification_type', entry.notification_message],
-        ['request_action', action],
-      ],
-      () => {
-        this.answerInFlight = false;
-        onDone();
-      },
-      // A refused or lost answer may still have been taken (a repeat of a lost post is refused):
-      // the log behind the dialog reloads to show what the server holds.
-      () => {
-        this.answerInFlight = false;
-        this.outcomeUnknown = action;
-        this.setState({ isLoading: false });
-        this.props.onBack();
-      },
-    );
-  };
-
-  handleOnOrderAccepted = (): void => {
-    this.answerOffer('Ready to deliver', () => {
-      this.setState({ isLoading: false });
-      this.setModalVisible(false);
-      this.props.onBack();
-      this.props.navigation.navigate('OrdersTab');
-    });
-  };
-
-  handleOnOrderRejected = (): void => {
-    this.answerOffer('reject', () => {
-      this.setState({ isLoading: false });
-      this.props.onBack();
-      this.setModalVisible(false);
-    });
-  };
-
-  handleOnTimeFinshed = (): void => {
-    if (!this.state.isLoading) this.handleOnOrderRejected();
-  };
-
-  renderPair = (label: string, value: string): React.JSX.Element => (
-    <View style={styles.pair} key={label}>
+function Pair({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.pair}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
+}
 
-  renderContent = (entry: OfferEntry): React.JSX.Element => {
-    const { isLoading, Log } = this.state;
-    const broadcast = entry.notification_message === 'broadcast';
-    return (
-      <SafeAreaView edges={['top', 'bottom']} style={styles.content}>
-        <View style={styles.header}>
-          {Utils.Titlepage('N', 'ew order')}
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.closeTarget}
-            onPress={this.onCancel}
-          >
-            <View style={styles.close}>
-              <Feather name="x" size={25} color={secondaryColor} aria-hidden />
-            </View>
-          </TouchableOpacity>
-        </View>
-        <ScrollView style={styles.scroll}>
-          {!isLoading && !Log && broadcast ? (
-            <View style={styles.ring}>
-              <CountdownCircle
-                seconds={parseInt(entry.time_counter, 10)}
-                radius={30}
-                borderWidth={6}
-                color={primaryColor}
-                bgColor="#fff"
-                textStyle={styles.ringText}
-                onTimeElapsed={this.handleOnTimeFinshed}
-              />
-            </View>
-          ) : null}
-          {this.renderPair('Order No. ', entry.order_number)}
-          {this.renderPair('Total bill ', entry.total)}
-          {this.renderPair('Restaurant Name ', entry.resturant_name)}
-          {this.renderPair('Restaurnat Address ', entry.out_address)}
-          {this.renderPair('Shipping Address ', entry.shipping)}
-          {isLoading ? (
-            <ActivityIndicator testID="offer-busy" size="large" color={primaryColor} />
-          ) : null}
-        </ScrollView>
-        {!isLoading ? (
-          <View style={styles.buttons}>
-            <TouchableOpacity
-              accessibilityRole="button"
-              activeOpacity={0.9}
-              style={[defButtonContainer, styles.button]}
-              onPress={this.handleOnOrderAccepted}
-            >
-              <Text style={defButtonText}>Accept</Text>
-            </TouchableOpacity>
-            {broadcast ? (
-              <TouchableOpacity
-                accessibilityRole="button"
-                activeOpacity={0.9}
-                style={[defButtonContainer, styles.button]}
-                onPress={this.handleOnOrderRejected}
-              >
-                <Text style={defButtonText}>Cancel</Text>
-              </TouchableOpacity>
-            ) : null}
+function Offer({ entry, userId, log }: { entry: OfferEntry; userId: string; log: boolean }) {
+  const isLoading = useStore(offerDialog, (state) => state.isLoading);
+  const broadcast = entry.notification_message === 'broadcast';
+  const accept = () => handleOnOrderAccepted(userId);
+  const reject = () => handleOnOrderRejected(userId);
+  // The countdown's end rejects, unless an answer is on its way.
+  const handleOnTimeFinshed = () => {
+    if (!offerDialog.get().isLoading) reject();
+  };
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.content}>
+      <View style={styles.header}>
+        {Utils.Titlepage('N', 'ew order')}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.closeTarget}
+          onPress={onCancel}
+        >
+          <View style={styles.close}>
+            <Feather name="x" size={25} color={secondaryColor} aria-hidden />
+          </View>
+        </TouchableOpacity>
+      </View>
+      <ScrollView style={styles.scroll}>
+        {!isLoading && !log && broadcast ? (
+          <View style={styles.ring}>
+            <CountdownCircle
+              seconds={parseInt(entry.time_counter, 10)}
+              radius={30}
+              borderWidth={6}
+              color={primaryColor}
+              bgColor="#fff"
+              textStyle={styles.ringText}
+              onTimeElapsed={handleOnTimeFinshed}
+            />
           </View>
         ) : null}
-      </SafeAreaView>
-    );
-  };
+        <Pair label="Order No. " value={entry.order_number} />
+        <Pair label="Total bill " value={entry.total} />
+        <Pair label="Restaurant Name " value={entry.resturant_name} />
+        <Pair label="Restaurnat Address " value={entry.out_address} />
+        <Pair label="Shipping Address " value={entry.shipping} />
+        {isLoading ? (
+          <ActivityIndicator testID="offer-busy" size="large" color={primaryColor} />
+        ) : null}
+      </ScrollView>
+      {!isLoading ? (
+        <View style={styles.buttons}>
+          <AnswerButton label="Accept" onPress={accept} />
+          {broadcast ? <AnswerButton label="Cancel" onPress={reject} /> : null}
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
 
-  override render() {
-    const { modalVisible, orderData } = this.state;
-    return (
-      <Modal
-        visible={modalVisible}
-        animationType="slide"
-        transparent={false}
-        // The back key leaves the offer on screen; only "x" or an answer closes it.
-        onRequestClose={() => undefined}
-        // The browser's dialog element takes its name from here; the phone's window has none.
-        {...{ 'aria-label': 'New order' }}
-      >
-        {modalVisible && orderData ? this.renderContent(orderData) : null}
-      </Modal>
-    );
-  }
+function AnswerButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={0.9}
+      style={[defButtonContainer, styles.button]}
+      onPress={onPress}
+    >
+      <Text style={defButtonText}>{label}</Text>
+    </TouchableOpacity>
+  );
 }
 
 const styles = StyleSheet.create({

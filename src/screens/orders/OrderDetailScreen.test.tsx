@@ -9,6 +9,8 @@ import {
   queryDialog,
   renderWithHosts,
 } from '../../../test/renderWithHosts';
+import { useOrders } from '../../orders/orderList';
+import { snackbarState } from '../../platform/snackbar';
 import OrderDetailScreen from './OrderDetailScreen';
 import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
 
@@ -48,9 +50,19 @@ function detail(overrides: Record<string, unknown> = {}) {
 
 const ok = { status: 1, message: 'Order status changed.' };
 
+const ORDERS = '/get-drivers-orders';
+
+// The order list the rider came from, still mounted under the order screen.
+function OrderListBehind(): null {
+  useOrders('1042');
+  return null;
+}
+
+/** How often the list behind has reloaded: once for every status change the server took. */
+const listReloads = () => fetchRecorder.requests.filter((r) => r.url.endsWith(ORDERS)).length;
+
 async function show(params: Record<string, unknown> = {}) {
   const nav = fakeNavigation();
-  const onGoBack = jest.fn();
   const props = {
     navigation: nav,
     route: {
@@ -59,17 +71,21 @@ async function show(params: Record<string, unknown> = {}) {
         orderShowId: 'TRV-24103',
         outletId: '31',
         isOnlyView: false,
-        onGoBack,
         ...params,
       },
     },
   };
   const view = renderWithHosts(
-    <OrderDetailScreen {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)} />,
+    <>
+      <OrderListBehind />
+      <OrderDetailScreen
+        {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)}
+      />
+    </>,
   );
   nav.focus();
   await settle();
-  return { ...view, nav, onGoBack };
+  return { ...view, nav };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -145,9 +161,9 @@ describe('OrderDetailScreen', () => {
     },
   );
 
-  it('walks from "Accepted" through every step to no buttons, telling the list each time', async () => {
+  it('walks from "Accepted" through every step to no buttons, the list reloading each time', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
-    const { onGoBack } = await show();
+    await show();
     const steps = [
       [
         'Picked up the order',
@@ -186,7 +202,7 @@ describe('OrderDetailScreen', () => {
         ['status', 'Delivered'],
       ],
     ]);
-    expect(onGoBack).toHaveBeenCalledTimes(3);
+    expect(listReloads()).toBe(3);
     expect(screen.queryByText('Cancel Order')).toBeNull();
     expect(screen.queryByText('Order Finished')).toBeNull();
     expect(screen.getByText('Name : Maya Shrestha')).toBeTruthy();
@@ -245,7 +261,7 @@ describe('OrderDetailScreen', () => {
 
   it('cancels with a reason: five fields, the prompt keeps open on an empty text', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
-    const { onGoBack } = await show();
+    await show();
     await press('Cancel Order');
     expect(getDialog().getByText('Cancel Order')).toBeTruthy();
     expect(getDialog().getByText('Are you sure to cancel this order?')).toBeTruthy();
@@ -265,13 +281,13 @@ describe('OrderDetailScreen', () => {
     expect(fetchRecorder.last(STATUS)!.body).toBe(
       'order_id=7103&outlet_id=31&status=Cancelled&rejected_from=driver&rejected_reason=+Customer+%26+shop+closed+',
     );
-    expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(listReloads()).toBe(1);
     expect(screen.queryByText('Cancel Order')).toBeNull();
   });
 
   it('after a refused cancel the prompt offers the reason entered before', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
-    const { onGoBack } = await show();
+    await show();
     await press('Cancel Order');
     await answerDialog('Yes');
     fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
@@ -279,7 +295,7 @@ describe('OrderDetailScreen', () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await answerDialog('Submit');
     expect(getSnackbar().getByText('Not allowed now')).toBeTruthy();
-    expect(onGoBack).not.toHaveBeenCalled();
+    expect(listReloads()).toBe(0);
     expect(screen.getByText('Picked up the order')).toBeTruthy();
 
     await press('Cancel Order');
@@ -299,7 +315,7 @@ describe('OrderDetailScreen', () => {
     'a status change whose answer is %s reloads and shows the step the server holds (%s)',
     async (outcome, held, label) => {
       fetchRecorder.respondJson(detail(), 200, DETAIL);
-      const { onGoBack } = await show();
+      await show();
       await press('Picked up the order');
       if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS);
       else fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
@@ -313,7 +329,7 @@ describe('OrderDetailScreen', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText('Cancel Order')).toBeTruthy();
       expect(screen.queryByText('Hangtight pull to refresh')).toBeNull();
-      expect(onGoBack).not.toHaveBeenCalled();
+      expect(listReloads()).toBe(0);
     },
   );
 
@@ -465,4 +481,34 @@ describe('OrderDetailScreen with answers it cannot fully read', () => {
     expect(screen.getByText('Picked up the order')).toBeOnTheScreen();
     warn.mockRestore();
   });
+});
+
+describe('a status change that fails', () => {
+  it.each([
+    ['lost', true],
+    ['refused', false],
+  ])(
+    '%s: one snackbar; the reload after it is quiet when it fails too',
+    async (outcome, failedView) => {
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      await show();
+      await press('Picked up the order');
+      const shown: string[] = [];
+      const stop = snackbarState.subscribe(() => {
+        const now = snackbarState.get();
+        if (now) shown.push(now.text);
+      });
+      if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS);
+      else fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
+      fetchRecorder.fail('Network request failed', DETAIL);
+      await answerDialog('Yes');
+      stop();
+      expect(shown).toEqual([
+        outcome === 'lost' ? 'Network request failed' : 'Status out of order.',
+      ]);
+      // Refused, the screen stays as it was; lost, the status is not known until a reload.
+      expect(screen.queryByText('Hangtight pull to refresh') !== null).toBe(failedView);
+      expect(screen.queryByText('Picked up the order') !== null).toBe(!failedView);
+    },
+  );
 });

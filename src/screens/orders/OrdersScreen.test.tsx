@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
+import { getDialog, getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
+import { newJobFollowers } from '../../orders/newJobs';
+import { PlatformHosts } from '../../platform/PlatformHosts';
+import { startPushDispatcher } from '../../push/pushDispatcher';
+import OrderDetailScreen from './OrderDetailScreen';
 import OrdersScreen from './OrdersScreen';
 import {
   fakeNavigation,
@@ -82,8 +86,16 @@ async function pull() {
 
 // The list draws its further rows after a short timer; on a fake clock that draw waits for the
 // test to move time inside act(), and never lands after the test. settle() runs on setImmediate.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-afterEach(() => jest.useRealTimers());
+// Push messages reach the list as they do in "Main": through the one dispatcher.
+let stopDispatcher: () => void = () => undefined;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  stopDispatcher = startPushDispatcher(newJobFollowers);
+});
+afterEach(() => {
+  stopDispatcher();
+  jest.useRealTimers();
+});
 
 describe('OrdersScreen', () => {
   it('asks for the first ten orders of the rider on focus and shows each card', async () => {
@@ -269,19 +281,43 @@ describe('OrdersScreen', () => {
       orderId: '7103',
       orderShowId: 'TRV-3',
       outletId: '31',
-      onGoBack: expect.any(Function),
       isOnlyView: onlyView,
     });
   });
 
-  it('reloads when the order screen reports a change', async () => {
+  it('reloads when the order screen has had a status change taken', async () => {
     fetchRecorder.respondJson(page([3], 1), 200, ORDERS);
     const { nav } = await show();
     fireEvent.press(screen.getByText(' Order id - TRV-3'));
-    const { onGoBack } = nav.navigate.mock.calls[0][1] as { onGoBack: () => void };
-    fetchRecorder.respondJson(page([3], 1, 'Picked Up'), 200, ORDERS);
-    act(() => onGoBack());
+    const params = nav.navigate.mock.calls[0][1] as Record<string, unknown>;
+    const detailNav = fakeNavigation();
+    const detailProps = { navigation: detailNav, route: { params } };
+    fetchRecorder.respondJson(
+      { status: 1, order_detail: [{ order_status: 'Accepted', items: [] }] },
+      200,
+      '/driver-order-detail',
+    );
+    screen.rerender(
+      <>
+        <OrdersScreen
+          {...({
+            navigation: nav,
+            route: { params: { user: { userId: '1042' } } },
+          } as unknown as React.ComponentProps<typeof OrdersScreen>)}
+        />
+        <OrderDetailScreen
+          {...(detailProps as unknown as React.ComponentProps<typeof OrderDetailScreen>)}
+        />
+        <PlatformHosts />
+      </>,
+    );
     await settle();
+    fireEvent.press(screen.getByText('Picked up the order'));
+    fetchRecorder.respondJson({ status: 1 }, 200, '/changed-order-status');
+    fetchRecorder.respondJson(page([3], 1, 'Picked Up'), 200, ORDERS);
+    fireEvent.press(getDialog().getByText('Yes'));
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '1']);
     expect(screen.getByText(' Picked Up')).toBeTruthy();
   });
 
@@ -309,7 +345,7 @@ describe('OrdersScreen', () => {
     expect(pagesAsked()).toHaveLength(loads);
   });
 
-  it('holds one message listener, also over many focuses, and removes it with the screen', async () => {
+  it('adds no message listener of its own, over many focuses; removed, it leaves none', async () => {
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
     const { nav, unmount } = await show();
     for (let i = 0; i < 3; i++) {
@@ -318,9 +354,12 @@ describe('OrdersScreen', () => {
     }
     await settle();
     expect(messagingFake.messageSubscribers).toBe(1);
+    const asked = pagesAsked().length;
     unmount();
-    expect(messagingFake.messageSubscribers).toBe(0);
     expect(nav.focusListeners).toBe(0);
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await settle();
+    expect(pagesAsked()).toHaveLength(asked);
   });
 
   it('reloads on a new job also while the messaging permission is not held (a first start)', async () => {
@@ -333,15 +372,16 @@ describe('OrdersScreen', () => {
     expect(pagesAsked()).toHaveLength(2);
   });
 
-  it('holds no listener once removed straight after mounting', async () => {
+  it('asks for nothing on a new job once removed straight after mounting', async () => {
     const nav = fakeNavigation();
     const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
     const { unmount } = renderWithHosts(
       <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
     );
     unmount();
+    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
-    expect(messagingFake.messageSubscribers).toBe(0);
+    expect(pagesAsked()).toEqual([]);
   });
 
   describe('reloads that overlap', () => {

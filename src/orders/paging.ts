@@ -1,16 +1,6 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-
-import { PAGE_SIZE } from '../../contract/endpoints';
+import { PAGE_SIZE } from '../contract/endpoints';
 
 export { PAGE_SIZE };
-
-/** The paging fields of a list request, in the order the server reads them. */
-export function pageFields(page: number): [string, string][] {
-  return [
-    ['page_number', String(page)],
-    ['limit', String(PAGE_SIZE)],
-  ];
-}
 
 /** A page holds what was asked for: rows past the page size are not shown. */
 export function onePage<T>(rows: T[]): T[] {
@@ -20,13 +10,19 @@ export function onePage<T>(rows: T[]): T[] {
 // How near the end, in visible lengths, the next page is asked for (as `onEndReachedThreshold`).
 export const END_THRESHOLD = 0.5;
 
+/** Where a list stands in a scroll: what a list's scroll event reports. */
+export type ScrollPlace = {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+};
+
 /**
  * The list reports its end once per content length only, so after a failed page, or an end
  * reported before the page count was known, it would never ask again: scrolls near the end ask
  * as well.
  */
-export function nearEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boolean {
-  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollPlace): boolean {
   const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
   return fromEnd <= layoutMeasurement.height * END_THRESHOLD;
 }

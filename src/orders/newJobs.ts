@@ -1,0 +1,12 @@
+import type { NewJobFollowers } from '../push/pushDispatcher';
+import { isOfferLogInFront, invalidateOffers } from './offers';
+import { invalidateOrders } from './orderList';
+
+/** What a new job sets off on the orders side, for the push dispatcher. */
+export const newJobFollowers: NewJobFollowers = {
+  offerLogInFront: isOfferLogInFront,
+  reloadForNewJob: () => {
+    invalidateOrders();
+    invalidateOffers();
+  },
+};
