@@ -145,6 +145,23 @@ describe('how answers are taken', () => {
     expect(getSnackbar().getByText('Network request failed')).toBeOnTheScreen();
   });
 
+  it.each<[string, unknown]>([
+    ['an object without a prototype', Object.create(null)],
+    [
+      'an object whose toString throws',
+      {
+        toString() {
+          throw new Error('unprintable');
+        },
+      },
+    ],
+  ])('a failure that cannot be printed (%s) is lost all the same', async (_case, thrown) => {
+    global.fetch = () => Promise.reject(thrown);
+    expect(await loadOrders()).toMatchObject({ kind: 'lost', reason: 'Unknown error' });
+    expect(getSnackbar().getByText('Unknown error')).toBeOnTheScreen();
+    expect(snackbarColour()).toBe(secondaryColor);
+  });
+
   it('an answer its reader cannot use is lost, and the rider reads what is missing', async () => {
     fetchRecorder.respondJson({ status: 1, order_detail: [] });
     expect(await request(() => api.loadOrderDetail({ orderId: '7101', outletId: '31' }))).toEqual(
