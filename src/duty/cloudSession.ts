@@ -9,9 +9,6 @@ import { changeDuty, DutyStore } from './dutyStore';
  * Hears every write's result for the notice.
  */
 export function keepCloudSession(session: DutySession): () => void {
-  const endWriteResults = Cloud.onWriteResult((written) => {
-    if (isCurrent(session)) changeDuty({ positionsFailing: !written });
-  });
   session.cloud = keepSignedIn(Cloud, {
     onSignedIn: () => {
       if (!isCurrent(session)) return;
@@ -28,10 +25,12 @@ export function keepCloudSession(session: DutySession): () => void {
     onSignedOut: () => {
       if (isCurrent(session)) changeDuty({ isAuthenticated: false, positionsFailing: true });
     },
+    onWriteResult: (written) => {
+      if (isCurrent(session)) changeDuty({ positionsFailing: !written });
+    },
   });
   return () => {
     session.cloud?.stop();
     session.cloud = null;
-    endWriteResults();
   };
 }

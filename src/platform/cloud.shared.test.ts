@@ -1,18 +1,18 @@
 import { keepSignedIn, type CloudApi } from './cloud.shared';
-import { createFanOut } from './fanOut';
+import { createSubscriberSlot } from './subscriberSlot';
 
 // A cloud that takes every sign-in; the test says when it ends the session or takes a write.
 function cloud() {
-  const writes = createFanOut<boolean>('write');
-  const losses = createFanOut<void>('loss');
+  const writes = createSubscriberSlot<boolean>('write');
+  const losses = createSubscriberSlot<void>('loss');
   let signIns = 0;
   const api: Pick<CloudApi, 'signInAnonymously' | 'onSessionLost' | 'onWriteResult'> = {
     signInAnonymously: async () => {
       signIns += 1;
       return { uid: `anon-${signIns}` };
     },
-    onWriteResult: (cb) => writes.add(cb),
-    onSessionLost: (cb) => losses.add(cb),
+    onWriteResult: (cb) => writes.take(cb),
+    onSessionLost: (cb) => losses.take(cb),
   };
   return {
     api,
@@ -21,6 +21,7 @@ function cloud() {
     },
     endSession: () => losses.emit(),
     written: () => writes.emit(true),
+    failed: () => writes.emit(false),
   };
 }
 
@@ -70,6 +71,20 @@ describe('keepSignedIn', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(fake.signIns).toBe(6);
     signIn.stop();
+  });
+
+  it('hands each write result on, and hears none once stopped', async () => {
+    const fake = cloud();
+    const heard: boolean[] = [];
+    const signIn = keepSignedIn(fake.api, {
+      onSignedIn: () => undefined,
+      onWriteResult: (written) => heard.push(written),
+    });
+    fake.written();
+    fake.failed();
+    signIn.stop();
+    fake.written();
+    expect(heard).toEqual([true, false]);
   });
 
   it('does nothing once stopped', async () => {

@@ -11,12 +11,15 @@ export type CloudApi = {
    * newer data for the same document) is written, or on a refusal that no retry can mend.
    */
   setDocument(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
-  /** Hears whether each write attempt reached the database: false while they fail. */
+  /**
+   * Hears whether each write attempt reached the database: false while they fail. One subscriber
+   * at a time (`keepSignedIn`): a second one is refused while the first is held.
+   */
   onWriteResult(cb: (written: boolean) => void): () => void;
   /**
    * Hears that the cloud no longer takes this client's session (it ended it: a write came back
    * unauthenticated or forbidden). The session is dropped, `currentUser` is null until the next
-   * sign-in, and that write is not sent again.
+   * sign-in, and that write is not sent again. One subscriber at a time, as `onWriteResult`.
    */
   onSessionLost(cb: () => void): () => void;
 };
@@ -49,7 +52,8 @@ export function keepSigningIn(
  * Keeps the app signed in to the cloud: signs in as `keepSigningIn` does, and again whenever the
  * cloud ends the session (`onSignedOut` first), at once. A session lost again before any write
  * got through waits longer each time, so a cloud that takes sign-ins and refuses every write is
- * not asked in a tight loop.
+ * not asked in a tight loop. It holds the cloud's one subscription to write results and hands
+ * each on to `onWriteResult`.
  */
 export function keepSignedIn(
   cloud: Pick<CloudApi, 'signInAnonymously' | 'onSessionLost' | 'onWriteResult'>,
@@ -57,6 +61,7 @@ export function keepSignedIn(
     onSignedIn(user: CloudUser): void;
     onFailure?(error: unknown, retryInMs: number): void;
     onSignedOut?(): void;
+    onWriteResult?(written: boolean): void;
   },
 ): Retrier {
   const losses = createBackoff(SIGN_IN_BACKOFF);
@@ -73,9 +78,11 @@ export function keepSignedIn(
     });
   };
   const endWrites = cloud.onWriteResult((written) => {
-    if (!written) return;
-    lossesWithoutWrite = 0;
-    losses.reset();
+    if (written) {
+      lossesWithoutWrite = 0;
+      losses.reset();
+    }
+    handlers.onWriteResult?.(written);
   });
   const endLosses = cloud.onSessionLost(() => {
     if (stopped) return;

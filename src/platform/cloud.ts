@@ -5,12 +5,12 @@ import { CLOUD_URL } from '../config/config';
 import { describeError } from './describeError';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
-import { createFanOut } from './fanOut';
+import { createSubscriberSlot } from './subscriberSlot';
 
 export { keepSignedIn, keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
 
-const writeResults = createFanOut<boolean>('Cloud write result');
-const sessionLosses = createFanOut<void>('Cloud session lost');
+const writeResults = createSubscriberSlot<boolean>('Cloud write result');
+const sessionLosses = createSubscriberSlot<void>('Cloud session lost');
 
 // What Firestore answers when it does not take the signed-in user (the user was deleted or its
 // session revoked); the SDK keeps the user until it is signed out.
@@ -62,10 +62,10 @@ const firebaseCloud: CloudApi = {
     writeResults.emit(true);
   },
   onWriteResult(cb) {
-    return writeResults.add(cb);
+    return writeResults.take(cb);
   },
   onSessionLost(cb) {
-    return sessionLosses.add(cb);
+    return sessionLosses.take(cb);
   },
 };
 

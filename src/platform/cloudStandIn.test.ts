@@ -1,4 +1,5 @@
 import { fetchRecorder } from '../../test/fetchRecorder';
+import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
 
 const BASE = 'http://127.0.0.1:8090';
@@ -121,6 +122,25 @@ describe('cloud stand-in writes', () => {
     await expect(old).resolves.toBe('no');
     expect(lost).not.toHaveBeenCalled();
     expect(cloud.currentUser()).toEqual({ uid: 'anon-2' });
+  });
+
+  it.each([
+    ['write results', (cloud: CloudApi, cb: () => void) => cloud.onWriteResult(cb)],
+    ['session losses', (cloud: CloudApi, cb: () => void) => cloud.onSessionLost(cb)],
+  ])('takes one subscriber to %s at a time, as the phone does', async (_case, subscribe) => {
+    const cloud = createStandInCloud(BASE);
+    fetchRecorder.respondJson({ uid: 'anon-1', token: 'session-1' });
+    await cloud.signInAnonymously();
+    const first = jest.fn();
+    const second = jest.fn();
+    const release = subscribe(cloud, first);
+    expect(() => subscribe(cloud, second)).toThrow('there is a subscriber already');
+    release();
+    subscribe(cloud, second);
+    fetchRecorder.respondJson({ error: 'Not signed in.' }, 403);
+    await cloud.setDocument('drivers_location', '1042', { lat: 1, lng: 2 }).catch(() => 'no');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a write before the sign-in, sending nothing', async () => {

@@ -1,6 +1,6 @@
 import { createBackoff } from './backoff';
 import type { CloudApi, CloudUser } from './cloud.shared';
-import { createFanOut } from './fanOut';
+import { createSubscriberSlot } from './subscriberSlot';
 
 type Session = CloudUser & { token: string | null };
 
@@ -20,8 +20,8 @@ const WRITE_TIME_LIMIT_MS = 10000;
 /** The simulator's cloud stand-in: anonymous sign-in and whole-document writes over HTTP. */
 export function createStandInCloud(baseUrl: string): CloudApi {
   let session: Session | null = null;
-  const results = createFanOut<boolean>('Cloud write result');
-  const sessionLosses = createFanOut<void>('Cloud session lost');
+  const results = createSubscriberSlot<boolean>('Cloud write result');
+  const sessionLosses = createSubscriberSlot<void>('Cloud session lost');
   // Per document: the newest data not yet written, one request on its way, a retry waiting.
   const pending = new Map<string, Pending>();
   const sending = new Set<string>();
@@ -151,10 +151,10 @@ export function createStandInCloud(baseUrl: string): CloudApi {
       });
     },
     onWriteResult(cb) {
-      return results.add(cb);
+      return results.take(cb);
     },
     onSessionLost(cb) {
-      return sessionLosses.add(cb);
+      return sessionLosses.take(cb);
     },
   };
 }

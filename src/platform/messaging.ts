@@ -8,13 +8,13 @@ import {
 
 import { describeError } from './describeError';
 import {
-  createSubscriberSlot,
   isUsablePushToken,
   toPushMessage,
   type MessagingApi,
   type PushMessage,
 } from './messaging.shared';
 import { checkNotificationPermission } from './permissions';
+import { createSubscriberSlot } from './subscriberSlot';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
 

@@ -3,13 +3,13 @@ import { createBackoff } from './backoff';
 import { Connection } from './connection';
 import { describeError } from './describeError';
 import {
-  createSubscriberSlot,
   isUsablePushToken,
   toPushMessage,
   type MessagingApi,
   type PushMessage,
 } from './messaging.shared';
 import { Storage, type StorageApi } from './storage';
+import { createSubscriberSlot } from './subscriberSlot';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
 

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -22,85 +22,77 @@ type Props = {
   children?: React.ReactNode;
 };
 
-type State = {
-  title: string;
-  expanded: boolean;
-  minHeight: number;
-  maxHeight: number;
-  /** null until it has a value: the frame then takes its natural height. */
-  animation: Animated.Value | null;
-};
-
 const icons = { up: 'chevron-up', down: 'chevron-down' } as const;
 
-export default class CollapsibleCard extends React.Component<Props, State> {
+export default function CollapsibleCard({
+  title: givenTitle,
+  collapse,
+  titleStyle,
+  children,
+}: Props): React.JSX.Element {
   // The title is read once; a card keeps the title it was created with.
-  override state: State = {
-    title: this.props.title,
-    expanded: this.props.collapse !== 'true',
-    minHeight: 0,
-    maxHeight: 0,
-    animation: null,
-  };
+  const [title] = useState(givenTitle);
+  const [expanded, setExpanded] = useState(collapse !== 'true');
+  const [minHeight, setMinHeight] = useState(0);
+  const [maxHeight, setMaxHeight] = useState(0);
+  // null until it has a value: the frame then takes its natural height.
+  const [animation, setAnimation] = useState<Animated.Value | null>(null);
 
-  toggle = (): void => {
-    const { expanded, minHeight, maxHeight } = this.state;
+  // A spring still running when the card goes would go on moving a value nobody draws.
+  useEffect(() => () => animation?.stopAnimation(), [animation]);
+
+  const toggle = (): void => {
     const from = expanded ? maxHeight + minHeight : minHeight;
     const to = expanded ? minHeight : maxHeight + minHeight;
-    const animation = this.state.animation ?? new Animated.Value(from);
-    animation.stopAnimation();
-    animation.setValue(from);
-    this.setState({ expanded: !expanded, animation });
-    Animated.spring(animation, { toValue: to, useNativeDriver: false }).start();
+    const value = animation ?? new Animated.Value(from);
+    value.stopAnimation();
+    value.setValue(from);
+    setExpanded(!expanded);
+    setAnimation(value);
+    Animated.spring(value, { toValue: to, useNativeDriver: false }).start();
   };
 
-  _setMinHeight = (event: LayoutChangeEvent): void => {
+  const onTitleLayout = (event: LayoutChangeEvent): void => {
     const height = event.nativeEvent.layout.height;
-    if (this.props.collapse === 'true') {
-      // A folded card shows its title row alone as soon as that row has a size.
-      this.setState({ minHeight: height, animation: new Animated.Value(height) });
-    } else {
-      this.setState({ minHeight: height });
-    }
+    setMinHeight(height);
+    // A folded card shows its title row alone as soon as that row has a size.
+    if (collapse === 'true') setAnimation(new Animated.Value(height));
   };
 
-  _setMaxHeight = (event: LayoutChangeEvent): void => {
-    this.setState({ maxHeight: event.nativeEvent.layout.height });
+  const onBodyLayout = (event: LayoutChangeEvent): void => {
+    setMaxHeight(event.nativeEvent.layout.height);
   };
 
-  override render() {
-    const { animation, expanded, title } = this.state;
-    return (
-      <Animated.View
-        testID="collapsible-frame"
-        style={[styles.frame, animation !== null && { height: animation }]}
-      >
-        <View style={styles.titleRow} onLayout={this._setMinHeight}>
-          <Text accessibilityRole="header" style={[styles.title, this.props.titleStyle]}>
-            {title}
-          </Text>
-          <TouchableHighlight
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? `Fold ${title}` : `Unfold ${title}`}
-            accessibilityState={{ expanded }}
-            style={styles.toggle}
-            underlayColor="#f1f1f1"
-            onPress={this.toggle}
-          >
-            <Feather
-              name={expanded ? icons.up : icons.down}
-              size={20}
-              color={secondaryColor}
-              aria-hidden
-            />
-          </TouchableHighlight>
-        </View>
-        <View style={styles.body} onLayout={this._setMaxHeight}>
-          {this.props.children}
-        </View>
-      </Animated.View>
-    );
-  }
+  return (
+    <Animated.View
+      testID="collapsible-frame"
+      style={[styles.frame, animation !== null && { height: animation }]}
+    >
+      <View style={styles.titleRow} onLayout={onTitleLayout}>
+        <Text accessibilityRole="header" style={[styles.title, titleStyle]}>
+          {title}
+        </Text>
+        <TouchableHighlight
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? `Fold ${title}` : `Unfold ${title}`}
+          accessibilityState={{ expanded }}
+          style={styles.toggle}
+          underlayColor="#f1f1f1"
+          onPress={toggle}
+        >
+          <Feather
+            name={expanded ? icons.up : icons.down}
+            size={20}
+            color={secondaryColor}
+            aria-hidden
+          />
+        </TouchableHighlight>
+      </View>
+      <View style={styles.body} onLayout={onBodyLayout}>
+        {children}
+      </View>
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({

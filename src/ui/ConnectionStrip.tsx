@@ -1,50 +1,29 @@
-import React from 'react';
+import React, { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Connection } from '../platform/connection';
 import { secondaryColor } from './Theme';
 
-type State = { isConnected: boolean };
-
 /** A thin strip over every screen while the phone has no connection; screen readers hear it. */
-export class ConnectionStrip extends React.Component<object, State> {
-  override state: State = { isConnected: Connection.isConnected() };
-
-  private unsubscribe: (() => void) | null = null;
-
-  override componentDidMount() {
-    this.unsubscribe = Connection.subscribe(this.onChange);
-    this.onChange();
-  }
-
-  override componentWillUnmount() {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
-  onChange = (): void => {
-    const isConnected = Connection.isConnected();
-    if (isConnected !== this.state.isConnected) this.setState({ isConnected });
-  };
-
-  override render() {
-    if (this.state.isConnected) return null;
-    return (
-      <SafeAreaInsetsContext.Consumer>
-        {(insets) => (
-          <View
-            testID="connection-strip"
-            role="status"
-            accessibilityLiveRegion="polite"
-            style={[styles.strip, { paddingTop: 3 + (insets?.top ?? 0) }]}
-          >
-            <Text style={styles.text}>No connection</Text>
-          </View>
-        )}
-      </SafeAreaInsetsContext.Consumer>
-    );
-  }
+export function ConnectionStrip(): React.JSX.Element | null {
+  const isConnected = useSyncExternalStore(
+    Connection.subscribe,
+    Connection.isConnected,
+    Connection.isConnected,
+  );
+  const insets = useContext(SafeAreaInsetsContext);
+  if (isConnected) return null;
+  return (
+    <View
+      testID="connection-strip"
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={[styles.strip, { paddingTop: 3 + (insets?.top ?? 0) }]}
+    >
+      <Text style={styles.text}>No connection</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Animated } from 'react-native';
 
 import CountdownCircle from './CountdownCircle';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 // Small steps: each second's restart waits for React to commit the previous one.
 function tick(ms: number) {
@@ -123,11 +127,13 @@ describe('CountdownCircle', () => {
   ])(
     'at progress %s the half-discs turn and colour as the sweep goes',
     (progress, r1, c1, r2, c2) => {
-      const ref = React.createRef<CountdownCircle>();
-      render(<CountdownCircle ref={ref} seconds={5} radius={30} />);
+      // The value the ring sweeps, as its first second's animation is handed it.
+      const timing = jest.spyOn(Animated, 'timing');
+      render(<CountdownCircle seconds={5} radius={30} />);
+      const sweep = timing.mock.calls[0]![0] as Animated.Value;
       act(() => {
-        ref.current!.state.circleProgress.stopAnimation();
-        ref.current!.state.circleProgress.setValue(progress);
+        sweep.stopAnimation();
+        sweep.setValue(progress);
       });
       const look = (testID: string) => {
         const frame = screen.getByTestId(testID);

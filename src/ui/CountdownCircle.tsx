@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useEffectEvent, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 
 type Props = {
-  seconds: number;
+  seconds?: number;
   radius: number;
-  color: string;
-  shadowColor: string;
-  bgColor: string;
-  borderWidth: number;
+  color?: string;
+  shadowColor?: string;
+  bgColor?: string;
+  borderWidth?: number;
   containerStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  updateText: (elapsedSeconds: number, totalSeconds: number) => string;
-  onTimeElapsed: () => void;
+  updateText?: (elapsedSeconds: number, totalSeconds: number) => string;
+  onTimeElapsed?: () => void;
 };
 
 type HalfCircleValues = {
@@ -28,23 +28,27 @@ type HalfCircleValues = {
   backgroundColor: Animated.AnimatedInterpolation<string>;
 };
 
-type State = {
+type Colours = { color: string; shadowColor: string };
+
+/** One second of the count: its own sweep, and what the ring shows meanwhile. */
+type Second = {
+  /** The count it belongs to. */
+  seconds: number;
   circleProgress: Animated.Value;
   secondsElapsed: number;
   text: string;
-  interpolationValuesHalfCircle1: HalfCircleValues;
-  interpolationValuesHalfCircle2: HalfCircleValues;
+  halfCircle1: HalfCircleValues;
+  halfCircle2: HalfCircleValues;
 };
 
-type DefaultProps = Pick<
-  Props,
-  'seconds' | 'color' | 'shadowColor' | 'bgColor' | 'borderWidth' | 'updateText' | 'onTimeElapsed'
->;
+const countDown = (elapsedSeconds: number, totalSeconds: number): string =>
+  String(totalSeconds - elapsedSeconds);
+const nothing = (): void => undefined;
 
 // The doubled point 50 makes the second half-disc jump to the right half mid-second.
 const INPUT_RANGE = [0, 50, 50, 100];
 
-function halfCircle1(progress: Animated.Value, props: Props): HalfCircleValues {
+function halfCircle1(progress: Animated.Value, { shadowColor }: Colours): HalfCircleValues {
   return {
     rotate: progress.interpolate({
       inputRange: INPUT_RANGE,
@@ -52,12 +56,12 @@ function halfCircle1(progress: Animated.Value, props: Props): HalfCircleValues {
     }),
     backgroundColor: progress.interpolate({
       inputRange: INPUT_RANGE,
-      outputRange: [props.shadowColor, props.shadowColor, props.shadowColor, props.shadowColor],
+      outputRange: [shadowColor, shadowColor, shadowColor, shadowColor],
     }),
   };
 }
 
-function halfCircle2(progress: Animated.Value, props: Props): HalfCircleValues {
+function halfCircle2(progress: Animated.Value, { color, shadowColor }: Colours): HalfCircleValues {
   return {
     rotate: progress.interpolate({
       inputRange: INPUT_RANGE,
@@ -65,108 +69,119 @@ function halfCircle2(progress: Animated.Value, props: Props): HalfCircleValues {
     }),
     backgroundColor: progress.interpolate({
       inputRange: INPUT_RANGE,
-      outputRange: [props.color, props.color, props.shadowColor, props.shadowColor],
+      outputRange: [color, color, shadowColor, shadowColor],
     }),
   };
 }
 
-function freshState(props: Props, secondsElapsed = 0, text?: string): State {
+function second(seconds: number, secondsElapsed: number, text: string, colours: Colours): Second {
   const circleProgress = new Animated.Value(0);
   return {
+    seconds,
     circleProgress,
     secondsElapsed,
-    text: text ?? props.updateText(0, props.seconds),
-    interpolationValuesHalfCircle1: halfCircle1(circleProgress, props),
-    interpolationValuesHalfCircle2: halfCircle2(circleProgress, props),
+    text,
+    halfCircle1: halfCircle1(circleProgress, colours),
+    halfCircle2: halfCircle2(circleProgress, colours),
   };
 }
 
-export default class CountdownCircle extends React.Component<Props, State> {
-  static defaultProps: DefaultProps = {
-    seconds: 10,
-    color: '#f00',
-    shadowColor: '#999',
-    bgColor: '#e9e9ef',
-    borderWidth: 2,
-    updateText: (elapsedSeconds, totalSeconds) => String(totalSeconds - elapsedSeconds),
-    onTimeElapsed: () => undefined,
-  };
+// NaN never equals itself; a ring given NaN again is not a new count.
+const sameCount = (a: number, b: number): boolean =>
+  a === b || (Number.isNaN(a) && Number.isNaN(b));
 
-  override state: State = freshState(this.props);
+function HalfCircle({
+  values: { rotate, backgroundColor },
+  radius,
+  testID,
+}: {
+  values: HalfCircleValues;
+  radius: number;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.halfCircleFrame,
+        { width: radius * 2, height: radius * 2, transform: [{ rotate }] },
+      ]}
+    >
+      <Animated.View
+        testID={`${testID}-disc`}
+        style={{
+          width: radius,
+          height: radius * 2,
+          borderTopLeftRadius: radius,
+          borderBottomLeftRadius: radius,
+          backgroundColor,
+        }}
+      />
+    </Animated.View>
+  );
+}
 
-  override componentDidMount() {
-    this.restartAnimation();
+/**
+ * A ring that sweeps once a second and shows `updateText` of the seconds gone; after the last
+ * second it calls `onTimeElapsed`, once. A new `seconds` starts the count again; a ring removed
+ * while counting calls nothing.
+ */
+export default function CountdownCircle({
+  seconds = 10,
+  radius,
+  color = '#f00',
+  shadowColor = '#999',
+  bgColor = '#e9e9ef',
+  borderWidth = 2,
+  containerStyle,
+  textStyle,
+  updateText = countDown,
+  onTimeElapsed = nothing,
+}: Props): React.JSX.Element {
+  const [current, setCurrent] = useState(() =>
+    second(seconds, 0, updateText(0, seconds), { color, shadowColor }),
+  );
+  if (!sameCount(current.seconds, seconds)) {
+    setCurrent(second(seconds, 0, updateText(0, seconds), { color, shadowColor }));
   }
 
-  override componentDidUpdate(prevProps: Props) {
-    // NaN never equals itself; a ring given NaN again is not a new count.
-    const same =
-      prevProps.seconds === this.props.seconds ||
-      (Number.isNaN(prevProps.seconds) && Number.isNaN(this.props.seconds));
-    if (same) return;
-    this.state.circleProgress.stopAnimation();
-    this.setState(freshState(this.props), this.restartAnimation);
-  }
+  const secondGone = useEffectEvent((gone: Second) => {
+    const elapsed = gone.secondsElapsed + 1;
+    setCurrent(second(seconds, elapsed, updateText(elapsed, seconds), { color, shadowColor }));
+  });
+  // A count's first second always runs; after that, one more while seconds are left.
+  const goesOn = useEffectEvent((shown: Second) => {
+    if (shown.secondsElapsed === 0 || shown.secondsElapsed < seconds) return true;
+    onTimeElapsed();
+    return false;
+  });
 
-  override componentWillUnmount() {
-    // Stopping ends the running second as unfinished, so nothing is called.
-    this.state.circleProgress.stopAnimation();
-  }
-
-  restartAnimation = (): void => {
-    const { circleProgress } = this.state;
-    circleProgress.stopAnimation();
-    Animated.timing(circleProgress, {
+  useEffect(() => {
+    if (!goesOn(current)) return undefined;
+    const progress = current.circleProgress;
+    Animated.timing(progress, {
       toValue: 100,
       duration: 1000,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start(({ finished }) => this.onCircleAnimated(finished, circleProgress));
-  };
-
-  onCircleAnimated = (finished: boolean, progress?: Animated.Value): void => {
-    if (!finished) return;
-    // A second that belongs to a replaced state no longer counts.
-    if (progress !== undefined && progress !== this.state.circleProgress) return;
-    const elapsed = this.state.secondsElapsed + 1;
-    const text = this.props.updateText(elapsed, this.props.seconds);
-    this.setState(freshState(this.props, elapsed, text), () => {
-      if (elapsed < this.props.seconds) this.restartAnimation();
-      else this.props.onTimeElapsed();
+    }).start(({ finished }) => {
+      if (finished) secondGone(current);
     });
-  };
+    // Stopping ends the running second as unfinished, so nothing is called.
+    return () => progress.stopAnimation();
+  }, [current]);
 
-  renderHalfCircle = (
-    { rotate, backgroundColor }: HalfCircleValues,
-    testID?: string,
-  ): React.JSX.Element => {
-    const { radius } = this.props;
-    return (
-      <Animated.View
-        testID={testID}
-        style={[
-          styles.halfCircleFrame,
-          { width: radius * 2, height: radius * 2, transform: [{ rotate }] },
-        ]}
-      >
-        <Animated.View
-          testID={testID ? `${testID}-disc` : undefined}
-          style={{
-            width: radius,
-            height: radius * 2,
-            borderTopLeftRadius: radius,
-            borderBottomLeftRadius: radius,
-            backgroundColor,
-          }}
-        />
-      </Animated.View>
-    );
-  };
-
-  renderInnerCircle = (): React.JSX.Element => {
-    const { radius, borderWidth, bgColor, containerStyle, textStyle } = this.props;
-    const innerRadius = radius - borderWidth;
-    return (
+  const innerRadius = radius - borderWidth;
+  return (
+    <View
+      testID="countdown-circle"
+      style={[
+        styles.outerCircle,
+        { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: color },
+      ]}
+    >
+      <HalfCircle values={current.halfCircle1} radius={radius} testID="half-circle-1" />
+      <HalfCircle values={current.halfCircle2} radius={radius} testID="half-circle-2" />
       <View
         style={[
           styles.innerCircle,
@@ -179,27 +194,10 @@ export default class CountdownCircle extends React.Component<Props, State> {
           containerStyle,
         ]}
       >
-        <Text style={textStyle}>{this.state.text}</Text>
+        <Text style={textStyle}>{current.text}</Text>
       </View>
-    );
-  };
-
-  override render() {
-    const { radius, color } = this.props;
-    return (
-      <View
-        testID="countdown-circle"
-        style={[
-          styles.outerCircle,
-          { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: color },
-        ]}
-      >
-        {this.renderHalfCircle(this.state.interpolationValuesHalfCircle1, 'half-circle-1')}
-        {this.renderHalfCircle(this.state.interpolationValuesHalfCircle2, 'half-circle-2')}
-        {this.renderInnerCircle()}
-      </View>
-    );
-  }
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { CloudApi, CloudUser } from '../../src/platform/cloud';
 
-import { createFanOut } from '../../src/platform/fanOut';
+import { createSubscriberSlot } from '../../src/platform/subscriberSlot';
 
 export {
   keepSignedIn,
@@ -17,8 +17,9 @@ let signInFailures: Error[] = [];
 let writeFailures: Error[] = [];
 let writes: Write[] = [];
 const documents = new Map<string, Record<string, unknown>>();
-let results = createFanOut<boolean>('Cloud write result');
-let sessionLosses = createFanOut<void>('Cloud session lost');
+// One subscriber each, as the seams: a second is refused while the first is held.
+let results = createSubscriberSlot<boolean>('Cloud write result');
+let sessionLosses = createSubscriberSlot<void>('Cloud session lost');
 // The cloud no longer knows the client's session (it ended it); a new sign-in gets a new one.
 let forgotten = false;
 let sessionNumber = 0;
@@ -60,10 +61,10 @@ export const Cloud: CloudApi = {
     results.emit(true);
   },
   onWriteResult(cb) {
-    return results.add(cb);
+    return results.take(cb);
   },
   onSessionLost(cb) {
-    return sessionLosses.add(cb);
+    return sessionLosses.take(cb);
   },
 };
 
@@ -101,8 +102,8 @@ export const cloudFake = {
     writeFailures = [];
     writes = [];
     documents.clear();
-    results = createFanOut<boolean>('Cloud write result');
-    sessionLosses = createFanOut<void>('Cloud session lost');
+    results = createSubscriberSlot<boolean>('Cloud write result');
+    sessionLosses = createSubscriberSlot<void>('Cloud session lost');
     forgotten = false;
     sessionNumber = 0;
   },

@@ -1,13 +1,5 @@
 import React, { useCallback } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import {
@@ -17,12 +9,10 @@ import {
   useOffers,
   type OfferEntry,
 } from '../../orders/offers';
-import { END_THRESHOLD, nearEnd } from '../../orders/paging';
 import { drawerHeader } from '../../ui/headers';
-import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
-import { Utils } from '../../ui/Utils';
 import { LogEntry } from './LogEntry';
 import NewOrderModal from './NewOrderModal';
+import { PagedListView } from './PagedListView';
 import { useFocusEvents } from './useFocusEvents';
 
 type Props = DrawerScreenProps<'LogTab'>;
@@ -31,10 +21,10 @@ const keyExtractor = (_item: OfferEntry, index: number): string => String(index)
 
 export default function LogsScreen({ navigation, route }: Props): React.JSX.Element {
   const userId = route.params.user.userId;
-  const { data, isLoading, refreshing, handleRefresh, handleLoadMore } = useOffers(userId);
+  const offers = useOffers(userId);
   useFocusEvents(navigation, offerLogFocused, offerLogBlurred);
 
-  const count = data.length;
+  const count = offers.data.length;
   const renderItem: ListRenderItem<OfferEntry> = useCallback(
     ({ item, index }) => (
       <LogEntry
@@ -47,36 +37,18 @@ export default function LogsScreen({ navigation, route }: Props): React.JSX.Elem
     ),
     [count, userId],
   );
-  const onListScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(event.nativeEvent)) handleLoadMore();
-    },
-    [handleLoadMore],
-  );
-
-  let empty: React.JSX.Element | null = null;
-  if (isLoading === false) empty = Utils.renderNorecordView('No logs yet');
-  else if (isLoading === 'nointernet' && !refreshing) {
-    empty = Utils.renderHangTightView(handleRefresh);
-  }
 
   return (
     <View style={styles.screen} testID={`user-${userId}`}>
       {drawerHeader(navigation, 'L', 'ogs')}
-      <FlatList
+      <PagedListView
         testID="logs-list"
         style={styles.list}
-        contentContainerStyle={count === 0 ? styles.emptyContent : styles.card}
-        data={data}
+        rowsStyle={styles.card}
+        list={offers}
+        emptyText="No logs yet"
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        ListEmptyComponent={empty ?? undefined}
-        ListFooterComponent={NavigationBarSpace}
-        onEndReached={handleLoadMore}
-        onEndReachedThreshold={END_THRESHOLD}
-        onScroll={onListScroll}
-        scrollEventThrottle={100}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
       />
       <NewOrderModal log navigation={navigation} userId={userId} />
     </View>
@@ -86,6 +58,5 @@ export default function LogsScreen({ navigation, route }: Props): React.JSX.Elem
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F8F8F8' },
   list: { flex: 1 },
-  emptyContent: { flexGrow: 1 },
   card: { marginHorizontal: 15, marginVertical: 10 },
 });

@@ -1,28 +1,19 @@
 import React, { useCallback } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { orderDetailParams, useOrders, type OrderEntry } from '../../orders/orderList';
-import { END_THRESHOLD, nearEnd } from '../../orders/paging';
 import { drawerHeader } from '../../ui/headers';
-import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
-import { Utils } from '../../ui/Utils';
 import { OrderRow, rowKeys } from './OrderRow';
+import { PagedListView } from './PagedListView';
 import { useFocusEvents } from './useFocusEvents';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
 export default function OrdersScreen({ navigation, route }: Props): React.JSX.Element {
   const userId = route.params.user.userId;
-  const { data, isLoading, refreshing, handleRefresh, handleLoadMore } = useOrders(userId);
+  const orders = useOrders(userId);
+  const { data, handleRefresh } = orders;
   useFocusEvents(navigation, handleRefresh);
 
   const viewOrderDetail = useCallback(
@@ -37,27 +28,15 @@ export default function OrdersScreen({ navigation, route }: Props): React.JSX.El
     (_item: OrderEntry, index: number) => rowKeys(data)[index] ?? `at:${index}`,
     [data],
   );
-  const onListScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(event.nativeEvent)) handleLoadMore();
-    },
-    [handleLoadMore],
-  );
-
-  let empty: React.JSX.Element | null = null;
-  if (isLoading === false) empty = Utils.renderNorecordView('No orders yet');
-  else if (isLoading === 'nointernet' && !refreshing) {
-    empty = Utils.renderHangTightView(handleRefresh);
-  }
 
   return (
     <View style={styles.screen} testID={`user-${userId}`}>
       {drawerHeader(navigation, 'O', 'rders')}
-      <FlatList
+      <PagedListView
         testID="orders-list"
         style={styles.list}
-        contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
-        data={data}
+        list={orders}
+        emptyText="No orders yet"
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         // Rows are of different heights, so no fixed layout; a smaller window and batches keep
@@ -66,13 +45,6 @@ export default function OrdersScreen({ navigation, route }: Props): React.JSX.El
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={30}
         windowSize={7}
-        ListEmptyComponent={empty ?? undefined}
-        ListFooterComponent={NavigationBarSpace}
-        onEndReached={handleLoadMore}
-        onEndReachedThreshold={END_THRESHOLD}
-        onScroll={onListScroll}
-        scrollEventThrottle={100}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
       />
     </View>
   );
@@ -81,5 +53,4 @@ export default function OrdersScreen({ navigation, route }: Props): React.JSX.El
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1, backgroundColor: '#fff' },
-  emptyContent: { flexGrow: 1 },
 });

@@ -2,26 +2,19 @@ import * as fc from 'fast-check';
 
 import { resetFakes } from '../../test/fakes';
 import { fetchRecorder } from '../../test/fetchRecorder';
-import { snackbarState } from '../platform/snackbar';
+import type { Answer } from '../contract/envelope';
+import { activateVehicle } from '../net/api';
+import { hideSnackbar, snackbarState } from '../platform/snackbar';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
-import { LOGIN_URL } from '../net/Endpoints';
-import { RequestClient, type Answer, type Failure } from './RequestClient';
+import { reportFailure } from './reportFailure';
 
 type Reply =
   | { kind: 'json'; value: unknown; status: number }
   | { kind: 'text'; text: string; status: number; contentType: string }
   | { kind: 'lost'; message: string };
 
-type Raise = { raises: false } | { raises: true; value: unknown };
-
-type Case = {
-  reply: Reply;
-  onSuccess: Raise;
-  onFailure: Raise;
-  snackbarRaises: boolean;
-  debug: boolean;
-};
+type Case = { reply: Reply; snackbarRaises: boolean; debug: boolean };
 
 const httpStatus = fc.constantFrom(200, 201, 400, 401, 403, 404, 409, 422, 500, 502, 503);
 
@@ -65,32 +58,13 @@ const reply: fc.Arbitrary<Reply> = fc.oneof(
   }),
 );
 
-// What a callback may throw: errors, and anything else, objects that cannot be printed included.
-const thrown = fc.oneof(
-  fc.string().map((message) => new Error(message)),
-  fc.constant(Object.create(null) as unknown),
-  fc.constant({
-    toString() {
-      throw new Error('unprintable');
-    },
-  }),
-  fc.anything({ withNullPrototype: true }),
-);
-
-const raise: fc.Arbitrary<Raise> = fc.oneof(
-  { weight: 2, arbitrary: fc.constant({ raises: false as const }) },
-  { weight: 1, arbitrary: thrown.map((value) => ({ raises: true as const, value })) },
-);
-
 const cases: fc.Arbitrary<Case> = fc.record({
   reply,
-  onSuccess: raise,
-  onFailure: raise,
   snackbarRaises: fc.boolean(),
   debug: fc.boolean(),
 });
 
-/** The parsed answer the client should act on, or undefined when there is no usable one. */
+/** The parsed answer the request should act on, or undefined when there is no usable one. */
 function usableAnswer(sent: Reply): Answer | undefined {
   let value: unknown;
   if (sent.kind === 'lost') return undefined;
@@ -141,11 +115,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-it('hands every answer to exactly one sound outcome and lets nothing escape', async () => {
+it('ends every answer in exactly one sound outcome, tells the rider of each failure and lets nothing escape', async () => {
   await fc.assert(
     fc.asyncProperty(cases, async (run) => {
       resetFakes();
       fetchRecorder.reset();
+      hideSnackbar();
       const realSnackbar = Utils.showSnackbar;
       const snackbar = jest.spyOn(Utils, 'showSnackbar').mockImplementation((text, colour) => {
         if (run.snackbarRaises) throw new Error('snackbar unavailable');
@@ -153,48 +128,40 @@ it('hands every answer to exactly one sound outcome and lets nothing escape', as
       });
       const debug = jest.replaceProperty(Utils, 'isDebugMode', run.debug);
       script(run.reply);
+      // What the debug build's second post is answered with.
+      fetchRecorder.respondText('<html>again</html>', 500);
 
-      const successes: Answer[] = [];
-      const failures: Failure[] = [];
       try {
-        expect(() =>
-          new RequestClient().Fetchrequests(
-            LOGIN_URL,
-            [['user_name', 'rider@kolvenna.test']],
-            (answer) => {
-              successes.push(answer);
-              if (run.onSuccess.raises) throw run.onSuccess.value;
-            },
-            (failure) => {
-              failures.push(failure);
-              if (run.onFailure.raises) throw run.onFailure.value;
-            },
-          ),
-        ).not.toThrow();
-        // An exception escaping the client is an unhandled rejection, which jest fails the
-        // test for while these rounds run.
+        // A rejection, or a throw from the report, fails the property.
+        const result = await activateVehicle({ riderId: '1042', vehicleId: '502' });
+        const shown = result.kind === 'ok' ? undefined : reportFailure(result);
         await settle();
 
         const parsed = usableAnswer(run.reply);
         const comparable = parsed !== undefined && looselyOne(parsed.status) !== undefined;
         const answer = comparable ? parsed : undefined;
-        const success = answer !== undefined && looselyOne(answer.status) === true;
-        expect(successes).toEqual(success ? [answer] : []);
-        expect(failures.length).toBeLessThanOrEqual(1);
-        expect(successes.length + failures.length).toBeGreaterThanOrEqual(1);
-        if (success) {
-          expect(failures).toEqual(run.onSuccess.raises ? ['Catcherror'] : []);
-        } else if (answer === undefined) {
-          expect(failures).toEqual(['Catcherror']);
+        if (answer !== undefined && looselyOne(answer.status) === true) {
+          expect(result).toEqual({ kind: 'ok', value: null });
+        } else if (answer !== undefined && printable(answer.message ?? '')) {
+          expect(result).toEqual({ kind: 'refused', message: expect.any(String), answer });
         } else {
-          // A refusal hands the answer on, unless showing its message failed first.
-          const shown = !run.snackbarRaises && printable(answer.message ?? '');
-          expect(failures).toEqual(shown ? [answer] : ['Catcherror']);
+          expect(result).toMatchObject({ kind: 'lost', reason: expect.any(String) });
         }
-        if (!run.debug) expect(fetchRecorder.requests).toHaveLength(1);
-        if (failures.length > 0 && !run.snackbarRaises) {
-          // The rider is told of every failure, in the one colour.
-          expect(snackbarState.get()).toMatchObject({ backgroundColor: secondaryColor });
+
+        expect(fetchRecorder.requests).toHaveLength(run.debug && result.kind === 'lost' ? 2 : 1);
+        if (result.kind !== 'ok') {
+          expect(shown).toBe(!run.snackbarRaises);
+          // The rider is told of every failure, in its own words and the one colour.
+          expect(snackbarState.get()).toEqual(
+            run.snackbarRaises
+              ? null
+              : expect.objectContaining({
+                  text: result.kind === 'refused' ? result.message : result.reason,
+                  backgroundColor: secondaryColor,
+                }),
+          );
+        } else {
+          expect(snackbarState.get()).toBeNull();
         }
       } finally {
         snackbar.mockRestore();
@@ -203,48 +170,4 @@ it('hands every answer to exactly one sound outcome and lets nothing escape', as
     }),
     { numRuns: 300 },
   );
-});
-
-describe('a callback that throws something that cannot be printed', () => {
-  const unprintable: [string, unknown][] = [
-    ['an object without a prototype', Object.create(null)],
-    [
-      'an object whose toString throws',
-      {
-        toString() {
-          throw new Error('unprintable');
-        },
-      },
-    ],
-  ];
-
-  it.each(unprintable)('from onSuccess (%s) still ends in "Catcherror"', async (_name, value) => {
-    fetchRecorder.respondJson({ status: 1 });
-    const failures: Failure[] = [];
-    new RequestClient().Fetchrequests(
-      LOGIN_URL,
-      [['user_name', 'rider@kolvenna.test']],
-      () => {
-        throw value;
-      },
-      (failure) => failures.push(failure),
-    );
-    await settle();
-    expect(failures).toEqual(['Catcherror']);
-    expect(snackbarState.get()).toMatchObject({
-      text: 'Unknown error',
-      backgroundColor: secondaryColor,
-    });
-  });
-
-  it.each(unprintable)('from onFailure (%s) goes no further', async (_name, value) => {
-    fetchRecorder.fail();
-    const onFailure = jest.fn(() => {
-      throw value;
-    });
-    new RequestClient().Fetchrequests(LOGIN_URL, [], () => undefined, onFailure);
-    await settle();
-    expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(console.warn).toHaveBeenCalledWith('Request failure handler raised:', 'Unknown error');
-  });
 });
