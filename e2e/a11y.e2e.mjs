@@ -75,7 +75,7 @@ appTest(
     // The closed drawer is off screen; neither Tab nor a screen reader may land in it.
     assert.equal(await page.getByRole('button', { name: 'Vehicle info' }).count(), 0);
     await audit.check(page, 'home offline');
-    // As the README lists it.
+    // As docs/accessibility.md lists it.
     assert.deepEqual(await readingOrder(page), [
       'button Menu',
       'switch Duty status',
@@ -202,7 +202,7 @@ appTest(
     await openOrder(page, 'TRV-24102');
     await heading(page, 'Order').waitFor();
     await page.getByText('Picked up the order', { exact: true }).waitFor();
-    // As the README lists it.
+    // As docs/accessibility.md lists it.
     const section = (title) => [`heading ${title}`, `button Fold ${title}`];
     assert.deepEqual(await readingOrder(page), [
       'button Back',

@@ -18,11 +18,12 @@ const hex = (value) => value.toLowerCase();
 
 /**
  * The colour pairs that the screens' own fixed colours bring and that fall short of the contrast
- * rule, as the README lists them: `| #fg | #bg | ratio | where |` rows of its contrast table.
+ * rule, as docs/accessibility.md lists them: `| #fg | #bg | ratio | where |` rows of its contrast
+ * table.
  */
 export function listedContrastPairs() {
-  const readme = readFileSync(join(root, 'README.md'), 'utf8');
-  const section = readme.split('<!-- contrast-list -->')[1] ?? '';
+  const doc = readFileSync(join(root, 'docs', 'accessibility.md'), 'utf8');
+  const section = doc.split('<!-- contrast-list -->')[1] ?? '';
   const pairs = [];
   for (const match of section.matchAll(/^\|\s*`(#[0-9a-f]{6})`\s*\|\s*`(#[0-9a-f]{6})`\s*\|/gim)) {
     pairs.push(`${hex(match[1])} on ${hex(match[2])}`);

@@ -1,6 +1,6 @@
 // Builds the Android JavaScript bundle as a phone build does (`expo export --platform android`,
 // compiled to Hermes bytecode) into a throw-away folder, and checks that it is Hermes bytecode.
-// No Android SDK is needed; what only a phone shows is listed in the README.
+// No Android SDK is needed; what only a phone shows is listed in docs/phone-build.md.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, readSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

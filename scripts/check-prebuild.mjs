@@ -1,7 +1,7 @@
 // Runs `expo prebuild --platform android` in a throw-away copy of the project (prebuild rewrites
 // package.json) with GOOGLE_MAPS_API_KEY set, and checks the generated manifest and Gradle file
-// against the resolved config and the README. `--firebase` also applies the Firebase plugin with a
-// placeholder google-services.json.
+// against the resolved config and docs/phone-build.md. `--firebase` also applies the Firebase
+// plugin with a placeholder google-services.json.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -103,12 +103,12 @@ try {
 
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
-  // The README's list of Android permissions is what the rider is asked for.
-  const readme = readFileSync(join(root, 'README.md'), 'utf8');
-  const listed = /^Android permissions: (.*)$/m.exec(readme)?.[1] ?? '';
+  // The phone build page's list of Android permissions is what the rider is asked for.
+  const phoneBuild = readFileSync(join(root, 'docs', 'phone-build.md'), 'utf8');
+  const listed = /^Android permissions: (.*)$/m.exec(phoneBuild)?.[1] ?? '';
   const expected = [...listed.matchAll(/`([A-Z_]+)`/g)].map((match) => match[1]);
   const problems = [];
-  if (expected.length === 0) problems.push('README lists no "Android permissions:"');
+  if (expected.length === 0) problems.push('docs/phone-build.md lists no "Android permissions:"');
   const declared = [...manifest.matchAll(/<uses-permission [^>]*\/>/g)].map((match) => match[0]);
   const asked = (permission) =>
     declared.some(
