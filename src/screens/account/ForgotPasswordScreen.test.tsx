@@ -22,8 +22,8 @@ async function showReset() {
 }
 
 async function submit(address?: string) {
-  if (address !== undefined) fireEvent.changeText(field(), address);
-  fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+  if (address !== undefined) await fireEvent.changeText(field(), address);
+  await fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
   await settle();
 }
 
@@ -39,7 +39,7 @@ describe('ForgotPasswordScreen', () => {
       autoCorrect: false,
       returnKeyType: 'next',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
   });
@@ -115,7 +115,7 @@ describe('ForgotPasswordScreen', () => {
     await showReset();
     const held = fetchRecorder.hold(RESET);
     await submit('demo.rider@kolvenna.test');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     held.json({ status: 1 });
