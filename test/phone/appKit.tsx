@@ -69,7 +69,7 @@ export async function startSignedIn(driverStatus: '0' | '1' = '0') {
     ['@User:UserId', '1042'],
   ]);
   fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'active');
-  const view = renderRoot();
+  const view = await renderRoot();
   // The splash waits two seconds on Android before it reads the session.
   await waitFor(() => expect(screen.getByText('Honda')).toBeOnTheScreen(), { timeout: 5000 });
   await settle();
@@ -78,7 +78,7 @@ export async function startSignedIn(driverStatus: '0' | '1' = '0') {
 
 /** The app opened with nobody signed in: the sign-in screen. */
 export async function startSignedOut() {
-  const view = renderRoot();
+  const view = await renderRoot();
   await waitFor(() => expect(screen.getByText('ogin')).toBeOnTheScreen(), { timeout: 5000 });
   await settle();
   return view;
@@ -86,13 +86,13 @@ export async function startSignedOut() {
 
 /** Opens a drawer entry by its label, as the rider taps it. */
 export async function openDrawerEntry(label: string): Promise<void> {
-  fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
+  await fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
   await settle();
 }
 
 export async function goOnline(): Promise<void> {
   fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
-  fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
+  await fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
   await settle();
 }
 

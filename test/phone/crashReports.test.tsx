@@ -138,7 +138,7 @@ describe('crash reports from the phone, with a DSN in the build', () => {
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
+    await render(
       <ErrorBoundary onHome={() => undefined}>
         <CustomerCard />
       </ErrorBoundary>,

@@ -32,21 +32,21 @@ describe("the phone's splash before the app's own", () => {
 
   it("gives way once the app's splash picture has loaded, not before", async () => {
     splashNative.state.calls = [];
-    const view = startSignedOut();
+    const view = await startSignedOut();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
     expect(splashPicture()).toBeTruthy();
     expect(splashNative.state.calls).toEqual([]);
 
-    fireEvent(splashPicture(), 'loadEnd');
+    await fireEvent(splashPicture(), 'loadEnd');
     expect(splashNative.state.calls).toEqual(['hide']);
-    view.unmount();
+    await view.unmount();
   });
 
   it('gives way when the splash leaves, should its picture never load', async () => {
     splashNative.state.calls = [];
-    const view = startSignedOut();
+    const view = await startSignedOut();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
@@ -55,6 +55,6 @@ describe("the phone's splash before the app's own", () => {
       await screen.findByPlaceholderText('* Password', {}, { timeout: 5000 }),
     ).toBeOnTheScreen();
     expect(splashNative.state.calls).toEqual(['hide']);
-    view.unmount();
+    await view.unmount();
   });
 });

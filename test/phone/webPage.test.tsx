@@ -25,7 +25,7 @@ let lock = 0;
  * through the callable module RNCWebViewMessagingModule, with the view's messaging name and a
  * lock it then waits on. Its event carries no isTopFrame: Android raises it for the top frame only.
  */
-function requestLoad(url: string, extra: Record<string, unknown> = {}): number {
+async function requestLoad(url: string, extra: Record<string, unknown> = {}): Promise<number> {
   lock += 1;
   const { messagingModuleName } = nativeView().props as { messagingModuleName: string };
   const nativeEvent = {
@@ -38,7 +38,7 @@ function requestLoad(url: string, extra: Record<string, unknown> = {}): number {
     lockIdentifier: lock,
     ...extra,
   };
-  act(() => {
+  await act(() => {
     BatchedBridge.callFunctionReturnFlushedQueue(
       'RNCWebViewMessagingModule',
       'onShouldStartLoadWithRequest',
@@ -49,8 +49,8 @@ function requestLoad(url: string, extra: Record<string, unknown> = {}): number {
 }
 
 describe('the in-app web page on Android', () => {
-  it('hands the native view no extra windows, no file access and the page address', () => {
-    render(<WebPage uri={PAGE} />);
+  it('hands the native view no extra windows, no file access and the page address', async () => {
+    await render(<WebPage uri={PAGE} />);
     expect(nativeView().props).toMatchObject({
       setSupportMultipleWindows: false,
       javaScriptCanOpenWindowsAutomatically: false,
@@ -94,8 +94,8 @@ describe('the in-app web page on Android', () => {
     'answers the held load of %s and hands out what the phone should open',
     async (_, url, extra, loads, handedOut) => {
       phone.state.resolvable.add('tel').add('http');
-      render(<WebPage uri={PAGE} />);
-      const held = requestLoad(url, extra);
+      await render(<WebPage uri={PAGE} />);
+      const held = await requestLoad(url, extra);
       await settle();
       expect(
         phone.calls('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').map((c) => c.args),
@@ -105,8 +105,8 @@ describe('the in-app web page on Android', () => {
   );
 
   it('refuses a link no app on the phone opens, and stays on the page', async () => {
-    render(<WebPage uri={PAGE} />);
-    const held = requestLoad('mailto:help@elsewhere.example');
+    await render(<WebPage uri={PAGE} />);
+    const held = await requestLoad('mailto:help@elsewhere.example');
     await settle();
     expect(phone.calls('IntentAndroid', 'openURL').map((c) => c.args[0])).toEqual([
       'mailto:help@elsewhere.example',
@@ -118,7 +118,7 @@ describe('the in-app web page on Android', () => {
   });
 
   it('answers only the view the load was asked for', async () => {
-    render(
+    await render(
       <>
         <WebPage uri={PAGE} testID="first" />
         <WebPage uri="https://elsewhere.example/" testID="second" />
@@ -128,7 +128,7 @@ describe('the in-app web page on Android', () => {
       'RNCWebView' as unknown as React.ComponentType<object>,
     );
     const { messagingModuleName } = first!.props as { messagingModuleName: string };
-    act(() => {
+    await act(() => {
       BatchedBridge.callFunctionReturnFlushedQueue(
         'RNCWebViewMessagingModule',
         'onShouldStartLoadWithRequest',
