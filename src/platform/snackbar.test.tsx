@@ -55,10 +55,9 @@ describe('snackbar host', () => {
     const odd = { text: undefined, backgroundColor: 42 } as unknown as Parameters<
       typeof showSnackbarMessage
     >[0];
-    await expect(act(() => showSnackbarMessage(odd))).resolves.toBeUndefined();
-    await expect(
-      act(() => showSnackbarMessage(new Error('boom') as unknown as typeof odd)),
-    ).resolves.toBeUndefined();
+    // A throw from either rejects its act(), which fails the test.
+    await act(() => showSnackbarMessage(odd));
+    await act(() => showSnackbarMessage(new Error('boom') as unknown as typeof odd));
     expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
   });
 });
