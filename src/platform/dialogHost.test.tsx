@@ -23,9 +23,7 @@ function dialogAnnounced() {
     'aria-modal': modal,
     'aria-labelledby': nameId,
   } = screen.getByTestId('dialog').props;
-  const name = card
-    .UNSAFE_queryAllByProps({ nativeID: nameId })
-    .find((n) => typeof n.type === 'string');
+  const name = card.queryAllByText(/.*/).find((text) => text.props.nativeID === nameId);
   return { role, modal, name: name ? String(name.props.children) : undefined };
 }
 

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { drawnGlyphs } from '../../test/drawn';
 import { resetCounter, updateCounter } from '../store/CounterStore';
 import { LogsTabIcon } from './LogsTabIcon';
 
@@ -18,8 +18,7 @@ async function renderIcon() {
 describe('LogsTabIcon', () => {
   it('draws the clock at 24 in the secondary colour whatever the tint, and opens the log', async () => {
     const { navigation } = await renderIcon();
-    const icon = screen.UNSAFE_getByType(Feather);
-    expect(icon.props).toMatchObject({ name: 'clock', size: 24, color: '#28324B' });
+    expect(drawnGlyphs()).toEqual([{ name: 'clock', size: 24, color: '#28324B' }]);
     await fireEvent.press(screen.getByTestId('logs-icon'));
     expect(navigation.navigate).toHaveBeenCalledWith('LogTab');
   });

@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 
 import {
   connectionFake,
@@ -10,6 +9,7 @@ import {
   statusBarFake,
   storageFake,
 } from '../../test/fakes';
+import { drawnGlyphs } from '../../test/drawn';
 import { mounts } from '../../test/drawerProbe';
 import { fetchRecorder } from '../../test/fetchRecorder';
 import { SessionKeys } from '../session/sessionKeys';
@@ -325,7 +325,8 @@ describe('the drawer', () => {
   ];
 
   function drawnTexts(): string[] {
-    return screen.UNSAFE_root.findAllByType(Text)
+    return screen
+      .queryAllByText(/.*/, { includeHiddenElements: true })
       .map((node) => node.props.children)
       .filter((child): child is string => typeof child === 'string');
   }
@@ -335,10 +336,7 @@ describe('the drawer', () => {
     await startApp();
     const texts = drawnTexts().filter((text) => labels.includes(text));
     expect(texts).toEqual(labels);
-    const glyphs = screen.UNSAFE_root.findAllByType(Feather).map((icon) => [
-      icon.props.name,
-      icon.props.size,
-    ]);
+    const glyphs = drawnGlyphs().map((icon) => [icon.name, icon.size]);
     expect(glyphs).toEqual([
       ['home', 22],
       ['clipboard', 22],

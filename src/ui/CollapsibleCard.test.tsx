@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { drawnGlyphs } from '../../test/drawn';
 import CollapsibleCard from './CollapsibleCard';
 
 const TITLE_ROW = 40;
@@ -43,7 +44,7 @@ const frameHeight = () => {
 };
 
 const chevron = () =>
-  screen.UNSAFE_queryByProps({ name: 'chevron-up' }) ? 'chevron-up' : 'chevron-down';
+  drawnGlyphs().some((glyph) => glyph.name === 'chevron-up') ? 'chevron-up' : 'chevron-down';
 
 describe('CollapsibleCard for a screen reader', () => {
   it('names its chevron after the card and tells whether the card is open', async () => {

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
 
+import { drawnViews } from '../../test/drawn';
 import { Utils } from './Utils';
 
+// The pictures are decorative: no role or name, so they are found as drawn images.
 function drawnImageSizes() {
-  return screen.UNSAFE_root.findAllByType(Image).map((image) => {
+  return drawnViews('Image').map((image) => {
     const style = [image.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
     return { width: style.width, height: style.height, resizeMode: image.props.resizeMode };
   });
@@ -34,7 +35,7 @@ describe('Titlepage', () => {
     'shows no line under the title for the subtitle %j',
     async (subtitle) => {
       await render(Utils.Titlepage('O', 'rders', subtitle));
-      const texts = screen.UNSAFE_root.findAllByType(Text).map((node) => node.props.children);
+      const texts = screen.queryAllByText(/.*/).map((node) => node.props.children);
       expect(texts).toEqual(['O', 'rders']);
     },
   );

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import GoogleMap from 'react-native-maps';
 
 import { MapView } from '../../src/platform/MapView';
+import { drawnView, drawnViews } from '../drawn';
 import type { MapViewProps } from '../../src/platform/MapView.shared';
 
 const props: MapViewProps = {
@@ -25,15 +25,17 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-const hostOf = (name: string) =>
-  screen.UNSAFE_getByType(name as unknown as React.ComponentType<object>);
+// The library's native views: what the phone is handed.
+const hostOf = (name: string) => drawnView(name);
 
 describe('the map on the phone', () => {
   it('mounts the Google map when the build has a maps key', async () => {
     mockBuild.extra = { googleMapsKey: true };
-    const view = await render(<MapView {...props} />);
-    const map = view.UNSAFE_getByType(GoogleMap);
-    expect(map.props).toMatchObject({ provider: 'google', region: props.region });
+    await render(<MapView {...props} />);
+    // On Android the library's one native map view is Google's: the provider prop stops in its
+    // JavaScript and never reaches the phone, so the view is what shows it.
+    const map = hostOf('RNMapsMapView');
+    expect(map.props).toMatchObject({ region: props.region });
     expect(screen.queryByTestId('map-region')).toBeNull();
   });
 
@@ -42,9 +44,7 @@ describe('the map on the phone', () => {
     await render(<MapView {...props} />);
     const map = hostOf('RNMapsMapView');
     // The library draws markers only after the native view reports the map ready.
-    expect(screen.UNSAFE_queryAllByType('RNMapsMarker' as unknown as React.ComponentType)).toEqual(
-      [],
-    );
+    expect(drawnViews('RNMapsMarker')).toEqual([]);
     await act(() => (map.props as { onMapReady: () => void }).onMapReady());
     expect(hostOf('RNMapsMarker').props).toMatchObject({
       coordinate: props.marker!.coordinate,

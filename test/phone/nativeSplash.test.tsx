@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppRegistry, Image } from 'react-native';
+import { AppRegistry } from 'react-native';
 
+import { drawnView } from '../drawn';
 import { splashNative } from './releaseNative';
 
 // What the entry registers, as the phone's native shell looks it up.
@@ -23,7 +24,8 @@ function startSignedOut() {
   return render(<Root />);
 }
 
-const splashPicture = () => screen.UNSAFE_getByType(Image);
+// The splash picture is decorative: no role or name.
+const splashPicture = () => drawnView('Image');
 
 describe("the phone's splash before the app's own", () => {
   it('is kept from the first line of the entry, before anything is drawn', () => {

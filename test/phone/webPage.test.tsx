@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { WebPage } from '../../src/platform/WebPage';
+import { drawnView, drawnViews } from '../drawn';
 import { settle } from '../settle';
 import { phone } from './phone';
 
@@ -14,8 +15,9 @@ const BatchedBridge = jest.requireActual<{
 
 const PAGE = 'https://rider.example.test/about-us';
 
+// The library's native view: what the phone is handed.
 function nativeView() {
-  return screen.UNSAFE_getByType('RNCWebView' as unknown as React.ComponentType<object>);
+  return drawnView('RNCWebView');
 }
 
 let lock = 0;
@@ -124,9 +126,7 @@ describe('the in-app web page on Android', () => {
         <WebPage uri="https://elsewhere.example/" testID="second" />
       </>,
     );
-    const [first] = screen.UNSAFE_getAllByType(
-      'RNCWebView' as unknown as React.ComponentType<object>,
-    );
+    const [first] = drawnViews('RNCWebView');
     const { messagingModuleName } = first!.props as { messagingModuleName: string };
     await act(() => {
       BatchedBridge.callFunctionReturnFlushedQueue(

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { backHandlerFake, storageFake } from '../../../test/fakes';
+import { drawnViews } from '../../../test/drawn';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
@@ -29,7 +29,7 @@ const oldField = () => screen.getByPlaceholderText('* Old Password');
 const newField = () => screen.getByPlaceholderText('* New Password');
 const confirmField = () => screen.getByPlaceholderText('* Confirm Password');
 const values = () => [oldField(), newField(), confirmField()].map((f) => f.props.value);
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const spinners = () => drawnViews('ActivityIndicator').length;
 const updates = () => fetchRecorder.requests.filter((r) => r.url.endsWith(UPDATE));
 
 async function showScreen() {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
+import { drawnViews } from '../../../test/drawn';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
@@ -14,7 +14,7 @@ const RESET = '/driver-password-reset-email';
 const SENT = 'An email has been sent with instructions to reset your password.';
 
 const field = () => screen.getByPlaceholderText('* Email');
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const spinners = () => drawnViews('ActivityIndicator').length;
 const resetPosts = () => fetchRecorder.requests.filter((r) => r.url.endsWith(RESET));
 
 async function showReset() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { backHandlerFake, storageFake } from '../../../test/fakes';
+import { drawnViews } from '../../../test/drawn';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog } from '../../../test/renderWithHosts';
 import { navigateToHome } from '../../account/mainEntry';
@@ -38,7 +38,7 @@ const loaded = { status: 1, message: 'Profile', data: [profile] };
 const PLACEHOLDERS = ['First Name', 'Middle Name', 'Last Name', 'Phone No.', 'Email'];
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const values = () => PLACEHOLDERS.map((p) => field(p).props.value);
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const spinners = () => drawnViews('ActivityIndicator').length;
 const updates = () => fetchRecorder.requests.filter((r) => r.url.endsWith(UPDATE));
 
 async function openProfile() {

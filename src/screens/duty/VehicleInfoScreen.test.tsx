@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
+import { drawnView } from '../../../test/drawn';
 import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderWithHosts } from '../../../test/renderWithHosts';
@@ -56,7 +57,11 @@ async function showVehicles(answer: unknown = listAnswer()) {
   return view;
 }
 
-const indicator = () => screen.UNSAFE_getByType(RefreshControl);
+// The pull indicator the list hands its native scroll view.
+const indicator = () =>
+  drawnView('RCTScrollView').props.refreshControl as React.ReactElement<
+    Required<Pick<RefreshControlProps, 'refreshing' | 'onRefresh'>>
+  >;
 const pull = () => act(() => indicator().props.onRefresh());
 const card = (id: number) => screen.getByTestId(`vehicle-${id}`);
 
@@ -269,8 +274,11 @@ describe('making a vehicle active', () => {
     );
     const activation = fetchRecorder.hold(ACTIVATE_URL);
     await fireEvent.press(within(card(502)).getByText('Active'));
-    for (const id of [502, 503]) {
-      const button = within(card(id)).getByRole('button', { name: 'Active' });
+    for (const [id, name] of [
+      [502, 'Active, Yamaha BA 502'],
+      [503, 'Active, Hero BA 503'],
+    ] as const) {
+      const button = within(card(id)).getByRole('button', { name });
       expect(button).toBeDisabled();
       expect(button).toBeBusy();
     }
@@ -278,7 +286,7 @@ describe('making a vehicle active', () => {
     fetchRecorder.respondJson(listAnswer(), 200, LIST_URL);
     activation.json({ status: 1, message: 'Updated' });
     await flush();
-    expect(within(card(502)).getByRole('button', { name: 'Active' })).toBeEnabled();
+    expect(within(card(502)).getByRole('button', { name: 'Active, Yamaha BA 502' })).toBeEnabled();
   });
 });
 

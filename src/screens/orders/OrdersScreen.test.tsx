@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { drawnGlyphs } from '../../../test/drawn';
 import { getDialog, getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
@@ -264,7 +265,7 @@ describe('OrdersScreen', () => {
   ])('status %s shows the %s icon in %s', async (status, icon, colour) => {
     fetchRecorder.respondJson(page([1], 1, status), 200, ORDERS);
     await show();
-    expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(colour);
+    expect(drawnGlyphs().filter((glyph) => glyph.name === icon)).toMatchObject([{ color: colour }]);
     expect(screen.getByText(` ${status}`)).toHaveStyle({ color: colour });
   });
 
