@@ -1,30 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { AppRegistry } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hideSnackbar } from '../../src/platform/snackbar';
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
+import {
+  at,
+  COARSE,
+  FINE,
+  goOnline,
+  grant,
+  loadEntry,
+  LOCATION_TASK,
+  NOTIFY,
+  positionWrites,
+  settle,
+  startSignedIn,
+} from './appKit';
 import { pressNotification } from './notificationsNative';
 import { phone } from './phone';
 
-const FINE = 'android.permission.ACCESS_FINE_LOCATION';
-const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
-const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
-const LOCATION_TASK = 'kolvenna-location-updates';
-
-// What the entry registers with React Native, as the phone's native shell looks it up.
-const registered = new Map<string, () => React.ComponentType>();
-
-beforeAll(() => {
-  const register = AppRegistry.registerComponent.bind(AppRegistry);
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider, section) => {
-    registered.set(key, provider);
-    return register(key, provider, section);
-  });
-  jest.requireActual('../../index');
-});
+beforeAll(loadEntry);
 
 // The snackbar outlives each rendered app; none is left over from the test before.
 beforeEach(() => hideSnackbar());
@@ -34,76 +29,11 @@ beforeEach(() => hideSnackbar());
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-const settle = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-};
-
-function vehicleAnswer(driverStatus: '0' | '1') {
-  return {
-    status: 1,
-    message: '',
-    logs_count: 0,
-    data: [
-      {
-        dv_id: '5',
-        vehicle_cat_name: 'Honda',
-        vehicle_mod_name: 'Dio',
-        vehicle_bd_name: 'Scooter',
-        vehicle_number: 'BA 2 PA 4455',
-        vehicle_color: 'Red',
-        driver_status: driverStatus,
-      },
-    ],
-  };
-}
-
-// The app as the phone starts it: the component registered under the manifest's name.
-async function startSignedIn(driverStatus: '0' | '1' = '0') {
-  await AsyncStorage.multiSet([
-    ['@User:IsLoggedIn', 'true'],
-    ['@User:UserId', '1042'],
-  ]);
-  fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'active');
-  const Root = registered.get('Kolvenna')?.();
-  if (!Root) throw new Error('The entry registered no "Kolvenna" component');
-  const view = await render(<Root />);
-  // The splash waits two seconds on Android before it reads the session; under fake timers the
-  // wait's deadline is on the same moved clock.
-  await waitFor(() => expect(screen.getByText('Honda')).toBeOnTheScreen(), { timeout: 5000 });
-  await settle();
-  return view;
-}
-
 function locationStarts() {
   return phone.calls('ExpoLocation', 'startLocationUpdatesAsync');
 }
 
-async function goOnline() {
-  fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
-  await fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
-  await settle();
-}
-
-function grant(...permissions: string[]) {
-  for (const permission of permissions) phone.state.permissions[permission] = 'granted';
-}
-
 const NOTICE = 'Your position cannot be shared right now';
-
-// What Firestore's native side received for the rider's position document, in order.
-function positionWrites() {
-  return phone
-    .calls('Firestore', 'documentSet')
-    .map((call) => [call.args[2], call.args[3]] as const)
-    .filter(([path]) => path === 'drivers_location/1042')
-    .map(([, data]) => data);
-}
-
-const at = (lat: number, lng: number) => ({ lat: [7, lat], lng: [7, lng] });
 
 const logsDot = () => screen.queryByTestId('logs-dot', { includeHiddenElements: true });
 

@@ -1,28 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { AppRegistry } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { drawnView } from '../drawn';
+import { loadEntry, renderRoot } from './appKit';
 import { splashNative } from './releaseNative';
 
-// What the entry registers, as the phone's native shell looks it up.
-const registered = new Map<string, () => React.ComponentType>();
-
-beforeAll(() => {
-  const register = AppRegistry.registerComponent.bind(AppRegistry);
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider, section) => {
-    registered.set(key, provider);
-    return register(key, provider, section);
-  });
-  jest.requireActual('../../index');
-});
+beforeAll(loadEntry);
 
 // A first start, signed out: the app's splash shows its picture for two seconds, then sign-in.
-function startSignedOut() {
-  const Root = registered.get('Kolvenna')?.();
-  if (!Root) throw new Error('The entry registered no "Kolvenna" component');
-  return render(<Root />);
-}
+const startSignedOut = renderRoot;
 
 // The splash picture is decorative: no role or name.
 const splashPicture = () => drawnView('Image');
