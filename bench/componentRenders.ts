@@ -59,6 +59,9 @@ function visit(fiber: Fiber | null): void {
   }
 }
 
+// The reconciler package's one export (a name jest lets a mock factory use).
+type MockReconcilerFactory = (config: unknown) => { injectIntoDevTools(): boolean };
+
 let nextId = 1;
 // The jest preset puts in a disabled stand-in; ours takes its place (with the inspector's on/off).
 if (!scope.__REACT_DEVTOOLS_GLOBAL_HOOK__?.supportsFiber) {
@@ -80,6 +83,16 @@ if (!scope.__REACT_DEVTOOLS_GLOBAL_HOOK__?.supportsFiber) {
   };
   (globalThis as { window?: object }).window = Object.assign(globalThis.window ?? {}, {
     __REACT_DEVTOOLS_GLOBAL_HOOK__: scope.__REACT_DEVTOOLS_GLOBAL_HOOK__,
+  });
+  // The testing library's renderer (test-renderer) does not announce itself to the developer
+  // tools as React's own renderers do: its reconciler is made to, so every commit reaches the hook.
+  jest.mock('react-reconciler', () => {
+    const create = jest.requireActual<MockReconcilerFactory>('react-reconciler');
+    return (config: unknown) => {
+      const reconciler = create(config);
+      reconciler.injectIntoDevTools();
+      return reconciler;
+    };
   });
 }
 

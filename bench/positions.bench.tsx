@@ -259,12 +259,12 @@ function nextPosition() {
   return position(Number(lat.toFixed(6)), Number(lng.toFixed(6)));
 }
 
-function deliverPositions(count: number): number[] {
+async function deliverPositions(count: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     const next = nextPosition();
     const started = now();
-    act(() => {
+    await act(() => {
       locationFake.emitServicePosition(next);
     });
     times.push(now() - started);
@@ -286,7 +286,7 @@ async function measure(count: number) {
   badWrites = 0;
   const requestsBefore = fetchRecorder.requests.length;
   takeComponentRenders();
-  const times = deliverPositions(count);
+  const times = await deliverPositions(count);
   await settle(2);
   const counts = takeCounts();
   const components = takeComponentRenders();
@@ -337,11 +337,11 @@ test('positions into the home screen', async () => {
 
   // Signed in, as the splash leaves it for a stored session.
   setSignedInRider(USER_ID);
-  render(<Everything />);
+  await render(<Everything />);
   await settle();
   const mounted: string[] = [];
   for (const label of DRAWER_LABELS) {
-    fireEvent.press(screen.getAllByText(label, { exact: true })[0]);
+    await fireEvent.press(screen.getAllByText(label, { exact: true })[0]);
     await settle();
     mounted.push(label);
   }
@@ -360,24 +360,24 @@ test('positions into the home screen', async () => {
     throw new Error(`the home screen is not ready to measure: ${JSON.stringify(setup)}`);
   }
 
-  deliverPositions(WARM_UP);
+  await deliverPositions(WARM_UP);
   const foreground = await measure(POSITIONS);
 
   // What act() alone costs per call, for reading the time per position.
   const idle: number[] = [];
   for (let i = 0; i < POSITIONS; i++) {
     const started = now();
-    act(() => undefined);
+    await act(() => undefined);
     idle.push(now() - started);
   }
 
-  act(() => appStateFake.toBackground());
+  await act(() => appStateFake.toBackground());
   const background = await measure(POSITIONS);
-  act(() => appStateFake.toForeground());
+  await act(() => appStateFake.toForeground());
 
   // The counters are live: a counter change redraws the Logs icon, and only that.
   takeCounts();
-  act(() => {
+  await act(() => {
     updateCounter(1);
   });
   const control = { afterCounterChange: takeCounts() };

@@ -171,13 +171,13 @@ let lat = 27.7172;
 let lng = 85.324;
 let messageNumber = 0;
 
-function deliverWhileUp(): { positionsHeard: number } {
+async function deliverWhileUp(): Promise<{ positionsHeard: number }> {
   let positionsHeard = 0;
   for (let i = 0; i < Math.max(MESSAGES, POSITIONS); i++) {
     if (i < MESSAGES) {
       messageNumber += 1;
       const offer = messageNumber % 2 === 0;
-      act(() => {
+      await act(() => {
         messagingFake.deliverForeground({
           data: offer
             ? { is_new_job: '1', title: 'New job', message: `Offer ${messageNumber}` }
@@ -189,7 +189,7 @@ function deliverWhileUp(): { positionsHeard: number } {
       lat += 0.00001;
       lng += 0.00001;
       const next = position(Number(lat.toFixed(6)), Number(lng.toFixed(6)));
-      act(() => {
+      await act(() => {
         positionsHeard += locationFake.emitServicePosition(next);
       });
     }
@@ -198,23 +198,23 @@ function deliverWhileUp(): { positionsHeard: number } {
 }
 
 async function signIn(): Promise<void> {
-  fireEvent.changeText(screen.getByPlaceholderText('* Email'), EMAIL);
-  fireEvent.changeText(screen.getByPlaceholderText('* Password'), 'Ride#2024');
-  fireEvent.press(screen.getByText('Login', { exact: true }));
+  await fireEvent.changeText(screen.getByPlaceholderText('* Email'), EMAIL);
+  await fireEvent.changeText(screen.getByPlaceholderText('* Password'), 'Ride#2024');
+  await fireEvent.press(screen.getByText('Login', { exact: true }));
   await until('the home screen after sign-in', () => screen.queryByText('Online') !== null);
   await settle();
 }
 
 async function visitDrawer(): Promise<void> {
   for (const label of DRAWER_LABELS) {
-    fireEvent.press(screen.getAllByText(label, { exact: true })[0]);
+    await fireEvent.press(screen.getAllByText(label, { exact: true })[0]);
     await settle(2);
   }
 }
 
 async function signOut(): Promise<void> {
-  fireEvent.press(screen.getAllByText('Log Out', { exact: true })[0]);
-  fireEvent.press(getDialog().getByText('Yes', { exact: true }));
+  await fireEvent.press(screen.getAllByText('Log Out', { exact: true })[0]);
+  await fireEvent.press(getDialog().getByText('Yes', { exact: true }));
   await until(
     'the login screen after sign-out',
     () => screen.queryByPlaceholderText('* Email') !== null,
@@ -242,7 +242,7 @@ run('the drawer built and removed again and again', async () => {
   console.log = quiet;
   global.fetch = answeringFetch;
   try {
-    render(<App />);
+    await render(<App />);
     // The splash waits two seconds on Android before it reads the (empty) session.
     await until('the login screen', () => screen.queryByPlaceholderText('* Email') !== null, 1000);
     await settle();
@@ -258,7 +258,7 @@ run('the drawer built and removed again and again', async () => {
       const started = performance.now();
       await signIn();
       await visitDrawer();
-      const heard = deliverWhileUp();
+      const heard = await deliverWhileUp();
       positionsHeard += heard.positionsHeard;
       if (heard.positionsHeard === 0) homeNotReached += 1;
       await settle(2);
@@ -273,7 +273,7 @@ run('the drawer built and removed again and again', async () => {
       }
     }
 
-    screen.unmount();
+    await screen.unmount();
     await settle();
     const afterUnmount = nonZero(subscriptionCounts());
     const early = heap.filter((sample) => sample.cycle >= 1 && sample.cycle <= BASELINE_CYCLES);

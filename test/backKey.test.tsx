@@ -18,9 +18,9 @@ const SCREENS: [string, AnyScreen][] = [
   ['the order detail', OrderDetailScreen as unknown as AnyScreen],
 ];
 
-const press = () => {
+const press = async () => {
   let taken = false;
-  act(() => {
+  await act(() => {
     taken = backHandlerFake.pressBack();
   });
   return taken;
@@ -32,19 +32,19 @@ describe('the hardware back key', () => {
     const nav = { ...fakeNavigation(), canGoBack: () => true };
     const Shown = Screen as unknown as React.ComponentType<Record<string, unknown>>;
     const route = { params: { user: { userId: '1042' }, orderId: '7103', outletId: '31' } };
-    const view = renderWithHosts(<Shown navigation={nav} route={route} />);
-    nav.focus();
+    const view = await renderWithHosts(<Shown navigation={nav} route={route} />);
+    await nav.focus();
     await settle();
-    expect(press()).toBe(true);
+    expect(await press()).toBe(true);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
 
-    nav.blur();
-    expect(press()).toBe(false);
+    await nav.blur();
+    expect(await press()).toBe(false);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
 
-    nav.focus();
-    expect(press()).toBe(true);
-    view.unmount();
+    await nav.focus();
+    expect(await press()).toBe(true);
+    await view.unmount();
     expect(backHandlerFake.handlers).toBe(0);
     log.mockRestore();
   });

@@ -26,13 +26,13 @@ const loads = (path: string) => fetchRecorder.requests.filter((r) => r.url.endsW
 
 async function go(entry: 'Orders' | 'Logs' | 'Home') {
   answerLoads();
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`${entry}$`) }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`${entry}$`) }));
   await settle();
 }
 
 async function newJob() {
   answerLoads();
-  act(() =>
+  await act(() =>
     messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'New job', message: 'Go' } }),
   );
   await settle();
@@ -63,7 +63,7 @@ describe('a new job in "Main"', () => {
     await newJob();
     expect(CounterStore.get()).toBe(1);
 
-    view.unmount();
+    await view.unmount();
     expect(messagingFake.messageSubscribers).toBe(0);
   });
 

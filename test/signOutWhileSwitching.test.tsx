@@ -31,8 +31,8 @@ const statusPosts = () =>
     .map((r) => new Map(fields(r.body)).get('driver_status'));
 
 async function signOut() {
-  fireEvent.press(screen.getByText('Log Out'));
-  fireEvent.press(getDialog().getByText('Yes'));
+  await fireEvent.press(screen.getByText('Log Out'));
+  await fireEvent.press(getDialog().getByText('Yes'));
   await settle();
 }
 
@@ -61,7 +61,7 @@ describe('signing out while a duty post is on its way', () => {
     async (_case, answer) => {
       await showHome();
       const online = fetchRecorder.hold(STATUS);
-      fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
+      await fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
       await settle();
       fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
       await signOut();
@@ -80,9 +80,9 @@ describe('signing out while a duty post is on its way', () => {
     await showHome();
     const online = fetchRecorder.hold(STATUS);
     const duty = screen.getByRole('switch', { name: 'Duty status' });
-    fireEvent(duty, 'valueChange', true);
-    fireEvent(duty, 'valueChange', false);
-    fireEvent(duty, 'valueChange', true);
+    await fireEvent(duty, 'valueChange', true);
+    await fireEvent(duty, 'valueChange', false);
+    await fireEvent(duty, 'valueChange', true);
     await settle();
     fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
     await signOut();
@@ -109,7 +109,7 @@ describe('signing out while a duty post is on its way', () => {
   it('an offline post that was lost leaves the platform unknown: sign-out tells it again', async () => {
     await showHome('1');
     fetchRecorder.fail('Network request failed', STATUS);
-    fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', false);
+    await fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', false);
     // The reload behind the failure is lost too: nothing says what the platform holds.
     fetchRecorder.fail('Network request failed', VEHICLE);
     await settle();

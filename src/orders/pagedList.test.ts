@@ -20,7 +20,7 @@ function shownSnackbars(): { texts: string[]; stop: () => void } {
 async function loaded(): Promise<() => void> {
   const release = orderList.hold('1042');
   fetchRecorder.respondJson({ status: 1, order_list: [entry], total_pages: 1 }, 200, ORDERS);
-  act(() => orderList.handleRefresh());
+  await act(() => orderList.handleRefresh());
   await settle();
   return release;
 }
@@ -39,7 +39,7 @@ describe('a reload of a list', () => {
       if (how === 'refused')
         fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, ORDERS);
       else fetchRecorder.fail('Network request failed', ORDERS);
-      act(() => orderList.handleRefresh({ quiet }));
+      await act(() => orderList.handleRefresh({ quiet }));
       await settle();
       shown.stop();
       expect(shown.texts).toEqual(texts);
@@ -53,8 +53,8 @@ describe('a reload of a list', () => {
     const release = await loaded();
     const shown = shownSnackbars();
     const quiet = fetchRecorder.hold(ORDERS);
-    act(() => orderList.handleRefresh({ quiet: true }));
-    act(() => orderList.handleRefresh());
+    await act(() => orderList.handleRefresh({ quiet: true }));
+    await act(() => orderList.handleRefresh());
     fetchRecorder.respondJson({ status: 0, message: 'Second' }, 200, ORDERS);
     quiet.json({ status: 0, message: 'First' });
     await settle();
@@ -64,13 +64,13 @@ describe('a reload of a list', () => {
   });
 
   it('is not asked for while no screen holds the list, and a release forgets the list', async () => {
-    act(() => orderList.handleRefresh());
+    await act(() => orderList.handleRefresh());
     await settle();
     expect(fetchRecorder.requests).toHaveLength(0);
     const release = await loaded();
     release();
     expect(orderList.store.get()).toMatchObject({ isLoading: true, data: [] });
-    act(() => orderList.handleRefresh());
+    await act(() => orderList.handleRefresh());
     await settle();
     expect(fetchRecorder.requests).toHaveLength(1);
   });

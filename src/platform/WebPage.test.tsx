@@ -57,8 +57,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the phone web page', () => {
-  it('loads the page with no automatic windows and no file access', () => {
-    render(<WebPage uri={PAGE} />);
+  it('loads the page with no automatic windows and no file access', async () => {
+    await render(<WebPage uri={PAGE} />);
     expect(shown).toMatchObject({
       source: { uri: PAGE },
       setSupportMultipleWindows: false,
@@ -72,7 +72,7 @@ describe('the phone web page', () => {
     ['the same origin in other letter case', 'HTTPS://Rider.Trevanta.Example/driver-registration'],
     ['a blank frame', 'about:blank'],
   ])('follows %s in the view', async (_case, url) => {
-    render(<WebPage uri={PAGE} />);
+    await render(<WebPage uri={PAGE} />);
     expect(navigate(url)).toBe(true);
     await settle();
     expect(deviceFake.openedUrls).toEqual([]);
@@ -87,7 +87,7 @@ describe('the phone web page', () => {
     ['a dialler link', 'tel:+9779801234567'],
     ['a mail link', 'mailto:support@trevanta.example'],
   ])('hands %s to the phone and stays on the page', async (_case, url) => {
-    render(<WebPage uri={PAGE} />);
+    await render(<WebPage uri={PAGE} />);
     expect(navigate(url)).toBe(false);
     await settle();
     expect(deviceFake.openedUrls).toEqual([url]);
@@ -105,7 +105,7 @@ describe('the phone web page', () => {
     ['an app intent', 'intent://scan/#Intent;scheme=zxing;end', true],
     ['a frame of another site inside the page', 'https://ads.example/frame', false],
   ])('refuses %s and opens nothing', async (_case, url, isTopFrame) => {
-    render(<WebPage uri={PAGE} />);
+    await render(<WebPage uri={PAGE} />);
     expect(navigate(url, isTopFrame)).toBe(false);
     await settle();
     expect(deviceFake.openedUrls).toEqual([]);

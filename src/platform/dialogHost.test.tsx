@@ -23,18 +23,16 @@ function dialogAnnounced() {
     'aria-modal': modal,
     'aria-labelledby': nameId,
   } = screen.getByTestId('dialog').props;
-  const name = card
-    .UNSAFE_queryAllByProps({ nativeID: nameId })
-    .find((n) => typeof n.type === 'string');
+  const name = card.queryAllByText(/.*/).find((text) => text.props.nativeID === nameId);
   return { role, modal, name: name ? String(name.props.children) : undefined };
 }
 
 describe('alerts', () => {
-  it('shows title, message and the buttons in the given order; a press closes it and runs that button only', () => {
+  it('shows title, message and the buttons in the given order; a press closes it and runs that button only', async () => {
     const openCamera = jest.fn();
     const gallery = jest.fn();
-    renderWithHosts(<Text>Screen</Text>);
-    act(() =>
+    await renderWithHosts(<Text>Screen</Text>);
+    await act(() =>
       showAlert('Change Photo', 'Please select an option.', [
         { text: 'Cancel' },
         { text: 'Open Camera', onPress: openCamera },
@@ -48,15 +46,15 @@ describe('alerts', () => {
     );
     expect(buttonLabels()).toEqual(['Cancel', 'Open Camera', 'Gallery']);
 
-    fireEvent.press(getDialog().getByRole('button', { name: 'Gallery' }));
+    await fireEvent.press(getDialog().getByRole('button', { name: 'Gallery' }));
     expect(queryDialog()).toBeNull();
     expect(gallery).toHaveBeenCalledTimes(1);
     expect(openCamera).not.toHaveBeenCalled();
   });
 
-  it('with an empty title is named by its message, and without buttons still offers one to close it', () => {
-    renderWithHosts(<Text>Screen</Text>);
-    act(() => showAlert('', 'Are you sure?'));
+  it('with an empty title is named by its message, and without buttons still offers one to close it', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    await act(() => showAlert('', 'Are you sure?'));
     expect(dialogAnnounced()).toEqual({ role: 'alertdialog', modal: true, name: 'Are you sure?' });
     expect(buttonLabels()).toEqual(['OK']);
   });
@@ -65,49 +63,52 @@ describe('alerts', () => {
     { options: undefined, closes: false },
     { options: { cancelable: false }, closes: false },
     { options: { cancelable: true }, closes: true },
-  ])('with $options a tap outside or the back key closes it: $closes', ({ options, closes }) => {
-    const pressed = jest.fn();
-    renderWithHosts(<Text>Screen</Text>);
-    const open = () =>
-      act(() =>
-        showAlert(
-          'Log Out',
-          'Are you sure to log out?',
-          [{ text: 'Yes', onPress: pressed }],
-          options,
-        ),
-      );
+  ])(
+    'with $options a tap outside or the back key closes it: $closes',
+    async ({ options, closes }) => {
+      const pressed = jest.fn();
+      await renderWithHosts(<Text>Screen</Text>);
+      const open = () =>
+        act(() =>
+          showAlert(
+            'Log Out',
+            'Are you sure to log out?',
+            [{ text: 'Yes', onPress: pressed }],
+            options,
+          ),
+        );
 
-    open();
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
-    expect(queryDialog() === null).toBe(closes);
+      await open();
+      await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+      expect(queryDialog() === null).toBe(closes);
 
-    act(() => dismissAllDialogs());
-    open();
-    let taken = false;
-    act(() => {
-      taken = backHandlerFake.pressBack();
-    });
-    expect(taken).toBe(true);
-    expect(queryDialog() === null).toBe(closes);
-    expect(pressed).not.toHaveBeenCalled();
-  });
+      await act(() => dismissAllDialogs());
+      await open();
+      let taken = false;
+      await act(() => {
+        taken = backHandlerFake.pressBack();
+      });
+      expect(taken).toBe(true);
+      expect(queryDialog() === null).toBe(closes);
+      expect(pressed).not.toHaveBeenCalled();
+    },
+  );
 
-  it('a second alert shows over the first, which returns when the second closes', () => {
-    renderWithHosts(<Text>Screen</Text>);
-    act(() => showAlert('First', undefined, [{ text: 'One' }]));
-    act(() => showAlert('Second', undefined, [{ text: 'Two' }]));
+  it('a second alert shows over the first, which returns when the second closes', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    await act(() => showAlert('First', undefined, [{ text: 'One' }]));
+    await act(() => showAlert('Second', undefined, [{ text: 'Two' }]));
     expect(dialogAnnounced().name).toBe('Second');
-    fireEvent.press(getDialog().getByRole('button', { name: 'Two' }));
+    await fireEvent.press(getDialog().getByRole('button', { name: 'Two' }));
     expect(dialogAnnounced().name).toBe('First');
   });
 });
 
 describe('prompt', () => {
-  function openCancelReason(overrides: Partial<Parameters<typeof showPrompt>[0]> = {}) {
+  async function openCancelReason(overrides: Partial<Parameters<typeof showPrompt>[0]> = {}) {
     const onSubmit = jest.fn();
     const onCancel = jest.fn();
-    act(() =>
+    await act(() =>
       showPrompt({
         title: 'Cancel Reason',
         placeholder: "What's the reason?",
@@ -121,37 +122,37 @@ describe('prompt', () => {
     return { onSubmit, onCancel };
   }
 
-  it('starts with the given text and submits what was typed, untrimmed', () => {
-    renderWithHosts(<Text>Screen</Text>);
-    const { onSubmit } = openCancelReason();
+  it('starts with the given text and submits what was typed, untrimmed', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit } = await openCancelReason();
     const input = getDialog().getByPlaceholderText("What's the reason?");
     expect(input).toHaveDisplayValue('Customer left');
 
-    fireEvent.changeText(input, '  no answer ');
-    fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
+    await fireEvent.changeText(input, '  no answer ');
+    await fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
     expect(onSubmit).toHaveBeenCalledWith('  no answer ');
     expect(queryDialog()).toBeNull();
   });
 
-  it('an empty text keeps it open and submits nothing when empty is not allowed', () => {
-    renderWithHosts(<Text>Screen</Text>);
-    const { onSubmit } = openCancelReason({ defaultValue: '' });
-    fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
+  it('an empty text keeps it open and submits nothing when empty is not allowed', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit } = await openCancelReason({ defaultValue: '' });
+    await fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
     expect(onSubmit).not.toHaveBeenCalled();
     expect(getDialog().getByText('Cancel Reason')).toBeOnTheScreen();
   });
 
-  it('an empty text is submitted when empty is allowed', () => {
-    renderWithHosts(<Text>Screen</Text>);
-    const { onSubmit } = openCancelReason({ defaultValue: '', allowEmpty: true });
-    fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
+  it('an empty text is submitted when empty is allowed', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit } = await openCancelReason({ defaultValue: '', allowEmpty: true });
+    await fireEvent.press(getDialog().getByRole('button', { name: 'Submit' }));
     expect(onSubmit).toHaveBeenCalledWith('');
   });
 
-  it('cancel closes it, calls onCancel and submits nothing', () => {
-    renderWithHosts(<Text>Screen</Text>);
-    const { onSubmit, onCancel } = openCancelReason({ cancelText: 'Close' });
-    fireEvent.press(getDialog().getByRole('button', { name: 'Close' }));
+  it('cancel closes it, calls onCancel and submits nothing', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    const { onSubmit, onCancel } = await openCancelReason({ cancelText: 'Close' });
+    await fireEvent.press(getDialog().getByRole('button', { name: 'Close' }));
     expect(queryDialog()).toBeNull();
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();
@@ -182,24 +183,24 @@ describe('location services dialog', () => {
   });
 
   it('shows nothing when services are on', async () => {
-    renderWithHosts(<Text>Screen</Text>);
+    await renderWithHosts(<Text>Screen</Text>);
     await expect(checkLocationServices(dialog)).resolves.toBe('already-enabled');
     expect(queryDialog()).toBeNull();
   });
 
   it('cannot be dismissed from outside; "Cancel" fails the check as "disabled"', async () => {
     locationFake.setServicesEnabled(false);
-    renderWithHosts(<Text>Screen</Text>);
+    await renderWithHosts(<Text>Screen</Text>);
     let outcome: unknown;
-    act(() => {
+    await act(() => {
       checkLocationServices(dialog).catch((error: unknown) => (outcome = error));
     });
     await act(async () => undefined);
 
     expect(dialogAnnounced().name).toBe('Turn On GPS');
     expect(buttonLabels()).toEqual(['Cancel', 'Open Settings']);
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
-    act(() => {
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await act(() => {
       backHandlerFake.pressBack();
     });
     expect(queryDialog()).not.toBeNull();
@@ -216,9 +217,9 @@ describe('location services dialog', () => {
     '"Open Settings" opens the settings; turned on there: $turnedOn',
     async ({ turnedOn, result }) => {
       locationFake.setServicesEnabled(false, turnedOn);
-      renderWithHosts(<Text>Screen</Text>);
+      await renderWithHosts(<Text>Screen</Text>);
       let outcome: unknown;
-      act(() => {
+      await act(() => {
         checkLocationServices(dialog).then(
           (value) => (outcome = value),
           (error: unknown) => (outcome = isLocationServicesDisabled(error) ? 'disabled' : error),

@@ -9,69 +9,70 @@ describe('snackbar host', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the text in white on the given colour with an "Ok" that only closes it', () => {
+  it('shows the text in white on the given colour with an "Ok" that only closes it', async () => {
     const pressedBehind = jest.fn();
-    renderWithHosts(<Text onPress={pressedBehind}>Screen</Text>);
-    act(() => showSnackbarMessage({ text: 'You are online', backgroundColor: 'green' }));
+    await renderWithHosts(<Text onPress={pressedBehind}>Screen</Text>);
+    await act(() => showSnackbarMessage({ text: 'You are online', backgroundColor: 'green' }));
 
     const bar = screen.getByTestId('snackbar');
     expect(bar).toHaveStyle({ backgroundColor: 'green' });
     expect(getSnackbar().getByText('You are online')).toHaveStyle({ color: '#FFFFFF' });
     expect(getSnackbar().getByText('Ok')).toHaveStyle({ color: '#FFFFFF' });
 
-    fireEvent.press(getSnackbar().getByRole('button', { name: 'Ok' }));
+    await fireEvent.press(getSnackbar().getByRole('button', { name: 'Ok' }));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.getByText('Screen')).toBeOnTheScreen();
     expect(pressedBehind).not.toHaveBeenCalled();
   });
 
-  it('hides after the long duration, and a new message replaces the one showing with a fresh duration', () => {
-    renderWithHosts(<Text>Screen</Text>);
-    act(() => showSnackbarMessage({ text: 'first', backgroundColor: 'red' }));
-    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 500));
-    act(() => showSnackbarMessage({ text: 'second', backgroundColor: 'black' }));
+  it('hides after the long duration, and a new message replaces the one showing with a fresh duration', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    await act(() => showSnackbarMessage({ text: 'first', backgroundColor: 'red' }));
+    await act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 500));
+    await act(() => showSnackbarMessage({ text: 'second', backgroundColor: 'black' }));
 
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'black' });
 
-    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 1));
+    await act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 1));
     expect(screen.getByText('second')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('keeps a message raised before the host mounted and shows it on mount, for its full time', () => {
+  it('keeps a message raised before the host mounted and shows it on mount, for its full time', async () => {
     showSnackbarMessage({ text: 'early', backgroundColor: '#28324B' });
-    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS * 2));
-    renderWithHosts(<Text>Screen</Text>);
+    await act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS * 2));
+    await renderWithHosts(<Text>Screen</Text>);
 
     expect(screen.getByText('early')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS));
+    await act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS));
     expect(screen.queryByText('early')).toBeNull();
   });
 
-  it('never throws, whatever it is given', () => {
-    renderWithHosts(<Text>Screen</Text>);
+  it('never throws, whatever it is given', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
     const odd = { text: undefined, backgroundColor: 42 } as unknown as Parameters<
       typeof showSnackbarMessage
     >[0];
-    expect(() => act(() => showSnackbarMessage(odd))).not.toThrow();
-    expect(() =>
-      act(() => showSnackbarMessage(new Error('boom') as unknown as typeof odd)),
-    ).not.toThrow();
+    // A throw from either rejects its act(), which fails the test.
+    await act(() => showSnackbarMessage(odd));
+    await act(() => showSnackbarMessage(new Error('boom') as unknown as typeof odd));
     expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
   });
 });
 
 describe('snackbar for a screen reader', () => {
-  it('is a polite live region that is there before its message and holds it while shown', () => {
-    renderWithHosts(<Text>Screen</Text>);
+  it('is a polite live region that is there before its message and holds it while shown', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
     const region = screen.getByTestId('snackbar-region');
     expect(region).toHaveProp('role', 'status');
     expect(region).toHaveProp('aria-live', 'polite');
     expect(region).toBeEmptyElement();
 
-    act(() => showSnackbarMessage({ text: 'Profile picture updated', backgroundColor: 'green' }));
+    await act(() =>
+      showSnackbarMessage({ text: 'Profile picture updated', backgroundColor: 'green' }),
+    );
     expect(screen.getByTestId('snackbar-region')).toBe(region);
     expect(region).toHaveTextContent(/Profile picture updated/);
     expect(within(region).getByRole('button', { name: 'Ok' })).toBeOnTheScreen();

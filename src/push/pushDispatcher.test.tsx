@@ -10,7 +10,7 @@ import { startPushDispatcher, type NewJobFollowers } from './pushDispatcher';
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** The dispatcher as "Main" starts it, with the dot on "Logs" drawn; `inFront`: the offer log. */
-function start({ inFront = false, waiting = 0 } = {}) {
+async function start({ inFront = false, waiting = 0 } = {}) {
   // What the home screen's load set from the server's count.
   updateCounter(waiting);
   const reloads: string[] = [];
@@ -19,7 +19,7 @@ function start({ inFront = false, waiting = 0 } = {}) {
     reloadForNewJob: () => reloads.push('orders and offers'),
   };
   const stop = startPushDispatcher(followers);
-  renderWithHosts(<LogsTabIcon navigation={{ navigate: jest.fn() }} />);
+  await renderWithHosts(<LogsTabIcon navigation={{ navigate: jest.fn() }} />);
   return { reloads, stop };
 }
 
@@ -32,8 +32,8 @@ describe('messages in front', () => {
   it.each(['1', '0', 'yes'])(
     'is_new_job "%s": green snackbar, notification, vibration, counter 1, the lists reload',
     async (flag) => {
-      const { reloads } = start({ waiting: 0 });
-      act(() => messagingFake.deliverForeground(newJob(flag)));
+      const { reloads } = await start({ waiting: 0 });
+      await act(() => messagingFake.deliverForeground(newJob(flag)));
       await flush();
       expect(snackbar()).toHaveTextContent(/New order delivery request/);
       expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
@@ -51,8 +51,8 @@ describe('messages in front', () => {
     ['missing', { title: 'Notice', message: 'Roads closed' }],
     ['empty', { is_new_job: '', title: 'Notice', message: 'Roads closed' }],
   ])('is_new_job %s: only the notification', async (_name, data) => {
-    const { reloads } = start({ waiting: 3 });
-    act(() => messagingFake.deliverForeground({ data }));
+    const { reloads } = await start({ waiting: 3 });
+    await act(() => messagingFake.deliverForeground({ data }));
     await flush();
     expect(notificationsFake.shown).toEqual([
       expect.objectContaining({ title: 'Notice', body: 'Roads closed' }),
@@ -69,8 +69,8 @@ describe('messages in front', () => {
     ['a message with nothing readable', {}, 3],
   ])('%s raises no empty notification', async (_name, data, counter) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    start({ waiting: 3 });
-    act(() => messagingFake.deliverForeground({ data }));
+    await start({ waiting: 3 });
+    await act(() => messagingFake.deliverForeground({ data }));
     await flush();
     expect(notificationsFake.displayed).toEqual([]);
     expect(CounterStore.get()).toBe(counter);
@@ -79,17 +79,17 @@ describe('messages in front', () => {
   });
 
   it('two new-job messages leave the counter at 1 and one notification', async () => {
-    start({ waiting: 3 });
-    act(() => messagingFake.deliverForeground(newJob('1')));
-    act(() => messagingFake.deliverForeground(newJob('1')));
+    await start({ waiting: 3 });
+    await act(() => messagingFake.deliverForeground(newJob('1')));
+    await act(() => messagingFake.deliverForeground(newJob('1')));
     await flush();
     expect(CounterStore.get()).toBe(1);
     expect(notificationsFake.shown).toHaveLength(1);
   });
 
   it('a new job while the offer log is in front is seen there: no dot, the rest as ever', async () => {
-    const { reloads } = start({ inFront: true, waiting: 0 });
-    act(() => messagingFake.deliverForeground(newJob('1')));
+    const { reloads } = await start({ inFront: true, waiting: 0 });
+    await act(() => messagingFake.deliverForeground(newJob('1')));
     await flush();
     expect(CounterStore.get()).toBe(0);
     expect(screen.queryByTestId('logs-dot')).toBeNull();
@@ -99,8 +99,8 @@ describe('messages in front', () => {
 
   it('handles messages while the permission question of a first start is still open', async () => {
     messagingFake.setPermission(false);
-    start();
-    act(() =>
+    await start();
+    await act(() =>
       messagingFake.deliverForeground({ data: { is_new_job: '1', title: 'T', message: 'M' } }),
     );
     await flush();
@@ -110,14 +110,14 @@ describe('messages in front', () => {
   });
 
   it('holds the one subscription until stopped, then nothing follows a message', async () => {
-    const { reloads, stop } = start();
+    const { reloads, stop } = await start();
     expect(messagingFake.messageSubscribers).toBe(1);
     expect(() =>
       startPushDispatcher({ offerLogInFront: () => false, reloadForNewJob: jest.fn() }),
     ).toThrow();
     stop();
     expect(messagingFake.messageSubscribers).toBe(0);
-    act(() => messagingFake.deliverForeground(newJob('1')));
+    await act(() => messagingFake.deliverForeground(newJob('1')));
     await flush();
     expect(CounterStore.get()).toBe(0);
     expect(reloads).toEqual([]);

@@ -20,8 +20,8 @@ const flush = () =>
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
-beforeEach(() => {
-  renderWithHosts(<View />);
+beforeEach(async () => {
+  await renderWithHosts(<View />);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -33,7 +33,7 @@ it.each<[string, Failed, string]>([
   ],
   ['a lost request', { kind: 'lost', reason: 'Network request failed' }, 'Network request failed'],
 ])('shows %s in the colour of request failures', async (_case, failure, text) => {
-  act(() => {
+  await act(() => {
     expect(reportFailure(failure)).toBe(true);
   });
   expect(getSnackbar().getByText(text)).toBeOnTheScreen();
@@ -48,7 +48,7 @@ describe('the debug replay', () => {
       order.push('replay');
       return '"<html>oops</html>"';
     });
-    act(() => {
+    await act(() => {
       reportFailure({ kind: 'lost', reason: 'Network request failed', replay });
       order.push('caller');
     });
@@ -59,7 +59,7 @@ describe('the debug replay', () => {
 
   it('is not made in the shipped configuration', async () => {
     const replay = jest.fn(async () => 'answer');
-    act(() => {
+    await act(() => {
       reportFailure({ kind: 'lost', reason: 'Network request failed', replay });
     });
     await flush();

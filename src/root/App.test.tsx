@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 
 import {
   connectionFake,
@@ -10,6 +9,7 @@ import {
   statusBarFake,
   storageFake,
 } from '../../test/fakes';
+import { drawnGlyphs } from '../../test/drawn';
 import { mounts } from '../../test/drawerProbe';
 import { fetchRecorder } from '../../test/fetchRecorder';
 import { SessionKeys } from '../session/sessionKeys';
@@ -64,7 +64,7 @@ async function settle(): Promise<void> {
 }
 
 async function startApp(): Promise<void> {
-  render(<App />);
+  await render(<App />);
   await settle();
 }
 
@@ -117,7 +117,7 @@ describe('start-up routing', () => {
   });
 
   it('keeps the status bar hidden while the splash shows, and brings it back after', async () => {
-    render(<App />);
+    await render(<App />);
     await act(async () => undefined);
     expect(statusBarFake.state.hidden).toBe(true);
     await act(async () => {
@@ -137,7 +137,7 @@ describe('start-up routing', () => {
 
     it('shows the splash for 2000 ms before reading the session', async () => {
       storageFake.seed(signedIn);
-      render(<App />);
+      await render(<App />);
       await act(async () => undefined);
       expect(statusBarFake.state.hidden).toBe(true);
       await act(async () => {
@@ -153,13 +153,13 @@ describe('start-up routing', () => {
     });
 
     it('reads nothing when the app goes away before the splash timer fires', async () => {
-      render(<App />);
+      await render(<App />);
       await act(async () => undefined);
       expect(statusBarFake.state.hidden).toBe(true);
       await act(async () => {
         jest.advanceTimersByTime(1000);
       });
-      screen.unmount();
+      await screen.unmount();
       await act(async () => {
         jest.advanceTimersByTime(5000);
       });
@@ -184,7 +184,7 @@ describe('start steps', () => {
 
   it('shows the server address in a strip above every screen when debugging', async () => {
     jest.replaceProperty(Utils, 'isDebugMode', true);
-    render(<App />);
+    await render(<App />);
     await act(async () => undefined);
     // Already above the splash.
     expect(screen.getByText('https://rider.example.test')).toBeOnTheScreen();
@@ -209,14 +209,14 @@ describe('connection strip', () => {
     expect(screen.getByText(route)).toBeOnTheScreen();
     expect(screen.queryByText('No connection')).toBeNull();
 
-    act(() => connectionFake.setConnected(false));
+    await act(() => connectionFake.setConnected(false));
     const strip = screen.getByTestId('connection-strip');
     expect(strip).toHaveTextContent('No connection');
     expect(strip.props.accessibilityLiveRegion).toBe('polite');
     expect(strip.props.role).toBe('status');
     expect(screen.getByText(route)).toBeOnTheScreen();
 
-    act(() => connectionFake.setConnected(true));
+    await act(() => connectionFake.setConnected(true));
     expect(screen.queryByText('No connection')).toBeNull();
   });
 
@@ -307,7 +307,7 @@ describe('push token refresh', () => {
   it('stops listening when the app goes away', async () => {
     await startApp();
     expect(messagingFake.refreshSubscribers).toBe(1);
-    screen.unmount();
+    await screen.unmount();
     expect(messagingFake.refreshSubscribers).toBe(0);
   });
 });
@@ -325,7 +325,8 @@ describe('the drawer', () => {
   ];
 
   function drawnTexts(): string[] {
-    return screen.UNSAFE_root.findAllByType(Text)
+    return screen
+      .queryAllByText(/.*/, { includeHiddenElements: true })
       .map((node) => node.props.children)
       .filter((child): child is string => typeof child === 'string');
   }
@@ -335,10 +336,7 @@ describe('the drawer', () => {
     await startApp();
     const texts = drawnTexts().filter((text) => labels.includes(text));
     expect(texts).toEqual(labels);
-    const glyphs = screen.UNSAFE_root.findAllByType(Feather).map((icon) => [
-      icon.props.name,
-      icon.props.size,
-    ]);
+    const glyphs = drawnGlyphs().map((icon) => [icon.name, icon.size]);
     expect(glyphs).toEqual([
       ['home', 22],
       ['clipboard', 22],
@@ -354,20 +352,20 @@ describe('the drawer', () => {
   it('hands the rider id to a drawer screen opened later, with added parameters merged', async () => {
     storageFake.seed(signedIn);
     await startApp();
-    fireEvent.press(screen.getByText('open VehicleInfo with userId'));
+    await fireEvent.press(screen.getByText('open VehicleInfo with userId'));
     expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Profile'));
+    await fireEvent.press(screen.getByText('Profile'));
     expect(screen.getByText('route PersonalInfo user 1042')).toBeOnTheScreen();
   });
 
   it('is built afresh by a second entry into Main', async () => {
     storageFake.seed(signedIn);
     await startApp();
-    fireEvent.press(screen.getByText('Orders'));
+    await fireEvent.press(screen.getByText('Orders'));
     expect(screen.getByText('route OrdersTab user 1042')).toBeOnTheScreen();
     expect(mounts.get('HomeTab')).toBe(1);
 
-    fireEvent.press(screen.getByText('enter Main as 77'));
+    await fireEvent.press(screen.getByText('enter Main as 77'));
     expect(screen.getByText('route HomeTab user 77')).toBeOnTheScreen();
     expect(screen.queryByText(/^route OrdersTab/)).toBeNull();
     expect(mounts.get('HomeTab')).toBe(2);
@@ -376,7 +374,7 @@ describe('the drawer', () => {
   it('leaves only Login on the stack after a return to sign-in', async () => {
     storageFake.seed(signedIn);
     await startApp();
-    fireEvent.press(screen.getByText('return to Login'));
+    await fireEvent.press(screen.getByText('return to Login'));
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(screen.getByText('can go back: no')).toBeOnTheScreen();
     expect(screen.queryByText(/^route HomeTab/)).toBeNull();
@@ -408,7 +406,7 @@ describe('a refused build setting', () => {
           // A fresh config, under the React the renderer runs.
           jest.doMock('react', () => React);
           const { default: RefusedApp } = jest.requireActual<{ default: typeof App }>('./App');
-          await renderAsync(<RefusedApp />);
+          await render(<RefusedApp />);
         });
         expect(screen.getByText(reason)).toBeOnTheScreen();
         expect(screen.queryByText(/^route /)).toBeNull();

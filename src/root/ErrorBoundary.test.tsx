@@ -12,14 +12,14 @@ function Screen() {
 }
 
 describe('ErrorBoundary', () => {
-  it('shows "Something went wrong" in place of a screen that throws, and leads back', () => {
+  it('shows "Something went wrong" in place of a screen that throws, and leads back', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     broken = true;
     const onHome = jest.fn(() => {
       broken = false;
     });
-    render(
+    await render(
       <ErrorBoundary onHome={onHome}>
         <Screen />
       </ErrorBoundary>,
@@ -39,7 +39,7 @@ describe('ErrorBoundary', () => {
     ]);
     expect(nativeSplashFake.shown).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
     expect(onHome).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong')).toBeNull();

@@ -20,7 +20,7 @@ jest.mock('../screens/orders/LogsScreen', () =>
 );
 
 async function go(entry: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`${entry}$`) }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`${entry}$`) }));
   await settle();
 }
 
@@ -41,7 +41,7 @@ describe('the drawer', () => {
     expect(screen.getByText('route OrdersTab user 1042')).toBeOnTheScreen();
     const orders = drawerRoute('OrdersTab');
     await go('Home');
-    fireEvent.press(screen.getByText('open VehicleInfo with userId'));
+    await fireEvent.press(screen.getByText('open VehicleInfo with userId'));
     await settle();
     expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
     const vehicles = drawerRoute('VehicleInfo');

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { drawnGlyphs } from '../../test/drawn';
 import CollapsibleCard from './CollapsibleCard';
 
 const TITLE_ROW = 40;
@@ -10,8 +11,8 @@ const BODY = 120;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderCard(collapse?: string, title = 'Customer Info') {
-  const view = render(
+async function renderCard(collapse?: string, title = 'Customer Info') {
+  const view = await render(
     <CollapsibleCard title={title} collapse={collapse}>
       <Text>Body line</Text>
     </CollapsibleCard>,
@@ -19,14 +20,14 @@ function renderCard(collapse?: string, title = 'Customer Info') {
   const frame = screen.getByTestId('collapsible-frame');
   const titleRow = screen.getByText(title).parent!;
   const body = screen.getByText('Body line').parent!;
-  fireEvent(titleRow, 'layout', { nativeEvent: { layout: { height: TITLE_ROW } } });
-  fireEvent(body, 'layout', { nativeEvent: { layout: { height: BODY } } });
+  await fireEvent(titleRow, 'layout', { nativeEvent: { layout: { height: TITLE_ROW } } });
+  await fireEvent(body, 'layout', { nativeEvent: { layout: { height: BODY } } });
   return { ...view, frame };
 }
 
-function settle() {
+async function settle() {
   for (let i = 0; i < 300; i++) {
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(16);
     });
   }
@@ -43,14 +44,14 @@ const frameHeight = () => {
 };
 
 const chevron = () =>
-  screen.UNSAFE_queryByProps({ name: 'chevron-up' }) ? 'chevron-up' : 'chevron-down';
+  drawnGlyphs().some((glyph) => glyph.name === 'chevron-up') ? 'chevron-up' : 'chevron-down';
 
 describe('CollapsibleCard for a screen reader', () => {
-  it('names its chevron after the card and tells whether the card is open', () => {
-    renderCard('false');
+  it('names its chevron after the card and tells whether the card is open', async () => {
+    await renderCard('false');
     const fold = screen.getByRole('button', { name: 'Fold Customer Info' });
     expect(fold).toBeExpanded();
-    fireEvent.press(fold);
+    await fireEvent.press(fold);
     expect(screen.getByRole('button', { name: 'Unfold Customer Info' })).toBeCollapsed();
   });
 });
@@ -58,51 +59,51 @@ describe('CollapsibleCard for a screen reader', () => {
 describe('CollapsibleCard', () => {
   it.each([['false'], ['sideways'], [undefined]])(
     'with collapse %s starts unfolded at natural height, folds and unfolds',
-    (collapse) => {
-      renderCard(collapse);
+    async (collapse) => {
+      await renderCard(collapse);
       expect(chevron()).toBe('chevron-up');
       expect(frameHeight()).toBeUndefined();
 
-      fireEvent.press(screen.getByRole('button'));
+      await fireEvent.press(screen.getByRole('button'));
       expect(chevron()).toBe('chevron-down');
-      settle();
+      await settle();
       expect(frameHeight()).toBeCloseTo(TITLE_ROW, 0);
 
-      fireEvent.press(screen.getByRole('button'));
+      await fireEvent.press(screen.getByRole('button'));
       expect(chevron()).toBe('chevron-up');
-      settle();
+      await settle();
       expect(frameHeight()).toBeCloseTo(TITLE_ROW + BODY, 0);
     },
   );
 
-  it('with collapse "true" shows folded to the title row once measured, and opens on a tap', () => {
-    renderCard('true');
+  it('with collapse "true" shows folded to the title row once measured, and opens on a tap', async () => {
+    await renderCard('true');
     expect(chevron()).toBe('chevron-down');
     expect(frameHeight()).toBe(TITLE_ROW);
 
-    fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByRole('button'));
     expect(chevron()).toBe('chevron-up');
-    settle();
+    await settle();
     expect(frameHeight()).toBeCloseTo(TITLE_ROW + BODY, 0);
   });
 
-  it('two quick taps: the second spring starts from the title row and ends unfolded', () => {
-    renderCard('false');
+  it('two quick taps: the second spring starts from the title row and ends unfolded', async () => {
+    await renderCard('false');
     const toggle = screen.getByRole('button');
-    fireEvent.press(toggle);
-    act(() => {
+    await fireEvent.press(toggle);
+    await act(() => {
       jest.advanceTimersByTime(48);
     });
-    fireEvent.press(toggle);
+    await fireEvent.press(toggle);
     expect(frameHeight()).toBe(TITLE_ROW);
     expect(chevron()).toBe('chevron-up');
-    settle();
+    await settle();
     expect(frameHeight()).toBeCloseTo(TITLE_ROW + BODY, 0);
   });
 
-  it('keeps the title it was created with', () => {
-    const { rerender } = renderCard('false', 'Customer Info');
-    rerender(
+  it('keeps the title it was created with', async () => {
+    const { rerender } = await renderCard('false', 'Customer Info');
+    await rerender(
       <CollapsibleCard title="Something else" collapse="false">
         <Text>Body line</Text>
       </CollapsibleCard>,
@@ -111,8 +112,8 @@ describe('CollapsibleCard', () => {
     expect(screen.queryByText('Something else')).toBeNull();
   });
 
-  it('clips its body inside a white rounded frame', () => {
-    const { frame } = renderCard('false');
+  it('clips its body inside a white rounded frame', async () => {
+    const { frame } = await renderCard('false');
     expect(frame).toHaveStyle({
       backgroundColor: '#fff',
       margin: 10,

@@ -11,25 +11,25 @@ afterEach(() => {
 });
 
 // Small steps: each second's restart waits for React to commit the previous one.
-function tick(ms: number) {
+async function tick(ms: number) {
   for (let left = ms; left > 0; left -= 10) {
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(Math.min(10, left));
     });
   }
 }
 
 describe('CountdownCircle', () => {
-  it('counts 3, 2, 1, 0 a second apart and reports the end once, as 0 shows', () => {
+  it('counts 3, 2, 1, 0 a second apart and reports the end once, as 0 shows', async () => {
     const onTimeElapsed = jest.fn();
-    render(<CountdownCircle seconds={3} radius={30} onTimeElapsed={onTimeElapsed} />);
+    await render(<CountdownCircle seconds={3} radius={30} onTimeElapsed={onTimeElapsed} />);
     const changes: { text: string; at: number; calls: number }[] = [];
     for (let step = 0; step <= 450; step++) {
       const text = screen.getByText(/^-?\d+$/).props.children as string;
       if (changes.at(-1)?.text !== text) {
         changes.push({ text, at: step * 10, calls: onTimeElapsed.mock.calls.length });
       }
-      tick(10);
+      await tick(10);
     }
     expect(changes.map((c) => c.text)).toEqual(['3', '2', '1', '0']);
     expect(changes.map((c) => c.calls)).toEqual([0, 0, 0, 1]);
@@ -40,10 +40,10 @@ describe('CountdownCircle', () => {
     expect(onTimeElapsed).toHaveBeenCalledTimes(1);
   });
 
-  it('does not report the end before the last second has passed', () => {
+  it('does not report the end before the last second has passed', async () => {
     const onTimeElapsed = jest.fn();
-    render(<CountdownCircle seconds={3} radius={30} onTimeElapsed={onTimeElapsed} />);
-    tick(2990);
+    await render(<CountdownCircle seconds={3} radius={30} onTimeElapsed={onTimeElapsed} />);
+    await tick(2990);
     expect(screen.getByText('1')).toBeTruthy();
     expect(onTimeElapsed).not.toHaveBeenCalled();
   });
@@ -52,46 +52,46 @@ describe('CountdownCircle', () => {
     ['1', 1],
     ['0', 0],
     ['not a number', Number.NaN],
-  ])('with seconds %s it runs one second, then reports the end', (_name, seconds) => {
+  ])('with seconds %s it runs one second, then reports the end', async (_name, seconds) => {
     const onTimeElapsed = jest.fn();
-    render(<CountdownCircle seconds={seconds} radius={30} onTimeElapsed={onTimeElapsed} />);
-    tick(990);
+    await render(<CountdownCircle seconds={seconds} radius={30} onTimeElapsed={onTimeElapsed} />);
+    await tick(990);
     expect(onTimeElapsed).not.toHaveBeenCalled();
-    tick(20);
+    await tick(20);
     expect(onTimeElapsed).toHaveBeenCalledTimes(1);
-    tick(3000);
+    await tick(3000);
     expect(onTimeElapsed).toHaveBeenCalledTimes(1);
   });
 
-  it('restarts from a new seconds value without reporting an end; the same value changes nothing', () => {
+  it('restarts from a new seconds value without reporting an end; the same value changes nothing', async () => {
     const onTimeElapsed = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <CountdownCircle seconds={30} radius={30} onTimeElapsed={onTimeElapsed} />,
     );
-    tick(5010);
+    await tick(5010);
     expect(screen.getByText('25')).toBeTruthy();
-    rerender(<CountdownCircle seconds={30} radius={30} onTimeElapsed={onTimeElapsed} />);
+    await rerender(<CountdownCircle seconds={30} radius={30} onTimeElapsed={onTimeElapsed} />);
     expect(screen.getByText('25')).toBeTruthy();
-    rerender(<CountdownCircle seconds={20} radius={30} onTimeElapsed={onTimeElapsed} />);
+    await rerender(<CountdownCircle seconds={20} radius={30} onTimeElapsed={onTimeElapsed} />);
     expect(screen.getByText('20')).toBeTruthy();
-    tick(1010);
+    await tick(1010);
     expect(screen.getByText('19')).toBeTruthy();
     expect(onTimeElapsed).not.toHaveBeenCalled();
   });
 
-  it('never reports the end when it is removed while counting', () => {
+  it('never reports the end when it is removed while counting', async () => {
     const onTimeElapsed = jest.fn();
-    const { unmount } = render(
+    const { unmount } = await render(
       <CountdownCircle seconds={2} radius={30} onTimeElapsed={onTimeElapsed} />,
     );
-    tick(1500);
-    unmount();
-    tick(5000);
+    await tick(1500);
+    await unmount();
+    await tick(5000);
     expect(onTimeElapsed).not.toHaveBeenCalled();
   });
 
-  it('shows the text of its own updateText and passes elapsed and total seconds', () => {
-    render(
+  it('shows the text of its own updateText and passes elapsed and total seconds', async () => {
+    await render(
       <CountdownCircle
         seconds={2}
         radius={30}
@@ -99,12 +99,12 @@ describe('CountdownCircle', () => {
       />,
     );
     expect(screen.getByText('0/2')).toBeTruthy();
-    tick(1010);
+    await tick(1010);
     expect(screen.getByText('1/2')).toBeTruthy();
   });
 
-  it('draws the ring from its inputs: outer disc and inner disc', () => {
-    render(
+  it('draws the ring from its inputs: outer disc and inner disc', async () => {
+    await render(
       <CountdownCircle seconds={5} radius={30} borderWidth={6} color="#FF3008" bgColor="#fff" />,
     );
     expect(screen.getByTestId('countdown-circle')).toHaveStyle({
@@ -113,7 +113,7 @@ describe('CountdownCircle', () => {
       borderRadius: 30,
       backgroundColor: '#FF3008',
     });
-    const inner = screen.getByText('5').parent?.parent;
+    const inner = screen.getByText('5').parent;
     expect(inner).toHaveStyle({ width: 48, height: 48, borderRadius: 24, backgroundColor: '#fff' });
   });
 
@@ -126,12 +126,12 @@ describe('CountdownCircle', () => {
     [100, '180deg', '#999', '360deg', '#999'],
   ])(
     'at progress %s the half-discs turn and colour as the sweep goes',
-    (progress, r1, c1, r2, c2) => {
+    async (progress, r1, c1, r2, c2) => {
       // The value the ring sweeps, as its first second's animation is handed it.
       const timing = jest.spyOn(Animated, 'timing');
-      render(<CountdownCircle seconds={5} radius={30} />);
+      await render(<CountdownCircle seconds={5} radius={30} />);
       const sweep = timing.mock.calls[0]![0] as Animated.Value;
-      act(() => {
+      await act(() => {
         sweep.stopAnimation();
         sweep.setValue(progress);
       });

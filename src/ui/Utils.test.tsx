@@ -1,18 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
 
+import { drawnViews } from '../../test/drawn';
 import { Utils } from './Utils';
 
+// The pictures are decorative: no role or name, so they are found as drawn images.
 function drawnImageSizes() {
-  return screen.UNSAFE_root.findAllByType(Image).map((image) => {
+  return drawnViews('Image').map((image) => {
     const style = [image.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
     return { width: style.width, height: style.height, resizeMode: image.props.resizeMode };
   });
 }
 
 describe('Titlepage', () => {
-  it('draws the first letter and the rest as one title, with the subtitle below', () => {
-    render(Utils.Titlepage('L', 'ogin', 'Please login to creat a session'));
+  it('draws the first letter and the rest as one title, with the subtitle below', async () => {
+    await render(Utils.Titlepage('L', 'ogin', 'Please login to creat a session'));
     expect(screen.getByText('L')).toHaveStyle({
       color: '#28324B',
       fontSize: 40,
@@ -22,42 +23,45 @@ describe('Titlepage', () => {
     expect(screen.getByText('Please login to creat a session')).toHaveStyle({ color: '#28324B' });
   });
 
-  it('is one heading named by the whole word, growing at most 1.3 times with the font scale', () => {
-    render(Utils.Titlepage('V', 'ehicles'));
+  it('is one heading named by the whole word, growing at most 1.3 times with the font scale', async () => {
+    await render(Utils.Titlepage('V', 'ehicles'));
     expect(screen.getByRole('header', { name: 'Vehicles' })).toBeOnTheScreen();
     for (const part of ['V', 'ehicles']) {
       expect(screen.getByText(part)).toHaveProp('maxFontSizeMultiplier', 1.3);
     }
   });
 
-  it.each([[undefined], ['']])('shows no line under the title for the subtitle %j', (subtitle) => {
-    render(Utils.Titlepage('O', 'rders', subtitle));
-    const texts = screen.UNSAFE_root.findAllByType(Text).map((node) => node.props.children);
-    expect(texts).toEqual(['O', 'rders']);
-  });
+  it.each([[undefined], ['']])(
+    'shows no line under the title for the subtitle %j',
+    async (subtitle) => {
+      await render(Utils.Titlepage('O', 'rders', subtitle));
+      const texts = screen.queryAllByText(/.*/).map((node) => node.props.children);
+      expect(texts).toEqual(['O', 'rders']);
+    },
+  );
 });
 
 describe('renderHangTightView', () => {
-  it('shows the picture, the two texts and a "Retry" that calls retry with no argument', () => {
+  it('shows the picture, the two texts and a "Retry" that calls retry with no argument', async () => {
     const retry = jest.fn();
-    render(Utils.renderHangTightView(retry));
+    await render(Utils.renderHangTightView(retry));
     expect(screen.getByText('Hang tight')).toBeOnTheScreen();
     expect(screen.getByText('Please retry to refresh ')).toBeOnTheScreen();
     expect(drawnImageSizes()).toEqual([{ width: 250, height: 250, resizeMode: 'stretch' }]);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(retry).toHaveBeenCalledWith();
   });
 
-  it('hides the button when asked', () => {
-    render(Utils.renderHangTightView(jest.fn(), true));
+  it('hides the button when asked', async () => {
+    await render(Utils.renderHangTightView(jest.fn(), true));
     expect(screen.getByText('Hang tight')).toBeOnTheScreen();
     expect(screen.queryByText('Retry')).toBeNull();
   });
 });
 
-it('renderNorecordView shows the picture and the text given', () => {
-  render(Utils.renderNorecordView('No orders yet'));
+it('renderNorecordView shows the picture and the text given', async () => {
+  await render(Utils.renderNorecordView('No orders yet'));
   expect(screen.getByText('No orders yet')).toBeOnTheScreen();
   expect(drawnImageSizes()).toEqual([{ width: 250, height: 250, resizeMode: 'stretch' }]);
 });
@@ -67,12 +71,12 @@ describe('Opener', () => {
     // The glyph 20 in and 35 down, inside a 48 x 48 target (20 + 2 x 14).
     ['in a header', true, { marginLeft: 6, marginTop: 21, padding: 14 }],
     ['in the top bar', undefined, { padding: 15 }],
-  ])('toggles the drawer it belongs to, %s', (_, inHeader, placement) => {
+  ])('toggles the drawer it belongs to, %s', async (_, inHeader, placement) => {
     const navigation = { dispatch: jest.fn() };
-    render(Utils.Opener(navigation, inHeader));
+    await render(Utils.Opener(navigation, inHeader));
     const opener = screen.getByRole('button', { name: 'Menu' });
     expect(opener).toHaveStyle(placement);
-    fireEvent.press(opener);
+    await fireEvent.press(opener);
     expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'TOGGLE_DRAWER' });
   });
 });

@@ -10,9 +10,9 @@ export type FakeNavigation = {
   isFocused: () => boolean;
   addListener: (event: string, cb: Listener) => () => void;
   /** The screen comes into focus (again). */
-  focus(): void;
+  focus(): Promise<void>;
   /** Another screen comes to the front. */
-  blur(): void;
+  blur(): Promise<void>;
   readonly focusListeners: number;
 };
 
@@ -34,14 +34,14 @@ export function fakeNavigation(): FakeNavigation {
         listeners = listeners.filter((other) => other !== entry);
       };
     },
-    focus() {
-      act(() => {
+    async focus() {
+      await act(() => {
         focused = true;
         emit('focus');
       });
     },
-    blur() {
-      act(() => {
+    async blur() {
+      await act(() => {
         focused = false;
         emit('blur');
       });

@@ -33,7 +33,7 @@ export function mainRoute(userId = '1042'): { name: 'Main' } {
 export async function renderApp(routes: InitialState['routes']) {
   const state = { index: routes.length - 1, routes } as InitialState;
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = renderWithHosts(
+  const view = await renderWithHosts(
     <NavigationContainer ref={navigation} initialState={state}>
       <RootStack />
     </NavigationContainer>,

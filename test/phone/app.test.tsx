@@ -1,30 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { AppRegistry } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hideSnackbar } from '../../src/platform/snackbar';
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
+import {
+  at,
+  COARSE,
+  FINE,
+  goOnline,
+  grant,
+  loadEntry,
+  LOCATION_TASK,
+  NOTIFY,
+  positionWrites,
+  settle,
+  startSignedIn,
+} from './appKit';
 import { pressNotification } from './notificationsNative';
 import { phone } from './phone';
 
-const FINE = 'android.permission.ACCESS_FINE_LOCATION';
-const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
-const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
-const LOCATION_TASK = 'kolvenna-location-updates';
-
-// What the entry registers with React Native, as the phone's native shell looks it up.
-const registered = new Map<string, () => React.ComponentType>();
-
-beforeAll(() => {
-  const register = AppRegistry.registerComponent.bind(AppRegistry);
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider, section) => {
-    registered.set(key, provider);
-    return register(key, provider, section);
-  });
-  jest.requireActual('../../index');
-});
+beforeAll(loadEntry);
 
 // The snackbar outlives each rendered app; none is left over from the test before.
 beforeEach(() => hideSnackbar());
@@ -34,76 +29,11 @@ beforeEach(() => hideSnackbar());
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-const settle = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-};
-
-function vehicleAnswer(driverStatus: '0' | '1') {
-  return {
-    status: 1,
-    message: '',
-    logs_count: 0,
-    data: [
-      {
-        dv_id: '5',
-        vehicle_cat_name: 'Honda',
-        vehicle_mod_name: 'Dio',
-        vehicle_bd_name: 'Scooter',
-        vehicle_number: 'BA 2 PA 4455',
-        vehicle_color: 'Red',
-        driver_status: driverStatus,
-      },
-    ],
-  };
-}
-
-// The app as the phone starts it: the component registered under the manifest's name.
-async function startSignedIn(driverStatus: '0' | '1' = '0') {
-  await AsyncStorage.multiSet([
-    ['@User:IsLoggedIn', 'true'],
-    ['@User:UserId', '1042'],
-  ]);
-  fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'active');
-  const Root = registered.get('Kolvenna')?.();
-  if (!Root) throw new Error('The entry registered no "Kolvenna" component');
-  const view = render(<Root />);
-  // The splash waits two seconds on Android before it reads the session; under fake timers the
-  // wait's deadline is on the same moved clock.
-  await waitFor(() => expect(screen.getByText('Honda')).toBeOnTheScreen(), { timeout: 5000 });
-  await settle();
-  return view;
-}
-
 function locationStarts() {
   return phone.calls('ExpoLocation', 'startLocationUpdatesAsync');
 }
 
-async function goOnline() {
-  fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
-  fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
-  await settle();
-}
-
-function grant(...permissions: string[]) {
-  for (const permission of permissions) phone.state.permissions[permission] = 'granted';
-}
-
 const NOTICE = 'Your position cannot be shared right now';
-
-// What Firestore's native side received for the rider's position document, in order.
-function positionWrites() {
-  return phone
-    .calls('Firestore', 'documentSet')
-    .map((call) => [call.args[2], call.args[3]] as const)
-    .filter(([path]) => path === 'drivers_location/1042')
-    .map(([, data]) => data);
-}
-
-const at = (lat: number, lng: number) => ({ lat: [7, lat], lng: [7, lng] });
 
 const logsDot = () => screen.queryByTestId('logs-dot', { includeHiddenElements: true });
 
@@ -113,7 +43,7 @@ describe('the app on an Android phone', () => {
     const view = await startSignedIn();
     const loaded = phone.calls('ExpoFontLoader', 'loadAsync').map((call) => call.args[0]);
     expect(loaded.filter((family) => String(family).startsWith('Ubuntu'))).toEqual([]);
-    view.unmount();
+    await view.unmount();
   });
 
   it('keeps the home screen and the drawer header clear of the status and navigation bars', async () => {
@@ -135,7 +65,7 @@ describe('the app on an Android phone', () => {
     expect(screen.getByTestId('drawer-header', { includeHiddenElements: true })).toHaveStyle({
       minHeight: 170 + 24,
     });
-    view.unmount();
+    await view.unmount();
   });
 
   it('shows the going-online snackbar above the navigation bar, and its Ok dismisses it', async () => {
@@ -150,10 +80,10 @@ describe('the app on an Android phone', () => {
       paddingBottom: 14 + 48,
     });
     expect(screen.getByTestId('snackbar-region')).toHaveStyle({ position: 'absolute', bottom: 0 });
-    fireEvent.press(snackbar.getByRole('button', { name: 'Ok' }));
+    await fireEvent.press(snackbar.getByRole('button', { name: 'Ok' }));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.getByText('Online')).toBeOnTheScreen();
-    view.unmount();
+    await view.unmount();
   });
 
   it('removes the app’s notifications still shown when it starts', async () => {
@@ -169,20 +99,22 @@ describe('the app on an Android phone', () => {
     });
     const view = await startSignedIn();
     expect(phone.state.notifications.size).toBe(0);
-    view.unmount();
+    await view.unmount();
   });
 
   it('draws the map stand-in in a build without a maps key', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
     expect(screen.getByTestId('map-region')).toHaveTextContent('Map at 0, 0 (span 0 x 0)');
-    view.unmount();
+    await view.unmount();
   });
 
   it('a new-job message in front shows the notification that opens the app, and vibrates', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
-    act(() => phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' }));
+    await act(() =>
+      phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' }),
+    );
     await settle();
     // In front, Android shows it only because the app's handler answers that it should.
     expect([...phone.state.notifications.values()]).toEqual([
@@ -202,7 +134,7 @@ describe('the app on an Android phone', () => {
     expect(phone.calls('Vibration', 'vibrateByPattern').map((call) => call.args)).toEqual([
       [[1000, 1000, 1000], -1],
     ]);
-    view.unmount();
+    await view.unmount();
   });
 
   it('asks for fine and coarse location together, and notifications on Android 13+', async () => {
@@ -213,7 +145,7 @@ describe('the app on an Android phone', () => {
       [FINE, COARSE],
     ]);
     expect(phone.calls('RNPermissions', 'request').map((call) => call.args[0])).toEqual([NOTIFY]);
-    view.unmount();
+    await view.unmount();
   });
 
   it('with approximate location only, goes on and says once that precise location helps', async () => {
@@ -225,14 +157,14 @@ describe('the app on an Android phone', () => {
     ).toBeOnTheScreen();
     await goOnline();
     expect(locationStarts()).toHaveLength(1);
-    view.unmount();
+    await view.unmount();
   });
 
   it('runs no location service while the rider is offline', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn('0');
     expect(locationStarts()).toEqual([]);
-    view.unmount();
+    await view.unmount();
   });
 
   it('going online starts the service in front, with its notice and options', async () => {
@@ -259,11 +191,11 @@ describe('the app on an Android phone', () => {
       ],
     ]);
     fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
-    fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
+    await fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
     await settle();
     expect(phone.calls('ExpoLocation', 'stopLocationUpdatesAsync')).toHaveLength(1);
     expect(phone.android.state.serviceRunning).toBe(false);
-    view.unmount();
+    await view.unmount();
   });
 
   it('each position the task receives is written, also after the screens are gone', async () => {
@@ -271,14 +203,14 @@ describe('the app on an Android phone', () => {
     const view = await startSignedIn('1');
     expect(phone.android.state.serviceRunning).toBe(true);
 
-    act(() => phone.deliverLocations(LOCATION_TASK, [[27.7172, 85.324]]));
+    await act(() => phone.deliverLocations(LOCATION_TASK, [[27.7172, 85.324]]));
     await settle();
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({
       lat: 27.7172,
       lng: 85.324,
     });
 
-    view.unmount();
+    await view.unmount();
     phone.deliverLocations(LOCATION_TASK, [
       [27.72, 85.33],
       [27.73, 85.34],
@@ -306,13 +238,13 @@ describe('the app on an Android phone', () => {
       const view = await startSignedIn();
       expect(phone.calls('RNPermissions', 'request').map((call) => call.args[0])).toEqual([NOTIFY]);
       expect(logsDot()).toBeNull();
-      act(() =>
+      await act(() =>
         phone.deliverForegroundMessage({ is_new_job: '1', title: 'New job', message: 'Go' }),
       );
       await settle();
       expect(screen.getByText('New order delivery request')).toBeOnTheScreen();
       expect(logsDot()).toBeOnTheScreen();
-      view.unmount();
+      await view.unmount();
     },
   );
 
@@ -322,13 +254,13 @@ describe('the app on an Android phone', () => {
   ])('a message in front with %s shows no notification', async (_, data, newJob) => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
-    act(() => phone.deliverForegroundMessage(data));
+    await act(() => phone.deliverForegroundMessage(data));
     await settle();
     expect(phone.calls('ExpoNotificationScheduler')).toEqual([]);
     expect(phone.state.notifications.size).toBe(0);
     expect(screen.queryByText('New order delivery request') !== null).toBe(newJob);
     expect(logsDot() !== null).toBe(newJob);
-    view.unmount();
+    await view.unmount();
   });
 
   it.each([
@@ -345,7 +277,7 @@ describe('the app on an Android phone', () => {
     fix?.();
     await settle();
     expect(positionWrites()).toEqual([...(lastKnown ? [at(...lastKnown)] : []), at(27.7, 85.3)]);
-    view.unmount();
+    await view.unmount();
   });
 
   it('a refused cloud sign-in is tried again while online; positions are written once it succeeds', async () => {
@@ -372,11 +304,11 @@ describe('the app on an Android phone', () => {
     await settle();
     expect(positionWrites()).toEqual([at(27.7, 85.3)]);
     expect(screen.queryByText(NOTICE)).toBeNull();
-    act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
+    await act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
     await settle();
     expect(positionWrites()).toEqual([at(27.7, 85.3), at(27.71, 85.31)]);
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(3);
-    view.unmount();
+    await view.unmount();
   });
 
   it('a write Firestore refuses for the session signs out, signs in again and writes the position again', async () => {
@@ -389,7 +321,7 @@ describe('the app on an Android phone', () => {
     // The cloud ended the anonymous session: Firestore refuses what the phone still holds.
     phone.failNext('Firestore', 'documentSet', 'permission-denied', 'Missing permissions.');
     phone.state.currentFix = [27.71, 85.31];
-    act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
+    await act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
     await settle();
     expect(phone.calls('Auth', 'signOut')).toHaveLength(1);
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
@@ -401,6 +333,6 @@ describe('the app on an Android phone', () => {
     ]);
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.71, lng: 85.31 });
     expect(screen.queryByText(NOTICE)).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 });

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
 import { fetchRecorder } from '../fetchRecorder';
+import { settle as settleRounds } from '../settle';
 import { phone } from './phone';
 
 // The app as the phone starts it: the component the entry registers under the manifest's name.
@@ -24,13 +25,8 @@ export const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 export const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
 export const LOCATION_TASK = 'kolvenna-location-updates';
 
-export const settle = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-};
+/** Lets pending answers and the native side's replies arrive; the app's start takes more rounds. */
+export const settle = (rounds = 10) => settleRounds(rounds);
 
 export function grant(...permissions: string[]): void {
   for (const permission of permissions) phone.state.permissions[permission] = 'granted';
@@ -69,8 +65,9 @@ export async function startSignedIn(driverStatus: '0' | '1' = '0') {
     ['@User:UserId', '1042'],
   ]);
   fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'active');
-  const view = renderRoot();
-  // The splash waits two seconds on Android before it reads the session.
+  const view = await renderRoot();
+  // The splash waits two seconds on Android before it reads the session; under fake timers the
+  // wait's deadline is on the same moved clock.
   await waitFor(() => expect(screen.getByText('Honda')).toBeOnTheScreen(), { timeout: 5000 });
   await settle();
   return view;
@@ -78,7 +75,7 @@ export async function startSignedIn(driverStatus: '0' | '1' = '0') {
 
 /** The app opened with nobody signed in: the sign-in screen. */
 export async function startSignedOut() {
-  const view = renderRoot();
+  const view = await renderRoot();
   await waitFor(() => expect(screen.getByText('ogin')).toBeOnTheScreen(), { timeout: 5000 });
   await settle();
   return view;
@@ -86,13 +83,13 @@ export async function startSignedOut() {
 
 /** Opens a drawer entry by its label, as the rider taps it. */
 export async function openDrawerEntry(label: string): Promise<void> {
-  fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
+  await fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
   await settle();
 }
 
 export async function goOnline(): Promise<void> {
   fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
-  fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
+  await fireEvent(screen.getByLabelText('Duty status'), 'valueChange', true);
   await settle();
 }
 

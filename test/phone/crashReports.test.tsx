@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import React from 'react';
 
+import { settle as settleRounds } from '../settle';
 import { sentryNative } from './releaseNative';
 import { scanForSecrets } from './secretScan';
 
@@ -27,13 +28,7 @@ const PUSH_TOKEN = 'fMEP0vJqS2:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx';
 const AT = ['27.717245', '85.323961'];
 
 // The reporter starts the native SDK and sends envelopes over several turns of promises.
-const settle = async () => {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-};
+const settle = () => settleRounds(20);
 
 let Sentry: Sdk;
 let ErrorBoundary: typeof import('../../src/root/ErrorBoundary').default;
@@ -138,7 +133,7 @@ describe('crash reports from the phone, with a DSN in the build', () => {
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
+    await render(
       <ErrorBoundary onHome={() => undefined}>
         <CustomerCard />
       </ErrorBoundary>,

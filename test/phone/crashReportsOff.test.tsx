@@ -19,7 +19,7 @@ describe('crash reports from a build without a DSN', () => {
   it('start no reporter and send nothing, for a failing screen or an uncaught error', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
+    await render(
       <ErrorBoundary onHome={() => undefined}>
         <Failing />
       </ErrorBoundary>,

@@ -37,7 +37,7 @@ describe('the first start after installing (Android 13+)', () => {
     expect(phone.android.state.dialogs).toEqual([[FINE, COARSE], [NOTIFY]]);
     expect(phone.state.permissions[NOTIFY]).toBe('granted');
     expect(screen.queryByText('Notifications permission!')).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 
   it('asks for notifications after a location refusal too', async () => {
@@ -47,7 +47,7 @@ describe('the first start after installing (Android 13+)', () => {
     await settle();
     expect(phone.android.state.dialogs).toEqual([[FINE, COARSE], [NOTIFY]]);
     expect(phone.state.permissions[NOTIFY]).toBe('granted');
-    view.unmount();
+    await view.unmount();
   });
 });
 
@@ -64,12 +64,12 @@ describe('starting the service while the app is not in front', () => {
       ['@User:UserId', '1042'],
     ]);
     const answer = fetchRecorder.hold('driver-active-vehicle');
-    const view = renderRoot();
+    const view = await renderRoot();
     await waitFor(() => expect(fetchRecorder.last('driver-active-vehicle')).toBeDefined(), {
       timeout: 5000,
     });
     await settle();
-    act(() => phone.toBackground());
+    await act(() => phone.toBackground());
     answer.json(vehicleAnswer('1'));
     await settle();
     return view;
@@ -79,14 +79,14 @@ describe('starting the service while the app is not in front', () => {
     const view = await onlineAnswerInBackground();
     expect(sharingNotice()).toBe(false);
 
-    act(() => phone.toFront());
+    await act(() => phone.toFront());
     await settle();
     expect(sharingNotice()).toBe(true);
-    act(() => phone.moveTo([27.71, 85.31]));
+    await act(() => phone.moveTo([27.71, 85.31]));
     await settle();
     expect(positionWrites()).toContainEqual(at(27.71, 85.31));
     expect(screen.queryByText(NOTICE)).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 
   it('says so when the start fails in front too', async () => {
@@ -97,11 +97,11 @@ describe('starting the service while the app is not in front', () => {
       'ERR_LOCATION',
       "Couldn't start the foreground service. Foreground service permissions were not found in the manifest",
     );
-    act(() => phone.toFront());
+    await act(() => phone.toFront());
     await settle();
     expect(sharingNotice()).toBe(false);
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-    view.unmount();
+    await view.unmount();
   });
 });
 
@@ -112,9 +112,9 @@ describe('going online with location turned off', () => {
   });
 
   async function dismissGpsDialog() {
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Cancel'));
     await settle();
-    act(() => hideSnackbar());
+    await act(() => hideSnackbar());
   }
 
   it('asks to turn location on first, and starts the service once it is on', async () => {
@@ -127,23 +127,23 @@ describe('going online with location turned off', () => {
     expect(sharingNotice()).toBe(false);
 
     const back = phone.hold('ExpoIntentLauncher', 'startActivity');
-    fireEvent.press(screen.getByText('Open Settings'));
+    await fireEvent.press(screen.getByText('Open Settings'));
     await settle();
     phone.state.locationServices = true;
     back();
     await settle();
     expect(sharingNotice()).toBe(true);
-    act(() => phone.moveTo([27.72, 85.32]));
+    await act(() => phone.moveTo([27.72, 85.32]));
     await settle();
     expect(positionWrites()).toContainEqual(at(27.72, 85.32));
-    view.unmount();
+    await view.unmount();
   });
 
   it('declined, shows the red line and the notice instead of a service that shares nothing', async () => {
     const view = await startSignedIn('0');
     await dismissGpsDialog();
     await goOnline();
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(sharingNotice()).toBe(false);
     expect(
@@ -152,7 +152,7 @@ describe('going online with location turned off', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-    view.unmount();
+    await view.unmount();
   });
 });
 
@@ -163,11 +163,11 @@ describe('the map while the rider is offline', () => {
     phone.state.lastKnownFix = [27.6, 85.2];
     const view = await startSignedIn('0');
     expect(mapShown()).toBe('Map at 27.6, 85.2 (span 0.015 x 0.00675)');
-    act(() => phone.moveTo([27.61, 85.21]));
+    await act(() => phone.moveTo([27.61, 85.21]));
     await settle();
     expect(mapShown()).toBe('Map at 27.61, 85.21 (span 0.015 x 0.00675)');
     expect(positionWrites()).toEqual([]);
-    view.unmount();
+    await view.unmount();
   });
 
   it('hands over to the service on going online: one write per position', async () => {
@@ -175,10 +175,10 @@ describe('the map while the rider is offline', () => {
     const view = await startSignedIn('0');
     await goOnline();
     const before = positionWrites().length;
-    act(() => phone.moveTo([27.62, 85.22]));
+    await act(() => phone.moveTo([27.62, 85.22]));
     await settle();
     expect(mapShown()).toBe('Map at 27.62, 85.22 (span 0.015 x 0.00675)');
     expect(positionWrites().slice(before)).toEqual([at(27.62, 85.22)]);
-    view.unmount();
+    await view.unmount();
   });
 });

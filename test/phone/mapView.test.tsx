@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import GoogleMap from 'react-native-maps';
 
 import { MapView } from '../../src/platform/MapView';
+import { drawnView, drawnViews } from '../drawn';
 import type { MapViewProps } from '../../src/platform/MapView.shared';
 
 const props: MapViewProps = {
@@ -25,27 +25,27 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-const hostOf = (name: string) =>
-  screen.UNSAFE_getByType(name as unknown as React.ComponentType<object>);
+// The library's native views: what the phone is handed.
+const hostOf = (name: string) => drawnView(name);
 
 describe('the map on the phone', () => {
-  it('mounts the Google map when the build has a maps key', () => {
+  it('mounts the Google map when the build has a maps key', async () => {
     mockBuild.extra = { googleMapsKey: true };
-    const view = render(<MapView {...props} />);
-    const map = view.UNSAFE_getByType(GoogleMap);
-    expect(map.props).toMatchObject({ provider: 'google', region: props.region });
+    await render(<MapView {...props} />);
+    // On Android the library's one native map view is Google's: the provider prop stops in its
+    // JavaScript and never reaches the phone, so the view is what shows it.
+    const map = hostOf('RNMapsMapView');
+    expect(map.props).toMatchObject({ region: props.region });
     expect(screen.queryByTestId('map-region')).toBeNull();
   });
 
-  it("hands the Google map's native view the marker once the map is ready", () => {
+  it("hands the Google map's native view the marker once the map is ready", async () => {
     mockBuild.extra = { googleMapsKey: true };
-    render(<MapView {...props} />);
+    await render(<MapView {...props} />);
     const map = hostOf('RNMapsMapView');
     // The library draws markers only after the native view reports the map ready.
-    expect(screen.UNSAFE_queryAllByType('RNMapsMarker' as unknown as React.ComponentType)).toEqual(
-      [],
-    );
-    act(() => (map.props as { onMapReady: () => void }).onMapReady());
+    expect(drawnViews('RNMapsMarker')).toEqual([]);
+    await act(() => (map.props as { onMapReady: () => void }).onMapReady());
     expect(hostOf('RNMapsMarker').props).toMatchObject({
       coordinate: props.marker!.coordinate,
       title: "I'm here",
@@ -53,9 +53,9 @@ describe('the map on the phone', () => {
     });
   });
 
-  it('draws the stand-in, its marker text and a pin in the marker colour when the build has no key', () => {
+  it('draws the stand-in, its marker text and a pin in the marker colour when the build has no key', async () => {
     mockBuild.extra = { googleMapsKey: false };
-    render(<MapView {...props} />);
+    await render(<MapView {...props} />);
     expect(screen.getByTestId('map-region')).toHaveTextContent(
       'Map at 27.7, 85.3 (span 0.015 x 0.0084375)',
     );
@@ -63,9 +63,11 @@ describe('the map on the phone', () => {
     expect(screen.getByTestId('map-pin')).toHaveStyle({ backgroundColor: '#1E88E5' });
   });
 
-  it('names an untitled marker and draws its pin black on the stand-in', () => {
+  it('names an untitled marker and draws its pin black on the stand-in', async () => {
     mockBuild.extra = { googleMapsKey: false };
-    render(<MapView region={props.region} marker={{ coordinate: props.marker!.coordinate }} />);
+    await render(
+      <MapView region={props.region} marker={{ coordinate: props.marker!.coordinate }} />,
+    );
     expect(screen.getByTestId('map-marker')).toHaveTextContent('Marker: 27.7154, 85.3123');
     expect(screen.getByTestId('map-pin')).toHaveStyle({ backgroundColor: '#000' });
   });

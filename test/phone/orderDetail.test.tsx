@@ -42,7 +42,7 @@ async function showOrder() {
       params: { orderId: '7103', outletId: '31', isOnlyView: false },
     },
   } as unknown as React.ComponentProps<typeof OrderDetailScreen>;
-  renderWithHosts(<OrderDetailScreen {...props} />);
+  await renderWithHosts(<OrderDetailScreen {...props} />);
   await settle();
 }
 
@@ -50,7 +50,7 @@ describe('calling and directions on Android', () => {
   it('asks the phone about the tel: link and opens the dialler with the number as received', async () => {
     phone.state.resolvable.add('tel');
     await showOrder();
-    fireEvent.press(screen.getAllByText('Make a Call')[0]!);
+    await fireEvent.press(screen.getAllByText('Make a Call')[0]!);
     await settle();
     expect(phone.calls('IntentAndroid').map((call) => [call.method, call.args[0]])).toEqual([
       ['canOpenURL', 'tel:+977 98-4100 1234'],
@@ -60,7 +60,7 @@ describe('calling and directions on Android', () => {
 
   it('says so when no app on the phone takes the call', async () => {
     await showOrder();
-    fireEvent.press(screen.getAllByText('Make a Call')[1]!);
+    await fireEvent.press(screen.getAllByText('Make a Call')[1]!);
     await settle();
     expect(phone.calls('IntentAndroid', 'openURL')).toEqual([]);
     expect(getSnackbar().getByText('No app on this phone can make the call.')).toBeOnTheScreen();
@@ -68,14 +68,14 @@ describe('calling and directions on Android', () => {
 
   it('opens directions as an https link without asking first, and says so when refused', async () => {
     await showOrder();
-    fireEvent.press(screen.getAllByText('Show Directions')[0]!);
+    await fireEvent.press(screen.getAllByText('Show Directions')[0]!);
     await settle();
     expect(phone.calls('IntentAndroid').map((call) => call.method)).toEqual(['openURL']);
     expect(phone.calls('IntentAndroid', 'openURL')[0]!.args[0]).toMatch(
       /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=27\.6795%2C85\.307&travelmode=driving&dir_action=navigate$/,
     );
     phone.state.resolvable.delete('https');
-    fireEvent.press(screen.getAllByText('Show Directions')[1]!);
+    await fireEvent.press(screen.getAllByText('Show Directions')[1]!);
     await settle();
     expect(
       getSnackbar().getByText('No app on this phone can show the directions.'),

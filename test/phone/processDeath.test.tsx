@@ -39,7 +39,7 @@ async function settleIn(app: AppProcess, rounds = 10) {
 async function open(app: AppProcess, driverStatus: '0' | '1') {
   fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'driver-active-vehicle');
   phone.android.launched();
-  const view = app.show();
+  const view = await app.show();
   await app.rntl.waitFor(() => expect(app.rntl.screen.getByText('Honda')).toBeOnTheScreen(), {
     timeout: 5000,
   });
@@ -52,13 +52,13 @@ async function onlineThenProcessDies() {
   const app = startAppProcess();
   const view = await open(app, '0');
   fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
-  app.rntl.fireEvent(app.rntl.screen.getByLabelText('Duty status'), 'valueChange', true);
+  await app.rntl.fireEvent(app.rntl.screen.getByLabelText('Duty status'), 'valueChange', true);
   await settleIn(app);
-  app.rntl.act(() => phone.moveTo([27.71, 85.31]));
+  await app.rntl.act(() => phone.moveTo([27.71, 85.31]));
   await settleIn(app);
   expect(positionWrites()).toContainEqual(at(27.71, 85.31));
-  app.rntl.act(() => phone.toBackground());
-  view.unmount();
+  await app.rntl.act(() => phone.toBackground());
+  await view.unmount();
   phone.android.processDies();
   minutesLater = 15;
   phone.moveTo([27.75, 85.35]);
@@ -73,10 +73,10 @@ describe('the process ends while the rider is online', () => {
     const view = await open(app, '1');
     expect(app.rntl.screen.getByText(INTERRUPTED)).toBeOnTheScreen();
     expect(phone.android.state.serviceRunning).toBe(true);
-    app.rntl.act(() => phone.moveTo([27.76, 85.36]));
+    await app.rntl.act(() => phone.moveTo([27.76, 85.36]));
     await settleIn(app);
     expect(positionWrites()).toContainEqual(at(27.76, 85.36));
-    view.unmount();
+    await view.unmount();
   });
 
   it('Android 13: the restarted service goes on sharing, and opening the app says nothing', async () => {
@@ -93,6 +93,6 @@ describe('the process ends while the rider is online', () => {
 
     const view = await open(app, '1');
     expect(app.rntl.screen.queryByText(INTERRUPTED)).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 });

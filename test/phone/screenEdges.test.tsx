@@ -55,7 +55,7 @@ const FORMS: [string, Form][] = [
     {
       open: async () => {
         const view = await startSignedOut();
-        fireEvent.press(screen.getByText('Reset here'));
+        await fireEvent.press(screen.getByText('Reset here'));
         await settle();
         return view;
       },
@@ -102,7 +102,7 @@ describe('forms on a phone with three-button navigation', () => {
 
       expect(await covered()).toEqual(clear);
 
-      fireEvent(own.getByPlaceholderText(form.fields[0]), 'focus');
+      await fireEvent(own.getByPlaceholderText(form.fields[0]), 'focus');
       await act(async () => phone.android.showKeyboard());
       expect(await covered()).toEqual(clear);
 
@@ -187,6 +187,6 @@ describe('lists on a phone with three-button navigation', () => {
     const row = layout.rowOf(last);
     layout.scrollToEnd(row);
     expect(layout.coveredBy(row)).toEqual([]);
-    view.unmount();
+    await view.unmount();
   });
 });

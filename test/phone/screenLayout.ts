@@ -28,7 +28,8 @@ type Box = { instance: Instance; node: Node; children: Box[]; scrolls: boolean }
 
 type Edges = { top: string; right: string; bottom: string; left: string };
 
-const isHost = (instance: Instance) => typeof instance.type === 'string';
+// The renderer's container (type "") holds what was rendered and draws nothing itself.
+const isHost = (instance: Instance) => typeof instance.type === 'string' && instance.type !== '';
 
 function flat(style: unknown): Style {
   return (StyleSheet.flatten(style as never) ?? {}) as Style;
@@ -261,9 +262,7 @@ export type ScreenLayout = {
 };
 
 /** Lays out what is rendered now, as the phone would, after telling every onLayout its frame. */
-export async function layOutScreen(
-  root: Instance = screen.UNSAFE_root as unknown as Instance,
-): Promise<ScreenLayout> {
+export async function layOutScreen(root: Instance = screen.container): Promise<ScreenLayout> {
   const yoga = await yogaReady;
   const reported = new WeakMap<Instance, string>();
   let boxes: Box[] = [];

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { WebPage } from '../../src/platform/WebPage';
+import { drawnView, drawnViews } from '../drawn';
 import { settle } from '../settle';
 import { phone } from './phone';
 
@@ -14,8 +15,9 @@ const BatchedBridge = jest.requireActual<{
 
 const PAGE = 'https://rider.example.test/about-us';
 
+// The library's native view: what the phone is handed.
 function nativeView() {
-  return screen.UNSAFE_getByType('RNCWebView' as unknown as React.ComponentType<object>);
+  return drawnView('RNCWebView');
 }
 
 let lock = 0;
@@ -25,7 +27,7 @@ let lock = 0;
  * through the callable module RNCWebViewMessagingModule, with the view's messaging name and a
  * lock it then waits on. Its event carries no isTopFrame: Android raises it for the top frame only.
  */
-function requestLoad(url: string, extra: Record<string, unknown> = {}): number {
+async function requestLoad(url: string, extra: Record<string, unknown> = {}): Promise<number> {
   lock += 1;
   const { messagingModuleName } = nativeView().props as { messagingModuleName: string };
   const nativeEvent = {
@@ -38,7 +40,7 @@ function requestLoad(url: string, extra: Record<string, unknown> = {}): number {
     lockIdentifier: lock,
     ...extra,
   };
-  act(() => {
+  await act(() => {
     BatchedBridge.callFunctionReturnFlushedQueue(
       'RNCWebViewMessagingModule',
       'onShouldStartLoadWithRequest',
@@ -49,8 +51,8 @@ function requestLoad(url: string, extra: Record<string, unknown> = {}): number {
 }
 
 describe('the in-app web page on Android', () => {
-  it('hands the native view no extra windows, no file access and the page address', () => {
-    render(<WebPage uri={PAGE} />);
+  it('hands the native view no extra windows, no file access and the page address', async () => {
+    await render(<WebPage uri={PAGE} />);
     expect(nativeView().props).toMatchObject({
       setSupportMultipleWindows: false,
       javaScriptCanOpenWindowsAutomatically: false,
@@ -94,8 +96,8 @@ describe('the in-app web page on Android', () => {
     'answers the held load of %s and hands out what the phone should open',
     async (_, url, extra, loads, handedOut) => {
       phone.state.resolvable.add('tel').add('http');
-      render(<WebPage uri={PAGE} />);
-      const held = requestLoad(url, extra);
+      await render(<WebPage uri={PAGE} />);
+      const held = await requestLoad(url, extra);
       await settle();
       expect(
         phone.calls('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').map((c) => c.args),
@@ -105,8 +107,8 @@ describe('the in-app web page on Android', () => {
   );
 
   it('refuses a link no app on the phone opens, and stays on the page', async () => {
-    render(<WebPage uri={PAGE} />);
-    const held = requestLoad('mailto:help@elsewhere.example');
+    await render(<WebPage uri={PAGE} />);
+    const held = await requestLoad('mailto:help@elsewhere.example');
     await settle();
     expect(phone.calls('IntentAndroid', 'openURL').map((c) => c.args[0])).toEqual([
       'mailto:help@elsewhere.example',
@@ -118,17 +120,15 @@ describe('the in-app web page on Android', () => {
   });
 
   it('answers only the view the load was asked for', async () => {
-    render(
+    await render(
       <>
         <WebPage uri={PAGE} testID="first" />
         <WebPage uri="https://elsewhere.example/" testID="second" />
       </>,
     );
-    const [first] = screen.UNSAFE_getAllByType(
-      'RNCWebView' as unknown as React.ComponentType<object>,
-    );
+    const [first] = drawnViews('RNCWebView');
     const { messagingModuleName } = first!.props as { messagingModuleName: string };
-    act(() => {
+    await act(() => {
       BatchedBridge.callFunctionReturnFlushedQueue(
         'RNCWebViewMessagingModule',
         'onShouldStartLoadWithRequest',

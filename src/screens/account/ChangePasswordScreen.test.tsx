@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { backHandlerFake, storageFake } from '../../../test/fakes';
+import { drawnViews } from '../../../test/drawn';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
@@ -29,23 +29,23 @@ const oldField = () => screen.getByPlaceholderText('* Old Password');
 const newField = () => screen.getByPlaceholderText('* New Password');
 const confirmField = () => screen.getByPlaceholderText('* Confirm Password');
 const values = () => [oldField(), newField(), confirmField()].map((f) => f.props.value);
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const spinners = () => drawnViews('ActivityIndicator').length;
 const updates = () => fetchRecorder.requests.filter((r) => r.url.endsWith(UPDATE));
 
 async function showScreen() {
   await renderApp([mainRoute('1042')]);
-  fireEvent.press(screen.getByText('Change password'));
+  await fireEvent.press(screen.getByText('Change password'));
   await settle();
 }
 
-function type(old: string, next: string, confirm: string) {
-  fireEvent.changeText(oldField(), old);
-  fireEvent.changeText(newField(), next);
-  fireEvent.changeText(confirmField(), confirm);
+async function type(old: string, next: string, confirm: string) {
+  await fireEvent.changeText(oldField(), old);
+  await fireEvent.changeText(newField(), next);
+  await fireEvent.changeText(confirmField(), confirm);
 }
 
 async function pressUpdate() {
-  fireEvent.press(screen.getByRole('button', { name: 'Update Passowrd' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Update Passowrd' }));
   await settle();
 }
 
@@ -79,7 +79,7 @@ describe('ChangePasswordScreen', () => {
   ])('refuses %s in red, sends nothing and keeps the fields', async (_case, typed, text) => {
     await showScreen();
     const [old, next, confirm] = typed;
-    type(old, next, confirm);
+    await type(old, next, confirm);
     await pressUpdate();
     expect(shownSnackbar()).toEqual({ text, colour: 'red' });
     expect(fetchRecorder.requests).toEqual([]);
@@ -91,7 +91,7 @@ describe('ChangePasswordScreen', () => {
     ['case', 'Abcdefg', 'abcdefg'],
   ])('refuses confirmations differing in %s and clears only the confirmation', async (_c, n, c) => {
     await showScreen();
-    type('old-pass', n, c);
+    await type('old-pass', n, c);
     await pressUpdate();
     expect(shownSnackbar()).toEqual({ text: MISMATCH, colour: 'red' });
     expect(fetchRecorder.requests).toEqual([]);
@@ -102,7 +102,7 @@ describe('ChangePasswordScreen', () => {
     await showScreen();
     const held = fetchRecorder.hold(UPDATE);
     // Exactly six units pass once trimmed; the comparison is after trimming.
-    type('  Ride#2024 ', ' n&w=1+ ', 'n&w=1+  ');
+    await type('  Ride#2024 ', ' n&w=1+ ', 'n&w=1+  ');
     await pressUpdate();
     const sent = fetchRecorder.last(UPDATE)!;
     expect(sent.url).toBe('https://rider.example.test/update-driver-password');
@@ -137,7 +137,7 @@ describe('ChangePasswordScreen', () => {
   ])('after %s keeps the fields and takes the button again', async (_case, answer, text) => {
     await showScreen();
     answer();
-    type('old-pass', 'abcdef', 'abcdef');
+    await type('old-pass', 'abcdef', 'abcdef');
     await pressUpdate();
     expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
     expect(values()).toEqual(['old-pass', 'abcdef', 'abcdef']);
@@ -151,17 +151,17 @@ describe('ChangePasswordScreen', () => {
     await showScreen();
     expect(backHandlerFake.handlers).toBe(1);
     let taken = false;
-    act(() => {
+    await act(() => {
       taken = backHandlerFake.pressBack();
     });
     expect(taken).toBe(true);
     await settle();
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
-    act(() => {
+    await act(() => {
       taken = backHandlerFake.pressBack();
     });
     expect(taken).toBe(false);
-    screen.unmount();
+    await screen.unmount();
     expect(backHandlerFake.handlers).toBe(0);
   });
 
@@ -170,11 +170,11 @@ describe('ChangePasswordScreen', () => {
     ['the back key', () => act(() => void backHandlerFake.pressBack())],
   ])('forgets what was typed when the rider leaves by %s without saving', async (_c, leave) => {
     await showScreen();
-    type('Ride#2024', 'Fresh#7788', 'Fresh#77');
-    leave();
+    await type('Ride#2024', 'Fresh#7788', 'Fresh#77');
+    await leave();
     await settle();
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Change password'));
+    await fireEvent.press(screen.getByText('Change password'));
     await settle();
     expect(values()).toEqual(['', '', '']);
     expect(updates()).toHaveLength(0);

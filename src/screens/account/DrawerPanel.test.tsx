@@ -51,12 +51,12 @@ const dialogButtons = () =>
     .getAllByRole('button')
     .map((button) => within(button).getByText(/.+/).props.children);
 
-function openPhotoChoice() {
-  fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
+async function openPhotoChoice() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
 }
 
 async function choose(option: string) {
-  fireEvent.press(getDialog().getByText(option));
+  await fireEvent.press(getDialog().getByText(option));
   await settle();
 }
 
@@ -116,7 +116,7 @@ describe('DrawerPanel header', () => {
     expect(screen.getByText('Trevanta')).toBeOnTheScreen();
     expect(screen.getByText('Please login to craete a session')).toBeOnTheScreen();
     expect(screen.queryByText('Log Out')).toBeNull();
-    screen.unmount();
+    await screen.unmount();
 
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     storageFake.failNext('multiGet');
@@ -138,15 +138,15 @@ describe('DrawerPanel header', () => {
 describe('DrawerPanel photo change', () => {
   it('offers "Cancel", "Open Camera" and "Gallery"; cancelling or tapping outside does nothing', async () => {
     await showDrawer();
-    openPhotoChoice();
+    await openPhotoChoice();
     expect(getDialog().getByText('Change Photo')).toBeOnTheScreen();
     expect(getDialog().getByText('Please select an option.')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Cancel', 'Open Camera', 'Gallery']);
     await choose('Cancel');
     expect(queryDialog()).toBeNull();
 
-    openPhotoChoice();
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await openPhotoChoice();
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(queryDialog()).toBeNull();
     expect(photosFake.cameraOpened + photosFake.galleryOpened).toBe(0);
@@ -162,7 +162,7 @@ describe('DrawerPanel photo change', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     arrange();
     await showDrawer();
-    openPhotoChoice();
+    await openPhotoChoice();
     await choose(option);
     expect(photosFake.cameraOpened + photosFake.galleryOpened).toBe(1);
     expect(fetchRecorder.requests).toEqual([]);
@@ -188,7 +188,7 @@ describe('DrawerPanel photo change', () => {
       arrange();
       await showDrawer();
       const held = fetchRecorder.hold(UPLOAD);
-      openPhotoChoice();
+      await openPhotoChoice();
       await choose(option);
 
       const sent = fetchRecorder.last(UPLOAD)!;
@@ -215,7 +215,7 @@ describe('DrawerPanel photo change', () => {
     await showDrawer();
     fetchRecorder.respondJson({ status: 1, image: NEW_PIC }, 200, UPLOAD);
     storageFake.failNext('setItem');
-    openPhotoChoice();
+    await openPhotoChoice();
     await choose('Gallery');
     expect(pictureSource()).toEqual({ uri: NEW_PIC });
     expect(storageFake.get('@User:UserPic')).toBe(OLD_PIC);
@@ -234,7 +234,7 @@ describe('DrawerPanel photo change', () => {
       if (args[0] === 'image') throw new Error('The picture has no data to send');
       append.apply(this, args);
     });
-    openPhotoChoice();
+    await openPhotoChoice();
     await choose('Gallery');
     unusable.mockRestore();
     expect(fetchRecorder.requests).toEqual([]);
@@ -258,7 +258,7 @@ describe('DrawerPanel photo change', () => {
     photosFake.nextGallery(photo());
     await showDrawer();
     answer();
-    openPhotoChoice();
+    await openPhotoChoice();
     await choose('Gallery');
     expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
     expect(screen.queryByTestId('picture-uploading')).toBeNull();
@@ -269,7 +269,7 @@ describe('DrawerPanel photo change', () => {
 
 describe('DrawerPanel sign-out', () => {
   async function askToLogOut() {
-    fireEvent.press(screen.getByText('Log Out'));
+    await fireEvent.press(screen.getByText('Log Out'));
     expect(getDialog().getByText('Log Out')).toBeOnTheScreen();
     expect(getDialog().getByText('Are you sure to log out?')).toBeOnTheScreen();
     expect(dialogButtons()).toEqual(['Yes', 'No']);
@@ -280,7 +280,7 @@ describe('DrawerPanel sign-out', () => {
     await askToLogOut();
     await choose('No');
     await askToLogOut();
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(queryDialog()).toBeNull();
     expect(storageFake.snapshot()).toEqual(session);
@@ -351,7 +351,7 @@ describe('DrawerPanel sign-out', () => {
 
   it("leaves no offer dot of the rider who left in the next rider's drawer", async () => {
     const { navigation } = await showDrawer();
-    act(() => {
+    await act(() => {
       updateCounter(2);
     });
     expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
@@ -360,7 +360,7 @@ describe('DrawerPanel sign-out', () => {
     await choose('Yes');
     // The next rider signs in on the same phone.
     storageFake.seed({ ...session, '@User:UserId': '2077', '@User:FirstName': 'Bikash' });
-    act(() => navigateToHome(navigation, '2077'));
+    await act(() => navigateToHome(navigation, '2077'));
     await settle();
     expect(screen.getByText('Bikash Lee')).toBeOnTheScreen();
     expect(screen.queryByTestId('logs-dot')).toBeNull();
@@ -371,7 +371,7 @@ describe('DrawerPanel sign-out', () => {
     storageFake.failNext('multiRemove');
     await askToLogOut();
     await act(async () => {
-      fireEvent.press(getDialog().getByText('Yes'));
+      await fireEvent.press(getDialog().getByText('Yes'));
     });
     await settle();
     expect(screen.getByText('route Login')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
+import { drawnViews } from '../../../test/drawn';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
 
@@ -14,7 +14,7 @@ const RESET = '/driver-password-reset-email';
 const SENT = 'An email has been sent with instructions to reset your password.';
 
 const field = () => screen.getByPlaceholderText('* Email');
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const spinners = () => drawnViews('ActivityIndicator').length;
 const resetPosts = () => fetchRecorder.requests.filter((r) => r.url.endsWith(RESET));
 
 async function showReset() {
@@ -22,8 +22,8 @@ async function showReset() {
 }
 
 async function submit(address?: string) {
-  if (address !== undefined) fireEvent.changeText(field(), address);
-  fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+  if (address !== undefined) await fireEvent.changeText(field(), address);
+  await fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
   await settle();
 }
 
@@ -39,7 +39,7 @@ describe('ForgotPasswordScreen', () => {
       autoCorrect: false,
       returnKeyType: 'next',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
   });
@@ -115,7 +115,7 @@ describe('ForgotPasswordScreen', () => {
     await showReset();
     const held = fetchRecorder.hold(RESET);
     await submit('demo.rider@kolvenna.test');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     held.json({ status: 1 });

@@ -43,13 +43,13 @@ async function showLogin() {
   await renderApp([{ name: 'Login' }]);
 }
 
-function type(mail: string, secret: string) {
-  fireEvent.changeText(email(), mail);
-  fireEvent.changeText(password(), secret);
+async function type(mail: string, secret: string) {
+  await fireEvent.changeText(email(), mail);
+  await fireEvent.changeText(password(), secret);
 }
 
 async function pressLogin() {
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await settle();
 }
 
@@ -84,7 +84,7 @@ describe('LoginScreen', () => {
     ['a password of blanks', 'demo.rider@kolvenna.test', '  \t '],
   ])('refuses %s in red and sends nothing', async (_case, mail, secret) => {
     await showLogin();
-    type(mail, secret);
+    await type(mail, secret);
     await pressLogin();
     expect(shownSnackbar()).toEqual({ text: 'Please fill all required fields.', colour: 'red' });
     expect(fetchRecorder.requests).toEqual([]);
@@ -94,7 +94,7 @@ describe('LoginScreen', () => {
   it('sends both values exactly as typed, blanks included, as a url-encoded form', async () => {
     await showLogin();
     const held = fetchRecorder.hold(LOGIN);
-    type(' demo.rider@kolvenna.test ', '  Ride#2024 &=');
+    await type(' demo.rider@kolvenna.test ', '  Ride#2024 &=');
     await pressLogin();
     const sent = fetchRecorder.last(LOGIN)!;
     expect(sent.method).toBe('POST');
@@ -108,7 +108,7 @@ describe('LoginScreen', () => {
   it('shows the spinner while signing in and ignores "Login" until the answer', async () => {
     await showLogin();
     const held = fetchRecorder.hold(LOGIN);
-    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await type('demo.rider@kolvenna.test', 'Ride#2024');
     await pressLogin();
     expect(screen.getByTestId('busy')).toBeOnTheScreen();
     await pressLogin();
@@ -127,7 +127,7 @@ describe('LoginScreen', () => {
     await showLogin();
     fetchRecorder.respondJson(welcome, 200, LOGIN);
     const upload = fetchRecorder.hold(PROFILE);
-    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await type('demo.rider@kolvenna.test', 'Ride#2024');
     await pressLogin();
 
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
@@ -164,7 +164,7 @@ describe('LoginScreen', () => {
     await showLogin();
     fetchRecorder.respondJson(welcome, 200, LOGIN);
     fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, PROFILE);
-    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await type('demo.rider@kolvenna.test', 'Ride#2024');
     await pressLogin();
     expect(homeAtPost).toEqual([1]);
   });
@@ -174,9 +174,9 @@ describe('LoginScreen', () => {
     await showLogin();
     fetchRecorder.respondJson(welcome, 200, LOGIN);
     const upload = fetchRecorder.hold(PROFILE);
-    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await type('demo.rider@kolvenna.test', 'Ride#2024');
     await pressLogin();
-    fireEvent.press(screen.getByText('open VehicleInfo with userId'));
+    await fireEvent.press(screen.getByText('open VehicleInfo with userId'));
     await settle();
     expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
 
@@ -197,7 +197,7 @@ describe('LoginScreen', () => {
     arrange();
     await showLogin();
     fetchRecorder.respondJson(welcome, 200, LOGIN);
-    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await type('demo.rider@kolvenna.test', 'Ride#2024');
     await pressLogin();
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
     expect(mounts.get('HomeTab')).toBe(1);
@@ -222,11 +222,11 @@ describe('LoginScreen', () => {
       await showLogin();
       fetchRecorder.respondJson(welcome, 200, LOGIN);
       const firstUpload = fetchRecorder.hold(PROFILE);
-      type('demo.rider@kolvenna.test', 'Ride#2024');
+      await type('demo.rider@kolvenna.test', 'Ride#2024');
       await pressLogin();
       fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, '/driver-status-update');
-      fireEvent.press(screen.getByText('Log Out'));
-      fireEvent.press(getDialog().getByText('Yes'));
+      await fireEvent.press(screen.getByText('Log Out'));
+      await fireEvent.press(getDialog().getByText('Yes'));
       await settle();
       expect(screen.getByPlaceholderText('* Email')).toBeOnTheScreen();
       let expected: Record<string, string> = {};
@@ -234,7 +234,7 @@ describe('LoginScreen', () => {
       if (nextRider) {
         fetchRecorder.respondJson({ ...welcome, driver_record: [nextRider] }, 200, LOGIN);
         secondUpload = fetchRecorder.hold(PROFILE);
-        type('bikash.thapa@kolvenna.test', 'Bikash#2077');
+        await type('bikash.thapa@kolvenna.test', 'Bikash#2077');
         await pressLogin();
         expected = storageFake.snapshot();
         expect(expected['@User:UserId']).toBe('2077');
@@ -256,7 +256,7 @@ describe('LoginScreen', () => {
     await showLogin();
     fetchRecorder.respondJson(welcome, 200, LOGIN);
     fetchRecorder.respondJson({ status: 0, message: 'Token not saved.' }, 200, PROFILE);
-    type('demo.rider@kolvenna.test', 'Ride#2024');
+    await type('demo.rider@kolvenna.test', 'Ride#2024');
     await pressLogin();
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
     expect(shownSnackbar()).toEqual({ text: 'Token not saved.', colour: '#28324B' });
@@ -292,7 +292,7 @@ describe('LoginScreen', () => {
   ])('after %s stays with the typed texts and writes no session', async (_case, answer, text) => {
     await showLogin();
     answer();
-    type('demo.rider@kolvenna.test', ' Ride#2024 ');
+    await type('demo.rider@kolvenna.test', ' Ride#2024 ');
     await pressLogin();
     expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
     expect(screen.queryByTestId('busy')).toBeNull();
@@ -304,11 +304,11 @@ describe('LoginScreen', () => {
 
   it('opens the reset request over itself and keeps the typed texts on the way back', async () => {
     await showLogin();
-    type('demo.rider@kolvenna.test', 'secret');
-    fireEvent.press(screen.getByText('Reset here'));
+    await type('demo.rider@kolvenna.test', 'secret');
+    await fireEvent.press(screen.getByText('Reset here'));
     await settle();
     expect(screen.getByText('Reset your password to get back your account')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(email().props.value).toBe('demo.rider@kolvenna.test');
     expect(password().props.value).toBe('secret');

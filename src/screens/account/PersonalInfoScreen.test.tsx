@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { backHandlerFake, storageFake } from '../../../test/fakes';
+import { drawnViews } from '../../../test/drawn';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog } from '../../../test/renderWithHosts';
 import { navigateToHome } from '../../account/mainEntry';
@@ -38,24 +38,24 @@ const loaded = { status: 1, message: 'Profile', data: [profile] };
 const PLACEHOLDERS = ['First Name', 'Middle Name', 'Last Name', 'Phone No.', 'Email'];
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const values = () => PLACEHOLDERS.map((p) => field(p).props.value);
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const spinners = () => drawnViews('ActivityIndicator').length;
 const updates = () => fetchRecorder.requests.filter((r) => r.url.endsWith(UPDATE));
 
 async function openProfile() {
   await renderApp([mainRoute('1042')]);
-  fireEvent.press(screen.getByText('Profile'));
+  await fireEvent.press(screen.getByText('Profile'));
   await settle();
 }
 
-function edit(first: string, middle: string, last: string, phone: string) {
-  fireEvent.changeText(field('First Name'), first);
-  fireEvent.changeText(field('Middle Name'), middle);
-  fireEvent.changeText(field('Last Name'), last);
-  fireEvent.changeText(field('Phone No.'), phone);
+async function edit(first: string, middle: string, last: string, phone: string) {
+  await fireEvent.changeText(field('First Name'), first);
+  await fireEvent.changeText(field('Middle Name'), middle);
+  await fireEvent.changeText(field('Last Name'), last);
+  await fireEvent.changeText(field('Phone No.'), phone);
 }
 
 async function save(answer: 'Yes' | 'No' = 'Yes') {
-  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   expect(getDialog().getByText('Update Profile')).toBeOnTheScreen();
   expect(getDialog().getByText('Are you sure to save these changes?')).toBeOnTheScreen();
   expect(
@@ -63,7 +63,7 @@ async function save(answer: 'Yes' | 'No' = 'Yes') {
       .getAllByText(/^(No|Yes)$/)
       .map((t) => t.props.children),
   ).toEqual(['No', 'Yes']);
-  fireEvent.press(getDialog().getByText(answer));
+  await fireEvent.press(getDialog().getByText(answer));
   await settle();
 }
 
@@ -92,10 +92,10 @@ describe('PersonalInfoScreen', () => {
     expect(spinners()).toBe(0);
 
     // Back to it from elsewhere: no second load, unsaved edits kept.
-    fireEvent.changeText(field('First Name'), 'Ashaa');
-    fireEvent.press(screen.getByText('Home'));
+    await fireEvent.changeText(field('First Name'), 'Ashaa');
+    await fireEvent.press(screen.getByText('Home'));
     await settle();
-    fireEvent.press(screen.getByText('Profile'));
+    await fireEvent.press(screen.getByText('Profile'));
     await settle();
     expect(fetchRecorder.requests.filter((r) => r.url.endsWith(PROFILE))).toHaveLength(1);
     expect(field('First Name').props.value).toBe('Ashaa');
@@ -135,7 +135,7 @@ describe('PersonalInfoScreen', () => {
       expect(spinners()).toBe(0);
 
       fetchRecorder.respondJson(loaded, 200, PROFILE);
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await settle();
       expect(values()).toEqual([
         'Asha',
@@ -161,7 +161,7 @@ describe('PersonalInfoScreen', () => {
     fetchRecorder.respondJson(loaded, 200, PROFILE);
     await openProfile();
     const held = fetchRecorder.hold(UPDATE);
-    edit('Ann', 'M', 'Lee', '98');
+    await edit('Ann', 'M', 'Lee', '98');
     await save();
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();
@@ -175,7 +175,7 @@ describe('PersonalInfoScreen', () => {
   it('"No" sends nothing and leaves the screen as it was', async () => {
     fetchRecorder.respondJson(loaded, 200, PROFILE);
     await openProfile();
-    edit('Ann', '', 'Lee', '1');
+    await edit('Ann', '', 'Lee', '1');
     await save('No');
     expect(queryDialog()).toBeNull();
     expect(updates()).toEqual([]);
@@ -190,7 +190,7 @@ describe('PersonalInfoScreen', () => {
     fetchRecorder.respondJson(loaded, 200, PROFILE);
     await openProfile();
     const [first, middle, last, phone] = typed;
-    edit(first, middle, last, phone);
+    await edit(first, middle, last, phone);
     await save();
     expect(shownSnackbar()).toEqual({ text: 'Empty fields are not allowed', colour: 'red' });
     expect(updates()).toEqual([]);
@@ -201,7 +201,7 @@ describe('PersonalInfoScreen', () => {
     fetchRecorder.respondJson(loaded, 200, PROFILE);
     await openProfile();
     storageFake.seed({ '@User:FirstName': 'Asha', '@User:LastName': 'Gurung' });
-    edit(' Ann ', '   ', 'Lee & Co', '  98 00');
+    await edit(' Ann ', '   ', 'Lee & Co', '  98 00');
     const held = fetchRecorder.hold(UPDATE);
     await save();
     expect(spinners()).toBe(1);
@@ -243,7 +243,7 @@ describe('PersonalInfoScreen', () => {
     await openProfile();
     fetchRecorder.respondJson({ status: 1 }, 200, UPDATE);
     storageFake.failNext('setItem', new Error('disk full'));
-    edit('Ann', '', 'Lee', '98');
+    await edit('Ann', '', 'Lee', '98');
     await save();
     expect(shownSnackbar()).toEqual({ text: 'disk full', colour: 'red' });
     expect(storageFake.operations.filter((o) => o.op === 'setItem')).toHaveLength(1);
@@ -267,7 +267,7 @@ describe('PersonalInfoScreen', () => {
     fetchRecorder.respondJson(loaded, 200, PROFILE);
     await openProfile();
     answer();
-    edit('Ann', 'M', 'Lee', '98');
+    await edit('Ann', 'M', 'Lee', '98');
     await save();
     expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
     expect(values()).toEqual(['Ann', 'M', 'Lee', '98', 'demo.rider@kolvenna.test']);
@@ -284,14 +284,14 @@ describe('PersonalInfoScreen', () => {
     });
     fetchRecorder.respondJson(loaded, 200, PROFILE);
     const { navigation } = await renderApp([mainRoute('1042')]);
-    fireEvent.press(screen.getByText('Profile'));
+    await fireEvent.press(screen.getByText('Profile'));
     await settle();
     fetchRecorder.respondJson({ status: 1 }, 200, UPDATE);
-    edit('Ann', '', 'Lee', '98');
+    await edit('Ann', '', 'Lee', '98');
     await save();
     expect(screen.getByText('Asha Gurung')).toBeOnTheScreen();
 
-    act(() => navigateToHome(navigation, '1042'));
+    await act(() => navigateToHome(navigation, '1042'));
     await settle();
     expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
   });
@@ -301,13 +301,13 @@ describe('PersonalInfoScreen', () => {
     await openProfile();
     expect(backHandlerFake.handlers).toBe(1);
     let taken = false;
-    act(() => {
+    await act(() => {
       taken = backHandlerFake.pressBack();
     });
     await settle();
     expect(taken).toBe(true);
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
-    screen.unmount();
+    await screen.unmount();
     expect(backHandlerFake.handlers).toBe(0);
   });
 });

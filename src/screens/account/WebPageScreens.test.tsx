@@ -22,7 +22,7 @@ jest.mock('./LoginScreen', () =>
 );
 
 async function openEntry(label: string) {
-  fireEvent.press(screen.getByText(label));
+  await fireEvent.press(screen.getByText(label));
   await settle();
 }
 
@@ -43,7 +43,7 @@ describe('web page screens', () => {
       expect(screen.getByTestId('user-1042')).toBeOnTheScreen();
       expect(webPageFake.loads).toEqual([address]);
       expect(spinnerShown()).toBe(true);
-      act(() => {
+      await act(() => {
         webPageFake.finishLoading(address);
       });
       expect(spinnerShown()).toBe(false);
@@ -62,11 +62,11 @@ describe('web page screens', () => {
     expect(screen.getByText('egistration')).toBeOnTheScreen();
     expect(webPageFake.loads).toEqual(['https://rider.example.test/driver-registration']);
     expect(spinnerShown()).toBe(true);
-    act(() => {
+    await act(() => {
       webPageFake.finishLoading();
     });
     expect(spinnerShown()).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(screen.queryByText('egistration')).toBeNull();

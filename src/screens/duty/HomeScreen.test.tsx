@@ -62,7 +62,10 @@ function setPlatform(os: 'android' | 'ios') {
  * Mounts the screen; what it starts on mount (permission checks, cloud sign-in) is left running.
  * `onCommit` hears every commit of the screen's own subtree.
  */
-function mountHome(steps?: string[], onCommit: React.ProfilerOnRenderCallback = () => undefined) {
+async function mountHome(
+  steps?: string[],
+  onCommit: React.ProfilerOnRenderCallback = () => undefined,
+) {
   const userId = '1042';
   const focusListeners = new Set<() => void>();
   const navigation = {
@@ -75,7 +78,7 @@ function mountHome(steps?: string[], onCommit: React.ProfilerOnRenderCallback = 
     dispatch: jest.fn(),
   };
   const logsNavigation = { navigate: jest.fn() };
-  const view = renderWithHosts(
+  const view = await renderWithHosts(
     <>
       <React.Profiler id="home" onRender={onCommit}>
         <HomeScreen
@@ -95,7 +98,7 @@ function mountHome(steps?: string[], onCommit: React.ProfilerOnRenderCallback = 
 
 /** Mounts the screen and lets what it starts on mount settle inside act(). */
 async function renderHome() {
-  const home = mountHome();
+  const home = await mountHome();
   await act(async () => undefined);
   return home;
 }
@@ -135,21 +138,22 @@ describe('first showing', () => {
     trace(location, 'watchPosition', 'position subscription');
     trace(cloud.Cloud, 'signInAnonymously', 'anonymous sign-in');
 
-    mountHome(steps);
+    await mountHome(steps);
 
     // The position service is not among them: it runs only while the rider is online. What draws
-    // nothing follows the first frame, which the phone draws at once.
+    // nothing follows the first frame, which the phone draws at once. Android drops a permission
+    // request made while another is open: the notification question comes only after the location
+    // answer, which restarts the watch.
     expect(steps).toEqual([
       'focus',
       'position subscription',
       'location permission',
       'anonymous sign-in',
+      'position subscription',
+      'messaging permission',
     ]);
     // No load until the navigation reports the focus.
     expect(fetchRecorder.requests).toHaveLength(0);
-    // Android drops a permission request made while another is open.
-    await flush();
-    expect(steps.at(-1)).toBe('messaging permission');
   });
 
   it('draws first: the questions, the cloud sign-in and the connection wait for its first frame', async () => {
@@ -158,7 +162,7 @@ describe('first showing', () => {
     jest.spyOn(paint, 'afterNextPaint').mockImplementation((work) => void frames.push(work));
     const questions = jest.spyOn(location, 'checkLocationPermission');
     fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
-    const home = mountHome();
+    const home = await mountHome();
     await home.focus();
     await flush();
     expect(screen.getByText('Honda')).toBeOnTheScreen();
@@ -166,7 +170,7 @@ describe('first showing', () => {
     expect(cloudFake.signIns).toBe(0);
     expect(subscriptionCounts().connection ?? 0).toBe(0);
 
-    act(() => frames.splice(0).forEach((work) => work()));
+    await act(() => frames.splice(0).forEach((work) => work()));
     await flush();
     expect(questions).toHaveBeenCalledTimes(1);
     expect(cloudFake.signIns).toBe(1);
@@ -278,7 +282,7 @@ describe('loading the active vehicle', () => {
     expect(CounterStore.get()).toBe(0);
 
     const held = fetchRecorder.hold(VEHICLE_URL);
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     expect(screen.getByText('Offline')).toBeOnTheScreen();
     expect(screen.queryByTestId('vehicle-card')).toBeNull();
     held.json(vehicleAnswer());
@@ -299,7 +303,7 @@ describe('loading the active vehicle', () => {
 
   it('the truck button opens the vehicle list with the rider id', async () => {
     const home = await showHome();
-    fireEvent.press(screen.getByLabelText('My vehicles'));
+    await fireEvent.press(screen.getByLabelText('My vehicles'));
     expect(home.navigation.navigate).toHaveBeenCalledWith(
       'VehicleInfo',
       expect.objectContaining({ userId: '1042' }),
@@ -314,7 +318,7 @@ describe('duty switch', () => {
     const duty = screen.getByRole('switch', { name: 'Duty status' });
     expect(duty).toBeChecked();
     const held = fetchRecorder.hold(STATUS_URL);
-    fireEvent(duty, 'valueChange', false);
+    await fireEvent(duty, 'valueChange', false);
     expect(screen.getByRole('switch', { name: 'Duty status' })).not.toBeChecked();
     // The card's icon-only button says where it leads.
     expect(screen.getByRole('button', { name: 'My vehicles' })).toBeOnTheScreen();
@@ -331,7 +335,7 @@ describe('duty switch', () => {
     async (on, field, label, text, colour) => {
       await showHome(vehicleAnswer({ driver_status: on ? '0' : '1' }));
       const held = fetchRecorder.hold(STATUS_URL);
-      fireEvent(screen.getByRole('switch'), 'valueChange', on);
+      await fireEvent(screen.getByRole('switch'), 'valueChange', on);
       expect(screen.getByText(label)).toBeOnTheScreen();
       expect(fetchRecorder.last(STATUS_URL)?.body).toBe(`driver_id=1042&${field}`);
 
@@ -354,7 +358,7 @@ describe('duty switch', () => {
       if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS_URL);
       else fetchRecorder.respondJson({ status: 0, message: 'Not allowed' }, 200, STATUS_URL);
       fetchRecorder.respondJson(vehicleAnswer({ driver_status: held }), 200, VEHICLE_URL);
-      fireEvent(screen.getByRole('switch'), 'valueChange', true);
+      await fireEvent(screen.getByRole('switch'), 'valueChange', true);
       await flush();
       await flush();
       expect(fetchRecorder.requests.filter((r) => r.url.endsWith(VEHICLE_URL))).toHaveLength(2);
@@ -376,7 +380,7 @@ describe('duty switch', () => {
         await showHome(vehicleAnswer({ driver_status: on ? '0' : '1' }));
         fetchRecorder.fail('Network request failed', STATUS_URL);
         fetchRecorder.fail('Network request failed (reload)', VEHICLE_URL);
-        fireEvent(screen.getByRole('switch'), 'valueChange', on);
+        await fireEvent(screen.getByRole('switch'), 'valueChange', on);
         await flush();
         await flush();
         expect(fetchRecorder.requests.filter((r) => r.url.endsWith(VEHICLE_URL))).toHaveLength(2);
@@ -459,7 +463,7 @@ describe('duty switch', () => {
       let answered = 0;
       for (const step of steps) {
         if (step.press !== undefined) {
-          fireEvent(screen.getByRole('switch'), 'valueChange', step.press);
+          await fireEvent(screen.getByRole('switch'), 'valueChange', step.press);
           expect(screen.getByRole('switch').props.value).toBe(step.press);
         } else {
           // Never more than one post waits for its answer.
@@ -483,12 +487,12 @@ describe('the counter', () => {
   it('a change redraws the Logs icon only, not the home screen', async () => {
     const commits = jest.fn();
     fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
-    const home = mountHome(undefined, commits);
+    const home = await mountHome(undefined, commits);
     await act(async () => undefined);
     await home.focus();
     await flush();
     commits.mockClear();
-    act(() => {
+    await act(() => {
       updateCounter(4);
     });
     expect(screen.getByTestId('logs-dot')).toBeOnTheScreen();
@@ -528,14 +532,14 @@ describe('notification permission', () => {
       'Ok',
       'Cancel',
     ]);
-    fireEvent.press(dialog.getByText('Ok'));
+    await fireEvent.press(dialog.getByText('Ok'));
     await flush();
     expect(permissionsFake.settingsOpened).toBe(1);
     expect(queryDialog()).toBeNull();
-    first.unmount();
+    await first.unmount();
 
     await showHome();
-    fireEvent.press(getDialog().getByText('Cancel'));
+    await fireEvent.press(getDialog().getByText('Cancel'));
     await flush();
     expect(permissionsFake.settingsOpened).toBe(1);
     expect(queryDialog()).toBeNull();
@@ -571,7 +575,7 @@ describe('location permission and services', () => {
       expect(dialog.getByText('Location permission!')).toBeOnTheScreen();
       expect(dialog.getByText('Please allow permission in settings.')).toBeOnTheScreen();
       expect(dialog.getByText('Cancel')).toBeOnTheScreen();
-      fireEvent.press(dialog.getByText('Ok'));
+      await fireEvent.press(dialog.getByText('Ok'));
       await flush();
       expect(permissionsFake.settingsOpened).toBe(1);
     },
@@ -609,10 +613,10 @@ describe('location permission and services', () => {
     ).toBeOnTheScreen();
     expect(dialog.getByText('Open Settings')).toBeOnTheScreen();
     expect(backHandlerFake.pressBack()).toBe(true);
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(getDialog().getByText('Turn On GPS')).toBeOnTheScreen();
 
-    fireEvent.press(getDialog().getByText('Cancel'));
+    await fireEvent.press(getDialog().getByText('Cancel'));
     await flush();
     expect(snackbar()).toHaveTextContent(
       /Please turn on GPS, App requires the GPS in order to access your current position for the better result\./,
@@ -630,7 +634,7 @@ describe('location permission and services', () => {
       setPlatform('android');
       locationFake.setServicesEnabled(false, turnedOn);
       await showHome(vehicleAnswer({ driver_status: '1' }));
-      fireEvent.press(getDialog().getByText('Open Settings'));
+      await fireEvent.press(getDialog().getByText('Open Settings'));
       await flush();
       expect(locationFake.settingsOpened).toBe(1);
       expect(locationFake.service.starts).toBe(starts);
@@ -654,7 +658,7 @@ describe('positions', () => {
   it('before any position the map shows 0, 0 with no span; positions move map and marker', async () => {
     await showHome();
     expect(mapRegion()).toBe('Map at 0, 0 (span 0 x 0)');
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.7172, 85.324));
     });
     expect(mapRegion()).toBe(`Map at 27.7172, 85.324 (span 0.015 x ${longitudeDelta()})`);
@@ -678,14 +682,14 @@ describe('positions', () => {
   it('are dropped while offline, and written once online and signed in', async () => {
     cloudFake.seedDocument('drivers_location', '1042', { lat: 1, lng: 2, speed: 40 });
     await showHome();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.7, 85.3));
     });
     expect(cloudFake.writes).toEqual([]);
 
     fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
-    act(() => {
+    await fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    await act(() => {
       locationFake.emitWatchPosition(position(27.71, 85.31));
       locationFake.emitWatchPosition(position(27.72, 85.32));
     });
@@ -699,8 +703,8 @@ describe('positions', () => {
     expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.72, lng: 85.32 });
 
     fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
-    fireEvent(screen.getByRole('switch'), 'valueChange', false);
-    act(() => {
+    await fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    await act(() => {
       locationFake.emitWatchPosition(position(27.73, 85.33));
     });
     await flush();
@@ -709,7 +713,7 @@ describe('positions', () => {
 
   it('are written only while the stored session names a rider, whatever the screen holds', async () => {
     await goOnline();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.7, 85.3));
     });
     await flush();
@@ -717,7 +721,7 @@ describe('positions', () => {
     // Signing out removes the session before Home is gone.
     await act(() => storageFake.settled().then(() => undefined));
     storageFake.seed({ '@User:IsLoggedIn': 'false' });
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.8, 85.4));
     });
     await flush();
@@ -732,7 +736,7 @@ describe('positions', () => {
       .spyOn(cloud.Cloud, 'signInAnonymously')
       .mockImplementation(() => realSignIn().then(() => pending));
     await goOnline();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.7, 85.3));
     });
     await flush();
@@ -740,7 +744,7 @@ describe('positions', () => {
 
     signedIn({ uid: 'anonymous-test-user' });
     await flush();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.8, 85.4));
     });
     await flush();
@@ -762,11 +766,11 @@ describe('positions', () => {
     await home.focus();
     await tick(0);
     expect(log).toHaveBeenCalledWith('Anonymous sign-in failed:', 'auth/network-request-failed');
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.7, 85.3));
     });
     // Going online tries again at once, then after about 2 s, then after about 4 s.
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    await fireEvent(screen.getByRole('switch'), 'valueChange', true);
     await tick(0);
     expect(cloudFake.signIns).toBe(2);
     expect(cloudFake.writes).toEqual([]);
@@ -784,7 +788,7 @@ describe('positions', () => {
 
     await tick(120_000);
     expect(cloudFake.signIns).toBe(4);
-    home.unmount();
+    await home.unmount();
     jest.useRealTimers();
   });
 
@@ -795,7 +799,7 @@ describe('positions', () => {
     fetchRecorder.respondJson(vehicleAnswer(), 200, VEHICLE_URL);
     const home = await renderHome();
     await act(() => jest.advanceTimersByTimeAsync(0));
-    home.unmount();
+    await home.unmount();
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     expect(cloudFake.signIns).toBe(1);
     jest.useRealTimers();
@@ -810,13 +814,13 @@ describe('positions', () => {
       fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
       locationFake.setCurrentPosition(position(27.75, 85.35));
       await showHome(vehicleAnswer({ driver_status: status }));
-      act(() => {
+      await act(() => {
         locationFake.emitWatchPosition(position(27.7, 85.3));
       });
       await flush();
       if (status === '0') {
         expect(cloudFake.writes).toEqual([]);
-        fireEvent(screen.getByRole('switch'), 'valueChange', true);
+        await fireEvent(screen.getByRole('switch'), 'valueChange', true);
         await flush();
       }
       expect(cloudFake.writes.map((w) => w.data)).toEqual(
@@ -840,33 +844,33 @@ describe('positions', () => {
     expect(screen.queryByText(notice)).toBeNull();
 
     cloudFake.failNextWrite();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(1, 1));
     });
     await flush();
     expect(screen.getByText(notice)).toBeOnTheScreen();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(2, 2));
     });
     await flush();
     expect(screen.queryByText(notice)).toBeNull();
 
-    act(() => connectionFake.setConnected(false));
+    await act(() => connectionFake.setConnected(false));
     expect(screen.getByText(notice)).toBeOnTheScreen();
-    act(() => connectionFake.setConnected(true));
+    await act(() => connectionFake.setConnected(true));
     expect(screen.queryByText(notice)).toBeNull();
 
     // Offline on duty, nothing is meant to be written: no notice.
     fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
-    fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    await fireEvent(screen.getByRole('switch'), 'valueChange', false);
     await flush();
-    act(() => connectionFake.setConnected(false));
+    await act(() => connectionFake.setConnected(false));
     expect(screen.queryByText(notice)).toBeNull();
   });
 
   it('a session the cloud has ended is signed in again and the latest position sent again', async () => {
     await goOnline();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.7, 85.3));
     });
     await flush();
@@ -874,7 +878,7 @@ describe('positions', () => {
     const notice = 'Your position cannot be shared right now';
 
     cloudFake.forgetSession();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.71, 85.31));
     });
     await flush();
@@ -882,7 +886,7 @@ describe('positions', () => {
     expect(cloudFake.signIns).toBe(2);
     expect(cloudFake.document('drivers_location', '1042')).toEqual({ lat: 27.71, lng: 85.31 });
     expect(screen.queryByText(notice)).toBeNull();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.72, 85.32));
     });
     await flush();
@@ -892,13 +896,13 @@ describe('positions', () => {
   it('while the new sign-in fails, the notice stays', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await goOnline();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.7, 85.3));
     });
     await flush();
     cloudFake.forgetSession();
     cloudFake.failNextSignIn();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(27.71, 85.31));
     });
     await flush();
@@ -910,7 +914,7 @@ describe('positions', () => {
   it('a failed write is not reported and the next position writes again', async () => {
     await goOnline();
     cloudFake.failNextWrite();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(1, 1));
       locationFake.emitWatchPosition(position(2, 2));
     });
@@ -921,11 +925,11 @@ describe('positions', () => {
 
   it('in the background are still written but the map stays until back in front', async () => {
     await goOnline();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition(position(10, 20));
     });
-    act(() => appStateFake.toBackground());
-    act(() => {
+    await act(() => appStateFake.toBackground());
+    await act(() => {
       locationFake.emitWatchPosition(position(11, 21));
     });
     await flush();
@@ -935,8 +939,8 @@ describe('positions', () => {
       { lat: 11, lng: 21 },
     ]);
 
-    act(() => appStateFake.toForeground());
-    act(() => {
+    await act(() => appStateFake.toForeground());
+    await act(() => {
       locationFake.emitWatchPosition(position(12, 22));
     });
     expect(mapRegion()).toMatch(/^Map at 12, 22 /);
@@ -955,7 +959,7 @@ describe('positions', () => {
 
   it('a position without coordinates is ignored', async () => {
     await goOnline();
-    act(() => {
+    await act(() => {
       locationFake.emitWatchPosition({ coords: { latitude: 5 } } as never);
       locationFake.emitWatchPosition({} as never);
     });
@@ -968,7 +972,7 @@ describe('positions', () => {
     setPlatform('android');
     await goOnline();
     const before = cloudFake.writes.length;
-    act(() => {
+    await act(() => {
       expect(locationFake.emitServicePosition(position(3, 4))).toBe(1);
     });
     await flush();
@@ -984,10 +988,10 @@ describe('removal', () => {
     const home = await showHome(vehicleAnswer({ driver_status: '1' }));
     expect(locationFake.service.running).toBe(true);
     const held = fetchRecorder.hold(STATUS_URL);
-    fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
+    await fireEvent(screen.getByLabelText('Duty status'), 'valueChange', false);
     await flush();
     expect(locationFake.service.running).toBe(false);
-    home.unmount();
+    await home.unmount();
     held.fail();
     await flush();
     expect(locationFake.service).toMatchObject({ running: false, starts: 1 });
@@ -1003,7 +1007,7 @@ describe('removal', () => {
       setPlatform(os);
       const home = await showHome(vehicleAnswer({ driver_status: online ? '1' : '0' }));
       const before = cloudFake.writes.length;
-      home.unmount();
+      await home.unmount();
       await flush();
       expect(locationFake.service.running).toBe(running);
       expect(locationFake.watches).toBe(0);

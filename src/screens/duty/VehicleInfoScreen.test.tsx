@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
+import { drawnView } from '../../../test/drawn';
 import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderWithHosts } from '../../../test/renderWithHosts';
@@ -37,26 +38,30 @@ const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolv
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-function renderVehicles() {
+async function renderVehicles() {
   const navigation = fakeNavigation();
-  const view = renderWithHosts(
+  const view = await renderWithHosts(
     <VehicleInfoScreen
       navigation={navigation as unknown as ScreenProps['navigation']}
       route={{ key: 'VehicleInfo-1', name: 'VehicleInfo', params: { user: { userId: '1042' } } }}
     />,
   );
-  navigation.focus();
+  await navigation.focus();
   return { ...view, navigation };
 }
 
 async function showVehicles(answer: unknown = listAnswer()) {
   fetchRecorder.respondJson(answer, 200, LIST_URL);
-  const view = renderVehicles();
+  const view = await renderVehicles();
   await flush();
   return view;
 }
 
-const indicator = () => screen.UNSAFE_getByType(RefreshControl);
+// The pull indicator the list hands its native scroll view.
+const indicator = () =>
+  drawnView('RCTScrollView').props.refreshControl as React.ReactElement<
+    Required<Pick<RefreshControlProps, 'refreshing' | 'onRefresh'>>
+  >;
 const pull = () => act(() => indicator().props.onRefresh());
 const card = (id: number) => screen.getByTestId(`vehicle-${id}`);
 
@@ -106,9 +111,9 @@ describe('the vehicle list', () => {
     expect(within(card(501)).queryByText('Active') !== null).toBe(button);
   });
 
-  it('shows the refresh indicator and no empty view while the first load runs', () => {
+  it('shows the refresh indicator and no empty view while the first load runs', async () => {
     fetchRecorder.hold(LIST_URL);
-    renderVehicles();
+    await renderVehicles();
     expect(indicator().props.refreshing).toBe(true);
     expect(screen.queryByText('No vehicle yet')).toBeNull();
     expect(screen.queryByText('Hang tight. pull to refresh')).toBeNull();
@@ -170,7 +175,7 @@ describe('making a vehicle active', () => {
   it('posts without asking, shows the indicator, then reloads with the new highlight', async () => {
     await showVehicles();
     const activation = fetchRecorder.hold(ACTIVATE_URL);
-    fireEvent.press(within(card(502)).getByText('Active'));
+    await fireEvent.press(within(card(502)).getByText('Active'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(indicator().props.refreshing).toBe(true);
     expect(fetchRecorder.last(ACTIVATE_URL)?.body).toBe('driver_id=1042&vehicle_id=502&status=1');
@@ -207,7 +212,7 @@ describe('making a vehicle active', () => {
         200,
         LIST_URL,
       );
-      fireEvent.press(within(card(502)).getByText('Active'));
+      await fireEvent.press(within(card(502)).getByText('Active'));
       await flush();
       await flush();
       expect(fetchRecorder.requests.filter((r) => r.url.endsWith(LIST_URL))).toHaveLength(2);
@@ -237,7 +242,7 @@ describe('making a vehicle active', () => {
         await showVehicles();
         script();
         fetchRecorder.fail('Network request failed (reload)', LIST_URL);
-        fireEvent.press(within(card(502)).getByText('Active'));
+        await fireEvent.press(within(card(502)).getByText('Active'));
         await flush();
         await flush();
         expect(fetchRecorder.requests.filter((r) => r.url.endsWith(LIST_URL))).toHaveLength(2);
@@ -253,7 +258,7 @@ describe('making a vehicle active', () => {
       await showVehicles();
       fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, ACTIVATE_URL);
       fetchRecorder.fail('Network request failed', LIST_URL);
-      fireEvent.press(within(card(502)).getByText('Active'));
+      await fireEvent.press(within(card(502)).getByText('Active'));
       await flush();
       await flush();
       expect(snackbars.shown).toEqual([
@@ -268,9 +273,12 @@ describe('making a vehicle active', () => {
       listAnswer([vehicle(501, 1, 'Honda'), vehicle(502, 0, 'Yamaha'), vehicle(503, 0, 'Hero')]),
     );
     const activation = fetchRecorder.hold(ACTIVATE_URL);
-    fireEvent.press(within(card(502)).getByText('Active'));
-    for (const id of [502, 503]) {
-      const button = within(card(id)).getByRole('button', { name: 'Active' });
+    await fireEvent.press(within(card(502)).getByText('Active'));
+    for (const [id, name] of [
+      [502, 'Active, Yamaha BA 502'],
+      [503, 'Active, Hero BA 503'],
+    ] as const) {
+      const button = within(card(id)).getByRole('button', { name });
       expect(button).toBeDisabled();
       expect(button).toBeBusy();
     }
@@ -278,7 +286,7 @@ describe('making a vehicle active', () => {
     fetchRecorder.respondJson(listAnswer(), 200, LIST_URL);
     activation.json({ status: 1, message: 'Updated' });
     await flush();
-    expect(within(card(502)).getByRole('button', { name: 'Active' })).toBeEnabled();
+    expect(within(card(502)).getByRole('button', { name: 'Active, Yamaha BA 502' })).toBeEnabled();
   });
 });
 
@@ -287,7 +295,7 @@ describe('the back key', () => {
     const view = await showVehicles();
     expect(backHandlerFake.pressBack()).toBe(true);
     expect(view.navigation.goBack).toHaveBeenCalledTimes(1);
-    view.unmount();
+    await view.unmount();
     expect(backHandlerFake.handlers).toBe(0);
     expect(backHandlerFake.pressBack()).toBe(false);
   });

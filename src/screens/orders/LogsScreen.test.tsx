@@ -40,10 +40,10 @@ async function show(userId = '1042') {
   updateCounter(3);
   const nav = fakeNavigation();
   const props = { navigation: nav, route: { params: { user: { userId } } } };
-  const view = renderWithHosts(
+  const view = await renderWithHosts(
     <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
   );
-  nav.focus();
+  await nav.focus();
   await settle();
   return { ...view, nav };
 }
@@ -55,7 +55,7 @@ const shownOrders = () =>
 
 /** A scroll the rider makes: `offset` 500 is the very end of a list of 1000 shown 500 high. */
 async function scrollToEnd(offset = 500) {
-  fireEvent.scroll(screen.getByTestId('logs-list'), {
+  await fireEvent.scroll(screen.getByTestId('logs-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 360, height: 1000 },
@@ -103,7 +103,7 @@ describe('LogsScreen', () => {
   it('a taken offer only says "Order already accepted"', async () => {
     fetchRecorder.respondJson(logs([offer(1, 1, 2077)]), 200, LOGS);
     await show();
-    fireEvent.press(screen.getByText('Order Number TRV-1'));
+    await fireEvent.press(screen.getByText('Order Number TRV-1'));
     expect(getSnackbar().getByText('Order already accepted')).toBeTruthy();
     expect(screen.queryByText('ew order')).toBeNull();
   });
@@ -111,12 +111,12 @@ describe('LogsScreen', () => {
   it('an open offer opens the dialog with no ring; accepting reloads the log and shows the orders', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 1, 2077)]), 200, LOGS);
     const { nav } = await show();
-    fireEvent.press(screen.getByText('Order Number TRV-1'));
+    await fireEvent.press(screen.getByText('Order Number TRV-1'));
     expect(screen.getByText('ew order')).toBeTruthy();
     expect(screen.queryByTestId('countdown-circle')).toBeNull();
     fetchRecorder.respondJson({ status: 1 }, 200, ANSWER);
     fetchRecorder.respondJson(logs([offer(1, 1, 1042), offer(2, 1, 2077)]), 200, LOGS);
-    fireEvent.press(screen.getByText('Accept'));
+    await fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(fields(fetchRecorder.last(ANSWER)!.body)).toEqual([
       ['driver_id', '1042'],
@@ -135,7 +135,7 @@ describe('LogsScreen', () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     await show();
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(loads()).toHaveLength(2);
   });
@@ -144,15 +144,15 @@ describe('LogsScreen', () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     const { nav } = await show();
     for (let i = 0; i < 10; i++) {
-      nav.blur();
+      await nav.blur();
       fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
-      nav.focus();
+      await nav.focus();
     }
     await settle();
     const beforeMessage = loads().length;
     expect(messagingFake.messageSubscribers).toBe(1);
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(loads()).toHaveLength(beforeMessage + 1);
   });
@@ -161,20 +161,20 @@ describe('LogsScreen', () => {
     const nav = fakeNavigation();
     const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
     fetchRecorder.respondJson(logs([]), 200, LOGS);
-    renderWithHosts(
+    await renderWithHosts(
       <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
     );
-    nav.focus();
+    await nav.focus();
     await settle();
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(CounterStore.get()).toBe(0);
     expect(screen.getByText('Not yet assigned')).toBeTruthy();
 
-    nav.blur();
+    await nav.blur();
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(CounterStore.get()).toBe(1);
     expect(loads()).toHaveLength(3);
@@ -189,7 +189,7 @@ describe('LogsScreen', () => {
     expect(screen.getByText('Hang tight')).toBeTruthy();
     expect(screen.queryByText('No logs yet')).toBeNull();
     fetchRecorder.respondJson(logs([]), 200, LOGS);
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(screen.getByText('No logs yet')).toBeTruthy();
   });
@@ -198,7 +198,7 @@ describe('LogsScreen', () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     const { nav } = await show();
     fetchRecorder.respondJson({ status: 0, message: 'Busy' }, 200, LOGS);
-    nav.focus();
+    await nav.focus();
     await settle();
     expect(screen.getByText('Order Number TRV-1')).toBeTruthy();
   });
@@ -207,9 +207,9 @@ describe('LogsScreen', () => {
     fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0)], 2), 200, LOGS);
     await show();
     fetchRecorder.respondJson(logs([offer(3, 0)], 2), 200, LOGS);
-    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
     await settle();
-    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
     await settle();
     expect(loads().map((r) => new Map(fields(r.body)).get('page_number'))).toEqual(['1', '2']);
     expect(screen.getByText('Order Number TRV-3')).toBeTruthy();
@@ -248,7 +248,7 @@ describe('LogsScreen', () => {
   it('an end reported while the first page was on its way does not stop the paging', async () => {
     const first = fetchRecorder.hold(LOGS);
     await show();
-    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
     first.json(logs([offer(1, 0), offer(2, 0)], 2));
     await settle();
     expect(pagesAsked()).toEqual(['1']);
@@ -263,7 +263,7 @@ describe('LogsScreen', () => {
     await show();
     const held = fetchRecorder.hold(LOGS);
     await scrollToEnd();
-    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
     await settle();
     expect(pagesAsked()).toEqual(['1', '2']);
     held.json(logs([offer(3, 0)], 3));
@@ -274,7 +274,7 @@ describe('LogsScreen', () => {
   it('without a page count the log shows its first page only', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 0)]), 200, LOGS);
     await show();
-    fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
+    await fireEvent(screen.getByTestId('logs-list'), 'endReached', { distanceFromEnd: 0 });
     await settle();
     expect(loads()).toHaveLength(1);
   });
@@ -318,10 +318,10 @@ describe('LogsScreen', () => {
     ])('accepting: %s', async (_case, answer, reloaded, { closed, toOrders }) => {
       fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
       const { nav } = await show();
-      fireEvent.press(screen.getByText('Order Number TRV-1'));
+      await fireEvent.press(screen.getByText('Order Number TRV-1'));
       answer();
       fetchRecorder.respondJson(logs([reloaded]), 200, LOGS);
-      fireEvent.press(screen.getByText('Accept'));
+      await fireEvent.press(screen.getByText('Accept'));
       await settle();
       expect(loads()).toHaveLength(2);
       expect(screen.queryByText('ew order') === null).toBe(closed);
@@ -332,16 +332,16 @@ describe('LogsScreen', () => {
     it('a repeat after a lost answer that says "already accepted" counts as accepted', async () => {
       fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
       const { nav } = await show();
-      fireEvent.press(screen.getByText('Order Number TRV-1'));
+      await fireEvent.press(screen.getByText('Order Number TRV-1'));
       // The answer is lost, and so is the reload after it: the dialog stays.
       lost();
       fetchRecorder.fail('Network request failed', LOGS);
-      fireEvent.press(screen.getByText('Accept'));
+      await fireEvent.press(screen.getByText('Accept'));
       await settle();
       expect(screen.getByText('ew order')).toBeTruthy();
       refused('You have already accepted this order.')();
       fetchRecorder.respondJson(logs([offer(1, 1, 1042)]), 200, LOGS);
-      fireEvent.press(screen.getByText('Accept'));
+      await fireEvent.press(screen.getByText('Accept'));
       await settle();
       expect(screen.queryByText('ew order')).toBeNull();
       expect(nav.navigate.mock.calls).toEqual([['OrdersTab']]);
@@ -351,10 +351,10 @@ describe('LogsScreen', () => {
     it('rejecting one another rider took closes the dialog and stays on the log', async () => {
       fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
       const { nav } = await show();
-      fireEvent.press(screen.getByText('Order Number TRV-1'));
+      await fireEvent.press(screen.getByText('Order Number TRV-1'));
       refused('Order already accepted by another rider.')();
       fetchRecorder.respondJson(logs([offer(1, 1, 2077)]), 200, LOGS);
-      fireEvent.press(screen.getByText('Cancel'));
+      await fireEvent.press(screen.getByText('Cancel'));
       await settle();
       expect(screen.queryByText('ew order')).toBeNull();
       expect(nav.navigate).not.toHaveBeenCalled();
@@ -366,9 +366,9 @@ describe('LogsScreen', () => {
       fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
       const { nav } = await show();
       const older = fetchRecorder.hold(LOGS);
-      nav.focus();
+      await nav.focus();
       fetchRecorder.respondJson(logs([offer(2, 0)]), 200, LOGS);
-      nav.focus();
+      await nav.focus();
       await settle();
       older.json(logs([offer(1, 0)]));
       await settle();
@@ -380,7 +380,7 @@ describe('LogsScreen', () => {
       await show();
       const held = fetchRecorder.hold(LOGS);
       fetchRecorder.respondJson(logs([offer(2, 0), offer(1, 0)]), 200, LOGS);
-      act(() => {
+      await act(() => {
         for (let i = 0; i < 100; i++) {
           messagingFake.deliverForeground({ data: { is_new_job: '1' } });
         }
@@ -408,8 +408,8 @@ describe('LogsScreen', () => {
   it('asks for nothing on a new job once the screen is removed, and counts the offer again', async () => {
     fetchRecorder.respondJson(logs([]), 200, LOGS);
     const { unmount } = await show();
-    unmount();
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await unmount();
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(loads()).toHaveLength(1);
     expect(CounterStore.get()).toBe(1);
@@ -420,7 +420,7 @@ describe('an offer answer that fails with no connection', () => {
   it('shows one snackbar; the reload of the log behind it stays quiet when it fails', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
     await show();
-    fireEvent.press(screen.getByText('Order Number TRV-1'));
+    await fireEvent.press(screen.getByText('Order Number TRV-1'));
     const shown: string[] = [];
     const stop = snackbarState.subscribe(() => {
       const now = snackbarState.get();
@@ -428,7 +428,7 @@ describe('an offer answer that fails with no connection', () => {
     });
     fetchRecorder.fail('Network request failed', ANSWER);
     fetchRecorder.fail('Network request failed', LOGS);
-    fireEvent.press(screen.getByText('Accept'));
+    await fireEvent.press(screen.getByText('Accept'));
     await settle();
     stop();
     expect(loads()).toHaveLength(2);

@@ -35,7 +35,7 @@ function LogBehind(): null {
 }
 
 /** What follows an answer, in order: the log's reloads behind the dialog, the screens shown. */
-function show(entry: OfferEntry, log = true) {
+async function show(entry: OfferEntry, log = true) {
   const seen: string[] = [];
   let logsSeen = 0;
   const logReloads = () => {
@@ -52,13 +52,13 @@ function show(entry: OfferEntry, log = true) {
     logReloads();
     return seen;
   };
-  const view = renderWithHosts(
+  const view = await renderWithHosts(
     <>
       <LogBehind />
       <NewOrderModal userId="1042" log={log} navigation={navigation} />
     </>,
   );
-  act(() => showNewOrderRequest(entry));
+  await act(() => showNewOrderRequest(entry));
   const shown = () => screen.queryByText('ew order') !== null;
   return { ...view, events, navigation, shown };
 }
@@ -72,14 +72,14 @@ const answers = () =>
   fetchRecorder.requests.filter((r) => r.url.endsWith(ANSWER)).map((r) => fields(r.body));
 
 describe('NewOrderModal', () => {
-  it('names its icon-only close button', () => {
-    const { shown } = show(direct);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  it('names its icon-only close button', async () => {
+    const { shown } = await show(direct);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(shown()).toBe(false);
   });
 
-  it('shows the offer with its five labelled values', () => {
-    show(broadcast);
+  it('shows the offer with its five labelled values', async () => {
+    await show(broadcast);
     for (const [label, value] of [
       ['Order No. ', 'TRV-24127'],
       ['Total bill ', '740'],
@@ -96,16 +96,16 @@ describe('NewOrderModal', () => {
   it.each([
     ['broadcast', broadcast, ['Accept', 'Cancel']],
     ['direct', direct, ['Accept']],
-  ])('a %s offer offers its answer buttons', (_n, entry, buttons) => {
-    show(entry);
+  ])('a %s offer offers its answer buttons', async (_n, entry, buttons) => {
+    await show(entry);
     expect(screen.getAllByText(/^(Accept|Cancel)$/).map((b) => b.props.children)).toEqual(buttons);
   });
 
   it('accept: sends the five fields, closes, reloads the log, then shows the order list', async () => {
-    const { events, shown } = show(broadcast);
+    const { events, shown } = await show(broadcast);
     fetchRecorder.respondJson({ status: 1, message: 'Accepted' }, 200, ANSWER);
     logReloadAnswers();
-    fireEvent.press(screen.getByText('Accept'));
+    await fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(fetchRecorder.last(ANSWER)!.body).toBe(
       'driver_id=1042&order_id=7127&outlet_id=31&notification_type=broadcast&request_action=Ready+to+deliver',
@@ -115,10 +115,10 @@ describe('NewOrderModal', () => {
   });
 
   it('reject: sends "reject", reloads the log and closes; no order list', async () => {
-    const { events, navigation, shown } = show(broadcast);
+    const { events, navigation, shown } = await show(broadcast);
     fetchRecorder.respondJson({ status: 1, message: 'Rejected' }, 200, ANSWER);
     logReloadAnswers();
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(answers()).toEqual([
       [
@@ -139,9 +139,9 @@ describe('NewOrderModal', () => {
     ['Accept', 'Cancel'],
     ['Cancel', 'Cancel'],
   ])('"%s" then "%s" in the same moment sends one answer', async (first, second) => {
-    show(broadcast);
+    await show(broadcast);
     const held = fetchRecorder.hold(ANSWER);
-    act(() => {
+    await act(() => {
       if (first === 'Accept') handleOnOrderAccepted('1042');
       else handleOnOrderRejected('1042');
       if (second === 'Accept') handleOnOrderAccepted('1042');
@@ -156,9 +156,9 @@ describe('NewOrderModal', () => {
   });
 
   it('hides the buttons and shows the spinner while an answer is on its way', async () => {
-    show(broadcast);
+    await show(broadcast);
     const held = fetchRecorder.hold(ANSWER);
-    fireEvent.press(screen.getByText('Accept'));
+    await fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(screen.getByTestId('offer-busy')).toBeTruthy();
     expect(screen.queryByText('Accept')).toBeNull();
@@ -179,10 +179,10 @@ describe('NewOrderModal', () => {
     ],
     ['no answer', () => fetchRecorder.fail('Network request failed', ANSWER)],
   ])('a failed accept with %s keeps the dialog and reloads the log behind it', async (_n, fail) => {
-    const { events } = show(broadcast);
+    const { events } = await show(broadcast);
     fail();
     logReloadAnswers();
-    fireEvent.press(screen.getByText('Accept'));
+    await fireEvent.press(screen.getByText('Accept'));
     await settle();
     expect(getSnackbar()).toBeTruthy();
     // The server may have taken it all the same; no order list without its word.
@@ -193,11 +193,11 @@ describe('NewOrderModal', () => {
   });
 
   it('"x" while an accept is on its way: stays closed, then reloads the log and shows the orders', async () => {
-    const { events, shown } = show(broadcast);
+    const { events, shown } = await show(broadcast);
     const held = fetchRecorder.hold(ANSWER);
-    fireEvent.press(screen.getByText('Accept'));
+    await fireEvent.press(screen.getByText('Accept'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Close'));
     expect(shown()).toBe(false);
     logReloadAnswers();
     held.json({ status: 1 });
@@ -206,21 +206,21 @@ describe('NewOrderModal', () => {
     expect(events()).toEqual(['log reloads', 'navigate OrdersTab']);
   });
 
-  it('"x" closes without answering; the back key leaves the dialog showing', () => {
-    const { shown } = show(direct);
+  it('"x" closes without answering; the back key leaves the dialog showing', async () => {
+    const { shown } = await show(direct);
     backHandlerFake.pressBack();
     expect(shown()).toBe(true);
-    fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Close'));
     expect(shown()).toBe(false);
     expect(answers()).toEqual([]);
   });
 
-  it('in the log the ring never shows and a broadcast offer waits', () => {
+  it('in the log the ring never shows and a broadcast offer waits', async () => {
     jest.useFakeTimers();
     try {
-      show(broadcast, true);
+      await show(broadcast, true);
       expect(screen.queryByTestId('countdown-circle')).toBeNull();
-      act(() => {
+      await act(() => {
         jest.advanceTimersByTime(10_000);
       });
       expect(answers()).toEqual([]);
@@ -233,20 +233,20 @@ describe('NewOrderModal', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    function tick(ms: number) {
+    async function tick(ms: number) {
       for (let left = ms; left > 0; left -= 10) {
-        act(() => {
+        await act(() => {
           jest.advanceTimersByTime(10);
         });
       }
     }
 
     it('a broadcast offer counts down from time_counter and rejects by itself at the end', async () => {
-      const { events } = show(broadcast, false);
+      const { events } = await show(broadcast, false);
       expect(screen.getByText('3')).toBeTruthy();
       fetchRecorder.respondJson({ status: 1 }, 200, ANSWER);
       logReloadAnswers();
-      tick(3100);
+      await tick(3100);
       await act(async () => {
         jest.useRealTimers();
       });
@@ -255,19 +255,19 @@ describe('NewOrderModal', () => {
       expect(events()).toEqual(['log reloads']);
     });
 
-    it('a direct offer shows no ring', () => {
-      show(direct, false);
+    it('a direct offer shows no ring', async () => {
+      await show(direct, false);
       expect(screen.queryByTestId('countdown-circle')).toBeNull();
     });
 
     it('the ring hides while an answer is on its way and restarts from the full time if it fails', async () => {
-      show(broadcast, false);
-      tick(1010);
+      await show(broadcast, false);
+      await tick(1010);
       expect(screen.getByText('2')).toBeTruthy();
       const held = fetchRecorder.hold(ANSWER);
-      fireEvent.press(screen.getByText('Accept'));
+      await fireEvent.press(screen.getByText('Accept'));
       expect(screen.queryByTestId('countdown-circle')).toBeNull();
-      tick(5000);
+      await tick(5000);
       // Still on the fake clock: the restarted ring then draws only when the test moves time.
       await act(async () => {
         held.json({ status: 0, message: 'Try again' });

@@ -75,7 +75,7 @@ async function show(params: Record<string, unknown> = {}) {
       },
     },
   };
-  const view = renderWithHosts(
+  const view = await renderWithHosts(
     <>
       <OrderListBehind />
       <OrderDetailScreen
@@ -83,7 +83,7 @@ async function show(params: Record<string, unknown> = {}) {
       />
     </>,
   );
-  nav.focus();
+  await nav.focus();
   await settle();
   return { ...view, nav };
 }
@@ -107,12 +107,12 @@ const statusBodies = () =>
   fetchRecorder.requests.filter((r) => r.url.endsWith(STATUS)).map((r) => fields(r.body));
 
 async function press(label: string) {
-  fireEvent.press(screen.getByText(label));
+  await fireEvent.press(screen.getByText(label));
   await settle();
 }
 
 async function answerDialog(button: string) {
-  fireEvent.press(getDialog().getByText(button));
+  await fireEvent.press(getDialog().getByText(button));
   await settle();
 }
 
@@ -231,7 +231,9 @@ describe('OrderDetailScreen', () => {
     fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
     await show();
     fetchRecorder.respondJson(detail({ order_status: 'Accepted' }), 200, DETAIL);
-    act(() => screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh());
+    await act(() =>
+      screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh(),
+    );
     await settle();
     expect(screen.getByText('Reached at destination place')).toBeTruthy();
   });
@@ -253,7 +255,9 @@ describe('OrderDetailScreen', () => {
     fetchRecorder.respondJson(detail({ order_status: 'Delivered' }), 200, DETAIL);
     await show();
     fetchRecorder.respondJson(detail({ order_status: 'Arrived' }), 200, DETAIL);
-    act(() => screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh());
+    await act(() =>
+      screen.getByTestId('order-detail-scroll').props.refreshControl.props.onRefresh(),
+    );
     await settle();
     expect(screen.queryByText('Order Finished')).toBeNull();
     expect(screen.queryByText('Cancel Order')).toBeNull();
@@ -274,7 +278,7 @@ describe('OrderDetailScreen', () => {
     expect(getDialog().getByText('Cancel Reason')).toBeTruthy();
     expect(statusBodies()).toEqual([]);
 
-    fireEvent.changeText(getDialog().getByTestId('dialog-input'), ' Customer & shop closed ');
+    await fireEvent.changeText(getDialog().getByTestId('dialog-input'), ' Customer & shop closed ');
     fetchRecorder.respondJson(ok, 200, STATUS);
     await answerDialog('Submit');
     expect(queryDialog()).toBeNull();
@@ -290,7 +294,7 @@ describe('OrderDetailScreen', () => {
     await show();
     await press('Cancel Order');
     await answerDialog('Yes');
-    fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
+    await fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
     fetchRecorder.respondJson({ status: 0, message: 'Not allowed now' }, 200, STATUS);
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await answerDialog('Submit');
@@ -354,7 +358,7 @@ describe('OrderDetailScreen', () => {
     await press(label);
     await answerDialog('Yes');
     if (label === 'Cancel Order') {
-      fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
+      await fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
       await answerDialog('Submit');
     }
     expect(statusBodies()).toHaveLength(1);
@@ -397,7 +401,7 @@ describe('OrderDetailScreen', () => {
   ])('calls the %s with the number exactly as received', async (_n, index, url) => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
-    fireEvent.press(screen.getAllByText('Make a Call')[index]!);
+    await fireEvent.press(screen.getAllByText('Make a Call')[index]!);
     await settle();
     expect(deviceFake.openedUrls).toEqual([url]);
   });
@@ -414,7 +418,7 @@ describe('OrderDetailScreen', () => {
       if (openFailure) deviceFake.failNextOpen(openFailure);
       fetchRecorder.respondJson(detail(), 200, DETAIL);
       await show();
-      fireEvent.press(screen.getAllByText('Make a Call')[0]!);
+      await fireEvent.press(screen.getAllByText('Make a Call')[0]!);
       await settle();
       expect(deviceFake.openedUrls).toEqual([]);
       expect(queryDialog()).toBeNull();
@@ -429,7 +433,7 @@ describe('OrderDetailScreen', () => {
     deviceFake.failNextOpen(new Error('No app for geo:27.6795,85.307'));
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
-    fireEvent.press(screen.getAllByText('Show Directions')[0]!);
+    await fireEvent.press(screen.getAllByText('Show Directions')[0]!);
     await settle();
     expect(
       getSnackbar().getByText('No app on this phone can show the directions.'),
@@ -444,7 +448,7 @@ describe('OrderDetailScreen', () => {
   ])('asks the maps app for driving directions to the %s', async (_n, index, destination) => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
-    fireEvent.press(screen.getAllByText('Show Directions')[index]!);
+    await fireEvent.press(screen.getAllByText('Show Directions')[index]!);
     await settle();
     const [url] = deviceFake.openedUrls;
     expect(url).toContain(destination);
@@ -457,7 +461,7 @@ describe('OrderDetailScreen', () => {
     const { nav, unmount } = await show();
     expect(backHandlerFake.pressBack()).toBe(true);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
-    unmount();
+    await unmount();
     expect(backHandlerFake.handlers).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { drawnGlyphs } from '../../../test/drawn';
 import { getDialog, getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
@@ -45,10 +46,10 @@ const range = (from: number, to: number) =>
 
 async function show(nav: FakeNavigation = fakeNavigation()) {
   const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
-  const view = renderWithHosts(
+  const view = await renderWithHosts(
     <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
   );
-  nav.focus();
+  await nav.focus();
   await settle();
   return { ...view, nav };
 }
@@ -62,13 +63,13 @@ const shownIds = () =>
   screen.getAllByText(/^Order id - /).map((t) => String(t.props.children).slice(12));
 
 async function endReached() {
-  fireEvent(screen.getByTestId('orders-list'), 'endReached', { distanceFromEnd: 0 });
+  await fireEvent(screen.getByTestId('orders-list'), 'endReached', { distanceFromEnd: 0 });
   await settle();
 }
 
 /** A scroll the rider makes: `offset` 500 is the very end of a list of 1000 shown 500 high. */
 async function scrollToEnd(offset = 500) {
-  fireEvent.scroll(screen.getByTestId('orders-list'), {
+  await fireEvent.scroll(screen.getByTestId('orders-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 360, height: 1000 },
@@ -80,7 +81,7 @@ async function scrollToEnd(offset = 500) {
 
 async function pull() {
   const list = screen.getByTestId('orders-list');
-  act(() => list.props.refreshControl.props.onRefresh());
+  await act(() => list.props.refreshControl.props.onRefresh());
   await settle();
 }
 
@@ -220,7 +221,7 @@ describe('OrdersScreen', () => {
       expect(getSnackbar().getByText(shown)).toBeTruthy();
       expect(screen.queryByText('No orders yet')).toBeNull();
       fetchRecorder.respondJson(page([4], 1), 200, ORDERS);
-      fireEvent.press(screen.getByText('Retry'));
+      await fireEvent.press(screen.getByText('Retry'));
       await settle();
       expect(shownIds()).toEqual(['TRV-4']);
     },
@@ -246,7 +247,7 @@ describe('OrdersScreen', () => {
     await show();
     expect(screen.getByText('Hang tight')).toBeTruthy();
     fetchRecorder.respondJson(page([5], 1), 200, ORDERS);
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(screen.getByText(' Order id - TRV-5')).toBeTruthy();
     expect(pagesAsked()).toEqual(['1', '1']);
@@ -264,7 +265,7 @@ describe('OrdersScreen', () => {
   ])('status %s shows the %s icon in %s', async (status, icon, colour) => {
     fetchRecorder.respondJson(page([1], 1, status), 200, ORDERS);
     await show();
-    expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(colour);
+    expect(drawnGlyphs().filter((glyph) => glyph.name === icon)).toMatchObject([{ color: colour }]);
     expect(screen.getByText(` ${status}`)).toHaveStyle({ color: colour });
   });
 
@@ -276,7 +277,7 @@ describe('OrdersScreen', () => {
   ])('an order %s opens the order screen with view-only %s', async (status, onlyView) => {
     fetchRecorder.respondJson(page([3], 1, status), 200, ORDERS);
     const { nav } = await show();
-    fireEvent.press(screen.getByText(' Order id - TRV-3'));
+    await fireEvent.press(screen.getByText(' Order id - TRV-3'));
     expect(nav.navigate).toHaveBeenCalledWith('OrderDetail', {
       orderId: '7103',
       orderShowId: 'TRV-3',
@@ -288,7 +289,7 @@ describe('OrdersScreen', () => {
   it('reloads when the order screen has had a status change taken', async () => {
     fetchRecorder.respondJson(page([3], 1), 200, ORDERS);
     const { nav } = await show();
-    fireEvent.press(screen.getByText(' Order id - TRV-3'));
+    await fireEvent.press(screen.getByText(' Order id - TRV-3'));
     const params = nav.navigate.mock.calls[0][1] as Record<string, unknown>;
     const detailNav = fakeNavigation();
     const detailProps = { navigation: detailNav, route: { params } };
@@ -297,7 +298,7 @@ describe('OrdersScreen', () => {
       200,
       '/driver-order-detail',
     );
-    screen.rerender(
+    await screen.rerender(
       <>
         <OrdersScreen
           {...({
@@ -312,10 +313,10 @@ describe('OrdersScreen', () => {
       </>,
     );
     await settle();
-    fireEvent.press(screen.getByText('Picked up the order'));
+    await fireEvent.press(screen.getByText('Picked up the order'));
     fetchRecorder.respondJson({ status: 1 }, 200, '/changed-order-status');
     fetchRecorder.respondJson(page([3], 1, 'Picked Up'), 200, ORDERS);
-    fireEvent.press(getDialog().getByText('Yes'));
+    await fireEvent.press(getDialog().getByText('Yes'));
     await settle();
     expect(pagesAsked()).toEqual(['1', '1']);
     expect(screen.getByText(' Picked Up')).toBeTruthy();
@@ -324,9 +325,9 @@ describe('OrdersScreen', () => {
   it('reloads on every focus', async () => {
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
     const { nav } = await show();
-    nav.blur();
+    await nav.blur();
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
-    nav.focus();
+    await nav.focus();
     await settle();
     expect(pagesAsked()).toEqual(['1', '1']);
   });
@@ -340,7 +341,7 @@ describe('OrdersScreen', () => {
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
     await show();
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
-    act(() => messagingFake.deliverForeground({ data }));
+    await act(() => messagingFake.deliverForeground({ data }));
     await settle();
     expect(pagesAsked()).toHaveLength(loads);
   });
@@ -350,14 +351,14 @@ describe('OrdersScreen', () => {
     const { nav, unmount } = await show();
     for (let i = 0; i < 3; i++) {
       fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
-      nav.focus();
+      await nav.focus();
     }
     await settle();
     expect(messagingFake.messageSubscribers).toBe(1);
     const asked = pagesAsked().length;
-    unmount();
+    await unmount();
     expect(nav.focusListeners).toBe(0);
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(pagesAsked()).toHaveLength(asked);
   });
@@ -367,7 +368,7 @@ describe('OrdersScreen', () => {
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
     await show();
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(pagesAsked()).toHaveLength(2);
   });
@@ -375,11 +376,11 @@ describe('OrdersScreen', () => {
   it('asks for nothing on a new job once removed straight after mounting', async () => {
     const nav = fakeNavigation();
     const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
-    const { unmount } = renderWithHosts(
+    const { unmount } = await renderWithHosts(
       <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
     );
-    unmount();
-    act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    await unmount();
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
     await settle();
     expect(pagesAsked()).toEqual([]);
   });
@@ -418,7 +419,7 @@ describe('OrdersScreen', () => {
       await show();
       const held = fetchRecorder.hold(ORDERS);
       fetchRecorder.respondJson(page([1, 2], 1), 200, ORDERS);
-      act(() => {
+      await act(() => {
         for (let i = 0; i < 100; i++) {
           messagingFake.deliverForeground({ data: { is_new_job: '1' } });
         }
