@@ -18,6 +18,7 @@ import {
   type OfferEntry,
 } from '../../orders/offers';
 import { END_THRESHOLD, nearEnd } from '../../orders/paging';
+import { useRiderId } from '../../session/signedInRider';
 import { drawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { Utils } from '../../ui/Utils';
@@ -29,8 +30,8 @@ type Props = DrawerScreenProps<'LogTab'>;
 
 const keyExtractor = (_item: OfferEntry, index: number): string => String(index);
 
-export default function LogsScreen({ navigation, route }: Props): React.JSX.Element {
-  const userId = route.params.user.userId;
+export default function LogsScreen({ navigation }: Props): React.JSX.Element {
+  const userId = useRiderId();
   const { data, isLoading, refreshing, handleRefresh, handleLoadMore } = useOffers(userId);
   useFocusEvents(navigation, offerLogFocused, offerLogBlurred);
 

@@ -7,6 +7,7 @@ import { fetchRecorder } from '../../../test/fetchRecorder';
 import { newJobFollowers } from '../../orders/newJobs';
 import { PlatformHosts } from '../../platform/PlatformHosts';
 import { startPushDispatcher } from '../../push/pushDispatcher';
+import { setSignedInRider } from '../../session/signedInRider';
 import OrderDetailScreen from './OrderDetailScreen';
 import OrdersScreen from './OrdersScreen';
 import {
@@ -44,7 +45,8 @@ const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_v, i) => from + i);
 
 async function show(nav: FakeNavigation = fakeNavigation()) {
-  const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+  setSignedInRider('1042');
+  const props = { navigation: nav, route: {} };
   const view = renderWithHosts(
     <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
   );
@@ -302,7 +304,7 @@ describe('OrdersScreen', () => {
         <OrdersScreen
           {...({
             navigation: nav,
-            route: { params: { user: { userId: '1042' } } },
+            route: {},
           } as unknown as React.ComponentProps<typeof OrdersScreen>)}
         />
         <OrderDetailScreen
@@ -374,7 +376,8 @@ describe('OrdersScreen', () => {
 
   it('asks for nothing on a new job once removed straight after mounting', async () => {
     const nav = fakeNavigation();
-    const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+    setSignedInRider('1042');
+    const props = { navigation: nav, route: {} };
     const { unmount } = renderWithHosts(
       <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
     );

@@ -12,6 +12,7 @@ import {
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { orderDetailParams, useOrders, type OrderEntry } from '../../orders/orderList';
 import { END_THRESHOLD, nearEnd } from '../../orders/paging';
+import { useRiderId } from '../../session/signedInRider';
 import { drawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { Utils } from '../../ui/Utils';
@@ -20,8 +21,8 @@ import { useFocusEvents } from './useFocusEvents';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
-export default function OrdersScreen({ navigation, route }: Props): React.JSX.Element {
-  const userId = route.params.user.userId;
+export default function OrdersScreen({ navigation }: Props): React.JSX.Element {
+  const userId = useRiderId();
   const { data, isLoading, refreshing, handleRefresh, handleLoadMore } = useOrders(userId);
   useFocusEvents(navigation, handleRefresh);
 
