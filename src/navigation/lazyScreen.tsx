@@ -69,6 +69,16 @@ export function lazyComponent<P extends object>(
     const [Loaded, setLoaded] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
+    // Drawn once its code came, the component has missed the focus of its first showing.
+    const late = useRef(false);
+    useEffect(() => {
+      late.current = false;
+    });
+    const navigation = (props as { navigation?: Listens }).navigation;
+    const seenNavigation = useMemo(
+      () => (navigation ? focusedLate(navigation, late) : undefined),
+      [navigation],
+    );
 
     useEffect(() => {
       if (Loaded) return;
@@ -92,20 +102,9 @@ export function lazyComponent<P extends object>(
       };
     }, [Loaded, attempt]);
 
-    // A screen drawn once its code came has missed the focus of its first showing.
-    const late = useRef(false);
-    useEffect(() => {
-      late.current = false;
-    });
-    const navigation = (props as { navigation?: Listens }).navigation;
-    const lateNavigation = useMemo(
-      () => (navigation ? focusedLate(navigation, late) : null),
-      [navigation],
-    );
-
     if (Loaded) {
-      return lateNavigation && late.current ? (
-        <Loaded {...props} navigation={lateNavigation} />
+      return seenNavigation ? (
+        <Loaded {...props} navigation={seenNavigation} />
       ) : (
         <Loaded {...props} />
       );
