@@ -8,8 +8,8 @@ export { SnackbarHost } from './SnackbarHost';
 
 type Host = React.ComponentType;
 
-// In the browser the dialogs' view (with the modal it opens) comes in a chunk of its own: the
-// page needs it only once a dialog is asked for, or after Home has drawn.
+// In the browser the dialogs' view (with the modal it opens) comes in a chunk of its own, fetched
+// when the first dialog is asked for, or ahead of it as the drawer opens.
 let host: Host | null = null;
 let loading: Promise<Host> | null = null;
 

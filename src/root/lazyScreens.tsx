@@ -9,9 +9,9 @@ import { lazyComponent, lazyScreen } from '../navigation/lazyScreen';
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { preloadHosts } from '../platform/PlatformHosts';
 
-// Every screen but the splash, the sign-in and Home: those a rider does not need at start come in chunks of their own: in the browser build
-// they are outside what the page loads at start. On the phone the bundle holds them all and a
-// chunk is at hand at once.
+// Every screen but the splash, the sign-in and Home, which a rider needs at start, comes in a
+// chunk of its own: in the browser build it is outside what the page loads at start. On the
+// phone the one bundle holds them all, and a chunk is at hand at once.
 const inDrawer = { inDrawer: true };
 const inStack = { inDrawer: false };
 
