@@ -251,6 +251,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    experiments: { chunking: { mode: 'granular' } },
     // A build takes the updates made for its native code: the fingerprint changes with it.
     runtimeVersion: { policy: 'fingerprint' },
     updates: updatesConfig(process.env.UPDATES_URL || undefined),

@@ -32,8 +32,37 @@ function javascriptSizes(dir) {
   };
 }
 
+// A text that only a screen behind the sign-in draws, for each screen that comes in a chunk of
+// its own: none may be in a script the page loads at start, and each must be in one it can load.
+const LAZY_SCREEN_TEXTS = {
+  OrderDetail: 'Cancel Order',
+  Orders: 'No orders yet',
+  Logs: 'No logs yet',
+  ChangePassword: 'Change password to protect your account',
+  PersonalInfo: 'Are you sure to save these changes?',
+};
+
+function lazyScreensOutsideStart(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(scripts).filter((name) => name.endsWith('.js'));
+  const misplaced = [];
+  for (const [screen, text] of Object.entries(LAZY_SCREEN_TEXTS)) {
+    const holders = files.filter((name) =>
+      readFileSync(join(scripts, name), 'utf8').includes(text),
+    );
+    if (holders.length === 0 || holders.some((name) => html.includes(name))) misplaced.push(screen);
+  }
+  return misplaced;
+}
+
 export async function benchBundle() {
-  const app = javascriptSizes(await buildApp());
+  const appDir = await buildApp();
+  const misplaced = lazyScreensOutsideStart(appDir);
+  if (misplaced.length) {
+    throw new Error(`bundle: loaded at start, or in no script at all: ${misplaced.join(', ')}`);
+  }
+  const app = javascriptSizes(appDir);
   const floor = javascriptSizes(await buildFloor());
   const figures = {
     app,

@@ -97,7 +97,7 @@ const beside = [
   // Only whether the config resolves matters here: its errors, not the config it prints.
   ['app config', tool('expo', 'config', '--type', 'public', '--json'), { quiet: true }],
   ['typecheck', node('node_modules/@typescript/native/bin/tsc', '--noEmit')],
-  ['lint', tool('eslint', '.')],
+  ['lint', tool('eslint', '.', '--max-warnings', '0')],
   ['format', tool('prettier', '--check', '.')],
   ['script tests', [process.execPath, ['--test', '--test-reporter=spec', 'scripts/*.test.mjs']]],
   ['jest (app, phone path)', tool('jest', ...ciFlag)],

@@ -7,6 +7,7 @@ import ChangePasswordScreen from '../src/screens/account/ChangePasswordScreen';
 import PersonalInfoScreen from '../src/screens/account/PersonalInfoScreen';
 import VehicleInfoScreen from '../src/screens/duty/VehicleInfoScreen';
 import OrderDetailScreen from '../src/screens/orders/OrderDetailScreen';
+import { setSignedInRider } from '../src/session/signedInRider';
 import { fakeNavigation, settle } from './kits/fakeNavigation';
 
 type AnyScreen = React.ComponentType<never>;
@@ -31,7 +32,8 @@ describe('the hardware back key', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const nav = { ...fakeNavigation(), canGoBack: () => true };
     const Shown = Screen as unknown as React.ComponentType<Record<string, unknown>>;
-    const route = { params: { user: { userId: '1042' }, orderId: '7103', outletId: '31' } };
+    setSignedInRider('1042');
+    const route = { params: { orderId: '7103', outletId: '31' } };
     const view = await renderWithHosts(<Shown navigation={nav} route={route} />);
     await nav.focus();
     await settle();

@@ -11,18 +11,30 @@ import { Pressable, Text, View } from 'react-native';
 
 import { navigateToHome } from '../src/account/mainEntry';
 import { returnToLogin } from '../src/navigation/resets';
+import { useRiderId } from '../src/session/signedInRider';
 
 export const mounts = new Map<string, number>();
 
 type ProbeProps = {
   navigation: NavigationProp<ParamListBase>;
-  route: { params?: { user?: { userId: string }; userId?: string } };
+  route: { params?: object };
 };
 
-function describeParams(params: ProbeProps['route']['params']): string {
-  const parts: string[] = [];
-  if (params?.user) parts.push(`user ${params.user.userId}`);
-  if (params?.userId !== undefined) parts.push(`userId ${params.userId}`);
+const DRAWER_SCREENS = new Set([
+  'HomeTab',
+  'OrdersTab',
+  'LogTab',
+  'VehicleInfo',
+  'ChangePassword',
+  'PersonalInfo',
+  'AboutInfo',
+  'PrivacyPolicy',
+]);
+
+// A drawer screen's rider as it reads it from the session, then any parameters the route carries.
+function describe(name: string, riderId: string, params: object | undefined): string {
+  const parts = DRAWER_SCREENS.has(name) ? [`user ${riderId}`] : [];
+  if (params !== undefined) parts.push(`params ${JSON.stringify(params)}`);
   return parts.join(' ');
 }
 
@@ -31,25 +43,18 @@ export function probe(name: string): {
   default: React.ComponentType<ProbeProps>;
 } {
   function Probe({ navigation, route }: ProbeProps): React.JSX.Element {
+    const riderId = useRiderId();
     useEffect(() => {
       mounts.set(name, (mounts.get(name) ?? 0) + 1);
     }, []);
-    const label = ['route', name, describeParams(route.params)].filter(Boolean).join(' ');
+    const label = ['route', name, describe(name, riderId, route.params)].filter(Boolean).join(' ');
     return (
       <View>
         <Text>{label}</Text>
         <Text>{`can go back: ${navigation.canGoBack() ? 'yes' : 'no'}`}</Text>
         {name === 'HomeTab' ? (
-          <Pressable
-            onPress={() =>
-              navigation.navigate(
-                'VehicleInfo',
-                { userId: route.params?.user?.userId },
-                { merge: true },
-              )
-            }
-          >
-            <Text>open VehicleInfo with userId</Text>
+          <Pressable onPress={() => navigation.navigate('VehicleInfo')}>
+            <Text>open VehicleInfo as Home does</Text>
           </Pressable>
         ) : null}
       </View>

@@ -6,12 +6,6 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/**
- * The session's rider, as "Main" hands it to every drawer screen (not part of the navigation
- * state), for the screens that read it from their parameters; others read `useRiderId()`.
- */
-export type UserParam = { userId: string };
-
 // Plain values only: a change made on the order screen reaches the list through the orders model.
 export type OrderDetailParams = {
   orderId?: string;
@@ -20,15 +14,17 @@ export type OrderDetailParams = {
   isOnlyView?: boolean;
 };
 
+// The drawer's screens take no parameters: each reads the signed-in rider from the session
+// (`useRiderId()`).
 export type DrawerParamList = {
-  HomeTab: { user: UserParam };
-  OrdersTab: { user: UserParam };
-  LogTab: { user: UserParam };
-  VehicleInfo: { user: UserParam; userId?: string };
-  ChangePassword: { user: UserParam };
-  PersonalInfo: { user: UserParam };
-  AboutInfo: { user: UserParam };
-  PrivacyPolicy: { user: UserParam };
+  HomeTab: undefined;
+  OrdersTab: undefined;
+  LogTab: undefined;
+  VehicleInfo: undefined;
+  ChangePassword: undefined;
+  PersonalInfo: undefined;
+  AboutInfo: undefined;
+  PrivacyPolicy: undefined;
 };
 
 export type RootStackParamList = {

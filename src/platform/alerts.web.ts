@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from './alerts.shared';
-import { openAlertDialog } from './dialogHost';
+import { openAlertDialog } from './dialogs';
 
 export type { AlertButton, AlertOptions } from './alerts.shared';
 

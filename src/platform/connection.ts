@@ -1,39 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { createStore } from './externalStore';
+import { createConnection, type ConnectionApi } from './connection.shared';
 
-export type ConnectionApi = {
-  /** False only when the phone knows it has no connection; unknown counts as connected. */
-  isConnected(): boolean;
-  /** Hears every change; the current state is read with `isConnected`. */
-  subscribe(cb: () => void): () => void;
-};
+export type { ConnectionApi } from './connection.shared';
 
 // Only the link state: the library's reachability probe would send requests of its own.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-const connected = createStore(true);
-let unsubscribeNative: (() => void) | null = null;
-let listeners = 0;
-
-export const Connection: ConnectionApi = {
-  isConnected: () => connected.get(),
-  subscribe(cb) {
-    const remove = connected.subscribe(cb);
-    listeners += 1;
-    if (!unsubscribeNative) {
-      unsubscribeNative = NetInfo.addEventListener((state) => {
-        const next = state.isConnected !== false;
-        if (next !== connected.get()) connected.set(next);
-      });
-    }
-    return () => {
-      remove();
-      listeners -= 1;
-      if (listeners === 0 && unsubscribeNative) {
-        unsubscribeNative();
-        unsubscribeNative = null;
-      }
-    };
-  },
-};
+export const Connection: ConnectionApi = createConnection((report) =>
+  NetInfo.addEventListener((state) => report(state.isConnected !== false)),
+);

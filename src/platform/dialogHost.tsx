@@ -9,87 +9,28 @@ import {
   View,
 } from 'react-native';
 
-import { createStore } from './externalStore';
+import {
+  cancelPrompt,
+  dialogs,
+  dismiss,
+  remove,
+  type AlertDialog,
+  type Entry,
+  type PromptDialog,
+} from './dialogs';
 
-export type DialogButton = {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-};
-
-export type AlertDialog = {
-  kind: 'alert';
-  title: string;
-  message?: string;
-  buttons: DialogButton[];
-  cancelable: boolean;
-};
-
-export type PromptDialog = {
-  kind: 'prompt';
-  title: string;
-  message?: string;
-  defaultValue: string;
-  placeholder?: string;
-  submitText: string;
-  cancelText: string;
-  allowEmpty: boolean;
-  cancelable: boolean;
-  onSubmit: (text: string) => void;
-  onCancel?: () => void;
-};
-
-type Entry = (AlertDialog | PromptDialog) & { key: number };
+export {
+  dismissAllDialogs,
+  handleDialogBackPress,
+  openAlertDialog,
+  openPromptDialog,
+  type AlertDialog,
+  type DialogButton,
+  type PromptDialog,
+} from './dialogs';
 
 const TITLE_ID = 'dialog-title';
 const MESSAGE_ID = 'dialog-message';
-
-const dialogs = createStore<Entry[]>([]);
-let nextKey = 1;
-
-function push(dialog: AlertDialog | PromptDialog): void {
-  dialogs.set([...dialogs.get(), { ...dialog, key: nextKey++ }]);
-}
-
-function remove(key: number): boolean {
-  const current = dialogs.get();
-  if (!current.some((entry) => entry.key === key)) return false;
-  dialogs.set(current.filter((entry) => entry.key !== key));
-  return true;
-}
-
-export function openAlertDialog(dialog: Omit<AlertDialog, 'kind'>): void {
-  // As on the phone, an alert without buttons still offers one to close it.
-  const buttons = dialog.buttons.length > 0 ? dialog.buttons : [{ text: 'OK' }];
-  push({ ...dialog, kind: 'alert', buttons });
-}
-
-export function openPromptDialog(dialog: Omit<PromptDialog, 'kind'>): void {
-  push({ ...dialog, kind: 'prompt' });
-}
-
-export function dismissAllDialogs(): void {
-  dialogs.set([]);
-}
-
-function cancelPrompt(entry: Entry & PromptDialog): void {
-  if (remove(entry.key)) entry.onCancel?.();
-}
-
-/** A tap outside, Escape or the back key; a dialog that is not cancelable stays. */
-function dismiss(entry: Entry): void {
-  if (!entry.cancelable) return;
-  if (entry.kind === 'alert') remove(entry.key);
-  else cancelPrompt(entry);
-}
-
-/** The phone's back key while a dialog shows: it closes a dismissable one and goes no further. */
-export function handleDialogBackPress(): boolean {
-  const top = dialogs.get().at(-1);
-  if (!top) return false;
-  dismiss(top);
-  return true;
-}
 
 function AlertBody({ entry }: { entry: Entry & AlertDialog }) {
   return (

@@ -1,4 +1,4 @@
-import { openAlertDialog } from './dialogHost';
+import { openAlertDialog } from './dialogs';
 export type { PermissionStatus } from './permissions.shared';
 
 export type Position = { coords: { latitude: number; longitude: number } };

@@ -1,4 +1,4 @@
-import { openPromptDialog } from './dialogHost';
+import { openPromptDialog } from './dialogs';
 
 export type PromptOptions = {
   title: string;

@@ -42,8 +42,8 @@ function snackbarColour(): unknown {
   return styles.reduce<unknown>((colour, style) => style?.backgroundColor ?? colour, undefined);
 }
 
-beforeEach(() => {
-  renderWithHosts(<View />);
+beforeEach(async () => {
+  await renderWithHosts(<View />);
 });
 
 describe('what the server receives', () => {

@@ -352,9 +352,12 @@ describe('the drawer', () => {
   it('hands the rider id to a drawer screen opened later, with added parameters merged', async () => {
     storageFake.seed(signedIn);
     await startApp();
-    await fireEvent.press(screen.getByText('open VehicleInfo with userId'));
-    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+    // Each comes in a chunk of its own: drawn once its code is there.
+    await fireEvent.press(screen.getByText('open VehicleInfo as Home does'));
+    await settle();
+    expect(screen.getByText('route VehicleInfo user 1042')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Profile'));
+    await settle();
     expect(screen.getByText('route PersonalInfo user 1042')).toBeOnTheScreen();
   });
 
@@ -362,6 +365,7 @@ describe('the drawer', () => {
     storageFake.seed(signedIn);
     await startApp();
     await fireEvent.press(screen.getByText('Orders'));
+    await settle();
     expect(screen.getByText('route OrdersTab user 1042')).toBeOnTheScreen();
     expect(mounts.get('HomeTab')).toBe(1);
 

@@ -41,9 +41,9 @@ describe('the drawer', () => {
     expect(screen.getByText('route OrdersTab user 1042')).toBeOnTheScreen();
     const orders = drawerRoute('OrdersTab');
     await go('Home');
-    await fireEvent.press(screen.getByText('open VehicleInfo with userId'));
+    await fireEvent.press(screen.getByText('open VehicleInfo as Home does'));
     await settle();
-    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+    expect(screen.getByText('route VehicleInfo user 1042')).toBeOnTheScreen();
     const vehicles = drawerRoute('VehicleInfo');
     await go('Logs');
     expect(screen.getByText('route LogTab user 1042')).toBeOnTheScreen();
@@ -51,6 +51,6 @@ describe('the drawer', () => {
     expect(drawerRoute('OrdersTab')).toBe(orders);
     expect(drawerRoute('VehicleInfo')).toBe(vehicles);
     await go('Vehicle info');
-    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+    expect(screen.getByText('route VehicleInfo user 1042')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- screens are required when first shown */
 import Feather from '@expo/vector-icons/Feather';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
@@ -10,85 +9,23 @@ import type { DrawerParamList } from '../navigation/navigationTypes';
 import { newJobFollowers } from '../orders/newJobs';
 import { LogsTabIcon } from '../push/LogsTabIcon';
 import { startPushDispatcher } from '../push/pushDispatcher';
-import { useRiderId } from '../session/signedInRider';
-import ConnectedDrawerPanel from '../screens/account/DrawerPanel';
-import ConnectedHomeScreen from '../screens/duty/HomeScreen';
+import HomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
+import {
+  AboutScreen,
+  ChangePasswordScreen,
+  DrawerPanel,
+  LogsScreen,
+  OrdersScreen,
+  PersonalInfoScreen,
+  preloadScreens,
+  PrivacyPolicyScreen,
+  VehicleInfoScreen,
+} from './lazyScreens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-type WithParams = { route: { params?: object } };
-
-// Every drawer screen gets the session's rider as its `user` parameter, for the screens that read
-// it there; it is not given as each screen's initial parameters: the router then builds a new route
-// object for every visit of a screen, and React Navigation's descriptors, each kept from the render
-// that built it, hold on to that render's whole set of descriptors, so every screen change left
-// one more set in memory.
-function withRider<P extends WithParams>(Screen: React.ComponentType<P>): React.ComponentType<P> {
-  function RiderScreen(props: P): React.JSX.Element {
-    const userId = useRiderId();
-    const { route } = props;
-    // One route object while neither changes, so the screen is not drawn again for nothing.
-    const withUser = React.useMemo(
-      () => ({ ...route, params: { ...route.params, user: { userId } } }),
-      [route, userId],
-    );
-    return <Screen {...props} route={withUser} />;
-  }
-  RiderScreen.displayName = `withRider(${Screen.displayName ?? Screen.name})`;
-  return RiderScreen;
-}
-
-/** `getComponent` is asked on every draw: the screen is wrapped once, when first required. */
-function lazyWithRider<P extends WithParams>(
-  load: () => React.ComponentType<P>,
-): () => React.ComponentType<P> {
-  let wrapped: React.ComponentType<P> | null = null;
-  return () => (wrapped ??= withRider(load()));
-}
-
-const HomeWithRider = withRider(ConnectedHomeScreen);
-
-// The home screen shows first; the others are required when first opened (see RootStack).
-const ordersScreen = lazyWithRider(
-  () =>
-    (require('../screens/orders/OrdersScreen') as typeof import('../screens/orders/OrdersScreen'))
-      .default,
-);
-const logsScreen = lazyWithRider(
-  () =>
-    (require('../screens/orders/LogsScreen') as typeof import('../screens/orders/LogsScreen'))
-      .default,
-);
-const vehicleInfoScreen = lazyWithRider(
-  () =>
-    (
-      require('../screens/duty/VehicleInfoScreen') as typeof import('../screens/duty/VehicleInfoScreen')
-    ).default,
-);
-const changePasswordScreen = lazyWithRider(
-  () =>
-    (
-      require('../screens/account/ChangePasswordScreen') as typeof import('../screens/account/ChangePasswordScreen')
-    ).default,
-);
-const personalInfoScreen = lazyWithRider(
-  () =>
-    (
-      require('../screens/account/PersonalInfoScreen') as typeof import('../screens/account/PersonalInfoScreen')
-    ).default,
-);
-const aboutScreen = lazyWithRider(
-  () =>
-    (require('../screens/account/AboutScreen') as typeof import('../screens/account/AboutScreen'))
-      .default,
-);
-const privacyPolicyScreen = lazyWithRider(
-  () =>
-    (
-      require('../screens/account/PrivacyPolicyScreen') as typeof import('../screens/account/PrivacyPolicyScreen')
-    ).default,
-);
+// Home shows first; the other screens come in chunks of their own (lazyScreens).
 
 // Measured once: the drawer keeps this width when the phone is turned.
 const DRAWER_WIDTH = Dimensions.get('window').width * 0.7;
@@ -145,8 +82,18 @@ function logsOptions({ navigation }: { navigation: LogsNavigation }) {
   return { drawerLabel: LABELS.logs, drawerIcon };
 }
 
-function drawerPanel(props: React.ComponentProps<typeof ConnectedDrawerPanel>) {
-  return <ConnectedDrawerPanel {...props} />;
+type PanelProps = React.ComponentProps<typeof DrawerPanel>;
+
+function PanelAndScreens(props: PanelProps): React.JSX.Element {
+  const open = getDrawerStatusFromState(props.state) === 'open';
+  useEffect(() => {
+    if (open) preloadScreens();
+  }, [open]);
+  return <DrawerPanel {...props} />;
+}
+
+function drawerPanel(props: PanelProps) {
+  return <PanelAndScreens {...props} />;
 }
 
 export default function MainDrawer(): React.JSX.Element {
@@ -167,38 +114,38 @@ export default function MainDrawer(): React.JSX.Element {
     >
       <Drawer.Screen
         name="HomeTab"
-        component={HomeWithRider}
+        component={HomeScreen}
         options={{ drawerLabel: LABELS.home, drawerIcon: homeIcon }}
       />
       <Drawer.Screen
         name="OrdersTab"
-        getComponent={ordersScreen}
+        component={OrdersScreen}
         options={{ drawerLabel: LABELS.orders, drawerIcon: ordersIcon }}
       />
-      <Drawer.Screen name="LogTab" getComponent={logsScreen} options={logsOptions} />
+      <Drawer.Screen name="LogTab" component={LogsScreen} options={logsOptions} />
       <Drawer.Screen
         name="VehicleInfo"
-        getComponent={vehicleInfoScreen}
+        component={VehicleInfoScreen}
         options={{ drawerLabel: LABELS.vehicles, drawerIcon: vehicleIcon }}
       />
       <Drawer.Screen
         name="ChangePassword"
-        getComponent={changePasswordScreen}
+        component={ChangePasswordScreen}
         options={{ drawerLabel: LABELS.password, drawerIcon: passwordIcon }}
       />
       <Drawer.Screen
         name="PersonalInfo"
-        getComponent={personalInfoScreen}
+        component={PersonalInfoScreen}
         options={{ drawerLabel: LABELS.profile, drawerIcon: profileIcon }}
       />
       <Drawer.Screen
         name="AboutInfo"
-        getComponent={aboutScreen}
+        component={AboutScreen}
         options={{ drawerLabel: LABELS.about, drawerIcon: aboutIcon }}
       />
       <Drawer.Screen
         name="PrivacyPolicy"
-        getComponent={privacyPolicyScreen}
+        component={PrivacyPolicyScreen}
         options={{ drawerLabel: LABELS.privacy, drawerIcon: privacyIcon }}
       />
     </Drawer.Navigator>

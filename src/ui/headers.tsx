@@ -40,21 +40,36 @@ export function backHeader(
 ): React.JSX.Element {
   return (
     <SafeAreaView edges={['top']} style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.backTarget}
-      >
-        <View style={styles.backBadge}>
-          <Feather name="arrow-left" size={20} color={secondaryColor} aria-hidden />
-        </View>
-      </Pressable>
+      {backButton(onBack)}
       {Utils.Titlepage(first, rest, subtitle)}
       {busy ? (
         <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
       ) : null}
     </SafeAreaView>
+  );
+}
+
+/** The way out of a screen whose code is still on its way: the menu or the back button alone. */
+export function bareHeader(navigation: Navigation, inDrawer: boolean): React.JSX.Element {
+  return (
+    <SafeAreaView edges={['top']} style={styles.row}>
+      {inDrawer ? Utils.Opener(navigation, true) : backButton(() => navigation.goBack())}
+    </SafeAreaView>
+  );
+}
+
+function backButton(onBack: () => void): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onBack}
+      style={styles.backTarget}
+    >
+      <View style={styles.backBadge}>
+        <Feather name="arrow-left" size={20} color={secondaryColor} aria-hidden />
+      </View>
+    </Pressable>
   );
 }
 

@@ -176,13 +176,13 @@ describe('LoginScreen', () => {
     const upload = fetchRecorder.hold(PROFILE);
     await type('demo.rider@kolvenna.test', 'Ride#2024');
     await pressLogin();
-    await fireEvent.press(screen.getByText('open VehicleInfo with userId'));
+    await fireEvent.press(screen.getByText('open VehicleInfo as Home does'));
     await settle();
-    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+    expect(screen.getByText('route VehicleInfo user 1042')).toBeOnTheScreen();
 
     upload.json({ status: 1, message: 'Updated' });
     await settle();
-    expect(screen.getByText('route VehicleInfo user 1042 userId 1042')).toBeOnTheScreen();
+    expect(screen.getByText('route VehicleInfo user 1042')).toBeOnTheScreen();
     expect(mounts.get('HomeTab')).toBe(1);
     expect(sessionWrites()).toHaveLength(2);
   });

@@ -24,6 +24,7 @@ import * as location from '../../platform/location';
 import * as messaging from '../../platform/messaging';
 import * as paint from '../../ui/afterNextPaint';
 import { LogsTabIcon } from '../../push/LogsTabIcon';
+import { setSignedInRider } from '../../session/signedInRider';
 import HomeScreen from './HomeScreen';
 
 type ScreenProps = React.ComponentProps<typeof HomeScreen>;
@@ -78,12 +79,13 @@ async function mountHome(
     dispatch: jest.fn(),
   };
   const logsNavigation = { navigate: jest.fn() };
+  setSignedInRider(userId);
   const view = await renderWithHosts(
     <>
       <React.Profiler id="home" onRender={onCommit}>
         <HomeScreen
           navigation={navigation as unknown as ScreenProps['navigation']}
-          route={{ key: 'HomeTab-1', name: 'HomeTab', params: { user: { userId } } }}
+          route={{ key: 'HomeTab-1', name: 'HomeTab', params: undefined }}
         />
       </React.Profiler>
       <LogsTabIcon navigation={logsNavigation} />
@@ -301,14 +303,11 @@ describe('loading the active vehicle', () => {
     expect(screen.queryByTestId('logs-dot') !== null).toBe(dot);
   });
 
-  it('the truck button opens the vehicle list with the rider id', async () => {
+  // The vehicle list reads the rider from the session: nothing travels in the route.
+  it('the truck button opens the vehicle list', async () => {
     const home = await showHome();
     await fireEvent.press(screen.getByLabelText('My vehicles'));
-    expect(home.navigation.navigate).toHaveBeenCalledWith(
-      'VehicleInfo',
-      expect.objectContaining({ userId: '1042' }),
-      { merge: true },
-    );
+    expect(home.navigation.navigate).toHaveBeenCalledWith('VehicleInfo');
   });
 });
 

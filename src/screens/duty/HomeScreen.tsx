@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { handleDriverStatus, loadData, useDuty, useDutySession } from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
+import { useRiderId } from '../../session/signedInRider';
 import { Utils } from '../../ui/Utils';
 import { HomeTopBar } from './HomeTopBar';
 import { BelowTopBar, RiderMap } from './RiderMap';
@@ -11,21 +12,18 @@ import { VehicleCard } from './VehicleCard';
 type Props = DrawerScreenProps<'HomeTab'>;
 
 /** The map with the duty switch and the active vehicle; the duty model does the rest. */
-function HomeScreen({ navigation, route }: Props): React.JSX.Element {
-  const { user } = route.params;
+function HomeScreen({ navigation }: Props): React.JSX.Element {
+  const riderId = useRiderId();
   // Every focus reloads, the first one included: the screen has no other first load.
   useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
-  useDutySession(user.userId);
+  useDutySession(riderId);
   const duty = useDuty();
 
-  const onViewMyVehicles = useCallback(() => {
-    // `user` stays as the drawer gave it; `userId` is added beside it.
-    navigation.navigate('VehicleInfo', { user, userId: user.userId }, { merge: true });
-  }, [navigation, user]);
+  const onViewMyVehicles = useCallback(() => navigation.navigate('VehicleInfo'), [navigation]);
 
   const loaded = duty.isLoading === false;
   return (
-    <View style={styles.screen} testID={`user-${user.userId}`}>
+    <View style={styles.screen} testID={`user-${riderId}`}>
       {/* A failed load replaces the map only: the menu and the switch stay in reach. */}
       {duty.isLoading === 'nointernet' ? (
         <BelowTopBar>{Utils.renderHangTightView(loadData)}</BelowTopBar>

@@ -8,6 +8,7 @@ import { fetchRecorder } from '../../../test/fetchRecorder';
 import { renderWithHosts } from '../../../test/renderWithHosts';
 import { fakeNavigation } from '../../../test/kits/fakeNavigation';
 import { snackbarLog } from '../../../test/snackbarLog';
+import { setSignedInRider } from '../../session/signedInRider';
 import VehicleInfoScreen from './VehicleInfoScreen';
 
 type ScreenProps = React.ComponentProps<typeof VehicleInfoScreen>;
@@ -40,10 +41,11 @@ afterEach(() => jest.useRealTimers());
 
 async function renderVehicles() {
   const navigation = fakeNavigation();
+  setSignedInRider('1042');
   const view = await renderWithHosts(
     <VehicleInfoScreen
       navigation={navigation as unknown as ScreenProps['navigation']}
-      route={{ key: 'VehicleInfo-1', name: 'VehicleInfo', params: { user: { userId: '1042' } } }}
+      route={{ key: 'VehicleInfo-1', name: 'VehicleInfo', params: undefined }}
     />,
   );
   await navigation.focus();

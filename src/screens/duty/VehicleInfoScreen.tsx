@@ -9,6 +9,7 @@ import {
 } from '../../duty/vehicles';
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
+import { useRiderId } from '../../session/signedInRider';
 import { drawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { Utils } from '../../ui/Utils';
@@ -19,8 +20,8 @@ type Props = DrawerScreenProps<'VehicleInfo'>;
 const keyOf = (item: ListedVehicle, index: number) => `${item.dv_id}-${index}`;
 
 /** The rider's vehicles, the active one marked, and "Active" to make another the active one. */
-function VehicleInfoScreen({ navigation, route }: Props): React.JSX.Element {
-  const { userId } = route.params.user;
+function VehicleInfoScreen({ navigation }: Props): React.JSX.Element {
+  const userId = useRiderId();
   const vehicles = useVehicles(userId);
 
   useEffect(

@@ -5,6 +5,7 @@ import { CounterStore, updateCounter } from '../../store/CounterStore';
 import { newJobFollowers } from '../../orders/newJobs';
 import { snackbarState } from '../../platform/snackbar';
 import { startPushDispatcher } from '../../push/pushDispatcher';
+import { setSignedInRider } from '../../session/signedInRider';
 import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
@@ -39,7 +40,8 @@ function logs(entries: unknown[], totalPages?: unknown) {
 async function show(userId = '1042') {
   updateCounter(3);
   const nav = fakeNavigation();
-  const props = { navigation: nav, route: { params: { user: { userId } } } };
+  setSignedInRider(userId);
+  const props = { navigation: nav, route: {} };
   const view = await renderWithHosts(
     <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
   );
@@ -159,7 +161,8 @@ describe('LogsScreen', () => {
 
   it('a new-job message while the log is in front leaves no count; behind another screen, the count is 1', async () => {
     const nav = fakeNavigation();
-    const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+    setSignedInRider('1042');
+    const props = { navigation: nav, route: {} };
     fetchRecorder.respondJson(logs([]), 200, LOGS);
     await renderWithHosts(
       <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,

@@ -9,6 +9,7 @@ import {
   useOffers,
   type OfferEntry,
 } from '../../orders/offers';
+import { useRiderId } from '../../session/signedInRider';
 import { drawerHeader } from '../../ui/headers';
 import { LogEntry } from './LogEntry';
 import NewOrderModal from './NewOrderModal';
@@ -19,8 +20,8 @@ type Props = DrawerScreenProps<'LogTab'>;
 
 const keyExtractor = (_item: OfferEntry, index: number): string => String(index);
 
-export default function LogsScreen({ navigation, route }: Props): React.JSX.Element {
-  const userId = route.params.user.userId;
+export default function LogsScreen({ navigation }: Props): React.JSX.Element {
+  const userId = useRiderId();
   const offers = useOffers(userId);
   useFocusEvents(navigation, offerLogFocused, offerLogBlurred);
 

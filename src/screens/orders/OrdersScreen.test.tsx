@@ -8,6 +8,7 @@ import { fetchRecorder } from '../../../test/fetchRecorder';
 import { newJobFollowers } from '../../orders/newJobs';
 import { PlatformHosts } from '../../platform/PlatformHosts';
 import { startPushDispatcher } from '../../push/pushDispatcher';
+import { setSignedInRider } from '../../session/signedInRider';
 import OrderDetailScreen from './OrderDetailScreen';
 import OrdersScreen from './OrdersScreen';
 import {
@@ -45,7 +46,8 @@ const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_v, i) => from + i);
 
 async function show(nav: FakeNavigation = fakeNavigation()) {
-  const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+  setSignedInRider('1042');
+  const props = { navigation: nav, route: {} };
   const view = await renderWithHosts(
     <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
   );
@@ -303,7 +305,7 @@ describe('OrdersScreen', () => {
         <OrdersScreen
           {...({
             navigation: nav,
-            route: { params: { user: { userId: '1042' } } },
+            route: {},
           } as unknown as React.ComponentProps<typeof OrdersScreen>)}
         />
         <OrderDetailScreen
@@ -375,7 +377,8 @@ describe('OrdersScreen', () => {
 
   it('asks for nothing on a new job once removed straight after mounting', async () => {
     const nav = fakeNavigation();
-    const props = { navigation: nav, route: { params: { user: { userId: '1042' } } } };
+    setSignedInRider('1042');
+    const props = { navigation: nav, route: {} };
     const { unmount } = await renderWithHosts(
       <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
     );

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { orderDetailParams, useOrders, type OrderEntry } from '../../orders/orderList';
+import { useRiderId } from '../../session/signedInRider';
 import { drawerHeader } from '../../ui/headers';
 import { OrderRow, rowKeys } from './OrderRow';
 import { PagedListView } from './PagedListView';
@@ -10,8 +11,8 @@ import { useFocusEvents } from './useFocusEvents';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
-export default function OrdersScreen({ navigation, route }: Props): React.JSX.Element {
-  const userId = route.params.user.userId;
+export default function OrdersScreen({ navigation }: Props): React.JSX.Element {
+  const userId = useRiderId();
   const orders = useOrders(userId);
   const { data, handleRefresh } = orders;
   useFocusEvents(navigation, handleRefresh);
