@@ -24,14 +24,25 @@ function flakyChunk(failures: number) {
       : Promise.resolve({ default: Counting });
 }
 
+/** A chunk held on its way until `arrive` is called. */
+function heldChunk() {
+  let arrive = (): void => undefined;
+  const chunk = new Promise<{ default: typeof Counting }>((resolve) => {
+    arrive = () => resolve({ default: Counting });
+  });
+  return { load: () => chunk, arrive: () => arrive() };
+}
+
 describe('a screen in a chunk of its own', () => {
   it('shows the loading look with the menu, then the screen, which hears the focus it missed', async () => {
-    const Screen = lazyScreen('Counting', flakyChunk(0), { inDrawer: true });
+    const held = heldChunk();
+    const Screen = lazyScreen('Counting', held.load, { inDrawer: true });
     const navigation = fakeNavigation();
     await renderWithHosts(<Screen navigation={navigation} />);
     await navigation.focus();
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    held.arrive();
     await settle();
     expect(screen.getByText('shown, focused 1 times')).toBeOnTheScreen();
     await navigation.blur();
