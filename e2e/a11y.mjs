@@ -281,6 +281,29 @@ export function cutTexts(page) {
         }
         break;
       }
+      // A word broken across lines though its row has room for it: the text is squeezed beside
+      // another text (a label) and large fonts leave it a sliver. Room taken by icons and
+      // pictures beside it stays taken.
+      const row = el.parentElement;
+      const room =
+        row.clientWidth -
+        [...row.children]
+          .filter((other) => other !== el && !other.textContent.trim())
+          .reduce((sum, other) => sum + other.getBoundingClientRect().width, 0);
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const match of node.textContent.matchAll(/[^\s-]{2,}/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          const wide = rects.reduce((sum, r) => sum + r.width, 0);
+          if (lines.size > 1 && wide < room - 1) {
+            out.push({ text, why: `breaks the word "${match[0]}" across lines` });
+          }
+        }
+      }
     }
     return out;
   });

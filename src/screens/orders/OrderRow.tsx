@@ -114,7 +114,16 @@ const styles = StyleSheet.create({
   orderId: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
   statusLine: { ...textFont, fontSize: 12 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
-  addressRow: { flexDirection: 'row', marginTop: 2 },
+  // The address wraps beside its label while 120 dp are left there, and goes below the label
+  // when a large font leaves less, rather than breaking its words into syllables.
+  addressRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   addressLabel: { ...textFont, color: secondaryColor },
-  addressText: { ...textFont, color: secondaryColor, flex: 1, minWidth: 0 },
+  addressText: {
+    ...textFont,
+    color: secondaryColor,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    minWidth: 0,
+  },
 });

@@ -105,9 +105,11 @@ export function OrderSections({
 const styles = StyleSheet.create({
   capitals: { textTransform: 'uppercase' },
   line: { ...textFont, color: secondaryColor, marginVertical: 2 },
-  addressRow: { flexDirection: 'row' },
-  // A flex item may shrink below its longest word only with minWidth 0 (browsers).
-  addressValue: { flex: 1, marginLeft: 4, minWidth: 0 },
+  // The address wraps beside its label while 120 dp are left there, and goes below the label
+  // when a large font leaves less, rather than breaking its words into syllables. A flex item
+  // may shrink below its longest word only with minWidth 0 (browsers).
+  addressRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  addressValue: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 4, minWidth: 0 },
   actions: { flexDirection: 'row', marginTop: 10 },
   // 48 high to press; the margins keep the outlined box as it was drawn.
   outlineTarget: { width: '50%', paddingVertical: 7, marginVertical: -7 },
