@@ -59,6 +59,27 @@ export type AndroidRules = ReturnType<typeof strictRules>;
 
 type LocationTask = { options: Record<string, unknown>; requesting: boolean };
 
+/**
+ * An alert as DialogModule draws it: its buttons in the order the dialog shows them (neutral,
+ * negative, positive), and what became of it.
+ */
+export type NativeAlert = {
+  title: string;
+  message: string;
+  buttons: string[];
+  cancelable: boolean;
+  /** pending: made while the app was paused, shown when it resumes; unanswered: replaced while pending, or gone with the process. */
+  state: 'pending' | 'showing' | 'pressed' | 'dismissed' | 'unanswered';
+  pressed?: string;
+};
+
+type AlertEntry = { alert: NativeAlert; keys: number[]; answer: AlertCallback };
+type AlertCallback = (action: string, buttonKey?: number) => void;
+
+const BUTTON_POSITIVE = -1;
+const BUTTON_NEGATIVE = -2;
+const BUTTON_NEUTRAL = -3;
+
 const initialState = () => ({
   rules: strictRules(),
   /** The app's activity is resumed (in front, not covered by a permission dialog). */
@@ -76,6 +97,8 @@ const initialState = () => ({
   watches: new Set<number>(),
   /** The keyboard's height above the navigation bar while it shows, else 0. */
   keyboard: 0,
+  /** Every alert React Native's DialogModule was handed, in order, with what became of it. */
+  alerts: [] as NativeAlert[],
 });
 
 type AndroidState = ReturnType<typeof initialState>;
@@ -127,9 +150,96 @@ export function createAndroid(tools: Tools) {
       }
     }
     tools.emit('appStateDidChange', { app_state: 'active' });
+    showPendingAlert();
   }
 
-  // --- Permission dialogs --------------------------------------------------------------------
+  // --- Alerts (React Native's DialogModule.kt) ----------------------------------------------
+  // One alert at a time: a new one dismisses the one showing, which hears "dismissed". One made
+  // while the app is paused waits and shows when it resumes; a later one made meanwhile takes
+  // its place, and the earlier one never answers. Not cancelable unless asked; each answers once.
+
+  let alertEntries: AlertEntry[] = [];
+
+  function showPendingAlert(): void {
+    const pending = alertEntries.find((entry) => entry.alert.state === 'pending');
+    if (!pending) return;
+    dismissShowingAlert();
+    pending.alert.state = 'showing';
+  }
+
+  function dismissShowingAlert(): void {
+    const showing = alertEntries.find((entry) => entry.alert.state === 'showing');
+    if (!showing || !state.inFront) return;
+    showing.alert.state = 'dismissed';
+    showing.answer('dismissed');
+  }
+
+  const DialogManagerAndroid = {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: BUTTON_POSITIVE,
+      buttonNegative: BUTTON_NEGATIVE,
+      buttonNeutral: BUTTON_NEUTRAL,
+    }),
+    showAlert: jest.fn(
+      (
+        config: {
+          title?: string;
+          message?: string;
+          buttonPositive?: string;
+          buttonNegative?: string;
+          buttonNeutral?: string;
+          cancelable?: boolean;
+        },
+        onError: (error: string) => void,
+        onAction: AlertCallback,
+      ) => {
+        dismissShowingAlert();
+        const buttons: string[] = [];
+        const keys: number[] = [];
+        for (const [text, key] of [
+          [config.buttonNeutral, BUTTON_NEUTRAL],
+          [config.buttonNegative, BUTTON_NEGATIVE],
+          [config.buttonPositive, BUTTON_POSITIVE],
+        ] as const) {
+          if (text === undefined) continue;
+          buttons.push(text);
+          keys.push(key);
+        }
+        const inFront = state.inFront;
+        if (!inFront) {
+          for (const entry of alertEntries) {
+            if (entry.alert.state === 'pending') entry.alert.state = 'unanswered';
+          }
+        }
+        const alert: NativeAlert = {
+          title: config.title ?? '',
+          message: config.message ?? '',
+          buttons,
+          cancelable: config.cancelable === true,
+          state: inFront ? 'showing' : 'pending',
+        };
+        state.alerts.push(alert);
+        let answered = false;
+        alertEntries.push({
+          alert,
+          keys,
+          answer: (action, key) => {
+            if (answered) return;
+            answered = true;
+            onAction(action, key);
+          },
+        });
+      },
+    ),
+  };
+
+  function showingAlert(): AlertEntry {
+    const showing = alertEntries.find((entry) => entry.alert.state === 'showing');
+    if (!showing) throw new Error('No alert is showing');
+    return showing;
+  }
 
   const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -407,7 +517,14 @@ export function createAndroid(tools: Tools) {
   }
 
   return {
-    native: { RNPermissions, ExpoLocation, ExpoTaskManager, AppState, DeviceInfo },
+    native: {
+      RNPermissions,
+      ExpoLocation,
+      ExpoTaskManager,
+      AppState,
+      DeviceInfo,
+      DialogManagerAndroid,
+    },
     get state(): AndroidState {
       return state;
     },
@@ -415,6 +532,29 @@ export function createAndroid(tools: Tools) {
       return state.rules;
     },
     areNotificationsEnabled,
+    /** The alert on the screen now, if any. */
+    alertShowing(): NativeAlert | null {
+      return alertEntries.find((entry) => entry.alert.state === 'showing')?.alert ?? null;
+    },
+    /** The rider presses a button of the alert on the screen. */
+    pressAlertButton(text: string): void {
+      const showing = showingAlert();
+      const index = showing.alert.buttons.indexOf(text);
+      if (index < 0) {
+        throw new Error(`The alert has no button "${text}": ${showing.alert.buttons.join(', ')}`);
+      }
+      showing.alert.state = 'pressed';
+      showing.alert.pressed = text;
+      showing.answer('buttonClicked', showing.keys[index]);
+    },
+    /** The back button or a touch outside: closes the alert only where it is cancelable. */
+    cancelAlert(): boolean {
+      const showing = showingAlert();
+      if (!showing.alert.cancelable) return false;
+      showing.alert.state = 'dismissed';
+      showing.answer('dismissed');
+      return true;
+    },
     /** The rider leaves the app (home button, another app, the screen turned off). */
     toBackground(): void {
       pause();
@@ -471,6 +611,12 @@ export function createAndroid(tools: Tools) {
       state.watches.clear();
       state.keyboard = 0;
       locationListeners.clear();
+      for (const entry of alertEntries) {
+        if (entry.alert.state === 'pending' || entry.alert.state === 'showing') {
+          entry.alert.state = 'unanswered';
+        }
+      }
+      alertEntries = [];
       if (
         state.serviceRunning &&
         state.rules.restartNeedsBackgroundLocation &&
@@ -512,6 +658,7 @@ export function createAndroid(tools: Tools) {
     // The listeners belong to the app's JavaScript, which lives on from test to test.
     reset(): void {
       state = initialState();
+      alertEntries = [];
     },
   };
 }

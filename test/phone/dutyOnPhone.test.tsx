@@ -36,7 +36,25 @@ describe('the first start after installing (Android 13+)', () => {
     await settle();
     expect(phone.android.state.dialogs).toEqual([[FINE, COARSE], [NOTIFY]]);
     expect(phone.state.permissions[NOTIFY]).toBe('granted');
-    expect(screen.queryByText('Notifications permission!')).toBeNull();
+    expect(phone.android.state.alerts).toEqual([]);
+    await view.unmount();
+  });
+
+  it('refused for good before: the settings alert through the phone\'s dialog, "Ok" opens the settings', async () => {
+    phone.state.permissions[NOTIFY] = 'blocked';
+    const view = await startSignedIn();
+    await settle();
+    expect(phone.android.alertShowing()).toEqual({
+      title: 'Notifications permission!',
+      message: 'Please allow permission in settings to get notifications',
+      buttons: ['Ok', 'Cancel'],
+      cancelable: false,
+      state: 'showing',
+    });
+    await act(() => phone.android.pressAlertButton('Ok'));
+    await settle();
+    expect(phone.calls('IntentAndroid', 'openSettings')).toHaveLength(1);
+    expect(phone.android.alertShowing()).toBeNull();
     await view.unmount();
   });
 
