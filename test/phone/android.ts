@@ -4,7 +4,9 @@
 // - Permission dialogs (Activity.requestPermissions, React Native's ReactActivityDelegate,
 //   react-native-permissions' RNPermissionsModuleImpl.kt): a dialog covers the app's activity,
 //   which pauses until the rider answers; a request made while another is open is answered at once
-//   with an empty result, which the library reads as "blocked" when no rationale is due.
+//   with an empty result, which the library reads as "blocked" when no rationale is due. From
+//   Android 11 a second refusal is for good: every later request is answered at once, blocked.
+// - Alerts (React Native's DialogModule.kt): one at a time, held while the app is paused.
 // - The app in front or not (React Native's AppStateModule, expo-location's
 //   AppForegroundedSingleton, LocationTaskConsumer.onHostResume).
 // - The location service (expo-location's LocationModule.kt, LocationTaskConsumer.kt,
@@ -53,6 +55,8 @@ const strictRules = () => ({
   serviceStartNeedsFront: true,
   /** Android 14+: the restart after process death needs background location. */
   restartNeedsBackgroundLocation: true,
+  /** Android 11+: a second refusal is for good; later requests are answered without a dialog. */
+  secondRefusalBlocks: true,
 });
 
 export type AndroidRules = ReturnType<typeof strictRules>;
@@ -89,6 +93,8 @@ const initialState = () => ({
   dialogOpen: false,
   /** Permissions refused once and not for good: the system wants a rationale before asking again. */
   rationale: new Set<string>(),
+  /** How often the rider refused each permission in a dialog. */
+  refusals: new Map<string, number>(),
   /** Registered location tasks; they outlive the process (the task manager persists them). */
   tasks: new Map<string, LocationTask>(),
   /** expo-location's LocationTaskService in the foreground, with its notification. */
@@ -286,7 +292,16 @@ export function createAndroid(tools: Tools) {
     }
     if (shown !== state) return new Promise(() => undefined);
     for (const permission of asked) {
-      const answer = tools.phone().requestAnswers[permission] ?? 'granted';
+      let answer = tools.phone().requestAnswers[permission] ?? 'granted';
+      if (answer === 'granted') state.refusals.delete(permission);
+      else {
+        const refusals = (state.refusals.get(permission) ?? 0) + 1;
+        state.refusals.set(permission, refusals);
+        // PermissionController (Android 11+): the second "Don't allow" sets USER_FIXED.
+        if (refusals >= 2 && tools.phone().apiLevel >= 30 && state.rules.secondRefusalBlocks) {
+          answer = 'blocked';
+        }
+      }
       tools.phone().permissions[permission] = answer;
       if (answer === 'denied') state.rationale.add(permission);
       else state.rationale.delete(permission);

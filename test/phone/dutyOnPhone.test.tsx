@@ -69,6 +69,63 @@ describe('the first start after installing (Android 13+)', () => {
   });
 });
 
+describe('a rider who refuses, start after start (Android 11+)', () => {
+  const LINE = 'Offers that come while the app is in the background are not shown.';
+  const alertTitles = () => phone.android.state.alerts.map((alert) => alert.title);
+
+  async function startsRefusing(permissions: string[], times: number) {
+    for (const permission of permissions) phone.state.requestAnswers[permission] = 'denied';
+    const seen: { line: boolean }[] = [];
+    for (let start = 0; start < times; start++) {
+      const view = await startSignedIn();
+      await settle();
+      seen.push({ line: screen.queryByText(LINE) !== null });
+      await view.unmount();
+    }
+    return seen;
+  }
+
+  it('notifications: asked once, then the standing line at every start and no alert', async () => {
+    grant(FINE, COARSE);
+    const seen = await startsRefusing([NOTIFY], 3);
+    expect(phone.android.state.dialogs).toEqual([[NOTIFY]]);
+    expect(alertTitles()).toEqual([]);
+    expect(seen).toEqual([{ line: true }, { line: true }, { line: true }]);
+  });
+
+  it('location: asked once, and no alert at the later starts', async () => {
+    grant(NOTIFY);
+    await startsRefusing([FINE, COARSE], 3);
+    expect(phone.android.state.dialogs).toEqual([[FINE, COARSE]]);
+    expect(alertTitles()).toEqual([]);
+  });
+
+  it('refused for good before the app asked: the alert once, then only the line', async () => {
+    grant(FINE, COARSE);
+    phone.state.permissions[NOTIFY] = 'blocked';
+    const first = await startSignedIn();
+    await settle();
+    await act(() => phone.android.pressAlertButton('Cancel'));
+    await first.unmount();
+    const second = await startSignedIn();
+    await settle();
+    expect(alertTitles()).toEqual(['Notifications permission!']);
+    expect(phone.android.state.dialogs).toEqual([]);
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+
+    // The line's way to the settings; allowed there, the line goes once the rider is back.
+    await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    await settle();
+    expect(phone.calls('IntentAndroid', 'openSettings')).toHaveLength(1);
+    await act(() => phone.toBackground());
+    grant(NOTIFY);
+    await act(() => phone.toFront());
+    await settle();
+    expect(screen.queryByText(LINE)).toBeNull();
+    await second.unmount();
+  });
+});
+
 describe('starting the service while the app is not in front', () => {
   beforeEach(() => {
     grant(FINE, COARSE, NOTIFY);

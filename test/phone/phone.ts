@@ -197,9 +197,6 @@ const native = {
     hasPermission: method('Messaging', 'hasPermission', () =>
       android.areNotificationsEnabled() ? 1 : 0,
     ),
-    // NativeRNFBTurboMessaging.java: on Android it asks nothing and answers AUTHORIZED, whatever
-    // the rider allowed.
-    requestPermission: method('Messaging', 'requestPermission', () => 1),
     getInitialNotification: method('Messaging', 'getInitialNotification', () => null),
     getIsHeadless: method('Messaging', 'getIsHeadless', () => false),
   },
