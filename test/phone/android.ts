@@ -13,8 +13,10 @@
 //   LocationTaskService.kt): it starts only while the app is in front (Android 12+); registered
 //   with location services off it requests nothing, for good; after the process dies the system
 //   restarts it with its last intent (START_REDELIVER_INTENT), which Android 14+ refuses without
-//   background location, and the library then stops it. Positions reach the app only while it is
-//   in front or the service runs.
+//   background location, and the library then stops it; Android 11 to 13 let it run, without
+//   location while the app is away (a while-in-use grant reaches only a service started in
+//   front), and once promoted the library's onHostResume does not replace it. Positions reach the
+//   app only while it is in front or a service started in front runs.
 // - The foreground position watch (LocationModule.watchPositionImplAsync): paused while the app is
 //   not in front.
 // - The screen: edge to edge (the prebuilt project's edgeToEdgeEnabled=true), so the window runs
@@ -55,6 +57,11 @@ const strictRules = () => ({
   serviceStartNeedsFront: true,
   /** Android 14+: the restart after process death needs background location. */
   restartNeedsBackgroundLocation: true,
+  /**
+   * Android 11-13: a location service the system restarts after process death runs without
+   * location (its start came from the background) unless the app holds background location.
+   */
+  restartedServiceLacksLocation: true,
   /** Android 11+: a second refusal is for good; later requests are answered without a dialog. */
   secondRefusalBlocks: true,
 });
@@ -99,6 +106,11 @@ const initialState = () => ({
   tasks: new Map<string, LocationTask>(),
   /** expo-location's LocationTaskService in the foreground, with its notification. */
   serviceRunning: false,
+  /**
+   * The running service may use location while the app is away: it was started while the app
+   * was in front (a while-in-use grant reaches a service only so).
+   */
+  serviceHasLocation: false,
   /** Foreground watches of the running app, by watch id. */
   watches: new Set<number>(),
   /** The keyboard's height above the navigation bar while it shows, else 0. */
@@ -153,6 +165,7 @@ export function createAndroid(tools: Tools) {
     for (const task of state.tasks.values()) {
       if (task.options.foregroundService && !state.serviceRunning && foregroundLocation()) {
         state.serviceRunning = true;
+        state.serviceHasLocation = true;
       }
     }
     tools.emit('appStateDidChange', { app_state: 'active' });
@@ -378,6 +391,7 @@ export function createAndroid(tools: Tools) {
   function stopServiceIfUnused(): void {
     if (![...state.tasks.values()].some((task) => task.options.foregroundService)) {
       state.serviceRunning = false;
+      state.serviceHasLocation = false;
     }
   }
 
@@ -462,7 +476,10 @@ export function createAndroid(tools: Tools) {
         // Without a provider the consumer logs "There is no location provider available" and
         // requests nothing; the service and its notification start all the same.
         state.tasks.set(task, { options, requesting: tools.phone().locationServices });
-        if (options.foregroundService) state.serviceRunning = true;
+        if (options.foregroundService && !state.serviceRunning) {
+          state.serviceRunning = true;
+          state.serviceHasLocation = state.inFront;
+        }
       }),
     ),
     stopLocationUpdatesAsync: jest.fn((task: string) =>
@@ -516,7 +533,8 @@ export function createAndroid(tools: Tools) {
     if (!task?.requesting || !tools.phone().locationServices) return false;
     // Without background location, positions reach an app in the background only through its
     // running location service.
-    const allowed = foregroundLocation() && (state.inFront || state.serviceRunning);
+    const allowed =
+      foregroundLocation() && (state.inFront || (state.serviceRunning && state.serviceHasLocation));
     return allowed || granted(BACKGROUND);
   }
 
@@ -613,6 +631,7 @@ export function createAndroid(tools: Tools) {
         requesting: true,
       });
       state.serviceRunning = true;
+      state.serviceHasLocation = true;
     },
     /**
      * The system ends the app's process (memory pressure, a maker's battery saver). What the
@@ -639,6 +658,18 @@ export function createAndroid(tools: Tools) {
         !granted(BACKGROUND)
       ) {
         state.serviceRunning = false;
+        state.serviceHasLocation = false;
+      }
+      // Restarted from the background, the service runs (and is promoted, so the library's
+      // onHostResume leaves it be) but gets no positions while the app is away.
+      if (
+        state.serviceRunning &&
+        state.rules.restartedServiceLacksLocation &&
+        tools.phone().apiLevel >= 30 &&
+        tools.phone().apiLevel <= 33 &&
+        !granted(BACKGROUND)
+      ) {
+        state.serviceHasLocation = false;
       }
     },
     /** A new process starts the app's activity in front. */

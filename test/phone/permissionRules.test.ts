@@ -8,9 +8,19 @@ import { phone } from './phone';
 
 describe('a permission refused again and again', () => {
   it.each([
-    ['Android 11+', 34, [RESULTS.DENIED, RESULTS.BLOCKED, RESULTS.BLOCKED], 2],
-    ['Android 10', 29, [RESULTS.DENIED, RESULTS.DENIED, RESULTS.DENIED], 3],
-  ] as const)('on %s answers %j with %i dialogs', async (_, api, answers, dialogs) => {
+    [
+      'Android 11+: blocked from the second refusal on, with no third dialog',
+      34,
+      [RESULTS.DENIED, RESULTS.BLOCKED, RESULTS.BLOCKED],
+      2,
+    ],
+    [
+      'Android 10: denied with a dialog each time',
+      29,
+      [RESULTS.DENIED, RESULTS.DENIED, RESULTS.DENIED],
+      3,
+    ],
+  ] as const)('%s', async (_, api, answers, dialogs) => {
     phone.state.apiLevel = api;
     phone.state.requestAnswers[FINE] = 'denied';
     const seen = [];
