@@ -32,6 +32,7 @@ export type NotificationChannelRecord = {
 const calls: Call[] = [];
 let holds: { module: string; method: string; gate: Promise<void> }[] = [];
 let failures: { module: string; method: string; error: Error }[] = [];
+let headlessTasks = 0;
 
 const initialState = () => ({
   /** Android API level the phone reports (react-native-permissions, expo-notifications read it). */
@@ -60,6 +61,8 @@ const initialState = () => ({
   openedFrom: [] as string[],
   nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
+  /** What the libraries' Java logged (logcat), as "TAG: message". */
+  logcat: [] as string[],
   /** The system bars the app draws under (it draws edge to edge). */
   insets: { ...SYSTEM_BARS },
 });
@@ -292,14 +295,33 @@ const created = {
   deliverForegroundMessage(data: Record<string, string>): void {
     emit('rnfb_messaging_message_received', { data, messageId: 'm1', from: '1' });
   },
-  /** The OS starts the messaging headless task, as Firebase does for a message in the background. */
-  startBackgroundMessageTask(taskId: number, data: Record<string, string>): void {
+  /**
+   * A data message from Firebase, as ReactNativeFirebaseMessagingReceiver takes it: to the app in
+   * front as an event; otherwise it starts the headless service, which Android (8+) allows an
+   * app in the background only within the short allowance a high-priority message grants, or
+   * while the app runs a foreground service. Refused, the receiver logs and the handler never
+   * runs. Answers the headless task's id, or null.
+   */
+  receiveMessage(data: Record<string, string>, priority: 'high' | 'normal'): number | null {
+    if (android.state.inFront) {
+      emit('rnfb_messaging_message_received', { data, messageId: 'm0', from: '1' });
+      return null;
+    }
+    if (priority !== 'high' && !android.state.serviceRunning && state.apiLevel >= 26) {
+      state.logcat.push(
+        "RNFirebaseMsgReceiver: Background messages only work if the message priority is set to 'high'",
+      );
+      return null;
+    }
+    headlessTasks += 1;
+    const taskId = headlessTasks;
     const { AppRegistry } = require('react-native') as typeof import('react-native');
     AppRegistry.startHeadlessTask(taskId, 'ReactNativeFirebaseMessagingHeadlessTask', {
       data,
       messageId: `m${taskId}`,
       from: '1',
     });
+    return taskId;
   },
   // --- Android's rules (./android) ---------------------------------------------------------
   /** The permission dialogs, the app in front or not, the location service, the keyboard. */
@@ -332,6 +354,7 @@ const created = {
     calls.length = 0;
     holds = [];
     failures = [];
+    headlessTasks = 0;
     state = initialState();
     android.reset();
   },
