@@ -33,6 +33,8 @@ const calls: Call[] = [];
 let holds: { module: string; method: string; gate: Promise<void> }[] = [];
 let failures: { module: string; method: string; error: Error }[] = [];
 let headlessTasks = 0;
+/** Firestore writes made while the phone had no network, sent in order once it is back. */
+let unsentWrites: (() => void)[] = [];
 
 const initialState = () => ({
   /** Android API level the phone reports (react-native-permissions, expo-notifications read it). */
@@ -44,6 +46,8 @@ const initialState = () => ({
   /** Schemes and hosts other apps answer for, as canOpenURL sees them through <queries>. */
   resolvable: new Set<string>(['https']),
   messagingToken: 'device-token-1',
+  /** The phone's network: off, fetch fails and Firestore keeps its writes until it is back. */
+  connected: true,
   locationServices: true,
   /** What the location provider answers for a fresh fix, and the position it last knew. */
   currentFix: null as Fix | null,
@@ -124,6 +128,17 @@ const reactNativeConstants = () => ({
   Release: String(state.apiLevel - 20),
   isTesting: true,
 });
+
+function netInfoState() {
+  return state.connected
+    ? {
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        details: { isConnectionExpensive: false },
+      }
+    : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+}
 
 function emit(event: string, payload: unknown): void {
   const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
@@ -232,7 +247,10 @@ const native = {
       'Firestore',
       'documentSet',
       (app: string, database: string, path: string, data: Record<string, unknown>) => {
-        state.documents.set(path, decodeFirestore(data));
+        const write = () => void state.documents.set(path, decodeFirestore(data));
+        if (state.connected) return write();
+        // The SDK keeps the write and answers once the server has it.
+        return new Promise<void>((resolve) => unsentWrites.push(() => (write(), resolve())));
       },
     ),
   },
@@ -242,16 +260,11 @@ const native = {
     isLoaded: jest.fn(() => false),
     loadAsync: method('ExpoFontLoader', 'loadAsync', () => undefined),
   },
-  // The phone on Wi-Fi with the internet reachable.
+  // The phone on Wi-Fi with the internet reachable, until a test takes the network away.
   RNCNetInfo: {
     ...emitterMethods,
     configure: jest.fn(),
-    getCurrentState: method('RNCNetInfo', 'getCurrentState', () => ({
-      type: 'wifi',
-      isConnected: true,
-      isInternetReachable: true,
-      details: { isConnectionExpensive: false },
-    })),
+    getCurrentState: method('RNCNetInfo', 'getCurrentState', netInfoState),
   },
   // The activity started covers the app's own until the rider comes back from it.
   ExpoIntentLauncher: {
@@ -323,6 +336,16 @@ const created = {
     });
     return taskId;
   },
+  /** The network goes or comes back, as NetInfo's receiver reports it. */
+  setConnected(connected: boolean): void {
+    if (state.connected === connected) return;
+    state.connected = connected;
+    emit('netInfo.networkStatusDidChange', netInfoState());
+    if (!connected) return;
+    const waiting = unsentWrites;
+    unsentWrites = [];
+    for (const write of waiting) write();
+  },
   // --- Android's rules (./android) ---------------------------------------------------------
   /** The permission dialogs, the app in front or not, the location service, the keyboard. */
   android,
@@ -355,6 +378,7 @@ const created = {
     holds = [];
     failures = [];
     headlessTasks = 0;
+    unsentWrites = [];
     state = initialState();
     android.reset();
   },
