@@ -121,8 +121,13 @@ const initialState = () => ({
 
 type AndroidState = ReturnType<typeof initialState>;
 
-/** A display of 360 x 800 dp, the status bar 24 dp and the three-button navigation bar 48 dp. */
-export const DISPLAY = { width: 360, height: 800, scale: 3, fontScale: 1 };
+/**
+ * The display, by default 360 x 800 dp; the status bar 24 dp and the three-button navigation bar
+ * 48 dp. A test may take another size or font scale (`phone.useDisplay`); reset puts it back.
+ */
+const DEFAULT_DISPLAY = { width: 360, height: 800, scale: 3, fontScale: 1 };
+export const DISPLAY = { ...DEFAULT_DISPLAY };
+export type Display = { width: number; height: number; fontScale: number };
 export const SYSTEM_BARS = { top: 24, right: 0, bottom: 48, left: 0 };
 /** A phone keyboard's own height, above the navigation bar. */
 export const KEYBOARD_HEIGHT = 280;
@@ -705,6 +710,7 @@ export function createAndroid(tools: Tools) {
     reset(): void {
       state = initialState();
       alertEntries = [];
+      Object.assign(DISPLAY, DEFAULT_DISPLAY);
     },
   };
 }

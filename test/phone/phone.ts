@@ -6,7 +6,14 @@
 // sets what the phone answers in `phone.state`, holds a call with `phone.hold`, fails the next one
 // with `phone.failNext`, and fires native events. Android's own rules (permission dialogs, the app
 // in front or not, the location service, the screen's edges) are kept in `./android`.
-import { createAndroid, reactNativeVersion, SYSTEM_BARS, type Fix } from './android';
+import {
+  createAndroid,
+  DISPLAY,
+  reactNativeVersion,
+  SYSTEM_BARS,
+  type Display,
+  type Fix,
+} from './android';
 
 type Call = { module: string; method: string; args: unknown[] };
 
@@ -138,6 +145,13 @@ function netInfoState() {
         details: { isConnectionExpensive: false },
       }
     : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+}
+
+function reportDisplay(): void {
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  (Dimensions as unknown as { set(dims: unknown): void }).set(
+    android.native.DeviceInfo.getConstants().Dimensions,
+  );
 }
 
 function emit(event: string, payload: unknown): void {
@@ -336,6 +350,14 @@ const created = {
     });
     return taskId;
   },
+  /**
+   * The phone is one of another size or font scale: Dimensions hear it as React Native's
+   * DeviceInfoModule reports a change, and the layout lays out on it.
+   */
+  useDisplay(display: Display): void {
+    Object.assign(DISPLAY, display);
+    reportDisplay();
+  },
   /** The network goes or comes back, as NetInfo's receiver reports it. */
   setConnected(connected: boolean): void {
     if (state.connected === connected) return;
@@ -380,7 +402,9 @@ const created = {
     headlessTasks = 0;
     unsentWrites = [];
     state = initialState();
+    const resized = DISPLAY.width !== 360 || DISPLAY.height !== 800 || DISPLAY.fontScale !== 1;
     android.reset();
+    if (resized) reportDisplay();
   },
 };
 
