@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 
 import { fetchRecorder } from '../fetchRecorder';
 import {
@@ -248,4 +248,35 @@ describe("the fake phone's own drawing", () => {
       await view.unmount();
     },
   );
+
+  it("grows text with the font scale, up to a text's own cap", async () => {
+    const heights = async (fontScale: number) => {
+      phone.useDisplay({ width: 360, height: 800, fontScale });
+      const view = await render(
+        <View>
+          <Text testID="free" style={{ fontSize: 20, lineHeight: 24 }}>
+            Open
+          </Text>
+          <Text
+            testID="capped"
+            maxFontSizeMultiplier={1.3}
+            style={{ fontSize: 20, lineHeight: 24 }}
+          >
+            Open
+          </Text>
+        </View>,
+      );
+      const layout = await layOutScreen();
+      const height = (testID: string) =>
+        layout.frameOf(asInstance(screen.getByTestId(testID))).height;
+      const measured = [height('free'), height('capped')];
+      await view.unmount();
+      return measured;
+    };
+    expect(await heights(1)).toEqual([24, 24]);
+    // Laid out on the display's pixel grid (a third of a dp): 24 x 1.3 is drawn 31.33 high.
+    const [free, capped] = await heights(2);
+    expect(free).toBe(48);
+    expect(capped).toBeCloseTo(24 * 1.3, 0);
+  });
 });

@@ -186,6 +186,14 @@ it('a whole shift: sign-in, offers, a delivery, the process ended, the network l
     lat: 27.706,
     lng: 85.306,
   });
+  // Going offline meanwhile cannot reach the platform: the switch goes back to Online.
+  await dutySwitch(app, false);
+  expect(posted('/driver-status-update').at(-1)).toEqual([
+    ['driver_id', '1042'],
+    ['driver_status', '0'],
+  ]);
+  expect(platform.held.online).toBe(true);
+  expect(app.rntl.screen.getByText('Online')).toBeOnTheScreen();
   await app.rntl.act(() => phone.setConnected(true));
   await settleIn(app);
   expect(app.rntl.screen.queryByText('No connection')).toBeNull();
