@@ -126,6 +126,49 @@ describe('a rider who refuses, start after start (Android 11+)', () => {
   });
 });
 
+describe('location refused, then allowed in the settings', () => {
+  it('back in front, the service starts and positions are shared, with no question asked', async () => {
+    grant(NOTIFY);
+    phone.state.requestAnswers[FINE] = 'denied';
+    phone.state.requestAnswers[COARSE] = 'denied';
+    phone.state.currentFix = [27.7, 85.3];
+    const view = await startSignedIn('1');
+    await settle();
+    expect(sharingNotice()).toBe(false);
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+
+    await act(() => phone.toBackground());
+    grant(FINE, COARSE);
+    await act(() => phone.toFront());
+    await settle();
+    expect(sharingNotice()).toBe(true);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await act(() => phone.toBackground());
+    await act(() => phone.moveTo([27.74, 85.34]));
+    await settle();
+    expect(positionWrites()).toContainEqual(at(27.74, 85.34));
+    expect(phone.android.state.dialogs).toEqual([[FINE, COARSE]]);
+    await view.unmount();
+  });
+
+  it('offline, back in front the map follows the rider again', async () => {
+    grant(NOTIFY);
+    phone.state.requestAnswers[FINE] = 'denied';
+    phone.state.requestAnswers[COARSE] = 'denied';
+    const view = await startSignedIn('0');
+    await settle();
+    await act(() => phone.toBackground());
+    grant(FINE, COARSE);
+    await act(() => phone.toFront());
+    await settle();
+    await act(() => phone.moveTo([27.63, 85.23]));
+    await settle();
+    expect(mapShown()).toBe('Map at 27.63, 85.23 (span 0.015 x 0.00675)');
+    expect(positionWrites()).toEqual([]);
+    await view.unmount();
+  });
+});
+
 describe('starting the service while the app is not in front', () => {
   beforeEach(() => {
     grant(FINE, COARSE, NOTIFY);
