@@ -29,6 +29,7 @@ export {
   type LoadState,
   type PositionsNotice,
 } from './dutyStore';
+export { openPermissionSettings } from './locationQuestions';
 export { useRiderPosition } from './riderPosition';
 
 let operations: { loads: DutyLoads; switch: ReturnType<typeof dutySwitch> } | null = null;
@@ -131,8 +132,7 @@ export function startDuty(riderId: string): () => void {
 
   afterNextPaint(() => {
     if (!isCurrent(session)) return;
-    askPermissions(session);
-    endings.push(keepCloudSession(session), followConnection(session));
+    endings.push(askPermissions(session), keepCloudSession(session), followConnection(session));
   });
   return () => session.end();
 }

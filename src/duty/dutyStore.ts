@@ -22,6 +22,10 @@ export type Duty = {
   /** Online, and the position service is not running (refused, or location is off). */
   serviceFailing: boolean;
   isConnected: boolean;
+  /** The rider was asked for location and it is still missing (refused, or taken back). */
+  locationPermissionMissing: boolean;
+  /** The same for notifications: offers that come while the app is away are not shown. */
+  notificationsMissing: boolean;
 };
 
 /** Why Home says positions cannot be shared: the connection (or cloud), or the service. */
@@ -47,6 +51,8 @@ export function freshDuty(riderId: string, isConnected: boolean): Duty {
     positionsFailing: false,
     serviceFailing: false,
     isConnected,
+    locationPermissionMissing: false,
+    notificationsMissing: false,
   };
 }
 

@@ -5,7 +5,6 @@ export type MessagingApi = {
   /** One subscriber at a time, as `onMessage`. */
   onTokenRefresh(cb: (token: string) => void): () => void;
   hasPermission(): Promise<boolean>;
-  requestPermission(): Promise<boolean>;
   /** One subscriber at a time: a second one is refused while the first is held. */
   onMessage(cb: (msg: PushMessage) => void): () => void;
   setBackgroundMessageHandler(handler: (msg: PushMessage) => Promise<void>): void;

@@ -82,11 +82,8 @@ export const Messaging: MessagingApi = {
   // Messages need no permission of their own: what the rider allows is the notification
   // permission, which Firebase's deprecated calls only mirrored (and on Android its request asks
   // nothing and answers "authorized" whatever the rider chose). The question itself is asked
-  // through the permissions seam, so "requesting" here reads the answer without a second one.
+  // through the permissions seam.
   async hasPermission() {
-    return (await checkNotificationPermission()) === 'granted';
-  },
-  async requestPermission() {
     return (await checkNotificationPermission()) === 'granted';
   },
   onMessage(cb) {

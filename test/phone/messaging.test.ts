@@ -28,8 +28,7 @@ describe('the messaging permission', () => {
     phone.state.permissions[NOTIFY] = status;
     phone.state.notificationsTurnedOff = turnedOff;
     await expect(Messaging.hasPermission()).resolves.toBe(allowed);
-    await expect(Messaging.requestPermission()).resolves.toBe(allowed);
-    // Neither asks the rider anything.
+    // It asks the rider nothing.
     expect(phone.calls('RNPermissions', 'request')).toEqual([]);
     expect(phone.calls('RNPermissions', 'requestNotifications')).toEqual([]);
   });

@@ -505,20 +505,29 @@ describe('notification permission', () => {
     expect(permissionsFake.notificationRequests).toEqual([]);
   });
 
-  it('"denied": asks the messaging service, and a failure of that is ignored', async () => {
+  const LINE = 'Offers that come while the app is in the background are not shown.';
+
+  it('"denied": nothing more is asked; later first showings ask nothing and show the standing line', async () => {
     messagingFake.setPermission(false);
-    messagingFake.setRequestPermissionAnswer(new Error('request failed'));
     permissionsFake.setNotificationPermission('denied');
-    await showHome();
+    const first = await showHome();
     expect(permissionsFake.notificationRequests).toEqual([
       ['alert', 'sound', 'badge', 'lockScreen', 'notificationCenter'],
     ]);
-    expect(messagingFake.permissionRequests).toBe(1);
     expect(queryDialog()).toBeNull();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
     expect(screen.getByTestId('vehicle-card')).toBeOnTheScreen();
+    await first.unmount();
+
+    await showHome();
+    expect(permissionsFake.notificationRequests).toHaveLength(1);
+    expect(queryDialog()).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    await flush();
+    expect(permissionsFake.settingsOpened).toBe(1);
   });
 
-  it('"blocked": the settings alert; "Ok" opens the app settings, "Cancel" only closes', async () => {
+  it('"blocked": the settings alert once; "Ok" opens the app settings; then only the standing line', async () => {
     messagingFake.setPermission(false);
     permissionsFake.setNotificationPermission('blocked');
     const first = await showHome();
@@ -538,10 +547,31 @@ describe('notification permission', () => {
     await first.unmount();
 
     await showHome();
+    expect(queryDialog()).toBeNull();
+    expect(permissionsFake.notificationRequests).toHaveLength(1);
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+  });
+
+  it('"Cancel" only closes the alert', async () => {
+    messagingFake.setPermission(false);
+    permissionsFake.setNotificationPermission('blocked');
+    await showHome();
     await fireEvent.press(getDialog().getByText('Cancel'));
     await flush();
-    expect(permissionsFake.settingsOpened).toBe(1);
+    expect(permissionsFake.settingsOpened).toBe(0);
     expect(queryDialog()).toBeNull();
+  });
+
+  it('granted in the settings meanwhile: the line goes when the app is back in front', async () => {
+    messagingFake.setPermission(false);
+    permissionsFake.setNotificationPermission('denied');
+    await showHome();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    messagingFake.setPermission(true);
+    await act(async () => appStateFake.set('background'));
+    await act(async () => appStateFake.set('active'));
+    await flush();
+    expect(screen.queryByText(LINE)).toBeNull();
   });
 });
 

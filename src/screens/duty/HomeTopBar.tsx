@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PositionsNotice } from '../../duty/duty';
@@ -16,6 +16,9 @@ type Props = {
   /** The offline banner: offline, and nothing loading. */
   offlineBanner: boolean;
   positionsNotice: PositionsNotice;
+  /** Notifications refused: the standing line, with the way to the settings. */
+  notificationsMissing: boolean;
+  onOpenSettings: () => void;
   onDutyChange: (value: boolean) => void;
 };
 
@@ -25,6 +28,8 @@ export function HomeTopBar({
   isOnline,
   offlineBanner,
   positionsNotice,
+  notificationsMissing,
+  onOpenSettings,
   onDutyChange,
 }: Props): React.JSX.Element {
   return (
@@ -65,6 +70,25 @@ export function HomeTopBar({
           </View>
         </View>
       ) : null}
+      {notificationsMissing ? (
+        <View style={styles.banner} testID="notifications-line">
+          <Feather name="bell-off" size={24} color={secondaryColor} aria-hidden />
+          <View style={styles.bannerText}>
+            <Text style={[textFont, styles.bannerTitle]}>Notifications are off</Text>
+            <Text style={[textFont, styles.bannerLine]}>
+              Offers that come while the app is in the background are not shown.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onOpenSettings}
+              hitSlop={8}
+              style={styles.bannerButton}
+            >
+              <Text style={[textFont, styles.bannerTitle]}>Open settings</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -86,4 +110,5 @@ const styles = StyleSheet.create({
   bannerText: { marginLeft: 12, flex: 1 },
   bannerTitle: { color: secondaryColor, fontWeight: 'bold', fontSize: 16 },
   bannerLine: { color: secondaryColor },
+  bannerButton: { alignSelf: 'flex-start', marginTop: 6 },
 });
