@@ -13,6 +13,7 @@ import { changeDuty, DutyStore, freshDuty, type Duty } from './dutyStore';
 import { dutySwitch } from './dutySwitch';
 import { askPermissions } from './locationQuestions';
 import { watchForMap } from './mapPositions';
+import { restartWriteFilter } from './writeFilter';
 import { keepPositionService } from './positionService';
 import {
   NO_REGION,
@@ -46,6 +47,8 @@ function followSharing(session: DutySession): () => void {
     const newSession = now.cloudSignIns !== before.cloudSignIns;
     const sharing = now.isOnline && now.isAuthenticated;
     if (sharing && (newSession || !(before.isOnline && before.isAuthenticated))) {
+      // Sharing starts anew: its first position is written whatever was written before.
+      restartWriteFilter();
       sendCurrentPosition(session);
     }
   });
@@ -103,6 +106,8 @@ export function startDuty(riderId: string): () => void {
       if (isCurrent(session)) takePosition(session, position);
     }),
     lastPosition: null,
+    dutyKnown: false,
+    appliedOnline: false,
     statusInFlight: false,
     pendingStatus: null,
     cloud: null,

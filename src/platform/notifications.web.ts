@@ -67,6 +67,9 @@ export function createWebNotifications(
       for (const notification of shown.values()) notification.close();
       shown.clear();
     },
+    // A closed page raises nothing, and no service runs that could stop unseen.
+    async scheduleRepeating() {},
+    async cancelScheduled() {},
   };
 }
 
