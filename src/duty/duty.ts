@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
+import { onAppStateChange } from '../platform/appState';
 import { Connection } from '../platform/connection';
 import { describeError } from '../platform/describeError';
 import { GeoLocation } from '../platform/location';
+import { openAppSettings } from '../platform/permissions';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { Utils } from '../ui/Utils';
 import { keepCloudSession } from './cloudSession';
@@ -11,7 +13,7 @@ import { DutyPosts, resetDutyPosts } from './dutyPosts';
 import { currentSession, isCurrent, setCurrentSession, type DutySession } from './dutySession';
 import { changeDuty, DutyStore, freshDuty, type Duty } from './dutyStore';
 import { dutySwitch } from './dutySwitch';
-import { askPermissions } from './locationQuestions';
+import { askPermissions, recheckLocationPermission } from './locationQuestions';
 import { watchForMap } from './mapPositions';
 import { restartWriteFilter } from './writeFilter';
 import { keepPositionService } from './positionService';
@@ -91,7 +93,10 @@ export function startDuty(riderId: string): () => void {
   // tells the truth; it is not started here.
   const positionService = keepPositionService({
     onTrouble: (trouble) => {
-      if (isCurrent(session)) changeDuty({ serviceFailing: trouble !== null });
+      if (!isCurrent(session)) return;
+      changeDuty({ serviceFailing: trouble !== null });
+      // A start refused for the permission: Home names it, not the service.
+      if (trouble === 'failing') recheckLocationPermission(session);
     },
     onResumedAfterGap: () => {
       if (!isCurrent(session)) return;
@@ -102,9 +107,14 @@ export function startDuty(riderId: string): () => void {
     riderId,
     ended: false,
     positionService,
-    watch: watchForMap((position) => {
-      if (isCurrent(session)) takePosition(session, position);
-    }),
+    watch: watchForMap(
+      (position) => {
+        if (isCurrent(session)) takePosition(session, position);
+      },
+      () => {
+        if (isCurrent(session)) recheckLocationPermission(session);
+      },
+    ),
     lastPosition: null,
     dutyKnown: false,
     appliedOnline: false,
@@ -137,7 +147,14 @@ export function startDuty(riderId: string): () => void {
   afterNextPaint(() => {
     if (!isCurrent(session)) return;
     askPermissions(session);
-    endings.push(keepCloudSession(session), followConnection(session));
+    endings.push(
+      keepCloudSession(session),
+      followConnection(session),
+      // The rider may have allowed location (or taken it away) in the phone's settings.
+      onAppStateChange((state) => {
+        if (state === 'active' && isCurrent(session)) recheckLocationPermission(session);
+      }),
+    );
   });
   return () => session.end();
 }
@@ -155,6 +172,11 @@ export function loadData(): void {
 /** The duty switch's handler, given its new position. */
 export function handleDriverStatus(value: boolean): void {
   operations?.switch.handleDriverStatus(value);
+}
+
+/** Home's location line: the app's own page in the phone's settings, where location is allowed. */
+export function allowLocationInSettings(): void {
+  void openAppSettings();
 }
 
 /** Tests: no session, nothing held. */

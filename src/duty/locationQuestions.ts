@@ -11,7 +11,7 @@ import { Messaging } from '../platform/messaging';
 import { openAppSettings, requestNotificationPermission } from '../platform/permissions';
 import { Utils } from '../ui/Utils';
 import { isCurrent, type DutySession } from './dutySession';
-import { DutyStore } from './dutyStore';
+import { changeDuty, DutyStore } from './dutyStore';
 
 const GPS_DIALOG = {
   message:
@@ -52,6 +52,29 @@ export function checkForAndroidGPS(session: DutySession): Promise<void> {
 
 const usable = (status: PermissionStatus) => status === 'granted' || status === 'limited';
 
+// What Home shows follows each answer; allowed again, the map's watch starts anew.
+function heardLocationPermission(session: DutySession, status: PermissionStatus): void {
+  if (!isCurrent(session)) return;
+  const allowed = usable(status);
+  const was = DutyStore.get().locationAllowed;
+  changeDuty({ locationAllowed: allowed });
+  if (allowed && !was) {
+    session.watch.permissionGranted();
+    if (DutyStore.get().isOnline) session.positionService.retry();
+  }
+}
+
+/**
+ * Reads the location permission again without asking (back from the phone's settings, a refused
+ * service start, a failed watch): Home's line stays exactly as long as location is not allowed.
+ */
+export function recheckLocationPermission(session: DutySession): void {
+  checkLocationPermission().then(
+    (status) => heardLocationPermission(session, status),
+    (error: unknown) => console.log('Location permission check failed:', describeError(error)),
+  );
+}
+
 /** Settles once the question is answered and the location services checked. */
 export function checkForLocPermission(session: DutySession): Promise<void> {
   const next = (status: PermissionStatus): Promise<void> => {
@@ -62,7 +85,10 @@ export function checkForLocPermission(session: DutySession): Promise<void> {
         'black',
       );
     }
-    if (isCurrent(session)) session.watch.permissionGranted();
+    if (isCurrent(session)) {
+      changeDuty({ locationAllowed: true });
+      session.watch.permissionGranted();
+    }
     return checkForAndroidGPS(session);
   };
   return checkLocationPermission()
@@ -70,6 +96,7 @@ export function checkForLocPermission(session: DutySession): Promise<void> {
       if (usable(status)) return next(status);
       return requestLocationPermission().then((answer) => {
         if (usable(answer)) return next(answer);
+        if (isCurrent(session)) changeDuty({ locationAllowed: false });
         if (answer === 'blocked') {
           Gotosetting('Location permission!', 'Please allow permission in settings.');
         }

@@ -4,7 +4,7 @@ import { currentSession } from './dutySession';
 import { DutyStore } from './dutyStore';
 import { noteSharing, POSITIONS_COLLECTION, storedSharingRiderId } from './dutyState';
 import { pushBackStoppedSharingNotice, stoppedSharingGeneration } from './stoppedSharing';
-import { positionDue, positionWritten } from './writeFilter';
+import { positionDue, positionSent } from './writeFilter';
 
 // While Home is up its own sign-in (retried, watched for the cloud ending it) decides; a position
 // the service hands over with no screen signs in on the spot.
@@ -34,9 +34,17 @@ export async function writePosition(riderId: string, lat: number, lng: number): 
   const takenAt = Date.now();
   if (!positionDue(riderId, { lat, lng }, takenAt)) return;
   if (!(await cloudReady())) return;
+  // Checked again: the sign-in may have taken a while.
+  if (!positionDue(riderId, { lat, lng }, takenAt)) return;
   const notice = stoppedSharingGeneration();
-  await Cloud.setDocument(POSITIONS_COLLECTION, riderId, { lat, lng });
-  positionWritten(riderId, { lat, lng }, takenAt);
+  const sent = positionSent(riderId, { lat, lng }, takenAt);
+  try {
+    await Cloud.setDocument(POSITIONS_COLLECTION, riderId, { lat, lng });
+  } catch (error) {
+    sent.failed();
+    throw error;
+  }
+  sent.written();
   pushBackStoppedSharingNotice(notice);
   noteSharing(takenAt).catch((error: unknown) =>
     console.log('Sharing time not stored:', describeError(error)),

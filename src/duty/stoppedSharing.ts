@@ -23,7 +23,6 @@ const REARM_MS = 60_000;
 let armedAt: number | null = null;
 // Cancelling makes an arming still on its way count for nothing.
 let generation = 0;
-let channel: Promise<string> | null = null;
 let queue: Promise<void> = Promise.resolve();
 
 // In order: an arming must not land after the cancel that followed it.
@@ -36,13 +35,8 @@ function inTurn(step: () => Promise<void>): void {
 function schedule(asOf: number): void {
   inTurn(async () => {
     if (asOf !== generation) return;
-    channel ??= LocalNotifications.createChannel({ ...STOPPED_SHARING_CHANNEL }).catch(
-      (error: unknown) => {
-        channel = null;
-        throw error;
-      },
-    );
-    const channelId = await channel;
+    // Made anew each time, as the offers' channel is: Android keeps what the rider changed.
+    const channelId = await LocalNotifications.createChannel({ ...STOPPED_SHARING_CHANNEL });
     if (asOf !== generation) return;
     await LocalNotifications.scheduleRepeating(
       {

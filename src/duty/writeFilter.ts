@@ -16,6 +16,9 @@ type Point = { lat: number; lng: number };
 type Written = Point & { riderId: string; at: number };
 
 let lastWritten: Written | null = null;
+// A write on its way counts as written until it fails: a fix that comes meanwhile from the same
+// place (going online sends the held position and a fresh fix at once) is not written twice.
+let onItsWay: Written | null = null;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
@@ -29,20 +32,37 @@ export function distanceM(from: Point, to: Point): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Whether `point`, taken in at `now`, is to be written for `riderId`. */
-export function positionDue(riderId: string, point: Point, now: number): boolean {
-  const last = lastWritten;
+function dueAfter(last: Written | null, riderId: string, point: Point, now: number): boolean {
   if (!last || last.riderId !== riderId) return true;
   if (now - last.at >= MAX_QUIET_MS) return true;
   return distanceM(last, point) >= MIN_MOVE_M;
 }
 
-/** A write of `point` taken in at `at` has succeeded: the next ones are measured from it. */
-export function positionWritten(riderId: string, point: Point, at: number): void {
-  lastWritten = { riderId, lat: point.lat, lng: point.lng, at };
+/** Whether `point`, taken in at `now`, is to be written for `riderId`. */
+export function positionDue(riderId: string, point: Point, now: number): boolean {
+  return dueAfter(lastWritten, riderId, point, now) && dueAfter(onItsWay, riderId, point, now);
+}
+
+/**
+ * A write of `point`, taken in at `at`, starts; call the answer's `written` or `failed`. Only a
+ * write that succeeded is what the next ones are measured from once it has settled.
+ */
+export function positionSent(riderId: string, point: Point, at: number) {
+  const sent: Written = { riderId, lat: point.lat, lng: point.lng, at };
+  onItsWay = sent;
+  return {
+    written() {
+      lastWritten = sent;
+      if (onItsWay === sent) onItsWay = null;
+    },
+    failed() {
+      if (onItsWay === sent) onItsWay = null;
+    },
+  };
 }
 
 /** Sharing starts anew (going online, a new cloud session): the next position is written. */
 export function restartWriteFilter(): void {
   lastWritten = null;
+  onItsWay = null;
 }

@@ -324,12 +324,9 @@ describe('the app on an Android phone', () => {
     await settle();
     expect(phone.calls('Auth', 'signOut')).toHaveLength(1);
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
-    // The refused write, then under the new session the latest position and a fresh fix.
-    expect(positionWrites().slice(1)).toEqual([
-      at(27.71, 85.31),
-      at(27.71, 85.31),
-      at(27.71, 85.31),
-    ]);
+    // The refused write, then under the new session the latest position; the fresh fix from the
+    // same place, taken while that write is on its way, is not written again.
+    expect(positionWrites().slice(1)).toEqual([at(27.71, 85.31), at(27.71, 85.31)]);
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.71, lng: 85.31 });
     expect(screen.queryByText(NOTICE)).toBeNull();
     await view.unmount();

@@ -1,7 +1,13 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { handleDriverStatus, loadData, useDuty, useDutySession } from '../../duty/duty';
+import {
+  allowLocationInSettings,
+  handleDriverStatus,
+  loadData,
+  useDuty,
+  useDutySession,
+} from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { useRiderId } from '../../session/signedInRider';
 import { Utils } from '../../ui/Utils';
@@ -36,6 +42,7 @@ function HomeScreen({ navigation }: Props): React.JSX.Element {
         offlineBanner={!duty.isOnline && loaded}
         positionsNotice={duty.positionsNotice}
         onDutyChange={handleDriverStatus}
+        onAllowLocation={allowLocationInSettings}
       />
       {loaded ? (
         <VehicleCard vehicle={duty.activeVehicleData} onViewMyVehicles={onViewMyVehicles} />
