@@ -580,17 +580,46 @@ describe('location permission and services', () => {
     },
   );
 
-  it.each(['android', 'ios'] as const)(
-    '%s, refused but not blocked: nothing is shown',
-    async (os) => {
+  const NOT_ALLOWED = 'No position can be shared: location is not allowed';
+
+  it.each([
+    ['android', 'denied'],
+    ['ios', 'denied'],
+    ['ios', 'blocked'],
+  ] as const)(
+    '%s, refused (%s): no alert of its own, Home says so until it is allowed',
+    async (os, answer) => {
       setPlatform(os);
-      locationFake.setPermission('denied');
+      locationFake.setPermission(answer);
       await showHome();
-      expect(locationFake.permissionRequests).toBe(1);
-      expect(queryDialog()).toBeNull();
+      if (answer === 'denied') expect(queryDialog()).toBeNull();
       expect(locationFake.service.running).toBe(false);
+      expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
+      await fireEvent.press(
+        screen.getByText(
+          "Allow location for Kolvenna in your phone's settings. Tap here to open them.",
+        ),
+      );
+      expect(permissionsFake.settingsOpened).toBe(1);
+
+      // Allowed in the settings; back in front the line goes.
+      await act(() => appStateFake.toBackground());
+      locationFake.setPermission('granted');
+      await act(() => appStateFake.toForeground());
+      await flush();
+      expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
     },
   );
+
+  it('a permission taken away while away is named as the app comes back', async () => {
+    await showHome();
+    expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
+    await act(() => appStateFake.toBackground());
+    locationFake.setPermission('denied');
+    await act(() => appStateFake.toForeground());
+    await flush();
+    expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
+  });
 
   it('iOS, granted: no services dialog and no native service', async () => {
     await showHome();
