@@ -47,8 +47,6 @@ export const LocalNotifications: LocalNotificationsApi = {
     if (channelId !== undefined && !channels.has(channelId)) {
       throw new Error(`Notification channel "${channelId}" has not been created`);
     }
-    // iOS refuses a repeating interval under a minute (UNTimeIntervalNotificationTrigger).
-    if (!(seconds >= 60)) throw new Error(`A repeating interval of ${seconds} s is refused`);
     scheduled.set(notification.id, { notification: { ...notification }, seconds });
   },
   async cancelScheduled(id) {

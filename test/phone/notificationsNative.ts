@@ -12,7 +12,7 @@
 // - one notification per identifier (tag): a new one replaces it; nothing is shown while the
 //   app's notifications are off (POST_NOTIFICATIONS on Android 13+, or turned off in settings);
 // - a press opens the app and, with auto-dismiss on, removes the notification;
-// - a time-interval or date trigger is kept (SharedPreferencesNotificationsStore) with an alarm on
+// - a time-interval trigger is kept (SharedPreferencesNotificationsStore) with an alarm on
 //   the phone's clock (Date.now, so a test moves it as it moves the clock); the alarm fires no
 //   earlier than its time (runDueAlarms), hands the notification on as above, and a repeating
 //   interval is set for its next turn while any other is removed (ExpoSchedulingDelegate);
@@ -102,28 +102,17 @@ function scheduledOnPhone(): Map<string, Scheduled> {
   return store;
 }
 
-const failure = (code: string, message: string) =>
-  Object.assign(new Error(message), { code, userInfo: { code, message } });
-
-// NotificationScheduler.triggerFromParams and the triggers' first nextTriggerDate.
-function firstTime(trigger: Args, now: number): number | null {
-  if (trigger.type === 'timeInterval') {
-    if (typeof trigger.seconds !== 'number') {
-      throw failure(
-        'ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE',
-        'Failed to schedule the notification. Invalid value provided as interval of trigger.',
-      );
-    }
-    return now + trigger.seconds * 1000;
+// The time-interval trigger's first time (TimeIntervalTrigger); expo-notifications' JavaScript
+// hands on no interval that is not a number.
+function firstTime(trigger: Args, now: number): number {
+  if (trigger.type !== 'timeInterval') {
+    throw new Error(`The fake phone does not schedule "${String(trigger.type)}" triggers`);
   }
-  if (trigger.type === 'date') {
-    const at = Number(trigger.timestamp);
-    return at < now ? null : at;
-  }
-  throw new Error(`The fake phone does not schedule "${String(trigger.type)}" triggers`);
+  return now + Number(trigger.seconds) * 1000;
 }
 
-// TimeIntervalTrigger.nextTriggerDate for a repeating interval whose time has come.
+// TimeIntervalTrigger.nextTriggerDate: a repeating interval whose time has passed is set for its
+// next turn; a one-off whose time has passed is gone.
 function nextTurn(entry: Scheduled, now: number): number | null {
   if (entry.trigger.type !== 'timeInterval' || entry.trigger.repeats !== true) {
     return entry.at < now ? null : entry.at;
@@ -250,9 +239,7 @@ export const notificationModules = {
       (identifier: string, content: Args, trigger: Args | null) => {
         if (trigger !== null && trigger.type !== 'channel') {
           const at = firstTime(trigger, Date.now());
-          // A time already past: removed, never shown.
-          if (at === null) scheduledOnPhone().delete(identifier);
-          else scheduledOnPhone().set(identifier, { identifier, content, trigger, at });
+          scheduledOnPhone().set(identifier, { identifier, content, trigger, at });
           return identifier;
         }
         handler.receive(identifier, content, trigger);
