@@ -11,7 +11,8 @@ const offline = (riderId: string) =>
  * The duty's part of a sign-out: a signed-out phone must not be offered jobs. The offline post is
  * sent when the platform may hold the rider online (it said so, a duty post is on its way, or
  * nothing is known), after any duty post on its way, so that offline is the platform's last word;
- * the position service stops, and with it the notice that it has stopped. Nothing here is waited for by the caller.
+ * the position service stops, and with it the notice that sharing has stopped. Nothing here is
+ * waited for by the caller.
  */
 export function endDuty(riderId: string): void {
   if (riderId && (DutyPosts.busy || DutyPosts.mayHoldOnline(riderId))) {
