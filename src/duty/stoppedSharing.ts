@@ -32,9 +32,11 @@ function inTurn(step: () => Promise<void>): void {
     .catch((error: unknown) => console.log('Stopped-sharing notice:', describeError(error)));
 }
 
-function schedule(asOf: number): void {
+function schedule(asOf: number, dismissShown = false): void {
   inTurn(async () => {
     if (asOf !== generation) return;
+    // Shown while positions had stopped; written again, it no longer says what is so.
+    if (dismissShown) await LocalNotifications.dismissNotification(STOPPED_SHARING_ID);
     // Made anew each time, as the offers' channel is: Android keeps what the rider changed.
     const channelId = await LocalNotifications.createChannel({ ...STOPPED_SHARING_CHANNEL });
     if (asOf !== generation) return;
@@ -70,8 +72,11 @@ export function stoppedSharingGeneration(): number {
 export function pushBackStoppedSharingNotice(asOf: number, now = Date.now()): void {
   if (!GeoLocation.hasService || asOf !== generation) return;
   if (armedAt !== null && now - armedAt < REARM_MS) return;
+  // Not armed in this process (the service's own, after the app's died), or armed long enough
+  // ago that the notice may be showing.
+  const mayShow = armedAt === null || now - armedAt >= STOPPED_SHARING_AFTER_S * 1000;
   armedAt = now;
-  schedule(generation);
+  schedule(generation, mayShow);
 }
 
 /** Sharing ends as the rider wants (offline, signed out): no notice. */

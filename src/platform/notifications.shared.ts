@@ -28,4 +28,6 @@ export type LocalNotificationsApi = {
   scheduleRepeating(notification: LocalNotification, seconds: number): Promise<void>;
   /** Cancels a notification scheduled under `id`; nothing scheduled is not a failure. */
   cancelScheduled(id: string): Promise<void>;
+  /** Removes the notification shown under `id`; none shown is not a failure. */
+  dismissNotification(id: string): Promise<void>;
 };

@@ -2,6 +2,7 @@
 // also loads its push-token registration, which this app leaves to React Native Firebase.
 import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
 import { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAllNotificationsAsync';
+import { dismissNotificationAsync } from 'expo-notifications/build/dismissNotificationAsync';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
@@ -89,5 +90,8 @@ export const LocalNotifications: LocalNotificationsApi = {
   },
   cancelScheduled(id) {
     return cancelScheduledNotificationAsync(id);
+  },
+  dismissNotification(id) {
+    return dismissNotificationAsync(id);
   },
 };

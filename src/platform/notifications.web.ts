@@ -70,6 +70,10 @@ export function createWebNotifications(
     // A closed page raises nothing, and no service runs that could stop unseen.
     async scheduleRepeating() {},
     async cancelScheduled() {},
+    async dismissNotification(id) {
+      shown.get(id)?.close();
+      shown.delete(id);
+    },
   };
 }
 

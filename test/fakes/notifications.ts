@@ -52,6 +52,9 @@ export const LocalNotifications: LocalNotificationsApi = {
   async cancelScheduled(id) {
     scheduled.delete(id);
   },
+  async dismissNotification(id) {
+    area = area.filter((shown) => shown.id !== id);
+  },
 };
 
 export const notificationsFake = {

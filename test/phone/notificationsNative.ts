@@ -256,6 +256,13 @@ export const notificationModules = {
     ),
   },
   ExpoNotificationPresenter: {
+    dismissNotificationAsync: nativeMethod(
+      'ExpoNotificationPresenter',
+      'dismissNotificationAsync',
+      (identifier: string) => {
+        phone.state.notifications.delete(identifier);
+      },
+    ),
     dismissAllNotificationsAsync: nativeMethod(
       'ExpoNotificationPresenter',
       'dismissAllNotificationsAsync',

@@ -314,6 +314,17 @@ describe('the notice that sharing has stopped', () => {
     expectNotice();
   });
 
+  it('shown while no fix came, goes once positions are written again', async () => {
+    const view = await startSignedIn('1');
+    await act(() => phone.toBackground());
+    // Under a car park's roof: the service runs, no fix comes.
+    await away(6, false);
+    expectNotice();
+    await away(1, true);
+    expect(shownNotice()).toBeNull();
+    await view.unmount();
+  });
+
   it('is cancelled at sign-out', async () => {
     const view = await startSignedIn('1');
     expect(scheduledNotifications().has(NOTICE_ID)).toBe(true);
