@@ -111,7 +111,8 @@ export async function benchPositionsPerHour() {
       console.log(
         `  ${run.profile}: ${run.positionsWritten} positions written of ${run.fixes} fixes ` +
           `(task runs ${run.taskRuns}); stalest position at the platform ${run.stalestSeconds} s, ` +
-          `${run.farthestMetres} m from the rider; sharing time stored ${run.sharingTimesStored}, ` +
+          `${run.farthestMetres} m from the rider; storage reads ${run.storageReads}, ` +
+          `sharing time stored ${run.sharingTimesStored}, ` +
           `stopped-sharing notice scheduled ${run.stoppedNoticeSchedules}; ` +
           `native calls per fix ${run.nativeCallsPerFix}`,
       );

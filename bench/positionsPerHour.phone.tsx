@@ -40,7 +40,9 @@ test.each(PROFILES.map((profile) => [profile.name, profile] as const))(
     await act(() => phone.toBackground());
     await settle();
     const setItem = AsyncStorage.setItem as jest.Mock;
+    const multiGet = AsyncStorage.multiGet as jest.Mock;
     const storedBefore = setItem.mock.calls.length;
+    const readsBefore = multiGet.mock.calls.length;
     const callsBefore = phone.calls().length;
     const schedulesBefore = phone.calls('ExpoNotificationScheduler').length;
     let taskRuns = 0;
@@ -64,6 +66,7 @@ test.each(PROFILES.map((profile) => [profile.name, profile] as const))(
     figures.push({
       ...hour,
       taskRuns,
+      storageReads: multiGet.mock.calls.length - readsBefore,
       sharingTimesStored: setItem.mock.calls
         .slice(storedBefore)
         .filter(([key]) => key === '@Duty:SharedAt').length,
