@@ -5,7 +5,7 @@ import { benchBundle } from './bundle.mjs';
 import { benchColdStart } from './coldstart.mjs';
 import { benchDropRestore } from './dropRestore.mjs';
 import { benchLongList } from './longList.mjs';
-import { benchPositions } from './positions.mjs';
+import { benchPositions, benchPositionsPerHour } from './positions.mjs';
 import { benchPushToDot } from './pushToDot.mjs';
 import { benchScreenChanges } from './screenChanges.mjs';
 import { benchSoak } from './soak.mjs';
@@ -15,6 +15,7 @@ const benchmarks = [
   ['android bundle', () => benchAndroidBundle()],
   ['cold start', () => benchColdStart(15)],
   ['positions', () => benchPositions(10_000)],
+  ['positions per hour', () => benchPositionsPerHour()],
   ['push to dot', () => benchPushToDot(20)],
   ['long list', () => benchLongList(50)],
   ['soak', () => benchSoak(200, 100)],

@@ -40,9 +40,7 @@ function noteAnswer(question: Question, granted: boolean): void {
 function missing(session: DutySession, question: Question, isMissing: boolean): void {
   if (!isCurrent(session)) return;
   changeDuty(
-    question === 'location'
-      ? { locationPermissionMissing: isMissing }
-      : { notificationsMissing: isMissing },
+    question === 'location' ? { locationAllowed: !isMissing } : { notificationsMissing: isMissing },
   );
 }
 
@@ -84,6 +82,31 @@ export function checkForAndroidGPS(session: DutySession): Promise<void> {
 }
 
 const usable = (status: PermissionStatus) => status === 'granted' || status === 'limited';
+
+// What Home shows follows each answer; allowed again (in the settings), the map's watch and the
+// service go on with no question asked.
+function heardLocationPermission(session: DutySession, status: PermissionStatus): void {
+  if (!isCurrent(session)) return;
+  const allowed = usable(status);
+  const was = DutyStore.get().locationAllowed;
+  missing(session, 'location', !allowed);
+  if (allowed && !was) {
+    noteAnswer('location', true);
+    session.watch.permissionGranted();
+    void checkForAndroidGPS(session);
+  }
+}
+
+/**
+ * Reads the location permission again without asking (back from the phone's settings, a refused
+ * service start, a failed watch): Home's line stays exactly as long as location is not allowed.
+ */
+export function recheckLocationPermission(session: DutySession): void {
+  checkLocationPermission().then(
+    (status) => heardLocationPermission(session, status),
+    (error: unknown) => console.log('Location permission check failed:', describeError(error)),
+  );
+}
 
 /** Settles once the question is answered and the location services checked. */
 export function checkForLocPermission(session: DutySession): Promise<void> {
@@ -161,33 +184,20 @@ export function checkPermission(session: DutySession): void {
 }
 
 // Back from the settings (or anywhere): a permission given there takes the standing line away,
-// and location given there lets the map and the service go on.
+// and location given (or taken away) there is followed by the map, the service and Home's line.
 function recheckOnFront(session: DutySession): () => void {
   return onAppStateChange((state) => {
     if (state !== 'active' || !isCurrent(session)) return;
-    const duty = DutyStore.get();
-    if (duty.notificationsMissing) {
-      Messaging.hasPermission().then(
-        (granted) => {
-          if (!granted) return;
-          noteAnswer('notifications', true);
-          missing(session, 'notifications', false);
-        },
-        (error: unknown) => console.log('Messaging permission check failed:', describeError(error)),
-      );
-    }
-    if (duty.locationPermissionMissing) {
-      checkLocationPermission().then(
-        (status) => {
-          if (!usable(status) || !isCurrent(session)) return;
-          noteAnswer('location', true);
-          missing(session, 'location', false);
-          session.watch.permissionGranted();
-          void checkForAndroidGPS(session);
-        },
-        (error: unknown) => console.log('Location permission check failed:', describeError(error)),
-      );
-    }
+    recheckLocationPermission(session);
+    if (!DutyStore.get().notificationsMissing) return;
+    Messaging.hasPermission().then(
+      (granted) => {
+        if (!granted) return;
+        noteAnswer('notifications', true);
+        missing(session, 'notifications', false);
+      },
+      (error: unknown) => console.log('Messaging permission check failed:', describeError(error)),
+    );
   });
 }
 

@@ -162,12 +162,17 @@ TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) 
     console.warn('Location updates failed:', describeError(error));
     return;
   }
-  for (const location of data?.locations ?? []) {
-    try {
-      await positionHandler?.(toPosition(location));
-    } catch (failure) {
-      console.warn('Position not handled:', describeError(failure));
-    }
+  // A batch (positions the phone held back while the app slept) is only the past: the newest is
+  // where the rider is, and the only one worth a write.
+  const newest = (data?.locations ?? []).reduce<Location.LocationObject | null>(
+    (latest, location) => (!latest || location.timestamp >= latest.timestamp ? location : latest),
+    null,
+  );
+  if (!newest) return;
+  try {
+    await positionHandler?.(toPosition(newest));
+  } catch (failure) {
+    console.warn('Position not handled:', describeError(failure));
   }
 });
 

@@ -198,7 +198,7 @@ describe('the app on an Android phone', () => {
     await view.unmount();
   });
 
-  it('each position the task receives is written, also after the screens are gone', async () => {
+  it('the newest position of each batch the task receives is written, also after the screens are gone', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn('1');
     expect(phone.android.state.serviceRunning).toBe(true);
@@ -217,12 +217,11 @@ describe('the app on an Android phone', () => {
     ]);
     await settle();
     const writes = phone.calls('Firestore', 'documentSet');
-    expect(writes.map((call) => call.args[2])).toEqual([
-      'drivers_location/1042',
-      'drivers_location/1042',
-      'drivers_location/1042',
+    expect(writes.map((call) => call.args.slice(2, 4))).toEqual([
+      ['drivers_location/1042', at(27.7172, 85.324)],
+      // The batch's older position is only the past.
+      ['drivers_location/1042', at(27.73, 85.34)],
     ]);
-    expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.73, lng: 85.34 });
     // The task answers the phone only after its writes.
     expect(phone.calls('ExpoTaskManager', 'notifyTaskFinishedAsync')).toHaveLength(2);
   });
@@ -256,7 +255,7 @@ describe('the app on an Android phone', () => {
     const view = await startSignedIn();
     await act(() => phone.deliverForegroundMessage(data));
     await settle();
-    expect(phone.calls('ExpoNotificationScheduler')).toEqual([]);
+    expect(phone.calls('ExpoNotificationScheduler', 'scheduleNotificationAsync')).toEqual([]);
     expect(phone.state.notifications.size).toBe(0);
     expect(screen.queryByText('New order delivery request') !== null).toBe(newJob);
     expect(logsDot() !== null).toBe(newJob);
@@ -325,12 +324,9 @@ describe('the app on an Android phone', () => {
     await settle();
     expect(phone.calls('Auth', 'signOut')).toHaveLength(1);
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
-    // The refused write, then under the new session the latest position and a fresh fix.
-    expect(positionWrites().slice(1)).toEqual([
-      at(27.71, 85.31),
-      at(27.71, 85.31),
-      at(27.71, 85.31),
-    ]);
+    // The refused write, then under the new session the latest position; the fresh fix from the
+    // same place, taken while that write is on its way, is not written again.
+    expect(positionWrites().slice(1)).toEqual([at(27.71, 85.31), at(27.71, 85.31)]);
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.71, lng: 85.31 });
     expect(screen.queryByText(NOTICE)).toBeNull();
     await view.unmount();

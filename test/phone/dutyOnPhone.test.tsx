@@ -28,6 +28,7 @@ beforeAll(loadEntry);
 beforeEach(() => hideSnackbar());
 
 const NOTICE = 'Your position cannot be shared right now';
+const NOT_ALLOWED = 'No position can be shared: location is not allowed';
 const sharingNotice = () => phone.android.state.serviceRunning;
 
 describe('the first start after installing (Android 13+)', () => {
@@ -135,13 +136,14 @@ describe('location refused, then allowed in the settings', () => {
     const view = await startSignedIn('1');
     await settle();
     expect(sharingNotice()).toBe(false);
-    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
 
     await act(() => phone.toBackground());
     grant(FINE, COARSE);
     await act(() => phone.toFront());
     await settle();
     expect(sharingNotice()).toBe(true);
+    expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
     expect(screen.queryByText(NOTICE)).toBeNull();
     await act(() => phone.toBackground());
     await act(() => phone.moveTo([27.74, 85.34]));

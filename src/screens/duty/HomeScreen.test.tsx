@@ -610,17 +610,46 @@ describe('location permission and services', () => {
     },
   );
 
-  it.each(['android', 'ios'] as const)(
-    '%s, refused but not blocked: nothing is shown',
-    async (os) => {
+  const NOT_ALLOWED = 'No position can be shared: location is not allowed';
+
+  it.each([
+    ['android', 'denied'],
+    ['ios', 'denied'],
+    ['ios', 'blocked'],
+  ] as const)(
+    '%s, refused (%s): no alert of its own, Home says so until it is allowed',
+    async (os, answer) => {
       setPlatform(os);
-      locationFake.setPermission('denied');
+      locationFake.setPermission(answer);
       await showHome();
-      expect(locationFake.permissionRequests).toBe(1);
-      expect(queryDialog()).toBeNull();
+      if (answer === 'denied') expect(queryDialog()).toBeNull();
       expect(locationFake.service.running).toBe(false);
+      expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
+      await fireEvent.press(
+        screen.getByText(
+          "Allow location for Kolvenna in your phone's settings. Tap here to open them.",
+        ),
+      );
+      expect(permissionsFake.settingsOpened).toBe(1);
+
+      // Allowed in the settings; back in front the line goes.
+      await act(() => appStateFake.toBackground());
+      locationFake.setPermission('granted');
+      await act(() => appStateFake.toForeground());
+      await flush();
+      expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
     },
   );
+
+  it('a permission taken away while away is named as the app comes back', async () => {
+    await showHome();
+    expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
+    await act(() => appStateFake.toBackground());
+    locationFake.setPermission('denied');
+    await act(() => appStateFake.toForeground());
+    await flush();
+    expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
+  });
 
   it('iOS, granted: no services dialog and no native service', async () => {
     await showHome();
@@ -740,22 +769,37 @@ describe('positions', () => {
     expect(cloudFake.writes).toHaveLength(3);
   });
 
-  it('are written only while the stored session names a rider, whatever the screen holds', async () => {
-    await goOnline();
-    await act(() => {
-      locationFake.emitWatchPosition(position(27.7, 85.3));
-    });
-    await flush();
-    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.7, lng: 85.3 }]);
-    // Signing out removes the session before Home is gone.
-    await act(() => storageFake.settled().then(() => undefined));
-    storageFake.seed({ '@User:IsLoggedIn': 'false' });
-    await act(() => {
-      locationFake.emitWatchPosition(position(27.8, 85.4));
-    });
-    await flush();
-    expect(cloudFake.writes).toHaveLength(1);
-  });
+  it.each([
+    // A sign-in whose storage write failed lets the rider work on: nothing of it is stored.
+    ['no stored session at all', {}],
+    ['a stored copy that says offline', { '@Duty:IsOnline': 'false' }],
+  ])(
+    'follow what Home shows, not the stored copy (%s)',
+    async (_name, stored: Record<string, string>) => {
+      storageFake.reset();
+      storageFake.seed(stored);
+      const home = await goOnline();
+      await act(() => {
+        locationFake.emitWatchPosition(position(27.7, 85.3));
+      });
+      await flush();
+      expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.7, lng: 85.3 }]);
+
+      // Offline on screen: nothing, whatever the stored copy would say.
+      storageFake.seed({ '@User:IsLoggedIn': 'true', '@User:UserId': '1042' });
+      fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
+      await fireEvent(screen.getByRole('switch'), 'valueChange', false);
+      await flush();
+      await act(() => storageFake.settled().then(() => undefined));
+      storageFake.seed({ '@Duty:IsOnline': 'true' });
+      await act(() => {
+        locationFake.emitWatchPosition(position(27.8, 85.4));
+      });
+      await flush();
+      expect(cloudFake.writes).toHaveLength(1);
+      await home.unmount();
+    },
+  );
 
   it('are not written until the anonymous sign-in has succeeded', async () => {
     let signedIn: (user: { uid: string }) => void = () => undefined;

@@ -44,6 +44,7 @@ function HomeScreen({ navigation }: Props): React.JSX.Element {
         notificationsMissing={duty.notificationsMissing}
         onOpenSettings={openPermissionSettings}
         onDutyChange={handleDriverStatus}
+        onAllowLocation={openPermissionSettings}
       />
       {loaded ? (
         <VehicleCard vehicle={duty.activeVehicleData} onViewMyVehicles={onViewMyVehicles} />

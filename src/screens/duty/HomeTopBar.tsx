@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PositionsNotice } from '../../duty/duty';
+import { canOpenSettings, type PositionsNotice } from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { TargetSwitch } from '../../ui/TargetSwitch';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
@@ -20,7 +20,48 @@ type Props = {
   notificationsMissing: boolean;
   onOpenSettings: () => void;
   onDutyChange: (value: boolean) => void;
+  /** Opens the phone's settings where location is allowed (not in the browser). */
+  onAllowLocation: () => void;
 };
+
+// A page cannot open the browser's settings: it can only say where they are.
+const IN_BROWSER = !canOpenSettings;
+
+function LocationNotAllowed({ onAllowLocation }: { onAllowLocation: () => void }) {
+  const texts = (
+    <View style={styles.bannerText}>
+      <Text style={[textFont, styles.bannerTitle]}>
+        No position can be shared: location is not allowed
+      </Text>
+      <Text style={[textFont, styles.bannerLine]}>
+        {IN_BROWSER
+          ? "Allow location for this site in your browser's settings, then reload the page."
+          : "Allow location for Kolvenna in your phone's settings. Tap here to open them."}
+      </Text>
+    </View>
+  );
+  const icon = <Feather name="map-pin" size={24} color={secondaryColor} aria-hidden />;
+  if (IN_BROWSER) {
+    return (
+      <View style={styles.banner} testID="positions-notice" accessibilityLiveRegion="polite">
+        {icon}
+        {texts}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.banner}
+      testID="positions-notice"
+      accessibilityRole="button"
+      accessibilityLiveRegion="polite"
+      onPress={onAllowLocation}
+    >
+      {icon}
+      {texts}
+    </Pressable>
+  );
+}
 
 /** The menu, the duty label and switch, and under them the banners. */
 export function HomeTopBar({
@@ -31,6 +72,7 @@ export function HomeTopBar({
   notificationsMissing,
   onOpenSettings,
   onDutyChange,
+  onAllowLocation,
 }: Props): React.JSX.Element {
   return (
     <SafeAreaView edges={['top']} style={styles.topBar}>
@@ -55,7 +97,9 @@ export function HomeTopBar({
           </View>
         </View>
       ) : null}
-      {positionsNotice !== null ? (
+      {positionsNotice === 'permission' ? (
+        <LocationNotAllowed onAllowLocation={onAllowLocation} />
+      ) : positionsNotice !== null ? (
         <View style={styles.banner} testID="positions-notice" accessibilityLiveRegion="polite">
           <Feather name="wifi-off" size={24} color={secondaryColor} />
           <View style={styles.bannerText}>
