@@ -15,7 +15,51 @@ const replace =
   (text) =>
     // Each branch takes its own overload of String.prototype.replace.
     typeof by === 'string' ? text.replace(pattern, by) : text.replace(pattern, by);
-const digits = (text: string): number => text.replace(/\D/g, '').length;
+// Digits of any script: a phone number may be typed in Devanagari (९८४१२३४५६७).
+const digits = (text: string): number => text.replace(/\P{Nd}/gu, '').length;
+
+// Capitalised words that engines, libraries and the app's own labels put in their messages. Any
+// other capitalised word, or a run of them, is taken for a name or a place and cut (with the house
+// number after it): riders' and customers' names and addresses carry no marks of their own, and
+// a message may open with one as well as any sentence does.
+const KNOWN_WORDS = new Set(
+  (
+    'A An The This It No Not Only Out Too You Each Should Did Possible Cannot Could Can Unable ' +
+    'Unexpected Expected Unhandled Failed Invalid Missing Undefined Null Maximum Minimum Error ' +
+    'Attempted Tried Calling Call Accessing Requiring Rendered Encountered Aborted Property Value ' +
+    'Objects Object Activity Intent Android React Native Text View Component Parse Network ' +
+    'Request Response Promise Array String Number Function Symbol Date Invariant Violation ' +
+    'Hermes Expo Firebase Firestore Messaging Google Play Services Location Permission Camera ' +
+    'Image Module Maps Notification Timeout Task Headless Bridge Java Kotlin Exception Warning ' +
+    'Element Render Hooks Make Home Orders Order Logs Login Profile Vehicle Accept Reject'
+  ).split(' '),
+);
+const TITLE_WORD = "\\p{Lu}[\\p{Ll}\\p{M}]+(?:'s)?";
+const TITLE_RUN = new RegExp(
+  `(?<![\\p{L}\\p{M}\\p{Nd}_])${TITLE_WORD}(?:[ \\t]+${TITLE_WORD})*(?![\\p{L}\\p{M}\\p{Nd}_])`,
+  'gu',
+);
+const CUTS = new RegExp(`${CUT}(?:[ \\t]+${CUT})+`, 'g');
+const HOUSE_NUMBER = new RegExp(`${CUT}[ \\t]+\\p{Nd}{1,3}(?![\\p{Nd}.])`, 'gu');
+
+function cutNames(text: string): string {
+  return text
+    .replace(TITLE_RUN, (run) =>
+      run
+        .split(/[ \t]+/)
+        .map((word) => (KNOWN_WORDS.has(word.replace(/'s$/, '')) ? word : CUT))
+        .join(' '),
+    )
+    .replace(HOUSE_NUMBER, CUT)
+    .replace(CUTS, CUT);
+}
+
+// A long run of letters alone is a token unless it reads as an identifier: camel-case words of
+// two letters or more, none longer than a word gets.
+function readsAsIdentifier(run: string): boolean {
+  const words = run.match(/[A-Z]+(?![a-z])|[A-Z]?[a-z]+/g) ?? [];
+  return words.join('') === run && words.every((word) => word.length >= 2 && word.length <= 15);
+}
 
 // In the order they apply: a later rule sees what an earlier one left.
 const TEXT_RULES: Rule[] = [
@@ -28,12 +72,26 @@ const TEXT_RULES: Rule[] = [
   // Web addresses keep their path; dialler, mail and map links only their kind.
   replace(/\b(?:https?|wss?|ftp):\/\/[^\s/?#]*([^\s?#]*)\S*/gi, (_, path) => path || '/'),
   replace(/\b(tel|mailto|sms|smsto|geo|intent):\S*/gi, (_, kind) => `${kind}:${CUT}`),
-  replace(/[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g, `${CUT}@${CUT}`),
-  // Push tokens, keys and the like: long runs that mix letters and digits.
-  replace(/[\w:.+=-]{20,}/g, (run) => (/\d/.test(run) && /[a-z]/i.test(run) ? CUT : run)),
-  // Phone numbers, positions, rider and order numbers: a run of four digits or more, with the
-  // signs and separators between them.
-  replace(/[+-]?\d[\d\s().-]*\d/g, (run) => (digits(run) >= 4 ? '#' : run)),
+  // An address on a host of its own (user@localhost) is one too.
+  replace(/[\w.+-]+@[\w-]+(?:\.[\w-]+)*/g, `${CUT}@${CUT}`),
+  // Push tokens, keys and the like: long runs that mix letters and digits, or of letters alone
+  // that read as no identifier.
+  replace(/[\w:.+=-]{20,}/g, (run) =>
+    /\d/.test(run) && /[a-z]/i.test(run)
+      ? CUT
+      : /^[A-Za-z]+$/.test(run) && !readsAsIdentifier(run)
+        ? CUT
+        : run,
+  ),
+  // Words in other scripts than the messages' own: names, places.
+  replace(/[\p{L}\p{M}]*[^\p{ASCII}\P{L}][\p{L}\p{M}]*/gu, CUT),
+  // Positions, however short: a number with a fraction (a version's x.y.z is kept).
+  replace(/(?<![\p{Nd}.])[+-]?\p{Nd}+\.\p{Nd}+(?![.\p{Nd}])/gu, '#'),
+  // Phone numbers, rider and order numbers: a run of four digits or more, with the signs and
+  // separators between them.
+  replace(/[+-]?\p{Nd}[\p{Nd}\s().-]*\p{Nd}/gu, (run) => (digits(run) >= 4 ? '#' : run)),
+  // Names and places (see KNOWN_WORDS).
+  cutNames,
 ];
 
 /** A free text (an error's message, a step's note) with everything that could be data taken out. */

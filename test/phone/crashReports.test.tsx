@@ -181,7 +181,7 @@ describe('crash reports from the phone, with a DSN in the build', () => {
       }),
       expect.objectContaining({
         type: 'Error',
-        value: '[firestore/permission-denied] drivers_location/# {…} for …@… with password Ride##',
+        value: '[firestore/permission-denied] drivers_location/# {…} for …@… with password …##',
       }),
     ]);
     expect(events[0].contexts).toMatchObject({
