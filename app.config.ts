@@ -196,7 +196,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       { backgroundColor: BRAND_PRIMARY, image: './assets/adaptive-icon.png', imageWidth: 288 },
     ],
     './plugins/withDevClientInDevelopment',
-    './plugins/withNativeCrashReportsOff',
     // The credential's keystore-backed storage; its own backup rules give way to ours.
     ['expo-secure-store', { configureAndroidBackup: false }],
     './plugins/withNoBackup',

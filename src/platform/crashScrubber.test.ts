@@ -1,4 +1,4 @@
-import type { ErrorEvent } from '@sentry/react-native';
+import type { CrashEvent } from './crashScrubber';
 
 import seed from '../../sim/seed.json';
 import { pathOnly, scrubBreadcrumb, scrubEvent, scrubText } from './crashScrubber';
@@ -205,7 +205,7 @@ describe('scrubEvent', () => {
       { category: 'console', message: 'Priya Shrestha' },
       { type: 'http', category: 'xhr', data: { method: 'POST', url: 'https://a.test/x?y=1' } },
     ],
-  } as ErrorEvent;
+  } as CrashEvent;
 
   it('keeps what places the failure: kind, scrubbed message, frames, app, phone and update', () => {
     expect(scrubEvent(event)).toEqual({

@@ -1,4 +1,62 @@
-import type { Breadcrumb, ErrorEvent, Exception, StackFrame } from '@sentry/react-native';
+// The crash report service's event format, as far as the app fills it.
+export type StackFrame = {
+  filename?: string;
+  abs_path?: string;
+  function?: string;
+  module?: string;
+  lineno?: number;
+  colno?: number;
+  in_app?: boolean;
+  platform?: string;
+  instruction_addr?: string;
+  addr_mode?: string;
+  debug_id?: string;
+  [other: string]: unknown;
+};
+export type Mechanism = {
+  type: string;
+  handled?: boolean;
+  synthetic?: boolean;
+  source?: string;
+  exception_id?: number;
+  parent_id?: number;
+  is_exception_group?: boolean;
+  [other: string]: unknown;
+};
+export type Exception = {
+  type?: string;
+  value?: string;
+  module?: string;
+  mechanism?: Mechanism;
+  stacktrace?: { frames?: StackFrame[] };
+};
+export type Breadcrumb = {
+  type?: string;
+  category?: string;
+  level?: string;
+  timestamp?: number | string;
+  message?: string;
+  data?: Record<string, unknown>;
+};
+export type CrashEvent = {
+  event_id?: string;
+  timestamp?: number;
+  level?: string;
+  platform?: string;
+  logger?: string;
+  release?: string;
+  dist?: string;
+  environment?: string;
+  sdk?: { name: string; version: string };
+  message?: string;
+  exception?: { values?: Exception[] };
+  breadcrumbs?: Breadcrumb[];
+  contexts?: Record<string, Record<string, unknown> | undefined>;
+  tags?: Record<string, unknown>;
+  debug_meta?: unknown;
+  [other: string]: unknown;
+};
+type ErrorEvent = CrashEvent;
 
 // What leaves the phone in a crash report is built up from what is known to be safe, not cut down
 // from everything the reporter gathered: the error's kind and scrubbed message, where in the code it
@@ -218,7 +276,6 @@ function scrubTags(tags: ErrorEvent['tags']): ErrorEvent['tags'] {
  */
 export function scrubEvent(event: ErrorEvent): ErrorEvent {
   return compact({
-    type: undefined,
     event_id: event.event_id,
     timestamp: event.timestamp,
     level: event.level,
@@ -239,7 +296,5 @@ export function scrubEvent(event: ErrorEvent): ErrorEvent {
     tags: scrubTags(event.tags),
     // Ties the report to the bundle's source map.
     debug_meta: event.debug_meta,
-    // Read by the reporter itself after this point; never sent.
-    sdkProcessingMetadata: event.sdkProcessingMetadata,
   }) as ErrorEvent;
 }
