@@ -56,10 +56,16 @@ function appVersion(): { version: string; build: string; id: string } {
 }
 
 /** The report of one error, before the scrubber. */
-export function buildEvent(
-  error: unknown,
-  how: { handled: boolean; fatal: boolean; componentStack?: string },
-): CrashEvent {
+/** How an error reached the reporter. */
+export type Caught = {
+  /** React Native's global handler, an unhandled promise rejection, or the error boundary. */
+  mechanism: 'onerror' | 'onunhandledrejection' | 'react.errorboundary';
+  handled: boolean;
+  fatal: boolean;
+  componentStack?: string;
+};
+
+export function buildEvent(error: unknown, how: Caught): CrashEvent {
   const app = appVersion();
   const constants = Platform.constants as { Release?: string; Model?: string; Brand?: string };
   const isError = error instanceof Error;
@@ -79,7 +85,7 @@ export function buildEvent(
           // A thrown value that is no Error says nothing of where it came from, and may be data.
           value: isError ? error.message : typeof error === 'string' ? error : 'A value thrown',
           mechanism: {
-            type: how.componentStack !== undefined ? 'react.errorboundary' : 'onerror',
+            type: how.mechanism,
             handled: how.handled,
           },
           stacktrace: { frames: isError ? parseStack(error.stack) : [] },

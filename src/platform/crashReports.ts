@@ -1,5 +1,12 @@
 import { CRASH_REPORTS_DSN } from '../config/config';
-import { buildEvent, CLIENT, envelopeTarget, toEnvelope, type Target } from './crashEnvelope';
+import {
+  buildEvent,
+  CLIENT,
+  envelopeTarget,
+  toEnvelope,
+  type Caught,
+  type Target,
+} from './crashEnvelope';
 import { scrubEvent } from './crashScrubber';
 import { Storage } from './storage';
 
@@ -64,13 +71,22 @@ async function sendPending(target: Target): Promise<void> {
   }
 }
 
+type RejectionTracking = {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+  onHandled: (id: number) => void;
+};
+const hermes = () =>
+  (
+    globalThis as {
+      HermesInternal?: { enablePromiseRejectionTracker?: (options: RejectionTracking) => void };
+    }
+  ).HermesInternal;
+
 let target: Target | null = null;
 let reportsLeft = MAX_REPORTS_PER_RUN;
 
-function capture(
-  error: unknown,
-  how: { handled: boolean; fatal: boolean; componentStack?: string },
-): Promise<void> {
+function capture(error: unknown, how: Caught): Promise<void> {
   if (!target || reportsLeft <= 0) return Promise.resolve();
   reportsLeft -= 1;
   return deliver(target, toEnvelope(scrubEvent(buildEvent(error, how))));
@@ -92,12 +108,27 @@ export const CrashReports: CrashReportsApi = {
     target = envelopeTarget(CRASH_REPORTS_DSN);
     if (!target) return;
     void sendPending(target);
+    // React Native tracks unhandled promise rejections in development only, for its warnings; a
+    // release build tracks them here (Hermes calls back once no handler came in time).
+    if (!__DEV__) {
+      hermes()?.enablePromiseRejectionTracker?.({
+        allRejections: true,
+        onUnhandled: (_id, rejection) => {
+          void capture(rejection, {
+            mechanism: 'onunhandledrejection',
+            handled: false,
+            fatal: false,
+          });
+        },
+        onHandled: () => undefined,
+      });
+    }
     // React Native's own handler still takes every error, after the report: for one that ends
     // the app, once the report is sent or kept (or the wait is over).
     const previous = ErrorUtils.getGlobalHandler();
     ErrorUtils.setGlobalHandler((error, isFatal) => {
       const fatal = isFatal === true;
-      const reported = capture(error, { handled: false, fatal });
+      const reported = capture(error, { mechanism: 'onerror', handled: false, fatal });
       if (!fatal) {
         previous(error, isFatal);
         return;
@@ -106,6 +137,11 @@ export const CrashReports: CrashReportsApi = {
     });
   },
   report(error, componentStack) {
-    void capture(error, { handled: true, fatal: false, componentStack: componentStack ?? '' });
+    void capture(error, {
+      mechanism: 'react.errorboundary',
+      handled: true,
+      fatal: false,
+      componentStack: componentStack ?? '',
+    });
   },
 };

@@ -220,4 +220,70 @@ describe('crash reports from the phone, with a DSN in the build', () => {
     expect(fetchRecorder.requests.map((request) => request.body)).toEqual([kept, kept]);
     await expect(AsyncStorage.getItem(PENDING)).resolves.toBeNull();
   });
+
+  it('sends ten reports in a run at most, as an error that repeats in a loop would send more', async () => {
+    for (let i = 0; i < 12; i++) fetchRecorder.respondJson({ id: `loop${i}` }, 200, ENDPOINT);
+    jest.isolateModules(() => {
+      const { CrashReports } = jest.requireActual<typeof import('../../src/platform/crashReports')>(
+        '../../src/platform/crashReports',
+      );
+      CrashReports.start();
+      for (let i = 0; i < 12; i++) CrashReports.report(new Error('A row that cannot draw'), '');
+    });
+    await act(async () => {
+      await settle();
+    });
+    expect(fetchRecorder.requests).toHaveLength(10);
+  });
+
+  it('reports a promise rejection nobody handled, in a release build', async () => {
+    type Tracking = {
+      allRejections: boolean;
+      onUnhandled: (id: number, rejection: unknown) => void;
+    };
+    const trackers: Tracking[] = [];
+    const global = globalThis as unknown as { HermesInternal?: unknown; __DEV__: boolean };
+    // Hermes keeps one tracker: the last one enabled.
+    global.HermesInternal = {
+      enablePromiseRejectionTracker: (options: Tracking) => trackers.push(options),
+    };
+    const startRun = (dev: boolean) => {
+      global.__DEV__ = dev;
+      jest.isolateModules(() => {
+        jest
+          .requireActual<typeof import('../../src/platform/crashReports')>(
+            '../../src/platform/crashReports',
+          )
+          .CrashReports.start();
+      });
+    };
+    try {
+      // A development build leaves React Native's own tracker (its warnings) in place.
+      startRun(true);
+      expect(trackers).toEqual([]);
+      startRun(false);
+    } finally {
+      global.__DEV__ = true;
+      delete global.HermesInternal;
+    }
+    expect(trackers).toEqual([expect.objectContaining({ allRejections: true })]);
+    fetchRecorder.respondJson({ id: 'e4' }, 200, ENDPOINT);
+    trackers[0].onUnhandled(7, new Error(`No vehicle for ${rider.driver_email}`));
+    await act(async () => {
+      await settle();
+    });
+    const event = eventOf(String(fetchRecorder.last(ENDPOINT)?.body));
+    expect(event).toMatchObject({
+      level: 'error',
+      exception: {
+        values: [
+          {
+            type: 'Error',
+            value: 'No vehicle for …@…',
+            mechanism: { type: 'onunhandledrejection', handled: false },
+          },
+        ],
+      },
+    });
+  });
 });
