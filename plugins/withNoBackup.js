@@ -57,3 +57,8 @@ function withNoBackup(config) {
 }
 
 module.exports = withNoBackup;
+// What it writes, for the rules check's own test (scripts/prebuild-backup.test.mjs).
+module.exports.RULES = {
+  [BACKUP_RULES]: backupRules,
+  [EXTRACTION_RULES]: extractionRules,
+};

@@ -177,6 +177,7 @@ try {
   problems.push(...(await checkManifestInputs({ root, work })));
   problems.push(...releaseProblems(work, { config, devClient: true, updatesUrl: null }));
   problems.push(...storeBuildProblems(work, { env, tarball, config }));
+  problems.push(...backupProblems(work).map((problem) => `store build: ${problem}`));
   if (problems.length) {
     console.error(problems.map((p) => `prebuild check: ${p}`).join('\n'));
     process.exitCode = 1;
