@@ -56,16 +56,23 @@ async function send(target: Target, envelope: string): Promise<boolean> {
 async function deliver(target: Target, envelope: string): Promise<void> {
   try {
     await Storage.setItem(PENDING_REPORT_KEY, envelope);
-    if (await send(target, envelope)) await Storage.multiRemove([PENDING_REPORT_KEY]);
+    if (await send(target, envelope)) await forget(envelope);
   } catch {
     // Storage refused: sent or not, nothing is left to retry.
+  }
+}
+
+/** Forgets a report the service has, unless a later one has taken its place meanwhile. */
+async function forget(envelope: string): Promise<void> {
+  if ((await Storage.getItem(PENDING_REPORT_KEY)) === envelope) {
+    await Storage.multiRemove([PENDING_REPORT_KEY]);
   }
 }
 
 async function sendPending(target: Target): Promise<void> {
   try {
     const pending = await Storage.getItem(PENDING_REPORT_KEY);
-    if (pending && (await send(target, pending))) await Storage.multiRemove([PENDING_REPORT_KEY]);
+    if (pending && (await send(target, pending))) await forget(pending);
   } catch {
     // Tried again at the next start.
   }

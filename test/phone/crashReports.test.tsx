@@ -236,6 +236,30 @@ describe('crash reports from the phone, with a DSN in the build', () => {
     expect(fetchRecorder.requests).toHaveLength(10);
   });
 
+  it('keeps the report that could not be sent when an earlier one is taken after it', async () => {
+    const first = fetchRecorder.hold(ENDPOINT);
+    fetchRecorder.fail('Network request failed', ENDPOINT);
+    jest.isolateModules(() => {
+      const { CrashReports } = jest.requireActual<typeof import('../../src/platform/crashReports')>(
+        '../../src/platform/crashReports',
+      );
+      CrashReports.start();
+      CrashReports.report(new Error('The first screen that cannot draw'), '');
+      CrashReports.report(new Error('The second screen that cannot draw'), '');
+    });
+    await act(async () => {
+      await settle();
+    });
+    first.json({ id: 'e5' });
+    await act(async () => {
+      await settle();
+    });
+    const kept = eventOf(String(await AsyncStorage.getItem(PENDING)));
+    expect(kept).toMatchObject({
+      exception: { values: [{ value: 'The second screen that cannot draw' }] },
+    });
+  });
+
   it('reports a promise rejection nobody handled, in a release build', async () => {
     type Tracking = {
       allRejections: boolean;
