@@ -52,27 +52,28 @@ async function send(target: Target, envelope: string): Promise<boolean> {
   }
 }
 
+// The report in the one place kept for it, as this run last wrote it: a report the service has
+// takes it out only while no later one has taken its place (checked as the removal is queued,
+// since the storage runs its requests in the order they come).
+let kept: string | null = null;
+const forget = () => Storage.multiRemove([PENDING_REPORT_KEY]);
+
 /** Keeps the report until the service has it, so a crash that ends the app does not lose it. */
 async function deliver(target: Target, envelope: string): Promise<void> {
+  kept = envelope;
   try {
     await Storage.setItem(PENDING_REPORT_KEY, envelope);
-    if (await send(target, envelope)) await forget(envelope);
+    if ((await send(target, envelope)) && kept === envelope) await forget();
   } catch {
     // Storage refused: sent or not, nothing is left to retry.
-  }
-}
-
-/** Forgets a report the service has, unless a later one has taken its place meanwhile. */
-async function forget(envelope: string): Promise<void> {
-  if ((await Storage.getItem(PENDING_REPORT_KEY)) === envelope) {
-    await Storage.multiRemove([PENDING_REPORT_KEY]);
   }
 }
 
 async function sendPending(target: Target): Promise<void> {
   try {
     const pending = await Storage.getItem(PENDING_REPORT_KEY);
-    if (pending && (await send(target, pending))) await forget(pending);
+    // A report of this run may have taken the place of the last run's meanwhile.
+    if (pending && (await send(target, pending)) && kept === null) await forget();
   } catch {
     // Tried again at the next start.
   }
