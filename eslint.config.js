@@ -18,7 +18,6 @@ const deviceLibraries = [
   'expo-splash-screen',
   'expo-updates',
   'expo-dev-client',
-  '@sentry/react-native',
 ];
 
 const SECRET_NAMES = '/password|token|body/i';

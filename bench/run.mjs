@@ -1,6 +1,6 @@
 // `npm run bench`: every benchmark in turn; figures printed and kept in bench/results.json.
 // They measure and never fail on a time.
-import { benchAndroidBundle } from './androidBundle.mjs';
+import { benchAndroidFloor } from './androidFloor.mjs';
 import { benchBundle } from './bundle.mjs';
 import { benchColdStart } from './coldstart.mjs';
 import { benchDropRestore } from './dropRestore.mjs';
@@ -12,7 +12,7 @@ import { benchSoak } from './soak.mjs';
 
 const benchmarks = [
   ['bundle', () => benchBundle()],
-  ['android bundle', () => benchAndroidBundle()],
+  ['android bundle against the floor', () => benchAndroidFloor()],
   ['cold start', () => benchColdStart(15)],
   ['positions', () => benchPositions(10_000)],
   ['positions per hour', () => benchPositionsPerHour()],

@@ -6,7 +6,7 @@ import { isInMain, type RootNavigation } from '../navigation/resets';
 import { signIn, uploadPushToken } from '../net/api';
 import { describeError } from '../platform/describeError';
 import { Messaging } from '../platform/messaging';
-import { isUsablePushToken } from '../platform/messaging.shared';
+import { traceDroppedPushToken, isUsablePushToken } from '../platform/messaging.shared';
 import { reportFailure } from '../requests/reportFailure';
 import { SessionGeneration } from '../session/sessionGeneration';
 import { createUserSession } from '../session/storedSession';
@@ -53,7 +53,12 @@ export async function upadteUserFCMToken(
     return;
   }
   // No token now: the next one reaches the server through the token refresh.
-  if (!isUsablePushToken(token) || !SessionGeneration.isCurrent(generation)) return;
+  if (token === null || token === '') return;
+  if (!isUsablePushToken(token)) {
+    traceDroppedPushToken();
+    return;
+  }
+  if (!SessionGeneration.isCurrent(generation)) return;
   const result = await uploadPushToken({ riderId: record.driver_id, token });
   if (result.kind !== 'ok') {
     reportFailure(result);

@@ -8,6 +8,7 @@ import {
 
 import { describeError } from './describeError';
 import {
+  traceDroppedPushToken,
   isUsablePushToken,
   toPushMessage,
   type MessagingApi,
@@ -50,6 +51,7 @@ function ensureTokenListener(): void {
   if (!instance) return;
   unsubscribeTokens = onTokenRefresh(instance, (token) => {
     if (isUsablePushToken(token)) tokens.emit(token);
+    else traceDroppedPushToken();
   });
 }
 
@@ -69,7 +71,9 @@ export const Messaging: MessagingApi = {
     const instance = messaging();
     if (!instance) return null;
     const token = await getToken(instance);
-    return isUsablePushToken(token) ? token : null;
+    if (isUsablePushToken(token)) return token;
+    if (token) traceDroppedPushToken();
+    return null;
   },
   onTokenRefresh(cb) {
     const remove = tokens.take(cb);

@@ -1,10 +1,13 @@
 import { uploadPushToken } from '../net/api';
-import { isUsablePushToken } from '../platform/messaging.shared';
+import { traceDroppedPushToken, isUsablePushToken } from '../platform/messaging.shared';
 import { readSignedInRiderId } from '../session/storedSession';
 
 // A refresh must never show the rider anything: the post is quiet, and its failure a trace.
 export async function updateFCMToken(token: string): Promise<void> {
-  if (!isUsablePushToken(token)) return;
+  if (!isUsablePushToken(token)) {
+    traceDroppedPushToken();
+    return;
+  }
   let riderId: string | null;
   try {
     riderId = await readSignedInRiderId();
