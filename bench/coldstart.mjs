@@ -6,7 +6,7 @@
 // Each to the sign-in screen, and with a stored session to Home. Every page times itself: from
 // its navigation start to the frame after the marker text entered the document; nothing reaches
 // into the page while it starts. App and floor alternate, so a busy moment falls on both alike.
-//   node bench/coldstart.mjs [RUNS]
+//   node bench/coldstart.mjs [RUNS] [returning|first-visit]   (both cases unless one is named)
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
@@ -169,7 +169,7 @@ function report(title, figures) {
   console.log(line('stored session to Home', figures.home, GOALS.home));
 }
 
-export async function benchColdStart(runs = 11) {
+export async function benchColdStart(runs = 11, only = null) {
   await buildApp();
   await buildFloor();
   const { createSimulator } = await tsImport('../sim/server.ts', import.meta.url);
@@ -178,27 +178,34 @@ export async function benchColdStart(runs = 11) {
   const browser = await launchChromium();
   try {
     const servers = { browser, app: appServer.url, floor: floorServer.url, runs };
-    const returning = await measureCase({ ...servers, fresh: false, network: null, warmUps: 2 });
-    report('start, a returning rider (build in the browser cache, gzip):', returning);
-    const firstVisit = await measureCase({
-      ...servers,
-      fresh: true,
-      network: MOBILE_NETWORK,
-      warmUps: 1,
-    });
-    report(
-      'start, a first visit over a mobile network (150 ms round trip, 1.6 Mbit/s down, ' +
-        '750 kbit/s up, empty cache, gzip):',
-      firstVisit,
-    );
-    const figures = { runs, goals: GOALS, returning, firstVisit };
-    if (returning.login.app.heapKiB) {
+    const figures = { runs, goals: GOALS };
+    if (only !== 'first-visit') {
+      const returning = await measureCase({ ...servers, fresh: false, network: null, warmUps: 2 });
+      report('start, a returning rider (build in the browser cache, gzip):', returning);
+      figures.returning = returning;
+    }
+    if (only !== 'returning') {
+      const firstVisit = await measureCase({
+        ...servers,
+        fresh: true,
+        network: MOBILE_NETWORK,
+        warmUps: 1,
+      });
+      report(
+        'start, a first visit over a mobile network (150 ms round trip, 1.6 Mbit/s down, ' +
+          '750 kbit/s up, empty cache, gzip):',
+        firstVisit,
+      );
+      figures.firstVisit = firstVisit;
+    }
+    const { returning } = figures;
+    if (returning?.login.app.heapKiB) {
       console.log(
         `  heap after the sign-in shows: app ${returning.login.app.heapKiB} KiB, ` +
           `floor ${returning.login.floor.heapKiB} KiB`,
       );
     }
-    recordResult('coldStart', figures);
+    if (!only) recordResult('coldStart', figures);
     return figures;
   } finally {
     await browser.close();
@@ -208,5 +215,5 @@ export async function benchColdStart(runs = 11) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await benchColdStart(Number(process.argv[2] || 11));
+  await benchColdStart(Number(process.argv[2] || 11), process.argv[3] ?? null);
 }

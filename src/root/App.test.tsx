@@ -12,9 +12,13 @@ import {
 import { drawnGlyphs } from '../../test/drawn';
 import { mounts } from '../../test/drawerProbe';
 import { fetchRecorder } from '../../test/fetchRecorder';
+import { loadAppFonts } from '../platform/fonts';
 import { SessionKeys } from '../session/sessionKeys';
 import { Utils } from '../ui/Utils';
 import App from './App';
+
+// The browser's font load, which a test may hold or fail; the phone's resolves at once.
+jest.mock('../platform/fonts', () => ({ loadAppFonts: jest.fn(() => Promise.resolve()) }));
 
 type Probes = typeof import('../../test/drawerProbe');
 
@@ -165,6 +169,24 @@ describe('start-up routing', () => {
       });
       expect(storageFake.operations).toEqual([]);
     });
+  });
+});
+
+describe('the app font', () => {
+  const held = () => new Promise<void>(() => undefined);
+  const refused = () => Promise.reject(new Error('font gone'));
+  it.each([
+    ['on its way', 'Login', held, {}, 'route Login', []],
+    ['on its way', 'Home', held, signedIn, 'route HomeTab user 1042', []],
+    ['refused', 'Login', refused, {}, 'route Login', [['Font not loaded:', 'font gone']]],
+  ])('is not waited for while %s: %s shows', async (_, _screen, load, stored, route, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(loadAppFonts).mockImplementationOnce(load);
+    storageFake.seed(stored);
+    await startApp();
+    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(log.mock.calls).toEqual(logged);
+    log.mockRestore();
   });
 });
 
