@@ -269,11 +269,28 @@ describe('push token refresh', () => {
     });
   });
 
+  // The failure is a developer trace only.
   it.each([
-    ['a refusal', () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' })],
-    ['an HTML page', () => fetchRecorder.respondText('<html>502</html>', 502)],
-    ['a lost connection', () => fetchRecorder.fail()],
-  ])('shows the rider nothing after %s', async (_, answer) => {
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' }),
+      [['Push token refused:', 'No such rider']],
+    ],
+    [
+      'an HTML page',
+      () => fetchRecorder.respondText('<html>502</html>', 502),
+      [
+        ['Answer not read:', expect.stringMatching(/is not valid JSON/)],
+        ['Push token not sent:', "The server's answer could not be read. Please try again."],
+      ],
+    ],
+    [
+      'a lost connection',
+      () => fetchRecorder.fail(),
+      [['Push token not sent:', 'Network request failed']],
+    ],
+  ])('shows the rider nothing after %s', async (_, answer, traces) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     storageFake.seed(signedIn);
     await startApp();
     answer();
@@ -287,6 +304,8 @@ describe('push token refresh', () => {
     expect(fetchRecorder.requests).toHaveLength(1);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(log.mock.calls).toEqual(traces);
+    log.mockRestore();
   });
 
   it.each([
