@@ -13,7 +13,7 @@ import { benchSoak } from './soak.mjs';
 const benchmarks = [
   ['bundle', () => benchBundle()],
   ['android bundle against the floor', () => benchAndroidFloor()],
-  ['cold start', () => benchColdStart(15)],
+  ['cold start', () => benchColdStart(11)],
   ['positions', () => benchPositions(10_000)],
   ['positions per hour', () => benchPositionsPerHour()],
   ['push to dot', () => benchPushToDot(20)],

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { describeError } from '../platform/describeError';
 import { afterNextPaint } from '../ui/afterNextPaint';
 
@@ -43,4 +45,14 @@ export function mainCommitted(): () => void {
     drawing += 1;
     drawn = false;
   };
+}
+
+/** False until the "Main" being built has drawn its first frame; true from then on. */
+export function useMainDrawn(): boolean {
+  const [shown, setShown] = useState(() => drawn);
+  useEffect(() => {
+    if (shown) return;
+    return afterMainDrawn(() => setShown(true));
+  }, [shown]);
+  return shown;
 }

@@ -12,9 +12,13 @@ import {
 import { drawnGlyphs } from '../../test/drawn';
 import { mounts } from '../../test/drawerProbe';
 import { fetchRecorder } from '../../test/fetchRecorder';
+import { loadAppFonts } from '../platform/fonts';
 import { SessionKeys } from '../session/sessionKeys';
 import { Utils } from '../ui/Utils';
 import App from './App';
+
+// The browser's font load, which a test may hold or fail; the phone's resolves at once.
+jest.mock('../platform/fonts', () => ({ loadAppFonts: jest.fn(() => Promise.resolve()) }));
 
 type Probes = typeof import('../../test/drawerProbe');
 
@@ -168,6 +172,24 @@ describe('start-up routing', () => {
   });
 });
 
+describe('the app font', () => {
+  const held = () => new Promise<void>(() => undefined);
+  const refused = () => Promise.reject(new Error('font gone'));
+  it.each([
+    ['on its way', 'Login', held, {}, 'route Login', []],
+    ['on its way', 'Home', held, signedIn, 'route HomeTab user 1042', []],
+    ['refused', 'Login', refused, {}, 'route Login', [['Font not loaded:', 'font gone']]],
+  ])('is not waited for while %s: %s shows', async (_, _screen, load, stored, route, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(loadAppFonts).mockImplementationOnce(load);
+    storageFake.seed(stored);
+    await startApp();
+    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(log.mock.calls).toEqual(logged);
+    log.mockRestore();
+  });
+});
+
 describe('start steps', () => {
   it('sets the status bar, and clears the notifications left from before', async () => {
     notificationsFake.seedShown({ id: 'trevantarider445566', title: 'Old', body: 'old offer' });
@@ -247,11 +269,28 @@ describe('push token refresh', () => {
     });
   });
 
+  // The failure is a developer trace only.
   it.each([
-    ['a refusal', () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' })],
-    ['an HTML page', () => fetchRecorder.respondText('<html>502</html>', 502)],
-    ['a lost connection', () => fetchRecorder.fail()],
-  ])('shows the rider nothing after %s', async (_, answer) => {
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' }),
+      [['Push token refused:', 'No such rider']],
+    ],
+    [
+      'an HTML page',
+      () => fetchRecorder.respondText('<html>502</html>', 502),
+      [
+        ['Answer not read:', expect.stringMatching(/is not valid JSON/)],
+        ['Push token not sent:', "The server's answer could not be read. Please try again."],
+      ],
+    ],
+    [
+      'a lost connection',
+      () => fetchRecorder.fail(),
+      [['Push token not sent:', 'Network request failed']],
+    ],
+  ])('shows the rider nothing after %s', async (_, answer, traces) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     storageFake.seed(signedIn);
     await startApp();
     answer();
@@ -265,6 +304,8 @@ describe('push token refresh', () => {
     expect(fetchRecorder.requests).toHaveLength(1);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(log.mock.calls).toEqual(traces);
+    log.mockRestore();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CONFIG_ERROR, SERVER } from '../config/config';
 import { describeError } from '../platform/describeError';
@@ -18,27 +18,21 @@ import RootStack from './RootStack';
 import { StatusBarHelper } from './StatusBarHelper';
 
 export default function App(): React.JSX.Element {
-  const [fontsReady, setFontsReady] = useState(false);
   const [navigationKey, setNavigationKey] = useState(0);
 
   useEffect(() => {
-    let mounted = true;
     StatusBarHelper.setStatusBarColor('#fff');
     StatusBarHelper.setStatusBarTheme('dark');
     LocalNotifications.cancelAllNotifications().catch(() => undefined);
     const onTokenRefreshListener = Messaging.onTokenRefresh((token) => {
       void updateFCMToken(token);
     });
-    // Screens are drawn in "Ubuntu"; a font that fails to load must not keep the rider out.
-    loadAppFonts()
-      .catch((error: unknown) => {
-        console.log('Font not loaded:', describeError(error));
-      })
-      .finally(() => {
-        if (mounted) setFontsReady(true);
-      });
+    // Nothing waits for "Ubuntu": the first screens' titles are in the system font, and the
+    // browser draws the rest in it until the face is in (the phone has it in the package).
+    loadAppFonts().catch((error: unknown) => {
+      console.log('Font not loaded:', describeError(error));
+    });
     return () => {
-      mounted = false;
       onTokenRefreshListener();
     };
   }, []);
@@ -55,22 +49,19 @@ export default function App(): React.JSX.Element {
   }
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      {/* The phone's insets are known before the first frame: no measuring pass first. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {Utils.isDebugMode ? (
           <View style={styles.debugStrip}>
             <Text style={styles.debugText}>{SERVER}</Text>
           </View>
         ) : null}
         <ConnectionStrip />
-        {fontsReady ? (
-          <ErrorBoundary onHome={restartNavigation}>
-            <NavigationContainer key={navigationKey}>
-              <RootStack />
-            </NavigationContainer>
-          </ErrorBoundary>
-        ) : (
-          <View style={styles.fill} />
-        )}
+        <ErrorBoundary onHome={restartNavigation}>
+          <NavigationContainer key={navigationKey}>
+            <RootStack />
+          </NavigationContainer>
+        </ErrorBoundary>
         <PlatformHosts />
       </SafeAreaProvider>
     </GestureRoot>

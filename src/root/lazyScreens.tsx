@@ -6,7 +6,7 @@ import {
 import React from 'react';
 
 import { lazyComponent, lazyScreen } from '../navigation/lazyScreen';
-import { afterMainDrawn } from '../navigation/mainFrame';
+import { afterMainDrawn, useMainDrawn } from '../navigation/mainFrame';
 import { preloadHosts } from '../platform/PlatformHosts';
 
 // Every screen but the splash, the sign-in and Home, which a rider needs at start, comes in a
@@ -68,11 +68,13 @@ export const RegistrationScreen = lazyScreen(
 
 // The drawer's header (the rider, the picture, "Log Out") comes with the panel's own chunk,
 // fetched once Home is drawn, as the header reads the session only then; until it is there the
-// drawer, closed at start, holds its entries alone.
+// drawer holds its entries alone. It is closed at start and cannot be opened before Home's first
+// frame, so its entries are drawn only after that frame, which then comes that much sooner.
 function EntriesAlone(props: DrawerContentComponentProps): React.JSX.Element {
+  const mainDrawn = useMainDrawn();
   return (
     <DrawerContentScrollView {...props}>
-      <DrawerItemList {...props} />
+      {mainDrawn ? <DrawerItemList {...props} /> : null}
     </DrawerContentScrollView>
   );
 }
