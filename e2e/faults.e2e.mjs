@@ -56,7 +56,7 @@ const FAULTS = [
   // Chromium sends a post again, up to a few times, when a kept-alive connection closes before
   // any answer (seen: four posts for one press); only when every one is dropped does the app
   // see the loss. What is left of the fault is cleared before the rider's next try.
-  { kind: 'drop', count: 10, outcome: 'lost', snackbar: 'Failed to fetch' },
+  { kind: 'drop', count: 10, outcome: 'lost', snackbar: 'No connection. Please try again.' },
   { kind: 'delay', delayMs: 5000, outcome: 'delayed' },
   // The platform applies the post and the answer is lost on the way; the browser may send it
   // again on its own (then the repeat is answered, often with a refusal). Either way the screen
@@ -64,7 +64,11 @@ const FAULTS = [
   { kind: 'applyDrop', outcome: 'applied' },
   // No answer ever: the app's time limit turns it into a lost connection. The page's clock is
   // moved on past the limit instead of waiting it out.
-  { kind: 'hang', outcome: 'lost', snackbar: 'The server did not answer in time.' },
+  {
+    kind: 'hang',
+    outcome: 'lost',
+    snackbar: 'The server did not answer in time. Please try again.',
+  },
 ];
 
 const TIME_LIMIT_MS = 20_000;

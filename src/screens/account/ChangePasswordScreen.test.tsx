@@ -132,7 +132,7 @@ describe('ChangePasswordScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
   ])('after %s keeps the fields and takes the button again', async (_case, answer, text) => {
     await showScreen();

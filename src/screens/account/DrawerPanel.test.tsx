@@ -252,7 +252,7 @@ describe('DrawerPanel photo change', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
   ])('after %s shows the old photo again', async (_case, answer, text) => {
     photosFake.nextGallery(photo());

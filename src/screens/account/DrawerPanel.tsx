@@ -22,7 +22,7 @@ export function DrawerPanel(props: Props): React.JSX.Element {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const closed = getDrawerStatusFromState(props.state) === 'closed';
   return (
-    <View style={[styles.panel, drawerReach(closed)]}>
+    <View testID="drawer-panel" style={[styles.panel, drawerReach(closed)]}>
       <HeaderArea top={top}>
         {header.kind === 'signedIn' ? (
           <SignedInHeader

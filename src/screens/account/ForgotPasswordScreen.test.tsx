@@ -93,7 +93,7 @@ describe('ForgotPasswordScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
   ])('after %s stays with the address for another try', async (_case, answer, text) => {
     await showReset();

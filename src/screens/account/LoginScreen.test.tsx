@@ -273,7 +273,7 @@ describe('LoginScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
     [
       'status 1 without a driver record',

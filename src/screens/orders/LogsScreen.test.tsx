@@ -435,7 +435,7 @@ describe('an offer answer that fails with no connection', () => {
     await settle();
     stop();
     expect(loads()).toHaveLength(2);
-    expect(shown).toEqual(['Network request failed']);
+    expect(shown).toEqual(['No connection. Please try again.']);
     // The offer stays to try again, and the log keeps what it showed.
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(screen.getByText('Not yet assigned')).toBeTruthy();
