@@ -57,7 +57,7 @@ export async function benchColdStart(runs = 15) {
     // One unmeasured start each, so both are measured with a warm disk cache alike; then the
     // two alternate, so that a busy moment of the machine falls on both alike.
     const session = sessionEntries();
-    await timeStart(browser, appServer.url, 'ogin', false);
+    await timeStart(browser, appServer.url, 'Please login to creat a session', false);
     await timeStart(browser, floorServer.url, 'Floor', false);
     await timeStart(browser, appServer.url, 'Offline', false, session);
     const appTimes = [];
@@ -67,7 +67,12 @@ export async function benchColdStart(runs = 15) {
     let floorHeap = 0;
     for (let run = 0; run < runs; run++) {
       const last = run === runs - 1;
-      const appStart = await timeStart(browser, appServer.url, 'ogin', last);
+      const appStart = await timeStart(
+        browser,
+        appServer.url,
+        'Please login to creat a session',
+        last,
+      );
       const floorStart = await timeStart(browser, floorServer.url, 'Floor', last);
       const homeStart = await timeStart(browser, appServer.url, 'Offline', false, session);
       appTimes.push(appStart.ms);

@@ -149,9 +149,9 @@ async function closeOfferIfShown(page) {
   await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in').catch(() =>
     gone(page.getByTestId('offer-busy')),
   );
-  if ((await page.getByText('ew order', { exact: true }).count()) === 0) return;
+  if ((await page.getByRole('heading', { name: 'New order', exact: true }).count()) === 0) return;
   await page.getByRole('button', { name: 'Close' }).click();
-  await gone(page.getByText('ew order', { exact: true }));
+  await gone(page.getByRole('heading', { name: 'New order', exact: true }));
 }
 
 async function signInAs(email, password) {
@@ -164,7 +164,7 @@ async function signInAs(email, password) {
 }
 
 async function offerDialogStays(page) {
-  await page.getByText('ew order', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'New order', exact: true }).waitFor();
   await page.getByText('Accept', { exact: true }).waitFor();
   await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in');
 }
@@ -536,7 +536,7 @@ const ACTIONS = [
       await none(page.getByTestId('vehicle-502'), 'no vehicles listed');
     },
     busy: async ({ page }) => {
-      await page.getByText('ehicles', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Vehicles', exact: true }).waitFor();
       await none(page.getByTestId('vehicle-502'), 'no vehicles before the answer');
       await none(page.getByText('Hang tight. pull to refresh'), 'and no failed view');
     },
@@ -775,7 +775,10 @@ const ACTIONS = [
     succeeded: async ({ page }) => {
       const offer = (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
       await orderEntry(page, offer.order_number).waitFor();
-      await none(page.getByText('ew order', { exact: true }), 'the dialog closed');
+      await none(
+        page.getByRole('heading', { name: 'New order', exact: true }),
+        'the dialog closed',
+      );
       assert.equal(await orderStatus(OFFER_ORDER), 'Ready to deliver');
     },
     failed: async ({ page }) => {
@@ -802,7 +805,7 @@ const ACTIONS = [
     },
     act: ({ page }) => page.getByText('Cancel', { exact: true }).click(),
     succeeded: async ({ page }) => {
-      await gone(page.getByText('ew order', { exact: true }));
+      await gone(page.getByRole('heading', { name: 'New order', exact: true }));
       const offer = await seededOffer();
       assert.deepEqual(offer.rejected_by, [demoRider.driver_id]);
     },

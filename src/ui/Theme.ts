@@ -55,8 +55,8 @@ export const Inputnicon = StyleSheet.create({
   },
 });
 
+// No wrapping row of two texts: the title is one text with its first letter nested (PageTitle).
 export const Titlepage = StyleSheet.create({
-  contentView: { flexDirection: 'row', flexWrap: 'wrap' },
   logo_: { fontWeight: 'bold', fontSize: 40, color: '#FF3008' },
   logo_dark: { color: '#28324B' },
 });

@@ -5,14 +5,13 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { isDebugMode } from '../config/config';
 import { showSnackbarMessage } from '../platform/snackbar';
-import { fontScaleCap, TITLE_FONT_SCALE } from './fontScale';
+import { PageTitle } from './PageTitle';
 import {
   defButtonContainer,
   defButtonText,
   Hangtightstyle,
   secondaryColor,
   textFont,
-  Titlepage as TitleStyles,
 } from './Theme';
 
 const noservice = require('../../assets/noservice.png');
@@ -25,28 +24,7 @@ function showSnackbar(text: string, colour: string): void {
 }
 
 function Titlepage(first: string, rest: string, subtitle?: string): React.JSX.Element {
-  return (
-    <View style={styles.titleBlock}>
-      {/* One heading that reads as the word, not as its two coloured parts. */}
-      <View
-        accessible
-        accessibilityRole="header"
-        accessibilityLabel={first + rest}
-        style={TitleStyles.contentView}
-      >
-        <Text
-          {...fontScaleCap(TITLE_FONT_SCALE)}
-          style={[TitleStyles.logo_, TitleStyles.logo_dark]}
-        >
-          {first}
-        </Text>
-        <Text {...fontScaleCap(TITLE_FONT_SCALE)} style={TitleStyles.logo_}>
-          {rest}
-        </Text>
-      </View>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-    </View>
-  );
+  return <PageTitle first={first} rest={rest} subtitle={subtitle} />;
 }
 
 function handleToggle(navigation: AnyNavigation): void {
@@ -107,8 +85,6 @@ export const Utils = {
 };
 
 const styles = StyleSheet.create({
-  titleBlock: { marginLeft: 20, flexGrow: 1, flexShrink: 1 },
-  subtitle: { color: secondaryColor },
   // 48 x 48 to press, the glyph where it was drawn (20 in, 35 down).
   openerInHeader: { marginLeft: 6, marginTop: 21, padding: 14 },
   openerPadded: { padding: 15 },

@@ -26,7 +26,7 @@ const asInstance = (element: unknown) => element as Instance;
 
 // The screen in front, found by a text of its own: screens beneath stay rendered.
 function screenWith(text: string) {
-  let at = asInstance(screen.getByText(text));
+  let at = asInstance(screen.getByRole('header', { name: text }));
   while (at.parent && at.type !== 'RNSScreen') at = at.parent;
   return within(at as never);
 }
@@ -44,7 +44,7 @@ const FORMS: [string, Form][] = [
     'the sign-in',
     {
       open: startSignedOut,
-      title: 'ogin',
+      title: 'Login',
       fields: ['* Email', '* Password'],
       buttons: ['Login'],
       links: ['Reset here'],
@@ -59,7 +59,7 @@ const FORMS: [string, Form][] = [
         await settle();
         return view;
       },
-      title: 'eset',
+      title: 'Reset',
       fields: ['* Email'],
       buttons: ['Reset Password'],
     },
@@ -72,7 +72,7 @@ const FORMS: [string, Form][] = [
         await openDrawerEntry('Change password');
         return view;
       },
-      title: 'pdate',
+      title: 'Update',
       fields: ['* Old Password', '* New Password', '* Confirm Password'],
       buttons: ['Update Passowrd'],
     },

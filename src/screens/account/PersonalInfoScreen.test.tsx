@@ -76,7 +76,7 @@ describe('PersonalInfoScreen', () => {
     expect(sent.body).toBe('driver_id=1042');
     expect(spinners()).toBe(1);
     expect(screen.getByText('P')).toBeOnTheScreen();
-    expect(screen.getByText('rofile')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
 
     held.json(loaded);
     await settle();
