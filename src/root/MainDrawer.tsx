@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
-import { useTheme } from '@react-navigation/native';
+import { useNavigation, useTheme } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { mainCommitted } from '../navigation/mainFrame';
-import type { DrawerParamList } from '../navigation/navigationTypes';
+import { afterMainDrawn, mainCommitted } from '../navigation/mainFrame';
+import type { DrawerParamList, RootScreenProps } from '../navigation/navigationTypes';
 import { newJobFollowers } from '../orders/newJobs';
 import { LogsTabIcon } from '../push/LogsTabIcon';
+import { followNotificationOpens } from '../push/notificationOpens';
 import { startPushDispatcher } from '../push/pushDispatcher';
 import HomeScreen from '../screens/duty/HomeScreen';
 import { secondaryColor } from '../ui/Theme';
@@ -97,8 +98,17 @@ function drawerPanel(props: PanelProps) {
 }
 
 export default function MainDrawer(): React.JSX.Element {
+  const navigation = useNavigation<RootScreenProps<'Main'>['navigation']>();
   // Committed with Home, its first screen: what waits for Home's first frame may follow.
   useEffect(mainCommitted, []);
+  // A new job's notification leads to the offer log, once Home has drawn its first frame.
+  useEffect(
+    () =>
+      followNotificationOpens(() =>
+        afterMainDrawn(() => navigation.navigate('Main', { screen: 'LogTab' })),
+      ),
+    [navigation],
+  );
   // Messages in front reach the app while a rider is in "Main", whichever screens have been shown.
   useEffect(() => startPushDispatcher(newJobFollowers), []);
   return (

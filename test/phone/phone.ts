@@ -58,6 +58,10 @@ const initialState = () => ({
   channels: new Map<string, NotificationChannelRecord>(),
   notificationsTurnedOff: false,
   openedFrom: [] as string[],
+  /** What each shown notification carries unseen (its content's data, as JSON), by tag. */
+  notificationData: new Map<string, string>(),
+  /** The last press, kept by the native side until the app clears it (a cold start reads it). */
+  lastNotificationResponse: null as Record<string, unknown> | null,
   nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
   /** The system bars the app draws under (it draws edge to edge). */
