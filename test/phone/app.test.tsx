@@ -106,6 +106,15 @@ describe('the app on an Android phone', () => {
     await view.unmount();
   });
 
+  it("names the installed version and build number at the drawer's foot", async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn();
+    expect(
+      screen.getByText('Version 1.0.0 (build 10000)', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    await view.unmount();
+  });
+
   it('draws the map stand-in in a build without a maps key', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();

@@ -64,6 +64,8 @@ const initialState = () => ({
   lastNotificationResponse: null as Record<string, unknown> | null,
   nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
+  /** The installed package as PackageManager reports it (the build's versionName, versionCode). */
+  installedPackage: { versionName: '1.0.0', versionCode: 10000 },
   /** The system bars the app draws under (it draws edge to edge). */
   insets: { ...SYSTEM_BARS },
 });
