@@ -1,4 +1,5 @@
 import { isSuccess, type Answer } from '../contract/envelope';
+import { boundText } from './readers/answerReaders';
 import { describeFailure, lost, ok, type Result } from './result';
 
 // What the rider reads of a request that got no usable answer. The transport's own words
@@ -81,7 +82,8 @@ export async function readAnswer(response: Response): Promise<Result<Answer>> {
   try {
     const answer = parseObject(body);
     if (isSuccess(answer)) return ok(answer);
-    return { kind: 'refused', message: String(answer.message ?? 'Request refused'), answer };
+    const message = boundText(String(answer.message ?? 'Request refused'));
+    return { kind: 'refused', message, answer };
   } catch (error) {
     console.log('Answer not read:', describeFailure(error));
     return lost(UNREADABLE_ANSWER);

@@ -107,6 +107,12 @@ describe('DrawerPanel header', () => {
     ).toBeLessThan(texts.indexOf(foot));
   });
 
+  it('shows a stored name of 900,000 letters bounded, as the sign-in now stores it', async () => {
+    await showDrawer({ ...session, '@User:FirstName': 'A'.repeat(900_000) });
+    const shown = screen.getByText(/^A+… /, { includeHiddenElements: true });
+    expect(String(shown.props.children)).toBe(`${'A'.repeat(499)}… ${session['@User:LastName']}`);
+  });
+
   it('shows a picture address that would close a CSS url() with its quote encoded', async () => {
     await showDrawer({ ...session, '@User:UserPic': `${OLD_PIC}"), url("https://x.example/t` });
     expect(pictureSource()).toEqual({ uri: `${OLD_PIC}%22),%20url(%22https://x.example/t` });
