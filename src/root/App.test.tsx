@@ -340,7 +340,7 @@ describe('the drawer', () => {
     expect(glyphs).toEqual([
       ['home', 22],
       ['clipboard', 22],
-      ['clock', 24],
+      ['clock', 22],
       ['truck', 22],
       ['refresh-cw', 22],
       ['user', 22],

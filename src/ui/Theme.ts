@@ -6,6 +6,9 @@ export const defIconColor = '#28324B';
 
 export const textFont: TextStyle = { fontFamily: 'Ubuntu' };
 
+/** Every drawer entry's icon, so that the labels beside them start in one column. */
+export const DRAWER_ICON_SIZE = 22;
+
 export const defButtonContainer = StyleSheet.create({
   box: {
     backgroundColor: '#28324B',
