@@ -184,7 +184,10 @@ export async function emulateFontScale(context, scale) {
           style.setProperty(prop, next);
         }
       }
-      const max = Number(el.dataset.maxFontScale);
+      // Icon glyphs are drawn with allowFontScaling off (@expo/vector-icons): on a phone they
+      // keep their size at any font scale.
+      const icon = el.textContent.length === 1 && /feather/i.test(getComputedStyle(el).fontFamily);
+      const max = icon ? 1 : Number(el.dataset.maxFontScale);
       if (max > 0 && max < scale && !el.dataset.fontCapped) {
         el.dataset.fontCapped = '1';
         // Every size on the page is the app's times `scale`; this one grows only to `max`.
@@ -310,9 +313,10 @@ export function cutTexts(page) {
 }
 
 /**
- * Words split across lines between two texts drawn side by side as one word (a title whose
- * first letter has a colour of its own): the second part starts on a lower line than the first
- * part ends, with no space between them. [{ text, why }]
+ * Words split across lines: between two texts drawn side by side as one word (a title whose
+ * first letter has a colour of its own), where the second part starts on a lower line than the
+ * first part ends, and inside one text where a line of the screen would hold the word.
+ * [{ text, why }]
  */
 export function splitWords(page) {
   return page.evaluate(() => {
@@ -341,7 +345,11 @@ export function splitWords(page) {
     const isText = (el) =>
       !el.matches('[role="button"], [role="link"], [role="switch"], input, textarea') &&
       [...el.querySelectorAll('*')].every((d) => getComputedStyle(d).display.startsWith('inline'));
+    // Within a heading (a page title), or within one text: a label beside its value is no word.
+    const oneWord = (el) =>
+      el.matches('[role="heading"]') || (isText(el) && el.matches('[dir], span'));
     for (const el of document.body.querySelectorAll('*')) {
+      if (!oneWord(el)) continue;
       const parts = [...el.children].filter((child) => child.textContent.length);
       if (parts.length < 2 || !parts.every(isText) || !sideBySide(el, parts)) continue;
       for (let i = 1; i < parts.length; i++) {
@@ -359,6 +367,28 @@ export function splitWords(page) {
           out.push({
             text: (parts[i - 1].textContent + parts[i].textContent).slice(0, 40),
             why: `breaks the word "${word}" across lines`,
+          });
+        }
+      }
+    }
+    // A word broken inside one text, though a line of the screen would hold it: its box left
+    // it too little room. A word wider than that (a name of 200 letters) may break.
+    const roomy = window.innerWidth * 0.8;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"]')) continue;
+      for (const match of node.textContent.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        const wide = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && wide < roomy) {
+          out.push({
+            text: node.textContent.slice(0, 40),
+            why: `breaks the word "${match[0]}" across lines`,
           });
         }
       }
