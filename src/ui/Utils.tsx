@@ -1,21 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { isDebugMode } from '../config/config';
 import { showSnackbarMessage } from '../platform/snackbar';
 import { PageTitle } from './PageTitle';
-import {
-  defButtonContainer,
-  defButtonText,
-  Hangtightstyle,
-  secondaryColor,
-  textFont,
-} from './Theme';
-
-const noservice = require('../../assets/noservice.png');
-const noorders = require('../../assets/noorders.png');
+import { HangTightView, NoRecordView } from './placeholders';
+import { secondaryColor } from './Theme';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
@@ -45,33 +37,11 @@ function Opener(navigation: AnyNavigation, inHeader?: boolean): React.JSX.Elemen
 }
 
 function renderHangTightView(retry: () => void, hideButton?: boolean): React.JSX.Element {
-  return (
-    <View style={Hangtightstyle.Hangtightcover2}>
-      <Image source={noservice} style={Hangtightstyle.pimage} resizeMode="stretch" />
-      <Text style={textFont}>Hang tight</Text>
-      <Text style={textFont}>Please retry to refresh </Text>
-      {hideButton ? null : (
-        <View style={styles.retryRow}>
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={[defButtonContainer, styles.retryButton]}
-            onPress={() => retry()}
-          >
-            <Text style={defButtonText}>Retry</Text>
-          </TouchableOpacity>
-        </View>
-      )}
-    </View>
-  );
+  return <HangTightView onRetry={retry} hideButton={hideButton} />;
 }
 
 function renderNorecordView(text: string): React.JSX.Element {
-  return (
-    <View style={[Hangtightstyle.Hangtightcover2, styles.norecord]}>
-      <Image source={noorders} style={Hangtightstyle.pimage} resizeMode="stretch" />
-      <Text style={textFont}>{text}</Text>
-    </View>
-  );
+  return <NoRecordView text={text} />;
 }
 
 export const Utils = {
@@ -88,7 +58,4 @@ const styles = StyleSheet.create({
   // 48 x 48 to press, the glyph where it was drawn (20 in, 35 down).
   openerInHeader: { marginLeft: 6, marginTop: 21, padding: 14 },
   openerPadded: { padding: 15 },
-  retryRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
-  retryButton: { width: '70%' },
-  norecord: { backgroundColor: '#FFFFFF' },
 });
