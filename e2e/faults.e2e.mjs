@@ -591,7 +591,10 @@ const ACTIONS = [
       await none(orderEntry(page, 'TRV-24101'), 'no orders listed');
     },
     busy: async ({ page }) => {
-      await page.getByText('rders', { exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Orders', exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await none(orderEntry(page, 'TRV-24101'), 'no orders before the answer');
       await none(page.getByText('No orders yet'), 'and no empty view');
     },
@@ -666,7 +669,10 @@ const ACTIONS = [
       await none(page.getByText('Cancel Order', { exact: true }), 'no buttons');
     },
     busy: async ({ page }) => {
-      await page.getByText('rder', { exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Order', exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await none(page.getByText('Customer Info', { exact: true }), 'no sections yet');
       await none(page.getByText('Cancel Order', { exact: true }), 'no buttons yet');
     },
@@ -743,7 +749,10 @@ const ACTIONS = [
       await none(page.getByTestId('log-entry-0'), 'no entries');
     },
     busy: async ({ page }) => {
-      await page.getByText('ogs', { exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Logs', exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await none(page.getByTestId('log-entry-0'), 'no entries before the answer');
       await none(page.getByText('No logs yet'), 'and no empty view');
     },

@@ -185,6 +185,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     flexGrow: 1,
     flexShrink: 1,
+    // A value of one long word (a faulty answer's) breaks inside its own line, not off screen.
+    minWidth: 0,
     textAlign: 'right',
   },
   itemsTitle: { fontWeight: 'bold', marginTop: 8 },
