@@ -118,7 +118,7 @@ async function timeStart(context, url, { network = null, withHeap = false } = {}
 async function measureCase({ browser, app, floor, runs, fresh, network, warmUps }) {
   const session = sessionEntries();
   const sides = [
-    ['appLogin', app, 'ogin', null],
+    ['appLogin', app, 'Please login to creat a session', null],
     ['floorLogin', floor, 'Floor login', null],
     ['appHome', app, 'Offline', session],
     ['floorHome', floor, 'Floor home', session],

@@ -184,7 +184,10 @@ export async function emulateFontScale(context, scale) {
           style.setProperty(prop, next);
         }
       }
-      const max = Number(el.dataset.maxFontScale);
+      // Icon glyphs are drawn with allowFontScaling off (@expo/vector-icons): on a phone they
+      // keep their size at any font scale.
+      const icon = el.textContent.length === 1 && /feather/i.test(getComputedStyle(el).fontFamily);
+      const max = icon ? 1 : Number(el.dataset.maxFontScale);
       if (max > 0 && max < scale && !el.dataset.fontCapped) {
         el.dataset.fontCapped = '1';
         // Every size on the page is the app's times `scale`; this one grows only to `max`.
@@ -307,4 +310,216 @@ export function cutTexts(page) {
     }
     return out;
   });
+}
+
+/**
+ * Words split across lines: between two texts drawn side by side as one word (a title whose
+ * first letter has a colour of its own), where the second part starts on a lower line than the
+ * first part ends, and inside one text where a line of the screen would hold the word.
+ * [{ text, why }]
+ */
+export function splitWords(page) {
+  return page.evaluate(() => {
+    const out = [];
+    const textNodes = (el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const nodes = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent.length) nodes.push(n);
+      }
+      return nodes;
+    };
+    const charRect = (node, index) => {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      return [...range.getClientRects()].find((r) => r.width > 0);
+    };
+    // Side by side: the inline parts of one text, or texts in a row.
+    const sideBySide = (el, parts) => {
+      const style = getComputedStyle(el);
+      if (style.display.includes('flex') && style.flexDirection.startsWith('row')) return true;
+      return parts.every((p) => getComputedStyle(p).display.startsWith('inline'));
+    };
+    // A text of its own: text nodes and inline parts only, no controls or boxes in it.
+    const isText = (el) =>
+      !el.matches('[role="button"], [role="link"], [role="switch"], input, textarea') &&
+      [...el.querySelectorAll('*')].every((d) => getComputedStyle(d).display.startsWith('inline'));
+    // Within a heading (a page title), or within one text: a label beside its value is no word.
+    const oneWord = (el) =>
+      el.matches('[role="heading"]') || (isText(el) && el.matches('[dir], span'));
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!oneWord(el)) continue;
+      const parts = [...el.children].filter((child) => child.textContent.length);
+      if (parts.length < 2 || !parts.every(isText) || !sideBySide(el, parts)) continue;
+      for (let i = 1; i < parts.length; i++) {
+        const before = textNodes(parts[i - 1]).at(-1);
+        const after = textNodes(parts[i])[0];
+        if (!before || !after) continue;
+        // Letters on both sides of the joint: one word.
+        if (!/[\p{L}\p{N}]$/u.test(before.textContent)) continue;
+        if (!/^[\p{L}\p{N}]/u.test(after.textContent)) continue;
+        const end = charRect(before, before.textContent.length - 1);
+        const start = charRect(after, 0);
+        if (!end || !start) continue;
+        if (start.top >= end.bottom - 1) {
+          const word = `${before.textContent.match(/\S*$/)[0]}|${after.textContent.match(/^\S*/)[0]}`;
+          out.push({
+            text: (parts[i - 1].textContent + parts[i].textContent).slice(0, 40),
+            why: `breaks the word "${word}" across lines`,
+          });
+        }
+      }
+    }
+    // A word broken inside one text, though a line of the screen would hold it: its box left
+    // it too little room. A word wider than that (a name of 200 letters) may break.
+    const roomy = window.innerWidth * 0.8;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"]')) continue;
+      for (const match of node.textContent.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        const wide = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && wide < roomy) {
+          out.push({
+            text: node.textContent.slice(0, 40),
+            why: `breaks the word "${match[0]}" across lines`,
+          });
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Texts, fields and controls drawn over one another inside `scope` (a CSS selector; the whole
+ * page by default). Of what the rider sees of each (some point of it, within the part its
+ * scrolling boxes show, is not covered), a point taken by something else that neither holds it
+ * nor lies in it, or a box crossing another's. A screen wholly under another is not seen and not
+ * looked at, nor what lies inside `under` (selectors: a map that the bars float over).
+ * [{ text, why }]
+ */
+export function overlaps(page, scope = 'body', { under = [] } = {}) {
+  return page.evaluate(
+    ([scope, under]) => {
+      const root = document.querySelector(scope);
+      if (!root) return [];
+      const ownText = (el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+      const seenColour = (colour) =>
+        colour && !/^rgba\(.*,\s*0\)$/.test(colour) && colour !== 'transparent';
+      // What draws something at its place: a text, a field, a picture, a filled or outlined box.
+      // A control's bare touch area, larger than what it draws, draws nothing.
+      const within = (r, x, y) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      const paints = (el, x, y) => {
+        if (el.matches('input, textarea, img, svg, canvas, iframe')) return true;
+        const s = getComputedStyle(el);
+        if (seenColour(s.backgroundColor) || s.backgroundImage !== 'none') return true;
+        const outlined = ['Top', 'Right', 'Bottom', 'Left'].some(
+          (side) => parseFloat(s[`border${side}Width`]) > 0 && seenColour(s[`border${side}Color`]),
+        );
+        if (outlined) return true;
+        if (!ownText(el)) return false;
+        if (x === undefined) return true;
+        // A bare text draws where its letters are, not over its padding.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [...range.getClientRects()].some((r) => within(r, x, y));
+      };
+      const isLeaf = (el) =>
+        ownText(el) ||
+        el.matches('input, textarea, img') ||
+        (el.matches('[role="button"], [role="switch"], [role="link"]') && paints(el));
+      const related = (a, b) => a.contains(b) || b.contains(a);
+      // A text draws its letters, not the padding around them that makes it a larger target.
+      const drawnBox = (el) => {
+        if (!ownText(el)) return el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      };
+      const shown = (el) => {
+        let { left, top, right, bottom } = drawnBox(el);
+        left = Math.max(left, 0);
+        top = Math.max(top, 0);
+        right = Math.min(right, window.innerWidth);
+        bottom = Math.min(bottom, window.innerHeight);
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const f = up.getBoundingClientRect();
+          left = Math.max(left, f.left);
+          top = Math.max(top, f.top);
+          right = Math.min(right, f.right);
+          bottom = Math.min(bottom, f.bottom);
+        }
+        return right - left > 4 && bottom - top > 4 ? { left, top, right, bottom } : null;
+      };
+      const points = (box) => {
+        const inset = 2;
+        const xs = [box.left + inset, (box.left + box.right) / 2, box.right - inset];
+        const ys = [box.top + inset, (box.top + box.bottom) / 2, box.bottom - inset];
+        return xs.flatMap((x) => ys.map((y) => [x, y]));
+      };
+      const name = (el) => {
+        const label =
+          el.getAttribute('aria-label') ||
+          el.getAttribute('placeholder') ||
+          el.getAttribute('data-testid') ||
+          el.textContent.trim() ||
+          el.tagName.toLowerCase();
+        return label.trim().slice(0, 40);
+      };
+      const leaves = [];
+      for (const el of root.querySelectorAll('*')) {
+        if (!isLeaf(el) || el.closest('[aria-hidden="true"]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.opacity === '0') continue;
+        const box = shown(el);
+        if (!box) continue;
+        // At each point, the topmost thing that draws there.
+        const hits = points(box).map(([x, y]) =>
+          document.elementsFromPoint(x, y).find((hit) => related(el, hit) || paints(hit, x, y)),
+        );
+        if (!hits.some((hit) => hit && related(el, hit))) continue;
+        leaves.push({ el, box, hits });
+      }
+      const leafOf = (hit) => leaves.find((l) => l.el.contains(hit))?.el ?? hit;
+      const out = [];
+      const seen = new Set();
+      const report = (under, over) => {
+        const key = `${name(over)}\u0000${name(under)}`;
+        if (seen.has(key)) return;
+        seen.add(key);
+        out.push({ text: name(under), why: `lies under "${name(over)}"` });
+      };
+      const meantToBeUnder = (el) => under.some((selector) => el.closest(selector));
+      for (const { el, hits } of leaves) {
+        if (meantToBeUnder(el)) continue;
+        for (const hit of hits) {
+          if (!hit || related(el, hit) || !root.contains(hit)) continue;
+          const over = leafOf(hit);
+          if (!related(el, over)) report(el, over);
+        }
+      }
+      for (let i = 0; i < leaves.length; i++) {
+        for (let j = i + 1; j < leaves.length; j++) {
+          const a = leaves[i];
+          const b = leaves[j];
+          if (related(a.el, b.el) || meantToBeUnder(a.el) || meantToBeUnder(b.el)) continue;
+          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (w > 2 && h > 2) report(a.el, b.el);
+        }
+      }
+      return out;
+    },
+    [scope, under],
+  );
 }

@@ -22,7 +22,7 @@ appTest(
     assert.equal(await page.getByPlaceholder('* Email').count(), 0);
 
     await goTo(page, 'Vehicle info');
-    await page.getByText('ehicles', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Vehicles', exact: true }).waitFor();
 
     // A screen that loads posts the rider id; one that does not yet shows it.
     const id = demoRider.driver_id;

@@ -112,7 +112,9 @@ const CASES = [
       await page.getByTestId('offer-busy').click({ clickCount: 2 });
     },
     settled: async ({ page }) => {
-      await page.getByText('ew order', { exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByRole('heading', { name: 'New order', exact: true })
+        .waitFor({ state: 'detached' });
       assert.equal(await orderStatus('7127'), 'Ready to deliver');
     },
     fields: [
@@ -139,7 +141,9 @@ const CASES = [
       await page.getByTestId('offer-busy').click({ clickCount: 2 });
     },
     settled: async ({ page }) => {
-      await page.getByText('ew order', { exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByRole('heading', { name: 'New order', exact: true })
+        .waitFor({ state: 'detached' });
       const offer = (await world()).offers.find((o) => o.original_order === '7127');
       assert.deepEqual(offer.rejected_by, [demoRider.driver_id]);
     },

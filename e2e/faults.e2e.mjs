@@ -56,7 +56,7 @@ const FAULTS = [
   // Chromium sends a post again, up to a few times, when a kept-alive connection closes before
   // any answer (seen: four posts for one press); only when every one is dropped does the app
   // see the loss. What is left of the fault is cleared before the rider's next try.
-  { kind: 'drop', count: 10, outcome: 'lost', snackbar: 'Failed to fetch' },
+  { kind: 'drop', count: 10, outcome: 'lost', snackbar: 'No connection. Please try again.' },
   { kind: 'delay', delayMs: 5000, outcome: 'delayed' },
   // The platform applies the post and the answer is lost on the way; the browser may send it
   // again on its own (then the repeat is answered, often with a refusal). Either way the screen
@@ -64,7 +64,11 @@ const FAULTS = [
   { kind: 'applyDrop', outcome: 'applied' },
   // No answer ever: the app's time limit turns it into a lost connection. The page's clock is
   // moved on past the limit instead of waiting it out.
-  { kind: 'hang', outcome: 'lost', snackbar: 'The server did not answer in time.' },
+  {
+    kind: 'hang',
+    outcome: 'lost',
+    snackbar: 'The server did not answer in time. Please try again.',
+  },
 ];
 
 const TIME_LIMIT_MS = 20_000;
@@ -145,9 +149,9 @@ async function closeOfferIfShown(page) {
   await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in').catch(() =>
     gone(page.getByTestId('offer-busy')),
   );
-  if ((await page.getByText('ew order', { exact: true }).count()) === 0) return;
+  if ((await page.getByRole('heading', { name: 'New order', exact: true }).count()) === 0) return;
   await page.getByRole('button', { name: 'Close' }).click();
-  await gone(page.getByText('ew order', { exact: true }));
+  await gone(page.getByRole('heading', { name: 'New order', exact: true }));
 }
 
 async function signInAs(email, password) {
@@ -160,7 +164,7 @@ async function signInAs(email, password) {
 }
 
 async function offerDialogStays(page) {
-  await page.getByText('ew order', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'New order', exact: true }).waitFor();
   await page.getByText('Accept', { exact: true }).waitFor();
   await none(page.getByTestId('offer-busy'), 'no spinner once the answer is in');
 }
@@ -532,7 +536,7 @@ const ACTIONS = [
       await none(page.getByTestId('vehicle-502'), 'no vehicles listed');
     },
     busy: async ({ page }) => {
-      await page.getByText('ehicles', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Vehicles', exact: true }).waitFor();
       await none(page.getByTestId('vehicle-502'), 'no vehicles before the answer');
       await none(page.getByText('Hang tight. pull to refresh'), 'and no failed view');
     },
@@ -587,7 +591,10 @@ const ACTIONS = [
       await none(orderEntry(page, 'TRV-24101'), 'no orders listed');
     },
     busy: async ({ page }) => {
-      await page.getByText('rders', { exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Orders', exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await none(orderEntry(page, 'TRV-24101'), 'no orders before the answer');
       await none(page.getByText('No orders yet'), 'and no empty view');
     },
@@ -662,7 +669,10 @@ const ACTIONS = [
       await none(page.getByText('Cancel Order', { exact: true }), 'no buttons');
     },
     busy: async ({ page }) => {
-      await page.getByText('rder', { exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Order', exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await none(page.getByText('Customer Info', { exact: true }), 'no sections yet');
       await none(page.getByText('Cancel Order', { exact: true }), 'no buttons yet');
     },
@@ -739,7 +749,10 @@ const ACTIONS = [
       await none(page.getByTestId('log-entry-0'), 'no entries');
     },
     busy: async ({ page }) => {
-      await page.getByText('ogs', { exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Logs', exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await none(page.getByTestId('log-entry-0'), 'no entries before the answer');
       await none(page.getByText('No logs yet'), 'and no empty view');
     },
@@ -771,7 +784,10 @@ const ACTIONS = [
     succeeded: async ({ page }) => {
       const offer = (await world()).offers.find((o) => o.original_order === OFFER_ORDER);
       await orderEntry(page, offer.order_number).waitFor();
-      await none(page.getByText('ew order', { exact: true }), 'the dialog closed');
+      await none(
+        page.getByRole('heading', { name: 'New order', exact: true }),
+        'the dialog closed',
+      );
       assert.equal(await orderStatus(OFFER_ORDER), 'Ready to deliver');
     },
     failed: async ({ page }) => {
@@ -798,7 +814,7 @@ const ACTIONS = [
     },
     act: ({ page }) => page.getByText('Cancel', { exact: true }).click(),
     succeeded: async ({ page }) => {
-      await gone(page.getByText('ew order', { exact: true }));
+      await gone(page.getByRole('heading', { name: 'New order', exact: true }));
       const offer = await seededOffer();
       assert.deepEqual(offer.rejected_by, [demoRider.driver_id]);
     },

@@ -171,7 +171,7 @@ export async function openOffer(page, originalOrder) {
   const offer = (await world()).offers.find((o) => o.original_order === originalOrder);
   await goTo(page, 'Logs');
   await page.getByText(`Order Number ${offer.order_number}`, { exact: true }).click();
-  await page.getByText('ew order', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'New order', exact: true }).waitFor();
   return offer;
 }
 

@@ -21,11 +21,23 @@ for (const [situation, storage] of [
       await open();
       await waitForLogin(page);
 
-      const first = page.getByText('L', { exact: true });
-      const rest = page.getByText('ogin', { exact: true });
-      const [firstBox, restBox] = [await box(first), await box(rest)];
-      assert.ok(firstBox.x < restBox.x, 'the title reads "L" then "ogin"');
-      assert.ok(Math.abs(firstBox.y - restBox.y) < 5, 'the title is on one line');
+      const title = page.getByRole('heading', { name: 'Login', exact: true });
+      const drawn = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const letter = el.firstElementChild;
+        return {
+          lines: lines.size,
+          letter: [letter.textContent, getComputedStyle(letter).color],
+          rest: getComputedStyle(el).color,
+        };
+      });
+      assert.deepEqual(
+        drawn,
+        { lines: 1, letter: ['L', 'rgb(40, 50, 75)'], rest: 'rgb(255, 48, 8)' },
+        'the title reads "Login" on one line, its "L" dark and the rest red',
+      );
 
       const form = loginForm(page);
       assert.equal(await form.password.getAttribute('type'), 'password');
@@ -49,7 +61,7 @@ for (const [situation, storage] of [
       );
       const viewport = page.viewportSize();
       assert.ok(tops[0] > viewport.height / 2, 'the form sits in the lower half of the screen');
-      assert.ok(firstBox.y < tops[0], 'the title is above the form');
+      assert.ok((await box(title)).y < tops[0], 'the title is above the form');
 
       // The panel is indented 30 on the left; its fields and button run flush into the right
       // edge, not past it, and the button's label sits at its left.

@@ -160,7 +160,7 @@ appTest(
     await page.getByTestId('log-entry-0').waitFor();
     await insideTheScreen(page, 'offer log');
     await page.getByTestId('log-entry-0').click();
-    await page.getByText('ew order', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New order', exact: true }).waitFor();
     await insideTheScreen(page, 'offer dialog');
     await inReach(page, page.getByText('Accept', { exact: true }), '"Accept"');
   },

@@ -87,7 +87,7 @@ appTest(
     assert.ok((await page.getByText('Order was accepted by you', { exact: true }).count()) > 0);
 
     await entry.click();
-    await page.getByText('ew order', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New order', exact: true }).waitFor();
     await page.getByText('Restaurnat Address', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('countdown-circle').count(), 0, 'no ring in the log');
     await page.getByText('Accept', { exact: true }).click();

@@ -16,7 +16,7 @@ import { ARTIFACTS, E2E_BUILD, E2E_PORT, chromiumHelp, findChromium, root } from
 // Long files whose tests all go through appTest (each on a fresh browser context and a freshly
 // seeded world), split into this many parts run side by side; a file with tests of its own would
 // run those in every part.
-const SPLIT = { 'faults.e2e.mjs': 6, 'exactlyonce.e2e.mjs': 2 };
+const SPLIT = { 'faults.e2e.mjs': 6, 'exactlyonce.e2e.mjs': 2, 'layout.e2e.mjs': 3 };
 
 function portIsFree(port) {
   return new Promise((resolvePort) => {

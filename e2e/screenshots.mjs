@@ -1,6 +1,7 @@
 // Saves pictures of the login screen, the open drawer, home, an order, the password and profile
-// forms, phone-sized, to e2e/artifacts/, and of every screen at the phone's largest font scale
-// (2.0) to e2e/artifacts/font-scale-2/.
+// forms, phone-sized, to e2e/artifacts/; of every screen at the phone's largest font scale (2.0)
+// to e2e/artifacts/font-scale-2/; and of every screen on a 320 x 568 phone at font scale 1.3,
+// which many riders' phones have, to e2e/artifacts/320x568-font-scale-1.3/.
 //   npm run screenshots
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,10 +42,15 @@ const simulator = await createSimulator({
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 mkdirSync(ARTIFACTS, { recursive: true });
 
-async function shoot(name, prepare, storage, { fontScale = 1, dir = ARTIFACTS } = {}) {
+async function shoot(
+  name,
+  prepare,
+  storage,
+  { fontScale = 1, dir = ARTIFACTS, viewport = MOBILE_VIEWPORT } = {},
+) {
   // Granted, as in the browser tests: a refused position prompt would show its alert on top.
   const context = await browser.newContext({
-    viewport: MOBILE_VIEWPORT,
+    viewport,
     deviceScaleFactor: 2,
     permissions: ['geolocation'],
     geolocation: { latitude: 27.7172, longitude: 85.324 },
@@ -127,6 +133,16 @@ const LARGE_FONT_SCREENS = [
       await page.getByText('Cancel Reason', { exact: true }).waitFor();
     },
   ],
+  [
+    'photo-dialog',
+    async (page) => {
+      await home(page);
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'Change photo' }).click();
+      await page.getByTestId('dialog').waitFor();
+      await settle();
+    },
+  ],
   ['logs', (page) => goTo(page, 'Logs')],
   [
     'offer-dialog',
@@ -173,14 +189,22 @@ try {
       '@User:UserPic': demoRider.driver_picture,
     },
   );
-  const dir = join(ARTIFACTS, 'font-scale-2');
-  mkdirSync(dir, { recursive: true });
-  for (const [name, prepare, signedIn = true] of LARGE_FONT_SCREENS) {
-    await fetch(`${E2E_ADDRESS}/__sim/reset`, { method: 'POST' });
-    await shoot(name, prepare, signedIn ? sessionEntries(demoRider) : undefined, {
-      fontScale: 2,
-      dir,
-    });
+  for (const { dir, ...options } of [
+    { dir: join(ARTIFACTS, 'font-scale-2'), fontScale: 2 },
+    {
+      dir: join(ARTIFACTS, '320x568-font-scale-1.3'),
+      fontScale: 1.3,
+      viewport: { width: 320, height: 568 },
+    },
+  ]) {
+    mkdirSync(dir, { recursive: true });
+    for (const [name, prepare, signedIn = true] of LARGE_FONT_SCREENS) {
+      await fetch(`${E2E_ADDRESS}/__sim/reset`, { method: 'POST' });
+      await shoot(name, prepare, signedIn ? sessionEntries(demoRider) : undefined, {
+        ...options,
+        dir,
+      });
+    }
   }
 } finally {
   await browser.close();

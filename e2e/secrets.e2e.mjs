@@ -170,7 +170,10 @@ appTest(
     await page.getByPlaceholder('* Confirm Password').fill('Fresh#7788');
     const update = page.getByRole('button', { name: 'Update Passowrd', exact: true });
     await update.click();
-    await page.getByTestId('snackbar').filter({ hasText: 'Failed to fetch' }).waitFor();
+    await page
+      .getByTestId('snackbar')
+      .filter({ hasText: 'No connection. Please try again.' })
+      .waitFor();
     await fetch(`${new URL(page.url()).origin}/__sim/faults`, { method: 'DELETE' });
     await update.click();
     await page.getByTestId('snackbar').filter({ hasText: 'Password changed' }).waitFor();

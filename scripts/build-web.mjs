@@ -101,6 +101,16 @@ function run(command, args, env) {
 }
 
 /**
+ * What `npm start` builds: for the page's own origin, so that the simulator serves a working app
+ * on whatever PORT it is started (`npm run sim` later on another port too), unless the server or
+ * the cloud address is given.
+ */
+export function startBuildOptions(env = process.env) {
+  const given = Boolean(env.EXPO_PUBLIC_SERVER || env.EXPO_PUBLIC_CLOUD_URL);
+  return { pageOrigin: !given };
+}
+
+/**
  * Builds into `outDir` unless the build there is current. Resolves to true when it built.
  * `pageOrigin` builds for whichever address serves the page, in place of `server` and `cloudUrl`.
  */

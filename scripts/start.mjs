@@ -20,8 +20,8 @@ try {
   // Only on the project's Node: before a re-run, runOnProjectNode watches the parent instead.
   whenParentEnds(() => stop('SIGTERM'));
   // Loaded only now: it needs the dependencies just installed.
-  const { buildWeb } = await import('./build-web.mjs');
-  await buildWeb({ outDir: webRoot });
+  const { buildWeb, startBuildOptions } = await import('./build-web.mjs');
+  await buildWeb({ outDir: webRoot, ...startBuildOptions() });
 } catch (error) {
   console.error(`npm start: ${error.message}`);
   process.exit(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CounterStore } from '../src/store/CounterStore';
-import { messagingFake, storageFake } from './fakes';
+import { messagingFake, notificationsFake, storageFake } from './fakes';
 import { fetchRecorder } from './fetchRecorder';
 import { mainRoute, renderApp, settle } from './kits/renderApp';
 
@@ -73,5 +73,52 @@ describe('a new job in "Main"', () => {
     await newJob();
     expect(CounterStore.get()).toBe(1);
     expect(loads(ORDERS) + loads(LOGS)).toBe(0);
+  });
+});
+
+describe('a tap on a notification', () => {
+  const signedIn = () => storageFake.seed({ '@User:IsLoggedIn': 'true', '@User:UserId': '1042' });
+  const inFront = () => screen.queryByRole('header', { name: 'Logs' }) !== null;
+
+  it.each([
+    ['a new job', { is_new_job: '1', title: 'New job', message: 'Go' }, true],
+    ['a new job flagged "0"', { is_new_job: '0', title: 'New job', message: 'Go' }, true],
+    ['another notice', { title: 'Notice', message: 'Depot closes at 9' }, false],
+  ])('on %s leads to the offer log (%#)', async (_case, data, opensLogs) => {
+    signedIn();
+    await renderApp([mainRoute('1042')]);
+    answerLoads();
+    await act(() => messagingFake.deliverForeground({ data }));
+    await settle();
+    const [shown] = notificationsFake.shown;
+    expect(shown).toMatchObject({ title: data.title, body: data.message });
+    answerLoads();
+    await act(() => {
+      notificationsFake.tap(shown.id);
+    });
+    await settle();
+    // Another notice leaves the app where it was: Home, the offer log never drawn.
+    expect(inFront()).toBe(opensLogs);
+  });
+
+  it('that started the app opens the offer log once Main is there, and only once', async () => {
+    notificationsFake.seedShown({
+      id: 'trevantarider445566',
+      title: 'New job',
+      body: 'Go',
+      data: { opens: 'offers' },
+    });
+    notificationsFake.tap('trevantarider445566');
+    signedIn();
+    answerLoads();
+    const view = await renderApp([mainRoute('1042')]);
+    await settle();
+    expect(inFront()).toBe(true);
+
+    await go('Home');
+    await view.unmount();
+    await renderApp([mainRoute('1042')]);
+    await settle();
+    expect(inFront()).toBe(false);
   });
 });

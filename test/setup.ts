@@ -22,6 +22,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Every seam to the phone is replaced by its fake; the hosts (snackbar, dialogs) stay real.
 jest.mock('../src/platform/alerts', () => require('./fakes/alerts'));
 jest.mock('../src/platform/appState', () => require('./fakes/appState'));
+jest.mock('../src/platform/appVersion', () => require('./fakes/appVersion'));
 jest.mock('../src/platform/backHandler', () => require('./fakes/backHandler'));
 jest.mock('../src/platform/cloud', () => require('./fakes/cloud'));
 jest.mock('../src/platform/connection', () => require('./fakes/connection'));

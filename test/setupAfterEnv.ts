@@ -1,3 +1,4 @@
+import { guardConsole } from './consoleGuard';
 import { fetchRecorder } from './fetchRecorder';
 import { resetDuty } from '../src/duty/duty';
 import { PositionTask } from '../src/duty/PositionTask';
@@ -21,3 +22,5 @@ beforeEach(() => {
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });
+
+guardConsole();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { afterMainDrawn } from '../navigation/mainFrame';
 import type { RootDispatcher } from '../navigation/resets';
 import { uploadPicture } from '../net/api';
+import { boundText } from '../net/readers/answerReaders';
 import { showAlert } from '../platform/alerts';
 import { describeError } from '../platform/describeError';
 import { pickFromCamera, pickFromGallery, type PickedPhoto } from '../platform/photos';
@@ -30,8 +31,9 @@ export function headerFor(session: DrawerSession | null): DrawerHeader {
     return {
       kind: 'signedIn',
       riderId: session.riderId,
-      // The middle name is never shown.
-      name: `${session.firstName ?? ''} ${session.lastName ?? ''}`,
+      // The middle name is never shown. Bounded as the sign-in's reader bounds them: a session
+      // stored before may still hold a faulty answer's names whole.
+      name: `${boundText(session.firstName ?? '')} ${boundText(session.lastName ?? '')}`,
       picture: session.picture ?? undefined,
     };
   }

@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../platform/describeError';
-import { bareHeader } from '../ui/headers';
+import { BareHeader } from '../ui/headers';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
 
@@ -141,7 +141,7 @@ export function lazyScreen<P extends ScreenProps>(
   }: P & { failed: boolean; retry: () => void }): React.JSX.Element {
     return (
       <View style={styles.screen}>
-        {bareHeader(navigation, inDrawer)}
+        <BareHeader navigation={navigation} inDrawer={inDrawer} />
         {failed ? (
           Utils.renderHangTightView(retry)
         ) : (

@@ -1,7 +1,13 @@
 import { isSuccess, type Answer } from '../contract/envelope';
+import { boundText } from './readers/answerReaders';
 import { describeFailure, lost, ok, type Result } from './result';
 
+// What the rider reads of a request that got no usable answer. The transport's own words
+// ("Failed to fetch" in a browser, "Network request failed" on a phone) and the parser's mean
+// nothing to a rider; they go to the developer trace.
 export const UNREADABLE_ANSWER = "The server's answer could not be read. Please try again.";
+export const NO_ANSWER_IN_TIME = 'The server did not answer in time. Please try again.';
+export const NO_CONNECTION = 'No connection. Please try again.';
 // A page of ten orders with long texts is about 10 KB and an order with its lines tens of KB:
 // a mebibyte leaves ample room, and anything past it is no answer the app can show.
 export const MAX_ANSWER_BYTES = 1024 * 1024;
@@ -65,13 +71,21 @@ function parseObject(text: string): Answer {
  * plain words, the parser's own text goes to the trace.
  */
 export async function readAnswer(response: Response): Promise<Result<Answer>> {
+  let body: string;
   try {
-    const answer = parseObject(await readLimitedText(response));
-    if (isSuccess(answer)) return ok(answer);
-    return { kind: 'refused', message: String(answer.message ?? 'Request refused'), answer };
+    body = await readLimitedText(response);
   } catch (error) {
-    if (!(error instanceof UnreadableAnswer)) return lost(describeFailure(error));
-    console.log('Answer not read:', error.message);
+    // Short of a refused size, a body that stops coming is a connection lost on the way.
+    console.log('Answer not read:', describeFailure(error));
+    return lost(error instanceof UnreadableAnswer ? UNREADABLE_ANSWER : NO_CONNECTION);
+  }
+  try {
+    const answer = parseObject(body);
+    if (isSuccess(answer)) return ok(answer);
+    const message = boundText(String(answer.message ?? 'Request refused'));
+    return { kind: 'refused', message, answer };
+  } catch (error) {
+    console.log('Answer not read:', describeFailure(error));
     return lost(UNREADABLE_ANSWER);
   }
 }

@@ -19,8 +19,9 @@ function percentByte(byte: number): string {
 }
 
 // The URL standard's urlencoded byte serializer over UTF-8. Written out because
-// encodeURIComponent throws on lone surrogates (they become U+FFFD here, as in
-// URLSearchParams) and React Native's URLSearchParams cannot serialise.
+// encodeURIComponent throws on lone surrogates (they become U+FFFD here, as in the standard's
+// URLSearchParams) and leaves !'()~ unescaped; React Native's URLSearchParams (0.88) serialises
+// with encodeURIComponent, so it does both.
 function serialize(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {

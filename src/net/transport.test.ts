@@ -7,6 +7,7 @@ import type { Result } from './result';
 import {
   asAnswer,
   NO_ANSWER_IN_TIME,
+  NO_CONNECTION,
   post,
   TIME_LIMIT_MS,
   UPLOAD_TIME_LIMIT_MS,
@@ -58,14 +59,11 @@ describe('what an answer comes to', () => {
     [
       'a status that cannot be compared',
       () => fetchRecorder.respondJson({ status: { toString: 1 }, message: 'x' }),
-      /primitive/,
+      /could not be read/,
     ],
-    [
-      'a dropped connection',
-      () => fetchRecorder.fail('Network request failed'),
-      /^Network request failed$/,
-    ],
-  ])('%s: lost, with the reason', async (_case, answer, reason) => {
+    ['a dropped connection', () => fetchRecorder.fail('Network request failed'), /^No connection/],
+  ])('%s: lost, with what the rider reads', async (_case, answer, reason) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     answer();
     expect(await postOrders()).toMatchObject({
       kind: 'lost',
@@ -189,8 +187,9 @@ describe('the debug replay of a lost request', () => {
         ),
     ],
   ])('is not offered for %s', async (_case, send) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fetchRecorder.fail();
     const result = await send();
-    expect(result).toEqual({ kind: 'lost', reason: 'Network request failed' });
+    expect(result).toEqual({ kind: 'lost', reason: NO_CONNECTION });
   });
 });

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { Answer } from '../contract/envelope';
 import type { Form } from '../contract/form';
-import { readAnswer } from './answer';
+import { NO_ANSWER_IN_TIME, NO_CONNECTION, readAnswer } from './answer';
 import { encodeForm, FORM_CONTENT_TYPE } from './formEncoding';
 import { describeFailure, lost, readWith, type Result } from './result';
 
@@ -12,9 +12,11 @@ const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 export const TIME_LIMIT_MS = 20_000;
 // A picture over a weak mobile link takes longer than a form.
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
-export const NO_ANSWER_IN_TIME = 'The server did not answer in time.';
+export { NO_ANSWER_IN_TIME, NO_CONNECTION } from './answer';
 
-/** Runs `work` with an abort signal; rejects with NO_ANSWER_IN_TIME once `limitMs` has passed. */
+class NoAnswerInTime extends Error {}
+
+/** Runs `work` with an abort signal; rejects with NoAnswerInTime once `limitMs` has passed. */
 export function withTimeLimit<T>(
   limitMs: number,
   work: (signal: AbortSignal) => Promise<T>,
@@ -23,7 +25,7 @@ export function withTimeLimit<T>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const error = new Error(NO_ANSWER_IN_TIME);
+      const error = new NoAnswerInTime(`no answer in ${limitMs} ms`);
       controller.abort(error);
       reject(error);
     }, limitMs);
@@ -101,7 +103,8 @@ async function send(url: string, body: RequestBody, upload: boolean): Promise<Re
       readAnswer(await fetch(url, { ...requestFor(body, upload), signal })),
     );
   } catch (error) {
-    return lost(describeFailure(error));
+    console.log('Request not answered:', describeFailure(error));
+    return lost(error instanceof NoAnswerInTime ? NO_ANSWER_IN_TIME : NO_CONNECTION);
   }
 }
 

@@ -28,7 +28,7 @@ async function loaded(): Promise<() => void> {
 describe('a reload of a list', () => {
   it.each([
     ['asked for, refused', false, 'refused', ['Try later'], 'nointernet'],
-    ['asked for, lost', false, 'lost', ['Network request failed'], 'nointernet'],
+    ['asked for, lost', false, 'lost', ['No connection. Please try again.'], 'nointernet'],
     ['quiet, refused', true, 'refused', [], false],
     ['quiet, lost', true, 'lost', [], false],
   ] as const)(

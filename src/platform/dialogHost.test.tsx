@@ -52,6 +52,49 @@ describe('alerts', () => {
     expect(openCamera).not.toHaveBeenCalled();
   });
 
+  // Laid out as the phone reports: the bar's width, then each button's own.
+  async function layOut(barWidth: number, buttonWidth: number) {
+    await fireEvent(screen.getByTestId('dialog-buttons'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 48 } },
+    });
+    for (const button of getDialog().getAllByRole('button')) {
+      await fireEvent(button, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: buttonWidth, height: 48 } },
+      });
+    }
+  }
+
+  it.each<[string, number, 'row' | 'column', string[]]>([
+    ['fit in one row', 300, 'row', ['Cancel', 'Open Camera', 'Gallery']],
+    ['do not fit in one row', 200, 'column', ['Gallery', 'Open Camera', 'Cancel']],
+  ])(
+    'three buttons that %s stand as Android stands them',
+    async (_case, barWidth, direction, order) => {
+      await renderWithHosts(<Text>Screen</Text>);
+      await act(() =>
+        showAlert('Change Photo', 'Please select an option.', [
+          { text: 'Cancel' },
+          { text: 'Open Camera' },
+          { text: 'Gallery' },
+        ]),
+      );
+      await layOut(barWidth, 90);
+      const bar = screen.getByTestId('dialog-buttons');
+      expect(bar).toHaveStyle({ flexDirection: direction });
+      expect(bar).not.toHaveStyle({ flexWrap: 'wrap' });
+      expect(buttonLabels()).toEqual(order);
+      if (direction === 'row') {
+        // The neutral button alone at the left, the other two at the right.
+        const kinds = bar.children.map((child) =>
+          typeof child === 'string' || child.props.accessibilityRole === 'button'
+            ? 'button'
+            : 'gap',
+        );
+        expect(kinds).toEqual(['button', 'gap', 'button', 'button']);
+      }
+    },
+  );
+
   it('with an empty title is named by its message, and without buttons still offers one to close it', async () => {
     await renderWithHosts(<Text>Screen</Text>);
     await act(() => showAlert('', 'Are you sure?'));

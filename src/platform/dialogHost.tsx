@@ -32,23 +32,54 @@ export {
 const TITLE_ID = 'dialog-title';
 const MESSAGE_ID = 'dialog-message';
 
+/**
+ * The buttons as Android lays out an alert's (its button bar, as React Native's Alert fills it:
+ * the last button positive, the one before negative, a third neutral): in one row at the right,
+ * a third one alone at the left; when they do not fit in one row, one under another, the
+ * positive on top, each at the right. Never wrapped, which would leave one alone on a row.
+ */
 function AlertBody({ entry }: { entry: Entry & AlertDialog }) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const [widths, setWidths] = useState<Record<number, number>>({});
+  const count = entry.buttons.length;
+  const measured = Object.keys(widths).length === count;
+  const needed = Object.values(widths).reduce((sum, width) => sum + width, 0);
+  const stacked = measured && rowWidth > 0 && needed > rowWidth + 0.5;
+  const buttons = entry.buttons.map((button, index) => (
+    <Pressable
+      key={`${index}-${button.text}`}
+      accessibilityRole="button"
+      style={[styles.button, stacked && styles.stackedButton]}
+      onLayout={(event) => {
+        const { width } = event.nativeEvent.layout;
+        setWidths((known) => (known[index] === width ? known : { ...known, [index]: width }));
+      }}
+      onPress={() => {
+        if (remove(entry.key)) button.onPress?.();
+      }}
+    >
+      <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+        {button.text}
+      </Text>
+    </Pressable>
+  ));
   return (
-    <View style={styles.buttons}>
-      {entry.buttons.map((button, index) => (
-        <Pressable
-          key={`${index}-${button.text}`}
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => {
-            if (remove(entry.key)) button.onPress?.();
-          }}
-        >
-          <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-            {button.text}
-          </Text>
-        </Pressable>
-      ))}
+    <View
+      testID="dialog-buttons"
+      style={stacked ? styles.stacked : styles.buttons}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+    >
+      {stacked ? (
+        buttons.reverse()
+      ) : count === 3 ? (
+        <>
+          {buttons[0]}
+          <View style={styles.spacer} />
+          {buttons.slice(1)}
+        </>
+      ) : (
+        buttons
+      )}
     </View>
   );
 }
@@ -176,8 +207,12 @@ const styles = StyleSheet.create({
     color: '#000',
     marginBottom: 16,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  stacked: { flexDirection: 'column', alignItems: 'flex-end' },
+  spacer: { flexGrow: 1, flexShrink: 1 },
+  stackedButton: { alignSelf: 'flex-end' },
   button: {
+    flexShrink: 0,
     minHeight: 48,
     paddingHorizontal: 12,
     minWidth: 64,

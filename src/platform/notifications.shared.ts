@@ -6,10 +6,14 @@ export type NotificationChannel = {
   sound: string;
 };
 
+/** Texts the notification carries unseen, handed back when the rider opens it. */
+export type NotificationData = Readonly<Record<string, string>>;
+
 export type LocalNotification = {
   id: string;
   title: string;
   body: string;
+  data?: NotificationData;
   android?: { channelId: string; ticker?: string; autoCancel?: boolean; sound?: string };
 };
 
@@ -30,4 +34,10 @@ export type LocalNotificationsApi = {
   cancelScheduled(id: string): Promise<void>;
   /** Removes the notification shown under `id`; none shown is not a failure. */
   dismissNotification(id: string): Promise<void>;
+  /**
+   * Hands `opened` the data of each notification of the app that the rider opens by a tap: the
+   * one that started or brought up the app before anybody listened (once), then each later one.
+   * Returns the end of the subscription.
+   */
+  onOpened(opened: (data: NotificationData) => void): () => void;
 };

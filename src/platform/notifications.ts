@@ -5,6 +5,12 @@ import { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAl
 import { dismissNotificationAsync } from 'expo-notifications/build/dismissNotificationAsync';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
@@ -13,9 +19,14 @@ import type {
   LocalNotification,
   LocalNotificationsApi,
   NotificationChannel,
+  NotificationData,
 } from './notifications.shared';
 
-export type { LocalNotification, NotificationChannel } from './notifications.shared';
+export type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationData,
+} from './notifications.shared';
 
 // With the app in front Android shows a notification only when this handler says so.
 setNotificationHandler({
@@ -45,6 +56,7 @@ function content(notification: LocalNotification) {
   return {
     title: notification.title,
     body: notification.body,
+    ...(notification.data ? { data: { ...notification.data } } : {}),
     autoDismiss: android?.autoCancel ?? true,
     sound: android?.sound === undefined || android.sound === 'default' ? true : android.sound,
   };
@@ -94,4 +106,23 @@ export const LocalNotifications: LocalNotificationsApi = {
   dismissNotification(id) {
     return dismissNotificationAsync(id);
   },
+  onOpened(opened) {
+    const take = (response: NotificationResponse) => {
+      // Kept by the native side until cleared: taken once, it must not open the screen again.
+      clearLastNotificationResponse();
+      opened(textsOf(response.notification.request.content.data));
+    };
+    const subscription = addNotificationResponseReceivedListener(take);
+    // A tap that started the app came before anybody listened; the native side kept it.
+    const earlier = getLastNotificationResponse();
+    if (earlier) take(earlier);
+    return () => subscription.remove();
+  },
 };
+
+function textsOf(data: unknown): NotificationData {
+  if (typeof data !== 'object' || data === null) return {};
+  return Object.fromEntries(
+    Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}

@@ -1,10 +1,14 @@
-import type { LocalNotificationsApi } from './notifications.shared';
+import type { LocalNotificationsApi, NotificationData } from './notifications.shared';
 
-export type { LocalNotification, NotificationChannel } from './notifications.shared';
+export type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationData,
+} from './notifications.shared';
 
 type BrowserNotification = {
   close(): void;
-  addEventListener(type: 'close', listener: () => void): void;
+  addEventListener(type: 'close' | 'click', listener: () => void): void;
 };
 
 export type BrowserNotificationApi = {
@@ -29,6 +33,7 @@ export function createWebNotifications(
   api: () => BrowserNotificationApi | null = browserApi,
 ): LocalNotificationsApi {
   const shown = new Map<string, BrowserNotification>();
+  const openers = new Set<(data: NotificationData) => void>();
   let permission: Promise<boolean> | null = null;
 
   function allowed(browser: BrowserNotificationApi): Promise<boolean> {
@@ -59,6 +64,13 @@ export function createWebNotifications(
         shownNow.addEventListener('close', () => {
           if (shown.get(notification.id) === shownNow) shown.delete(notification.id);
         });
+        const data = { ...notification.data };
+        // A click brings the page to front, as a tap on the phone opens the app.
+        shownNow.addEventListener('click', () => {
+          if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
+          shownNow.close();
+          for (const opened of [...openers]) opened(data);
+        });
       } catch (error) {
         console.info('Browser notification not shown', error);
       }
@@ -73,6 +85,12 @@ export function createWebNotifications(
     async dismissNotification(id) {
       shown.get(id)?.close();
       shown.delete(id);
+    },
+    onOpened(opened) {
+      openers.add(opened);
+      return () => {
+        openers.delete(opened);
+      };
     },
   };
 }

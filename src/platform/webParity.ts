@@ -4,6 +4,7 @@ type Offers<Phone, Web extends Phone> = [Phone, Web];
 
 export type WebParity = [
   Offers<typeof import('./alerts'), typeof import('./alerts.web')>,
+  Offers<typeof import('./appVersion'), typeof import('./appVersion.web')>,
   Offers<typeof import('./backHandler'), typeof import('./backHandler.web')>,
   Offers<typeof import('./cloud'), typeof import('./cloud.web')>,
   Offers<typeof import('./credential'), typeof import('./credential.web')>,

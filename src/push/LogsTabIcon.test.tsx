@@ -16,9 +16,9 @@ async function renderIcon() {
 }
 
 describe('LogsTabIcon', () => {
-  it('draws the clock at 24 in the secondary colour whatever the tint, and opens the log', async () => {
+  it('draws the clock at 22, as the other entries, in the secondary colour whatever the tint, and opens the log', async () => {
     const { navigation } = await renderIcon();
-    expect(drawnGlyphs()).toEqual([{ name: 'clock', size: 24, color: '#28324B' }]);
+    expect(drawnGlyphs()).toEqual([{ name: 'clock', size: 22, color: '#28324B' }]);
     await fireEvent.press(screen.getByTestId('logs-icon'));
     expect(navigation.navigate).toHaveBeenCalledWith('LogTab');
   });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { useCounter } from '../store/CounterStore';
-import { primaryColor, secondaryColor } from '../ui/Theme';
+import { DRAWER_ICON_SIZE, primaryColor, secondaryColor } from '../ui/Theme';
 
 type OwnProps = {
   tintColor?: string;
@@ -22,7 +22,7 @@ export function LogsTabIcon({ navigation }: OwnProps): React.JSX.Element {
       onPress={() => navigation.navigate('LogTab')}
     >
       <View>
-        <Feather name="clock" size={24} color={secondaryColor} aria-hidden />
+        <Feather name="clock" size={DRAWER_ICON_SIZE} color={secondaryColor} aria-hidden />
         {waiting ? (
           // Not focusable by itself: the entry around it reads it out with its own label.
           <View

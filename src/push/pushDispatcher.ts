@@ -4,7 +4,7 @@ import { updateCounter } from '../store/CounterStore';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { Utils } from '../ui/Utils';
 import { readPushNotice } from './pushReaders';
-import { showPushNotification } from './showPushNotification';
+import { OPENS_OFFERS, showPushNotification } from './showPushNotification';
 
 export const NEW_JOB_SNACKBAR = 'New order delivery request';
 
@@ -27,7 +27,7 @@ export function dispatchForegroundMessage(message: PushMessage, followers: NewJo
   updateCounter(followers.offerLogInFront() ? 0 : 1);
   afterNextPaint(() => {
     Utils.showSnackbar(NEW_JOB_SNACKBAR, 'green');
-    void showPushNotification(title, body);
+    void showPushNotification(title, body, OPENS_OFFERS);
     vibrate([1000, 1000, 1000]);
     followers.reloadForNewJob();
   });

@@ -7,6 +7,7 @@ import { getDialog, getSnackbar, renderWithHosts } from '../../test/renderWithHo
 import { MAX_ANSWER_BYTES, UNREADABLE_ANSWER } from '../net/answer';
 import * as api from '../net/api';
 import type { Result } from '../net/result';
+import { NO_ANSWER_IN_TIME, NO_CONNECTION } from '../net/transport';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
 import { reportFailure } from './reportFailure';
@@ -139,11 +140,20 @@ describe('how answers are taken', () => {
     },
   );
 
-  it("shows the HTTP client's own description of a lost connection", async () => {
-    fetchRecorder.fail('Network request failed');
-    await loadOrders();
-    expect(getSnackbar().getByText('Network request failed')).toBeOnTheScreen();
-  });
+  it.each([
+    ['on a phone', 'Network request failed'],
+    ['in a browser', 'Failed to fetch'],
+  ])(
+    "a lost connection (%s) reads in plain words; the client's own speaks to the trace",
+    async (_case, clientSays) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      fetchRecorder.fail(clientSays);
+      expect(await loadOrders()).toMatchObject({ kind: 'lost' });
+      expect(getSnackbar().getByText(NO_CONNECTION)).toBeOnTheScreen();
+      expect(screen.queryByText(clientSays)).toBeNull();
+      expect(log).toHaveBeenCalledWith('Request not answered:', clientSays);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['an object without a prototype', Object.create(null)],
@@ -156,9 +166,11 @@ describe('how answers are taken', () => {
       },
     ],
   ])('a failure that cannot be printed (%s) is lost all the same', async (_case, thrown) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     global.fetch = () => Promise.reject(thrown);
-    expect(await loadOrders()).toMatchObject({ kind: 'lost', reason: 'Unknown error' });
-    expect(getSnackbar().getByText('Unknown error')).toBeOnTheScreen();
+    expect(await loadOrders()).toMatchObject({ kind: 'lost', reason: NO_CONNECTION });
+    expect(log).toHaveBeenCalledWith('Request not answered:', 'Unknown error');
+    expect(getSnackbar().getByText(NO_CONNECTION)).toBeOnTheScreen();
     expect(snackbarColour()).toBe(secondaryColor);
   });
 
@@ -234,6 +246,7 @@ describe('time limits', () => {
     '%s that gets no answer fails as a lost connection at its limit',
     async (_case, call, limit) => {
       jest.useFakeTimers();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const held = fetchRecorder.hold();
       const seen: Result<unknown>[] = [];
       void call().then((result) => {
@@ -244,7 +257,8 @@ describe('time limits', () => {
       expect(seen).toEqual([]);
       await pass(1);
       expect(seen).toMatchObject([{ kind: 'lost' }]);
-      expect(getSnackbar().getByText('The server did not answer in time.')).toBeOnTheScreen();
+      expect(getSnackbar().getByText(NO_ANSWER_IN_TIME)).toBeOnTheScreen();
+      expect(log).toHaveBeenCalledWith('Request not answered:', `no answer in ${limit} ms`);
       // An answer after the limit changes nothing.
       held.json({ status: 1 });
       await pass(0);

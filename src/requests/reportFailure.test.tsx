@@ -31,7 +31,11 @@ it.each<[string, Failed, string]>([
     { kind: 'refused', message: 'Wrong password', answer: { status: 0 } },
     'Wrong password',
   ],
-  ['a lost request', { kind: 'lost', reason: 'Network request failed' }, 'Network request failed'],
+  [
+    'a lost request',
+    { kind: 'lost', reason: 'No connection. Please try again.' },
+    'No connection. Please try again.',
+  ],
 ])('shows %s in the colour of request failures', async (_case, failure, text) => {
   await act(() => {
     expect(reportFailure(failure)).toBe(true);

@@ -287,7 +287,10 @@ describe('push token refresh', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail(),
-      [['Push token not sent:', 'Network request failed']],
+      [
+        ['Request not answered:', 'Network request failed'],
+        ['Push token not sent:', 'No connection. Please try again.'],
+      ],
     ],
   ])('shows the rider nothing after %s', async (_, answer, traces) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -388,7 +391,7 @@ describe('the drawer', () => {
     expect(glyphs).toEqual([
       ['home', 22],
       ['clipboard', 22],
-      ['clock', 24],
+      ['clock', 22],
       ['truck', 22],
       ['refresh-cw', 22],
       ['user', 22],

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { defButtonContainer, defButtonText, secondaryColor, textFont } from '../ui/Theme';
+import { MainButton } from '../ui/MainButton';
+import { secondaryColor, textFont } from '../ui/Theme';
 
 type Props = {
   /** Builds the navigation anew; the splash then routes a signed-in rider to Home. */
@@ -43,14 +44,7 @@ export default class ErrorBoundary extends React.Component<Props, State> {
     return (
       <View style={styles.screen} testID="error-view">
         <Text style={[textFont, styles.title]}>Something went wrong</Text>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Go to Home"
-          style={[defButtonContainer, styles.button]}
-          onPress={this.goHome}
-        >
-          <Text style={defButtonText}>Go to Home</Text>
-        </TouchableOpacity>
+        <MainButton label="Go to Home" style={styles.button} onPress={this.goHome} />
       </View>
     );
   }

@@ -6,6 +6,9 @@ export const defIconColor = '#28324B';
 
 export const textFont: TextStyle = { fontFamily: 'Ubuntu' };
 
+/** Every drawer entry's icon, so that the labels beside them start in one column. */
+export const DRAWER_ICON_SIZE = 22;
+
 export const defButtonContainer = StyleSheet.create({
   box: {
     backgroundColor: '#28324B',
@@ -55,8 +58,8 @@ export const Inputnicon = StyleSheet.create({
   },
 });
 
+// No wrapping row of two texts: the title is one text with its first letter nested (PageTitle).
 export const Titlepage = StyleSheet.create({
-  contentView: { flexDirection: 'row', flexWrap: 'wrap' },
   logo_: { fontWeight: 'bold', fontSize: 40, color: '#FF3008' },
   logo_dark: { color: '#28324B' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { drawnViews } from '../../test/drawn';
 import { Utils } from './Utils';
@@ -12,23 +12,21 @@ function drawnImageSizes() {
 }
 
 describe('Titlepage', () => {
-  it('draws the first letter and the rest as one title, with the subtitle below', async () => {
+  it('draws one heading of the whole word, its first letter dark, with the subtitle below', async () => {
     await render(Utils.Titlepage('L', 'ogin', 'Please login to creat a session'));
-    expect(screen.getByText('L')).toHaveStyle({
-      color: '#28324B',
-      fontSize: 40,
-      fontWeight: 'bold',
-    });
-    expect(screen.getByText('ogin')).toHaveStyle({ color: '#FF3008', fontSize: 40 });
+    const title = screen.getByRole('header', { name: 'Login' });
+    expect(title).toHaveStyle({ color: '#FF3008', fontSize: 40, fontWeight: 'bold' });
+    // The letter lies inside the one text, so the title wraps between words only.
+    expect(within(title).getByText('L')).toHaveStyle({ color: '#28324B' });
     expect(screen.getByText('Please login to creat a session')).toHaveStyle({ color: '#28324B' });
   });
 
-  it('is one heading named by the whole word, growing at most 1.3 times with the font scale', async () => {
+  it('grows at most 1.3 times with the font scale', async () => {
     await render(Utils.Titlepage('V', 'ehicles'));
-    expect(screen.getByRole('header', { name: 'Vehicles' })).toBeOnTheScreen();
-    for (const part of ['V', 'ehicles']) {
-      expect(screen.getByText(part)).toHaveProp('maxFontSizeMultiplier', 1.3);
-    }
+    expect(screen.getByRole('header', { name: 'Vehicles' })).toHaveProp(
+      'maxFontSizeMultiplier',
+      1.3,
+    );
   });
 
   it.each([[undefined], ['']])(
@@ -36,7 +34,8 @@ describe('Titlepage', () => {
     async (subtitle) => {
       await render(Utils.Titlepage('O', 'rders', subtitle));
       const texts = screen.queryAllByText(/.*/).map((node) => node.props.children);
-      expect(texts).toEqual(['O', 'rders']);
+      expect(texts).toHaveLength(1);
+      expect(screen.getByRole('header', { name: 'Orders' })).toBeOnTheScreen();
     },
   );
 });

@@ -1,22 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { isDebugMode } from '../config/config';
 import { showSnackbarMessage } from '../platform/snackbar';
-import { fontScaleCap, TITLE_FONT_SCALE } from './fontScale';
-import {
-  defButtonContainer,
-  defButtonText,
-  Hangtightstyle,
-  secondaryColor,
-  textFont,
-  Titlepage as TitleStyles,
-} from './Theme';
-
-const noservice = require('../../assets/noservice.png');
-const noorders = require('../../assets/noorders.png');
+import { PageTitle } from './PageTitle';
+import { HangTightView, NoRecordView } from './placeholders';
+import { secondaryColor } from './Theme';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
@@ -25,28 +16,7 @@ function showSnackbar(text: string, colour: string): void {
 }
 
 function Titlepage(first: string, rest: string, subtitle?: string): React.JSX.Element {
-  return (
-    <View style={styles.titleBlock}>
-      {/* One heading that reads as the word, not as its two coloured parts. */}
-      <View
-        accessible
-        accessibilityRole="header"
-        accessibilityLabel={first + rest}
-        style={TitleStyles.contentView}
-      >
-        <Text
-          {...fontScaleCap(TITLE_FONT_SCALE)}
-          style={[TitleStyles.logo_, TitleStyles.logo_dark]}
-        >
-          {first}
-        </Text>
-        <Text {...fontScaleCap(TITLE_FONT_SCALE)} style={TitleStyles.logo_}>
-          {rest}
-        </Text>
-      </View>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-    </View>
-  );
+  return <PageTitle first={first} rest={rest} subtitle={subtitle} />;
 }
 
 function handleToggle(navigation: AnyNavigation): void {
@@ -67,33 +37,11 @@ function Opener(navigation: AnyNavigation, inHeader?: boolean): React.JSX.Elemen
 }
 
 function renderHangTightView(retry: () => void, hideButton?: boolean): React.JSX.Element {
-  return (
-    <View style={Hangtightstyle.Hangtightcover2}>
-      <Image source={noservice} style={Hangtightstyle.pimage} resizeMode="stretch" />
-      <Text style={textFont}>Hang tight</Text>
-      <Text style={textFont}>Please retry to refresh </Text>
-      {hideButton ? null : (
-        <View style={styles.retryRow}>
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={[defButtonContainer, styles.retryButton]}
-            onPress={() => retry()}
-          >
-            <Text style={defButtonText}>Retry</Text>
-          </TouchableOpacity>
-        </View>
-      )}
-    </View>
-  );
+  return <HangTightView onRetry={retry} hideButton={hideButton} />;
 }
 
 function renderNorecordView(text: string): React.JSX.Element {
-  return (
-    <View style={[Hangtightstyle.Hangtightcover2, styles.norecord]}>
-      <Image source={noorders} style={Hangtightstyle.pimage} resizeMode="stretch" />
-      <Text style={textFont}>{text}</Text>
-    </View>
-  );
+  return <NoRecordView text={text} />;
 }
 
 export const Utils = {
@@ -107,12 +55,7 @@ export const Utils = {
 };
 
 const styles = StyleSheet.create({
-  titleBlock: { marginLeft: 20, flexGrow: 1, flexShrink: 1 },
-  subtitle: { color: secondaryColor },
   // 48 x 48 to press, the glyph where it was drawn (20 in, 35 down).
   openerInHeader: { marginLeft: 6, marginTop: 21, padding: 14 },
   openerPadded: { padding: 15 },
-  retryRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 20 },
-  retryButton: { width: '70%' },
-  norecord: { backgroundColor: '#FFFFFF' },
 });

@@ -5,43 +5,42 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondaryColor } from './Theme';
+import { PageTitle } from './PageTitle';
 import { Utils } from './Utils';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>;
 
 // Headers keep clear of the status bar: the app draws edge to edge.
 
+type TitleProps = { first: string; rest: string; subtitle?: string; busy?: boolean };
+
 // Drawer screens: the menu opener, then the title, then an optional busy spinner.
-export function drawerHeader(
-  navigation: Navigation,
-  first: string,
-  rest: string,
-  subtitle?: string,
-  busy?: boolean,
-): React.JSX.Element {
-  return (
-    <SafeAreaView edges={['top']} style={styles.row}>
-      {Utils.Opener(navigation, true)}
-      {Utils.Titlepage(first, rest, subtitle)}
-      {busy ? (
-        <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
-      ) : null}
-    </SafeAreaView>
-  );
+export function DrawerHeader({
+  navigation,
+  ...title
+}: TitleProps & { navigation: Navigation }): React.JSX.Element {
+  return <HeaderRow lead={Utils.Opener(navigation, true)} {...title} />;
 }
 
 // Root-stack screens: a round back button, then the title.
-export function backHeader(
-  onBack: () => void,
-  first: string,
-  rest: string,
-  subtitle?: string,
-  busy?: boolean,
-): React.JSX.Element {
+export function BackHeader({
+  onBack,
+  ...title
+}: TitleProps & { onBack: () => void }): React.JSX.Element {
+  return <HeaderRow lead={backButton(onBack)} {...title} />;
+}
+
+function HeaderRow({
+  lead,
+  first,
+  rest,
+  subtitle,
+  busy,
+}: TitleProps & { lead: React.ReactNode }): React.JSX.Element {
   return (
     <SafeAreaView edges={['top']} style={styles.row}>
-      {backButton(onBack)}
-      {Utils.Titlepage(first, rest, subtitle)}
+      {lead}
+      <PageTitle first={first} rest={rest} subtitle={subtitle} />
       {busy ? (
         <ActivityIndicator size="small" color={secondaryColor} style={styles.spinner} />
       ) : null}
@@ -50,7 +49,13 @@ export function backHeader(
 }
 
 /** The way out of a screen whose code is still on its way: the menu or the back button alone. */
-export function bareHeader(navigation: Navigation, inDrawer: boolean): React.JSX.Element {
+export function BareHeader({
+  navigation,
+  inDrawer,
+}: {
+  navigation: Navigation;
+  inDrawer: boolean;
+}): React.JSX.Element {
   return (
     <SafeAreaView edges={['top']} style={styles.row}>
       {inDrawer ? Utils.Opener(navigation, true) : backButton(() => navigation.goBack())}

@@ -2,6 +2,7 @@ import type {
   LocalNotification,
   LocalNotificationsApi,
   NotificationChannel,
+  NotificationData,
 } from '../../src/platform/notifications.shared';
 
 export type {
@@ -16,6 +17,17 @@ let displayFailure: Error | null = null;
 type Scheduled = { notification: LocalNotification; seconds: number };
 let scheduled = new Map<string, Scheduled>();
 let cancelAllCalls = 0;
+const openers = new Set<(data: NotificationData) => void>();
+// A tap that brought the app up before anybody listened: the phone keeps it for the first one.
+let openedEarlier: NotificationData | null = null;
+
+function open(data: NotificationData): void {
+  if (openers.size === 0) {
+    openedEarlier = data;
+    return;
+  }
+  for (const opened of [...openers]) opened(data);
+}
 
 export const LocalNotifications: LocalNotificationsApi = {
   async createChannel(channel) {
@@ -55,6 +67,17 @@ export const LocalNotifications: LocalNotificationsApi = {
   async dismissNotification(id) {
     area = area.filter((shown) => shown.id !== id);
   },
+  onOpened(opened) {
+    openers.add(opened);
+    if (openedEarlier) {
+      const data = openedEarlier;
+      openedEarlier = null;
+      opened(data);
+    }
+    return () => {
+      openers.delete(opened);
+    };
+  },
 };
 
 export const notificationsFake = {
@@ -79,11 +102,15 @@ export const notificationsFake = {
   seedShown(notification: LocalNotification): void {
     area = [...area.filter((shown) => shown.id !== notification.id), notification];
   },
-  /** The rider taps it: auto-cancel removes it. Returns whether it was there. */
+  /**
+   * The rider taps it: auto-cancel removes it and the app hears which one was opened (or, with
+   * nobody listening yet, the first to listen does). Returns whether it was there.
+   */
   tap(id: string): boolean {
     const tapped = area.find((shown) => shown.id === id);
     if (!tapped) return false;
     if (tapped.android?.autoCancel) area = area.filter((shown) => shown !== tapped);
+    open({ ...tapped.data });
     return true;
   },
   /** What is scheduled now, by id. */
@@ -100,5 +127,7 @@ export const notificationsFake = {
     displayFailure = null;
     cancelAllCalls = 0;
     scheduled = new Map();
+    openers.clear();
+    openedEarlier = null;
   },
 };

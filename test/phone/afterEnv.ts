@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetSession } from '../../src/session/signedInRider';
+import { guardConsole } from '../consoleGuard';
 import { fetchRecorder } from '../fetchRecorder';
 import { phone } from './phone';
 
@@ -15,3 +16,5 @@ beforeEach(async () => {
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });
+
+guardConsole();

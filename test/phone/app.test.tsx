@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hideSnackbar } from '../../src/platform/snackbar';
@@ -14,7 +15,9 @@ import {
   NOTIFY,
   positionWrites,
   settle,
+  renderRoot,
   startSignedIn,
+  vehicleAnswer,
 } from './appKit';
 import { pressNotification } from './notificationsNative';
 import { phone } from './phone';
@@ -34,6 +37,7 @@ function locationStarts() {
 }
 
 const NOTICE = 'Your position cannot be shared right now';
+const LOGS = '/get-driver-notification';
 
 const logsDot = () => screen.queryByTestId('logs-dot', { includeHiddenElements: true });
 
@@ -102,6 +106,15 @@ describe('the app on an Android phone', () => {
     await view.unmount();
   });
 
+  it("names the installed version and build number at the drawer's foot", async () => {
+    grant(FINE, COARSE, NOTIFY);
+    const view = await startSignedIn();
+    expect(
+      screen.getByText('Version 1.0.0 (build 10000)', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    await view.unmount();
+  });
+
   it('draws the map stand-in in a build without a maps key', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn();
@@ -128,14 +141,54 @@ describe('the app on an Android phone', () => {
         color: null,
       },
     ]);
-    pressNotification('trevantarider445566');
+    fetchRecorder.respondJson({ status: 1, notification: [] }, 200, LOGS);
+    await act(() => pressNotification('trevantarider445566'));
+    await settle();
     expect(phone.state.openedFrom).toEqual(['trevantarider445566']);
     expect(phone.state.notifications.size).toBe(0);
+    // The tap leads to the offer log, where the offer is.
+    expect(screen.getByRole('header', { name: 'Logs' })).toBeOnTheScreen();
     expect(phone.calls('Vibration', 'vibrateByPattern').map((call) => call.args)).toEqual([
       [[1000, 1000, 1000], -1],
     ]);
     await view.unmount();
   });
+
+  it.each([
+    ['a new job', { is_new_job: '1', title: 'New job', message: 'Go' }, true],
+    ['another notice', { title: 'Notice', message: 'Depot closes at 9' }, false],
+  ])(
+    'a tap on the notification of %s raised in the background starts the app on the offer log: %s',
+    async (_case, data, onLogs) => {
+      grant(FINE, COARSE, NOTIFY);
+      await AsyncStorage.multiSet([
+        ['@User:IsLoggedIn', 'true'],
+        ['@User:UserId', '1042'],
+      ]);
+      phone.android.toBackground();
+      phone.receiveMessage(data, 'high');
+      await settle();
+      // The app's screens are not there: the tap starts them.
+      pressNotification('trevantarider445566');
+      phone.android.launched();
+      fetchRecorder.respondJson({ status: 1, notification: [] }, 200, LOGS);
+      fetchRecorder.respondJson(vehicleAnswer('0'), 200, 'active');
+      const view = await renderRoot();
+      // Past the splash's two seconds, Home, then where the tap leads.
+      await waitFor(
+        () => expect(screen.getByText('Honda', { includeHiddenElements: true })).toBeTruthy(),
+        {
+          timeout: 5000,
+        },
+      );
+      await settle();
+      expect(screen.queryByRole('header', { name: 'Logs' }) !== null).toBe(onLogs);
+      expect(screen.queryByText('Honda') !== null).toBe(!onLogs);
+      // Taken once: the native side forgets it.
+      expect(phone.state.lastNotificationResponse).toBeNull();
+      await view.unmount();
+    },
+  );
 
   it('asks for fine and coarse location together, and notifications on Android 13+', async () => {
     grant(NOTIFY);

@@ -76,7 +76,9 @@ export async function startSignedIn(driverStatus: '0' | '1' = '0') {
 /** The app opened with nobody signed in: the sign-in screen. */
 export async function startSignedOut() {
   const view = await renderRoot();
-  await waitFor(() => expect(screen.getByText('ogin')).toBeOnTheScreen(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen(), {
+    timeout: 5000,
+  });
   await settle();
   return view;
 }

@@ -44,6 +44,12 @@ jest.doMock(
   () => phone.native.ExpoTaskManager,
 );
 jest.doMock(packageFile('expo-font/build/ExpoFontLoader.js'), () => phone.native.ExpoFontLoader);
+// expo-application's constants, read once as its module loads: PackageInfo's versionName and
+// versionCode (as text), as ApplicationModule.kt hands them over.
+jest.doMock(packageFile('expo-application/build/ExpoApplication.js'), () => ({
+  nativeApplicationVersion: phone.state.installedPackage.versionName,
+  nativeBuildVersion: String(phone.state.installedPackage.versionCode),
+}));
 // expo-notifications' native modules, with the rules of its Android sources.
 for (const [file, name] of Object.entries(
   (require('./notificationsNative') as typeof import('./notificationsNative'))

@@ -11,7 +11,9 @@
 // - shown on the trigger's channel when that exists, else on expo's fallback channel;
 // - one notification per identifier (tag): a new one replaces it; nothing is shown while the
 //   app's notifications are off (POST_NOTIFICATIONS on Android 13+, or turned off in settings);
-// - a press opens the app and, with auto-dismiss on, removes the notification;
+// - a press opens the app and, with auto-dismiss on, removes the notification; the emitter keeps
+//   it as the last response (its data as the JSON text "dataString") until JavaScript clears it,
+//   and sends it to JavaScript's listeners, if any are there.
 // - a time-interval trigger is kept (SharedPreferencesNotificationsStore) with an alarm on
 //   the phone's clock (Date.now, so a test moves it as it moves the clock); the alarm fires no
 //   earlier than its time (runDueAlarms), hands the notification on as above, and a repeating
@@ -78,6 +80,12 @@ function present(identifier: string, content: Args, trigger: Args | null): void 
   };
   phone.state.notifications.delete(identifier);
   phone.state.notifications.set(identifier, shown);
+  const data = content.data;
+  if (data !== undefined && (typeof data !== 'object' || data === null || Array.isArray(data))) {
+    throw new Error('Notification data must be an object');
+  }
+  if (data) phone.state.notificationData.set(identifier, JSON.stringify(data));
+  else phone.state.notificationData.delete(identifier);
 }
 
 // The app ships no sound files (the expo-notifications plugin is given no `sounds`), so no name
@@ -189,6 +197,22 @@ function createHandlerModule() {
 
 const handler = createHandlerModule();
 
+const RESPONSE_EVENT = 'onDidReceiveNotificationResponse';
+
+function createEmitterModule() {
+  const { EventEmitter } = (globalThis as unknown as { expo: { EventEmitter: EmitterClass } }).expo;
+  class NotificationsEmitter extends EventEmitter {
+    getLastNotificationResponse = () => phone.state.lastNotificationResponse;
+    clearLastNotificationResponse = () => {
+      phone.state.lastNotificationResponse = null;
+      return null;
+    };
+  }
+  return new NotificationsEmitter();
+}
+
+const emitter = createEmitterModule();
+
 export const notificationModules = {
   ExpoNotificationChannelManager: {
     setNotificationChannelAsync: nativeMethod(
@@ -272,6 +296,7 @@ export const notificationModules = {
     ),
   },
   ExpoNotificationsHandlerModule: handler.module,
+  ExpoNotificationsEmitter: emitter,
 };
 
 /** The rider presses a shown notification: the app comes to front; auto-dismiss removes it. */
@@ -280,6 +305,24 @@ export function pressNotification(identifier: string): void {
   if (!shown) throw new Error(`No notification "${identifier}" is shown`);
   phone.state.openedFrom.push(identifier);
   if (shown.autoCancel) phone.state.notifications.delete(identifier);
+  const dataString = phone.state.notificationData.get(identifier);
+  const response = {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: Date.now(),
+      request: {
+        identifier,
+        content: {
+          title: shown.title,
+          body: shown.text,
+          ...(dataString === undefined ? {} : { dataString }),
+        },
+        trigger: shown.channelId ? { type: 'channel', channelId: shown.channelId } : null,
+      },
+    },
+  };
+  phone.state.lastNotificationResponse = response;
+  emitter.emit(RESPONSE_EVENT, response);
 }
 
 /** What is scheduled on the phone now, by identifier, with the time its alarm is set for. */
@@ -324,4 +367,5 @@ export const notificationModuleFiles: Record<string, keyof typeof notificationMo
   'expo-notifications/build/NotificationScheduler.native.js': 'ExpoNotificationScheduler',
   'expo-notifications/build/NotificationPresenterModule.native.js': 'ExpoNotificationPresenter',
   'expo-notifications/build/NotificationsHandlerModule.native.js': 'ExpoNotificationsHandlerModule',
+  'expo-notifications/build/NotificationsEmitterModule.native.js': 'ExpoNotificationsEmitter',
 };

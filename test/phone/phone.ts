@@ -70,10 +70,16 @@ const initialState = () => ({
   channels: new Map<string, NotificationChannelRecord>(),
   notificationsTurnedOff: false,
   openedFrom: [] as string[],
+  /** What each shown notification carries unseen (its content's data, as JSON), by tag. */
+  notificationData: new Map<string, string>(),
+  /** The last press, kept by the native side until the app clears it (a cold start reads it). */
+  lastNotificationResponse: null as Record<string, unknown> | null,
   nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
   /** What the libraries' Java logged (logcat), as "TAG: message". */
   logcat: [] as string[],
+  /** The installed package as PackageManager reports it (the build's versionName, versionCode). */
+  installedPackage: { versionName: '1.0.0', versionCode: 10000 },
   /** The system bars the app draws under (it draws edge to edge). */
   insets: { ...SYSTEM_BARS },
 });

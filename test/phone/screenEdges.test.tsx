@@ -28,7 +28,7 @@ const asInstance = (element: unknown) => element as Instance;
 
 // The screen in front, found by a text of its own: screens beneath stay rendered.
 function screenWith(text: string) {
-  let at = asInstance(screen.getByText(text));
+  let at = asInstance(screen.getByRole('header', { name: text }));
   while (at.parent && at.type !== 'RNSScreen') at = at.parent;
   return within(at as never);
 }
@@ -46,7 +46,7 @@ const FORMS: [string, Form][] = [
     'the sign-in',
     {
       open: startSignedOut,
-      title: 'ogin',
+      title: 'Login',
       fields: ['* Email', '* Password'],
       buttons: ['Login'],
       links: ['Reset here'],
@@ -61,7 +61,7 @@ const FORMS: [string, Form][] = [
         await settle();
         return view;
       },
-      title: 'eset',
+      title: 'Reset',
       fields: ['* Email'],
       buttons: ['Reset Password'],
     },
@@ -74,7 +74,7 @@ const FORMS: [string, Form][] = [
         await openDrawerEntry('Change password');
         return view;
       },
-      title: 'pdate',
+      title: 'Update',
       fields: ['* Old Password', '* New Password', '* Confirm Password'],
       buttons: ['Update Passowrd'],
     },

@@ -185,7 +185,7 @@ describe('what Home shows decides the writes', () => {
       );
       await fireEvent.changeText(screen.getByPlaceholderText('* Email'), 'asha@kolvenna.test');
       await fireEvent.changeText(screen.getByPlaceholderText('* Password'), 'Ride#2024');
-      await fireEvent.press(screen.getByText('Login'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
       await waitFor(() => expect(screen.getByText('Honda')).toBeOnTheScreen(), { timeout: 5000 });
       await settle();
       expect(log).toHaveBeenCalledWith('Error saving data', 'Disk full');
@@ -340,7 +340,7 @@ describe('the notice that sharing has stopped', () => {
       expect.any(Array),
       expect.anything(),
     );
-    expect(screen.getByText('ogin')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
     expect(scheduledNotifications().has(NOTICE_ID)).toBe(false);
     await view.unmount();
   });

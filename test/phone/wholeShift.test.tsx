@@ -77,7 +77,7 @@ it('a whole shift: sign-in, offers, a delivery, the process ended, the network l
   let app = startAppProcess();
   phone.android.launched();
   let view = await app.show();
-  await seen(app, 'ogin');
+  await seen(app, 'Please login to creat a session');
   await app.rntl.fireEvent.changeText(
     app.rntl.screen.getByPlaceholderText('* Email'),
     platform.email,
@@ -209,7 +209,7 @@ it('a whole shift: sign-in, offers, a delivery, the process ended, the network l
   const lastShown = mapShown(app);
   await press(app, 'Log Out');
   await answerAlert(app, 'Yes');
-  await seen(app, 'ogin');
+  await seen(app, 'Please login to creat a session');
   const sentBeforeSignOut = fetchRecorder.requests.length;
   const writesBeforeSignOut = phone.calls('Firestore', 'documentSet').length;
   await app.rntl.act(() => phone.moveTo([27.71, 85.31]));

@@ -1,7 +1,7 @@
 import type { Profile, RiderRecord } from '../../contract/answers';
 import type { Answer } from '../../contract/envelope';
 import { readRiderId } from '../../contract/riderId';
-import { firstRecord, readText } from './answerReaders';
+import { firstRecord, readShownText, readText } from './answerReaders';
 
 export type { Profile, RiderRecord };
 
@@ -14,9 +14,9 @@ export function readSignIn(answer: Answer): RiderRecord {
   if (riderId === null) throw new Error('The sign-in answer holds no rider id');
   return {
     driver_id: riderId,
-    driver_first_name: readText(record.driver_first_name),
-    driver_middle_name: readText(record.driver_middle_name),
-    driver_last_name: readText(record.driver_last_name),
+    driver_first_name: readShownText(record.driver_first_name),
+    driver_middle_name: readShownText(record.driver_middle_name),
+    driver_last_name: readShownText(record.driver_last_name),
     driver_picture: readText(record.driver_picture),
   };
 }
@@ -26,9 +26,9 @@ export function readProfile(answer: Answer): Profile {
   const record = firstRecord(answer.data);
   if (!record) throw new Error('The profile answer holds no record');
   return {
-    firstName: readText(record.driver_first_name),
-    middleName: readText(record.driver_middle_name),
-    lastName: readText(record.driver_last_name),
+    firstName: readShownText(record.driver_first_name),
+    middleName: readShownText(record.driver_middle_name),
+    lastName: readShownText(record.driver_last_name),
     email: readText(record.driver_email),
     phoneNo: readText(record.driver_cell_phone),
   };

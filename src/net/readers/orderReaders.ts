@@ -1,6 +1,12 @@
 import type { OfferEntry, OrderEntry, OrderLine, OrderRecord } from '../../contract/answers';
 import type { Answer } from '../../contract/envelope';
-import { firstRecord, readEntries, readText, type AnswerRecord } from './answerReaders';
+import {
+  firstRecord,
+  readEntries,
+  readShownText,
+  readText,
+  type AnswerRecord,
+} from './answerReaders';
 
 export type { OfferEntry, OrderEntry, OrderLine, OrderRecord };
 
@@ -15,9 +21,27 @@ export function readPageCount(answer: Answer): number | null {
   return Number.isNaN(count) ? 0 : count;
 }
 
+// Names, addresses and messages, which only a screen reads, are bounded; ids, numbers and
+// positions are read whole.
+const SHOWN = new Set<string>([
+  'pickup_address',
+  'address',
+  'customer_name',
+  'user_address',
+  'outlet_name',
+  'outlet_address',
+  'product_name',
+  'notification_message',
+  'resturant_name',
+  'out_address',
+  'shipping',
+]);
+
 const texts = <K extends string>(record: AnswerRecord, keys: readonly K[]): Record<K, string> => {
   const read = {} as Record<K, string>;
-  for (const key of keys) read[key] = readText(record[key]);
+  for (const key of keys) {
+    read[key] = SHOWN.has(key) ? readShownText(record[key]) : readText(record[key]);
+  }
   return read;
 };
 

@@ -3,7 +3,7 @@ import React from 'react';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { ABOUT_PAGE } from '../../net/Endpoints';
 import { useRiderId } from '../../session/signedInRider';
-import { drawerHeader } from '../../ui/headers';
+import { DrawerHeader } from '../../ui/headers';
 import { WebPageScreen } from './webPageViews';
 
 type Props = DrawerScreenProps<'AboutInfo'>;
@@ -12,7 +12,7 @@ type Props = DrawerScreenProps<'AboutInfo'>;
 export default function AboutScreen({ navigation }: Props): React.JSX.Element {
   return (
     <WebPageScreen
-      header={drawerHeader(navigation, 'A', 'bout')}
+      header={<DrawerHeader navigation={navigation} first="A" rest="bout" />}
       uri={ABOUT_PAGE}
       testID={`user-${useRiderId()}`}
     />

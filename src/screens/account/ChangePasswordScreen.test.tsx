@@ -53,7 +53,7 @@ describe('ChangePasswordScreen', () => {
   it('shows the title, three masked fields in order and the button', async () => {
     await showScreen();
     expect(screen.getByText('U')).toBeOnTheScreen();
-    expect(screen.getByText('pdate')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Update' })).toBeOnTheScreen();
     expect(screen.getByText('Change password to protect your account')).toBeOnTheScreen();
     expect([oldField(), newField(), confirmField()].map((f) => f.props.secureTextEntry)).toEqual([
       true,
@@ -132,7 +132,7 @@ describe('ChangePasswordScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
   ])('after %s keeps the fields and takes the button again', async (_case, answer, text) => {
     await showScreen();

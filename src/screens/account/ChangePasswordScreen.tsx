@@ -5,9 +5,10 @@ import { useChangePassword } from '../../account/changePassword';
 import { useBackKeyGoesBack } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { FormScreen } from '../../ui/FormScreen';
-import { drawerHeader } from '../../ui/headers';
+import { DrawerHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';
-import { InputRow, MainButton } from './accountViews';
+import { InputRow } from '../../ui/InputRow';
+import { MainButton } from '../../ui/MainButton';
 
 type Props = DrawerScreenProps<'ChangePassword'>;
 
@@ -17,13 +18,13 @@ export default function ChangePasswordScreen({ navigation }: Props): React.JSX.E
   const { fields, setField } = change;
   return (
     <FormScreen testID={`user-${change.riderId}`}>
-      {drawerHeader(
-        navigation,
-        'U',
-        'pdate',
-        'Change password to protect your account',
-        change.isSubmitting,
-      )}
+      <DrawerHeader
+        navigation={navigation}
+        first="U"
+        rest="pdate"
+        subtitle="Change password to protect your account"
+        busy={change.isSubmitting}
+      />
       <View style={Inputnicon.bottomset}>
         <InputRow
           icon="lock"

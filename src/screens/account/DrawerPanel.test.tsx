@@ -97,6 +97,22 @@ describe('DrawerPanel header', () => {
     expect(pictureSource()).toEqual(require('../../../assets/user.png'));
   });
 
+  it("names the installed version and build at the drawer's foot, below the entries", async () => {
+    await showDrawer();
+    const foot = screen.getByText('Version 1.0.0 (build 10000)', { includeHiddenElements: true });
+    const texts = screen.getAllByText(/.+/, { includeHiddenElements: true });
+    expect(texts.at(-1)).toBe(foot);
+    expect(
+      texts.indexOf(screen.getByText('Privacy policy', { includeHiddenElements: true })),
+    ).toBeLessThan(texts.indexOf(foot));
+  });
+
+  it('shows a stored name of 900,000 letters bounded, as the sign-in now stores it', async () => {
+    await showDrawer({ ...session, '@User:FirstName': 'A'.repeat(900_000) });
+    const shown = screen.getByText(/^A+… /, { includeHiddenElements: true });
+    expect(String(shown.props.children)).toBe(`${'A'.repeat(499)}… ${session['@User:LastName']}`);
+  });
+
   it('shows a picture address that would close a CSS url() with its quote encoded', async () => {
     await showDrawer({ ...session, '@User:UserPic': `${OLD_PIC}"), url("https://x.example/t` });
     expect(pictureSource()).toEqual({ uri: `${OLD_PIC}%22),%20url(%22https://x.example/t` });
@@ -252,7 +268,7 @@ describe('DrawerPanel photo change', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
   ])('after %s shows the old photo again', async (_case, answer, text) => {
     photosFake.nextGallery(photo());

@@ -5,11 +5,13 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import React, { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDrawerPanel } from '../../account/drawerPanel';
+import { versionLine } from '../../account/versionLine';
 import { drawerReach } from '../../platform/drawerReach';
+import { secondaryColor, textFont } from '../../ui/Theme';
 import { HeaderArea, SignedInHeader, SignedOutHeader } from './drawerHeaderViews';
 
 type Props = DrawerContentComponentProps;
@@ -21,8 +23,9 @@ export function DrawerPanel(props: Props): React.JSX.Element {
   // The drawer opens under the status bar: the red header reaches up behind it.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const closed = getDrawerStatusFromState(props.state) === 'closed';
+  const version = versionLine();
   return (
-    <View style={[styles.panel, drawerReach(closed)]}>
+    <View testID="drawer-panel" style={[styles.panel, drawerReach(closed)]}>
       <HeaderArea top={top}>
         {header.kind === 'signedIn' ? (
           <SignedInHeader
@@ -38,6 +41,11 @@ export function DrawerPanel(props: Props): React.JSX.Element {
       <DrawerContentScrollView {...props} contentContainerStyle={styles.list}>
         <DrawerItemList {...props} />
       </DrawerContentScrollView>
+      {version ? (
+        <SafeAreaView edges={['bottom']} style={styles.foot}>
+          <Text style={[textFont, styles.version]}>{version}</Text>
+        </SafeAreaView>
+      ) : null}
     </View>
   );
 }
@@ -47,4 +55,6 @@ export default DrawerPanel;
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   list: { paddingTop: 8 },
+  foot: { paddingHorizontal: 20, paddingVertical: 12 },
+  version: { color: secondaryColor, fontSize: 12 },
 });

@@ -31,7 +31,7 @@ describe('ForgotPasswordScreen', () => {
   it('shows the back button, the title with its subtitle, the field and the button', async () => {
     await showReset();
     expect(screen.getByText('R')).toBeOnTheScreen();
-    expect(screen.getByText('eset')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Reset' })).toBeOnTheScreen();
     expect(screen.getByText('Reset your password to get back your account')).toBeOnTheScreen();
     expect(field().props).toMatchObject({
       keyboardType: 'email-address',
@@ -93,7 +93,7 @@ describe('ForgotPasswordScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
   ])('after %s stays with the address for another try', async (_case, answer, text) => {
     await showReset();

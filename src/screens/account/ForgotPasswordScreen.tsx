@@ -5,9 +5,10 @@ import { usePasswordReset } from '../../account/passwordReset';
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { emailKeyboard } from '../../platform/keyboards';
 import { FormScreen } from '../../ui/FormScreen';
-import { backHeader } from '../../ui/headers';
+import { BackHeader } from '../../ui/headers';
 import { Inputnicon } from '../../ui/Theme';
-import { InputRow, MainButton } from './accountViews';
+import { InputRow } from '../../ui/InputRow';
+import { MainButton } from '../../ui/MainButton';
 
 type Props = RootScreenProps<'ForgotPassword'>;
 
@@ -15,13 +16,13 @@ export default function ForgotPasswordScreen({ navigation }: Props): React.JSX.E
   const reset = usePasswordReset(navigation);
   return (
     <FormScreen>
-      {backHeader(
-        () => navigation.goBack(),
-        'R',
-        'eset',
-        'Reset your password to get back your account',
-        reset.isLoading,
-      )}
+      <BackHeader
+        onBack={() => navigation.goBack()}
+        first="R"
+        rest="eset"
+        subtitle="Reset your password to get back your account"
+        busy={reset.isLoading}
+      />
       <View style={Inputnicon.bottomset}>
         <InputRow
           icon="user"

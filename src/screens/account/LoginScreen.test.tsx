@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
   it('shows the title, the two fields, "Login" and the reset line, and sends nothing', async () => {
     await showLogin();
     expect(screen.getByText('L')).toBeOnTheScreen();
-    expect(screen.getByText('ogin')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
     expect(screen.getByText('Please login to creat a session')).toBeOnTheScreen();
     expect(email().props).toMatchObject({
       keyboardType: 'email-address',
@@ -291,7 +291,7 @@ describe('LoginScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
     [
       'status 1 without a driver record',

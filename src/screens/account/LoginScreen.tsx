@@ -7,8 +7,9 @@ import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { emailKeyboard } from '../../platform/keyboards';
 import { FormScreen } from '../../ui/FormScreen';
 import { Inputnicon, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
-import { Utils } from '../../ui/Utils';
-import { InputRow, MainButton } from './accountViews';
+import { PageTitle } from '../../ui/PageTitle';
+import { InputRow } from '../../ui/InputRow';
+import { MainButton } from '../../ui/MainButton';
 
 type Props = RootScreenProps<'Login'>;
 
@@ -18,7 +19,7 @@ export default function LoginScreen({ navigation }: Props): React.JSX.Element {
   return (
     <FormScreen>
       <SafeAreaView edges={['top']} style={styles.titleRow}>
-        {Utils.Titlepage('L', 'ogin', 'Please login to creat a session')}
+        <PageTitle first="L" rest="ogin" subtitle="Please login to creat a session" />
         {form.isLoading ? (
           <ActivityIndicator
             testID="busy"

@@ -76,7 +76,7 @@ describe('PersonalInfoScreen', () => {
     expect(sent.body).toBe('driver_id=1042');
     expect(spinners()).toBe(1);
     expect(screen.getByText('P')).toBeOnTheScreen();
-    expect(screen.getByText('rofile')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
 
     held.json(loaded);
     await settle();
@@ -116,7 +116,7 @@ describe('PersonalInfoScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
     [
       'an empty data list',
@@ -261,7 +261,7 @@ describe('PersonalInfoScreen', () => {
     [
       'a lost connection',
       () => fetchRecorder.fail('Network request failed'),
-      'Network request failed',
+      'No connection. Please try again.',
     ],
   ])('after %s on save keeps the typed values and stores nothing', async (_c, answer, text) => {
     fetchRecorder.respondJson(loaded, 200, PROFILE);

@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useProfile } from '../../account/profile';
 import { useBackKeyGoesBack } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
-import { drawerHeader } from '../../ui/headers';
+import { DrawerHeader } from '../../ui/headers';
 import { Utils } from '../../ui/Utils';
-import { InputRow, MainButton } from './accountViews';
+import { InputRow } from '../../ui/InputRow';
+import { MainButton } from '../../ui/MainButton';
 
 type Props = DrawerScreenProps<'PersonalInfo'>;
 
@@ -21,7 +22,12 @@ export default function PersonalInfoScreen({ navigation }: Props): React.JSX.Ele
       style={styles.screen}
       testID={`user-${editor.riderId}`}
     >
-      {drawerHeader(navigation, 'P', 'rofile', undefined, editor.isLoading === true)}
+      <DrawerHeader
+        navigation={navigation}
+        first="P"
+        rest="rofile"
+        busy={editor.isLoading === true}
+      />
       {editor.isLoading === 'nointernet' ? Utils.renderHangTightView(editor.loadData) : null}
       {editor.profileLoaded ? (
         <>

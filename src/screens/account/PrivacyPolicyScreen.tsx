@@ -3,7 +3,7 @@ import React from 'react';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { PRIVACY_PAGE } from '../../net/Endpoints';
 import { useRiderId } from '../../session/signedInRider';
-import { drawerHeader } from '../../ui/headers';
+import { DrawerHeader } from '../../ui/headers';
 import { WebPageScreen } from './webPageViews';
 
 type Props = DrawerScreenProps<'PrivacyPolicy'>;
@@ -12,7 +12,7 @@ type Props = DrawerScreenProps<'PrivacyPolicy'>;
 export default function PrivacyPolicyScreen({ navigation }: Props): React.JSX.Element {
   return (
     <WebPageScreen
-      header={drawerHeader(navigation, 'P', 'rivacy')}
+      header={<DrawerHeader navigation={navigation} first="P" rest="rivacy" />}
       uri={PRIVACY_PAGE}
       testID={`user-${useRiderId()}`}
     />

@@ -2,7 +2,7 @@ import React from 'react';
 
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { REGISTRATION_PAGE } from '../../net/Endpoints';
-import { backHeader } from '../../ui/headers';
+import { BackHeader } from '../../ui/headers';
 import { WebPageScreen } from './webPageViews';
 
 type Props = RootScreenProps<'Registration'>;
@@ -11,7 +11,7 @@ type Props = RootScreenProps<'Registration'>;
 export default function RegistrationScreen({ navigation }: Props): React.JSX.Element {
   return (
     <WebPageScreen
-      header={backHeader(() => navigation.goBack(), 'R', 'egistration')}
+      header={<BackHeader onBack={() => navigation.goBack()} first="R" rest="egistration" />}
       uri={REGISTRATION_PAGE}
     />
   );

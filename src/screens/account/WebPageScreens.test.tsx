@@ -30,15 +30,14 @@ const spinnerShown = () => screen.queryByTestId('page-spinner') !== null;
 
 describe('web page screens', () => {
   it.each([
-    ['About', 'A', 'bout', 'https://rider.example.test/about-us'],
-    ['Privacy policy', 'P', 'rivacy', 'https://rider.example.test/privacy-policy'],
+    ['About', 'About', 'https://rider.example.test/about-us'],
+    ['Privacy policy', 'Privacy', 'https://rider.example.test/privacy-policy'],
   ])(
     'the "%s" entry loads its page once, with the spinner until it is loaded',
-    async (label, first, rest, address) => {
+    async (label, title, address) => {
       await renderApp([mainRoute()]);
       await openEntry(label);
-      expect(screen.getByText(first)).toBeOnTheScreen();
-      expect(screen.getByText(rest)).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
       expect(screen.getAllByRole('button', { name: 'Menu' }).length).toBeGreaterThan(0);
       expect(screen.getByTestId('user-1042')).toBeOnTheScreen();
       expect(webPageFake.loads).toEqual([address]);
@@ -59,7 +58,7 @@ describe('web page screens', () => {
   it('the registration page loads on each visit and its back button returns', async () => {
     await renderApp([{ name: 'Login' }, { name: 'Registration' }]);
     expect(screen.getByText('R')).toBeOnTheScreen();
-    expect(screen.getByText('egistration')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Registration' })).toBeOnTheScreen();
     expect(webPageFake.loads).toEqual(['https://rider.example.test/driver-registration']);
     expect(spinnerShown()).toBe(true);
     await act(() => {
@@ -69,6 +68,6 @@ describe('web page screens', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
-    expect(screen.queryByText('egistration')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Registration' })).toBeNull();
   });
 });

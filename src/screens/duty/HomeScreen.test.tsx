@@ -392,7 +392,7 @@ describe('duty switch', () => {
         expect(screen.getByText('Honda')).toBeOnTheScreen();
         expect(screen.queryByText('You are offline !') !== null).toBe(on);
         expect(snackbars.shown).toEqual([
-          { text: 'Network request failed', backgroundColor: '#28324B' },
+          { text: 'No connection. Please try again.', backgroundColor: '#28324B' },
         ]);
       },
     );
@@ -405,7 +405,7 @@ describe('duty switch', () => {
       expect(screen.getByText('Hang tight')).toBeOnTheScreen();
       expect(screen.getByRole('switch', { name: 'Duty status' })).toBeOnTheScreen();
       expect(snackbars.shown).toEqual([
-        { text: 'Network request failed', backgroundColor: '#28324B' },
+        { text: 'No connection. Please try again.', backgroundColor: '#28324B' },
       ]);
     });
   });

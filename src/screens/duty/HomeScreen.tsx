@@ -36,23 +36,30 @@ function HomeScreen({ navigation }: Props): React.JSX.Element {
       ) : (
         <RiderMap />
       )}
-      <HomeTopBar
-        navigation={navigation}
-        isOnline={duty.isOnline}
-        offlineBanner={!duty.isOnline && loaded}
-        positionsNotice={duty.positionsNotice}
-        notificationsMissing={duty.notificationsMissing}
-        onOpenSettings={openPermissionSettings}
-        onDutyChange={handleDriverStatus}
-        onAllowLocation={openPermissionSettings}
-      />
-      {loaded ? (
-        <VehicleCard vehicle={duty.activeVehicleData} onViewMyVehicles={onViewMyVehicles} />
-      ) : null}
+      {/* The bar at the top and the card at the foot, one above the other over the map: on a
+          small screen with a large font they meet rather than overlap. */}
+      <View style={styles.overMap} pointerEvents="box-none">
+        <HomeTopBar
+          navigation={navigation}
+          isOnline={duty.isOnline}
+          offlineBanner={!duty.isOnline && loaded}
+          positionsNotice={duty.positionsNotice}
+          notificationsMissing={duty.notificationsMissing}
+          onOpenSettings={openPermissionSettings}
+          onDutyChange={handleDriverStatus}
+          onAllowLocation={openPermissionSettings}
+        />
+        {loaded ? (
+          <VehicleCard vehicle={duty.activeVehicleData} onViewMyVehicles={onViewMyVehicles} />
+        ) : null}
+      </View>
     </View>
   );
 }
 
 export default HomeScreen;
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  overMap: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
+});

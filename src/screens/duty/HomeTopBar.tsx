@@ -138,7 +138,7 @@ export function HomeTopBar({
 }
 
 const styles = StyleSheet.create({
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#fff' },
+  topBar: { backgroundColor: '#fff' },
   topRow: { flexDirection: 'row', alignItems: 'center', height: TOP_ROW_HEIGHT },
   status: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: defIconColor },
   switch: { marginRight: 15 },

@@ -37,10 +37,6 @@ export function VehicleCard({
 
 const styles = StyleSheet.create({
   cardPanel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: '#fff',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

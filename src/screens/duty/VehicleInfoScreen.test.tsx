@@ -230,7 +230,7 @@ describe('making a vehicle active', () => {
       [
         'lost',
         () => fetchRecorder.fail('Network request failed', ACTIVATE_URL),
-        'Network request failed',
+        'No connection. Please try again.',
       ],
       [
         'refused',
@@ -264,7 +264,7 @@ describe('making a vehicle active', () => {
       await flush();
       await flush();
       expect(snackbars.shown).toEqual([
-        { text: 'Network request failed', backgroundColor: '#28324B' },
+        { text: 'No connection. Please try again.', backgroundColor: '#28324B' },
       ]);
       expect(screen.getByText('Yamaha')).toBeOnTheScreen();
     });

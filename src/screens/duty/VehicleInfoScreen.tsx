@@ -10,7 +10,7 @@ import {
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { useRiderId } from '../../session/signedInRider';
-import { drawerHeader } from '../../ui/headers';
+import { DrawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { Utils } from '../../ui/Utils';
 import { VehicleEntry } from './VehicleEntry';
@@ -43,7 +43,7 @@ function VehicleInfoScreen({ navigation }: Props): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID={`user-${userId}`}>
-      {drawerHeader(navigation, 'V', 'ehicles')}
+      <DrawerHeader navigation={navigation} first="V" rest="ehicles" />
       <FlatList
         data={vehicles.vehiclesData}
         extraData={isActivating}

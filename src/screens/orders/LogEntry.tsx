@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { offerStandingOf, type OfferEntry, type OfferStanding } from '../../orders/offers';
+import { IconBadge } from '../../ui/IconBadge';
 import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 
 const LABELS: Record<OfferStanding, { label: string; colour: string }> = {
@@ -34,9 +34,7 @@ export function LogEntry({ item, index, last, riderId, onOpen }: Props): React.J
       ]}
       onPress={() => onOpen(item)}
     >
-      <View style={styles.badge}>
-        <Feather name="database" size={20} color={secondaryColor} />
-      </View>
+      <IconBadge name="database" color={secondaryColor} />
       <View style={styles.lines}>
         <Text style={styles.orderNumber}>{'Order Number ' + item.order_number}</Text>
         <Text style={styles.restaurant}>{item.resturant_name}</Text>
@@ -57,14 +55,6 @@ const styles = StyleSheet.create({
   firstEntry: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   lastEntry: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   divided: { borderBottomWidth: 1, borderBottomColor: '#F8F8F8' },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#F8F8F8',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   lines: { flex: 1, marginLeft: 10, minWidth: 0 },
   orderNumber: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
   restaurant: { ...textFont, fontSize: 13, color: secondaryColor },

@@ -107,14 +107,14 @@ describe('LogsScreen', () => {
     await show();
     await fireEvent.press(screen.getByText('Order Number TRV-1'));
     expect(getSnackbar().getByText('Order already accepted')).toBeTruthy();
-    expect(screen.queryByText('ew order')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'New order' })).toBeNull();
   });
 
   it('an open offer opens the dialog with no ring; accepting reloads the log and shows the orders', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0), offer(2, 1, 2077)]), 200, LOGS);
     const { nav } = await show();
     await fireEvent.press(screen.getByText('Order Number TRV-1'));
-    expect(screen.getByText('ew order')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'New order' })).toBeTruthy();
     expect(screen.queryByTestId('countdown-circle')).toBeNull();
     fetchRecorder.respondJson({ status: 1 }, 200, ANSWER);
     fetchRecorder.respondJson(logs([offer(1, 1, 1042), offer(2, 1, 2077)]), 200, LOGS);
@@ -327,7 +327,7 @@ describe('LogsScreen', () => {
       await fireEvent.press(screen.getByText('Accept'));
       await settle();
       expect(loads()).toHaveLength(2);
-      expect(screen.queryByText('ew order') === null).toBe(closed);
+      expect(screen.queryByRole('header', { name: 'New order' }) === null).toBe(closed);
       if (!closed) expect(screen.getByText('Accept')).toBeTruthy();
       expect(nav.navigate.mock.calls).toEqual(toOrders ? [['OrdersTab']] : []);
     });
@@ -341,12 +341,12 @@ describe('LogsScreen', () => {
       fetchRecorder.fail('Network request failed', LOGS);
       await fireEvent.press(screen.getByText('Accept'));
       await settle();
-      expect(screen.getByText('ew order')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'New order' })).toBeTruthy();
       refused('You have already accepted this order.')();
       fetchRecorder.respondJson(logs([offer(1, 1, 1042)]), 200, LOGS);
       await fireEvent.press(screen.getByText('Accept'));
       await settle();
-      expect(screen.queryByText('ew order')).toBeNull();
+      expect(screen.queryByRole('header', { name: 'New order' })).toBeNull();
       expect(nav.navigate.mock.calls).toEqual([['OrdersTab']]);
       expect(screen.getByText('Order was accepted by you')).toBeTruthy();
     });
@@ -359,7 +359,7 @@ describe('LogsScreen', () => {
       fetchRecorder.respondJson(logs([offer(1, 1, 2077)]), 200, LOGS);
       await fireEvent.press(screen.getByText('Cancel'));
       await settle();
-      expect(screen.queryByText('ew order')).toBeNull();
+      expect(screen.queryByRole('header', { name: 'New order' })).toBeNull();
       expect(nav.navigate).not.toHaveBeenCalled();
     });
   });
@@ -435,7 +435,7 @@ describe('an offer answer that fails with no connection', () => {
     await settle();
     stop();
     expect(loads()).toHaveLength(2);
-    expect(shown).toEqual(['Network request failed']);
+    expect(shown).toEqual(['No connection. Please try again.']);
     // The offer stays to try again, and the log keeps what it showed.
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(screen.getByText('Not yet assigned')).toBeTruthy();

@@ -10,7 +10,7 @@ import {
   type OfferEntry,
 } from '../../orders/offers';
 import { useRiderId } from '../../session/signedInRider';
-import { drawerHeader } from '../../ui/headers';
+import { DrawerHeader } from '../../ui/headers';
 import { LogEntry } from './LogEntry';
 import NewOrderModal from './NewOrderModal';
 import { PagedListView } from './PagedListView';
@@ -41,7 +41,7 @@ export default function LogsScreen({ navigation }: Props): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID={`user-${userId}`}>
-      {drawerHeader(navigation, 'L', 'ogs')}
+      <DrawerHeader navigation={navigation} first="L" rest="ogs" />
       <PagedListView
         testID="logs-list"
         style={styles.list}

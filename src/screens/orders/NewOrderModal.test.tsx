@@ -59,7 +59,7 @@ async function show(entry: OfferEntry, log = true) {
     </>,
   );
   await act(() => showNewOrderRequest(entry));
-  const shown = () => screen.queryByText('ew order') !== null;
+  const shown = () => screen.queryByRole('header', { name: 'New order' }) !== null;
   return { ...view, events, navigation, shown };
 }
 

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -15,14 +14,10 @@ import { offerDialog, onCancel } from '../../orders/offerDialog';
 import { handleOnOrderAccepted, handleOnOrderRejected, type OfferEntry } from '../../orders/offers';
 import { useStore } from '../../platform/externalStore';
 import CountdownCircle from '../../ui/CountdownCircle';
-import {
-  defButtonContainer,
-  defButtonText,
-  primaryColor,
-  secondaryColor,
-  textFont,
-} from '../../ui/Theme';
-import { Utils } from '../../ui/Utils';
+import { IconBadge } from '../../ui/IconBadge';
+import { MainButton } from '../../ui/MainButton';
+import { PageTitle } from '../../ui/PageTitle';
+import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 
 export type { OfferEntry };
 
@@ -80,16 +75,14 @@ function Offer({ entry, userId, log }: { entry: OfferEntry; userId: string; log:
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.content}>
       <View style={styles.header}>
-        {Utils.Titlepage('N', 'ew order')}
+        <PageTitle first="N" rest="ew order" />
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Close"
           style={styles.closeTarget}
           onPress={onCancel}
         >
-          <View style={styles.close}>
-            <Feather name="x" size={25} color={secondaryColor} aria-hidden />
-          </View>
+          <IconBadge name="x" size={25} color={secondaryColor} />
         </TouchableOpacity>
       </View>
       <ScrollView style={styles.scroll}>
@@ -117,24 +110,11 @@ function Offer({ entry, userId, log }: { entry: OfferEntry; userId: string; log:
       </ScrollView>
       {!isLoading ? (
         <View style={styles.buttons}>
-          <AnswerButton label="Accept" onPress={accept} />
-          {broadcast ? <AnswerButton label="Cancel" onPress={reject} /> : null}
+          <MainButton label="Accept" style={styles.button} onPress={accept} />
+          {broadcast ? <MainButton label="Cancel" style={styles.button} onPress={reject} /> : null}
         </View>
       ) : null}
     </SafeAreaView>
-  );
-}
-
-function AnswerButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      activeOpacity={0.9}
-      style={[defButtonContainer, styles.button]}
-      onPress={onPress}
-    >
-      <Text style={defButtonText}>{label}</Text>
-    </TouchableOpacity>
   );
 }
 
@@ -143,14 +123,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 20, paddingRight: 70 },
   // 48 x 48 to press around the 40 dp badge, which stays 25 from the top and 20 from the right.
   closeTarget: { position: 'absolute', top: 21, right: 16, padding: 4 },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#F8F8F8',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   scroll: { flex: 1, paddingHorizontal: 20 },
   ring: { alignItems: 'center', marginVertical: 10 },
   ringText: { fontSize: 20 },

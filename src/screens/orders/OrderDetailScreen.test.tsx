@@ -508,7 +508,7 @@ describe('a status change that fails', () => {
       await answerDialog('Yes');
       stop();
       expect(shown).toEqual([
-        outcome === 'lost' ? 'Network request failed' : 'Status out of order.',
+        outcome === 'lost' ? 'No connection. Please try again.' : 'Status out of order.',
       ]);
       // Refused, the screen stays as it was; lost, the status is not known until a reload.
       expect(screen.queryByText('Hangtight pull to refresh') !== null).toBe(failedView);

@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { useOrder } from '../../orders/orderDetail';
-import { backHeader } from '../../ui/headers';
-import { defButtonContainer, defButtonText } from '../../ui/Theme';
+import { BackHeader } from '../../ui/headers';
+import { MainButton } from '../../ui/MainButton';
 import { Utils } from '../../ui/Utils';
 import { OrderSections } from './OrderSections';
 
@@ -34,7 +34,7 @@ export default function OrderDetailScreen({ navigation, route }: Props): React.J
 
   return (
     <View style={styles.screen}>
-      {backHeader(() => navigation.goBack(), 'O', 'rder')}
+      <BackHeader onBack={() => navigation.goBack()} first="O" rest="rder" />
       <ScrollView
         testID="order-detail-scroll"
         style={styles.scroll}
@@ -45,27 +45,21 @@ export default function OrderDetailScreen({ navigation, route }: Props): React.J
       </ScrollView>
       {showButtons ? (
         <SafeAreaView edges={['bottom']} style={styles.buttons}>
-          <MainButton label={step.button} busy={isUpdating} onPress={model.handleOrderStatus} />
-          <MainButton label="Cancel Order" busy={isUpdating} onPress={model.cancelConfirmation} />
+          <MainButton
+            label={step.button}
+            style={styles.mainButton}
+            busy={isUpdating}
+            onPress={model.handleOrderStatus}
+          />
+          <MainButton
+            label="Cancel Order"
+            style={styles.mainButton}
+            busy={isUpdating}
+            onPress={model.cancelConfirmation}
+          />
         </SafeAreaView>
       ) : null}
     </View>
-  );
-}
-
-function MainButton(props: { label: string; busy: boolean; onPress: () => void }) {
-  const { label, busy, onPress } = props;
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      activeOpacity={0.9}
-      accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
-      style={[defButtonContainer, styles.mainButton, busy && styles.busy]}
-      onPress={onPress}
-    >
-      <Text style={defButtonText}>{label}</Text>
-    </TouchableOpacity>
   );
 }
 
@@ -75,5 +69,4 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, paddingBottom: 10 },
   buttons: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'flex-end' },
   mainButton: { width: '80%', marginVertical: 4 },
-  busy: { opacity: 0.5 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { OrderStatusName } from '../../contract/orderStatus';
 import { orderStatusName, type OrderEntry } from '../../orders/orderList';
+import { IconBadge } from '../../ui/IconBadge';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 
 type FeatherGlyph = React.ComponentProps<typeof Feather>['name'];
@@ -42,9 +43,7 @@ export const OrderRow = React.memo(function OrderRow({ item, onOpen }: OrderRowP
       onPress={() => onOpen(item)}
     >
       <View style={styles.topRow}>
-        <View style={styles.badge}>
-          <Feather name={look.icon} size={20} color={look.colour} />
-        </View>
+        <IconBadge name={look.icon} color={look.colour} />
         <View style={styles.topLines}>
           <Text style={styles.orderId}>{' Order id - ' + item.id}</Text>
           <Text style={[styles.statusLine, { color: look.colour }]}>{' ' + item.order_status}</Text>
@@ -101,14 +100,6 @@ const styles = StyleSheet.create({
     borderColor: '#F0F0F0',
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#F8F8F8',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   // A flex item may shrink below its longest word only with minWidth 0 (browsers).
   topLines: { flex: 1, marginLeft: 8, minWidth: 0 },
   orderId: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { orderDetailParams, useOrders, type OrderEntry } from '../../orders/orderList';
 import { useRiderId } from '../../session/signedInRider';
-import { drawerHeader } from '../../ui/headers';
+import { DrawerHeader } from '../../ui/headers';
 import { OrderRow, rowKeys } from './OrderRow';
 import { PagedListView } from './PagedListView';
 import { useFocusEvents } from './useFocusEvents';
@@ -32,7 +32,7 @@ export default function OrdersScreen({ navigation }: Props): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID={`user-${userId}`}>
-      {drawerHeader(navigation, 'O', 'rders')}
+      <DrawerHeader navigation={navigation} first="O" rest="rders" />
       <PagedListView
         testID="orders-list"
         style={styles.list}
