@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -70,6 +71,11 @@ export const Messaging: MessagingApi = {
     if (!instance) return null;
     const token = await getToken(instance);
     return isUsablePushToken(token) ? token : null;
+  },
+  async deleteToken() {
+    const instance = messaging();
+    if (!instance) return;
+    await deleteToken(instance);
   },
   onTokenRefresh(cb) {
     const remove = tokens.take(cb);

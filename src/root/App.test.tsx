@@ -52,6 +52,12 @@ jest.mock('../screens/account/LoginScreen', () =>
 );
 
 const signedIn = { [SessionKeys.IsLoggedIn]: 'true', [SessionKeys.UserId]: '1042' };
+const UPLOADED = '@Push:UploadedToken';
+const uploadedAs = (riderId: string, token: string) => ({
+  [UPLOADED]: JSON.stringify({ riderId, token }),
+});
+// Signed in, and the platform took this phone's token for the rider before.
+const signedInWithToken = { ...signedIn, ...uploadedAs('1042', 'test-device-token') };
 
 // Fonts, then the splash timer, then the session read: each step waits for the one before.
 async function settle(): Promise<void> {
@@ -229,7 +235,7 @@ describe('connection strip', () => {
 
 describe('push token refresh', () => {
   it('uploads a new token for the signed-in rider, form encoded, directly', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     fetchRecorder.respondJson({ status: 1 });
     await act(async () => {
@@ -252,7 +258,7 @@ describe('push token refresh', () => {
     ['an HTML page', () => fetchRecorder.respondText('<html>502</html>', 502)],
     ['a lost connection', () => fetchRecorder.fail()],
   ])('shows the rider nothing after %s', async (_, answer) => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     answer();
     await act(async () => {
@@ -293,7 +299,7 @@ describe('push token refresh', () => {
     ['absurdly long', 'x'.repeat(5000)],
     ['blank', '   '],
   ])('uploads no token that is %s', async (_, token) => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     await act(async () => {
       messagingFake.refreshToken(token);
@@ -309,6 +315,66 @@ describe('push token refresh', () => {
     expect(messagingFake.refreshSubscribers).toBe(1);
     await screen.unmount();
     expect(messagingFake.refreshSubscribers).toBe(0);
+  });
+});
+
+describe('push token upkeep at start', () => {
+  const TOKEN_URL = 'https://rider.example.test/update-driver-profile';
+  const uploads = () =>
+    fetchRecorder.requests.filter((r) => r.url === TOKEN_URL).map((r) => r.body);
+  const MINE = 'driver_id=1042&driver_fcm_token=test-device-token';
+
+  it.each([
+    ['nothing says the platform has it', signedIn],
+    ['the platform took another token', { ...signedIn, ...uploadedAs('1042', 'old-token') }],
+    [
+      'the platform took it for another rider',
+      { ...signedIn, ...uploadedAs('2077', 'test-device-token') },
+    ],
+    ['what was kept is unreadable', { ...signedIn, [UPLOADED]: '{not json' }],
+  ])(
+    'a start with a stored session uploads the token when %s, and remembers it',
+    async (_c, stored) => {
+      storageFake.seed(stored);
+      fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
+      await startApp();
+      expect(uploads()).toEqual([MINE]);
+      expect(JSON.parse(storageFake.get(UPLOADED)!)).toEqual({
+        riderId: '1042',
+        token: 'test-device-token',
+      });
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    },
+  );
+
+  it('a start whose rider the platform holds the current token for sends nothing', async () => {
+    storageFake.seed(signedInWithToken);
+    await startApp();
+    expect(fetchRecorder.requests).toEqual([]);
+  });
+
+  it('a refresh lost on the way is kept until the platform has the new token', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    storageFake.seed(signedInWithToken);
+    await startApp();
+    fetchRecorder.fail('Failed to fetch', TOKEN_URL);
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
+    await act(async () => {
+      messagingFake.refreshToken('next-token');
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(uploads()).toEqual([
+      'driver_id=1042&driver_fcm_token=next-token',
+      'driver_id=1042&driver_fcm_token=next-token',
+    ]);
+    expect(JSON.parse(storageFake.get(UPLOADED)!)).toEqual({
+      riderId: '1042',
+      token: 'next-token',
+    });
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    log.mockRestore();
   });
 });
 
@@ -332,7 +398,7 @@ describe('the drawer', () => {
   }
 
   it('lists its eight entries in order with their glyphs at size 22', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     const texts = drawnTexts().filter((text) => labels.includes(text));
     expect(texts).toEqual(labels);
@@ -350,7 +416,7 @@ describe('the drawer', () => {
   });
 
   it('hands the rider id to a drawer screen opened later, with added parameters merged', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     // Each comes in a chunk of its own: drawn once its code is there.
     await fireEvent.press(screen.getByText('open VehicleInfo as Home does'));
@@ -362,7 +428,7 @@ describe('the drawer', () => {
   });
 
   it('is built afresh by a second entry into Main', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     await fireEvent.press(screen.getByText('Orders'));
     await settle();
@@ -376,7 +442,7 @@ describe('the drawer', () => {
   });
 
   it('leaves only Login on the stack after a return to sign-in', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     await fireEvent.press(screen.getByText('return to Login'));
     expect(screen.getByText('route Login')).toBeOnTheScreen();
