@@ -335,4 +335,42 @@ describe('the app on an Android phone', () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
     await view.unmount();
   });
+
+  it('sign-out retires the push token and ends Firestore with what it would still send', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.currentFix = [27.7, 85.3];
+    const view = await startSignedIn('0');
+    await goOnline();
+    expect(positionWrites()).toEqual([at(27.7, 85.3)]);
+    expect(
+      fetchRecorder.requests
+        .filter((r) => r.url.endsWith('/update-driver-profile'))
+        .map((r) => r.body),
+    ).toEqual(['driver_id=1042&driver_fcm_token=device-token-1']);
+
+    fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, 'status');
+    await fireEvent.press(screen.getByText('Log Out', { includeHiddenElements: true }));
+    await act(async () => phone.pressAlertButton('Yes'));
+    await settle();
+    expect(screen.getByText('ogin')).toBeOnTheScreen();
+    // Messages sent to the old token reach no one; unsent writes do not survive in the cache.
+    expect(phone.calls('Messaging', 'deleteToken')).toHaveLength(1);
+    expect(
+      phone
+        .calls()
+        .filter((call) => ['terminate', 'clearPersistence', 'signOut'].includes(call.method))
+        .map((call) => `${call.module}.${call.method}`),
+    ).toEqual(['Firestore.terminate', 'Firestore.clearPersistence', 'Auth.signOut']);
+    expect(phone.state.signedInUid).toBeNull();
+    // Each step taken as Android takes it: the cache is cleared only once the client is stopped.
+    expect(log.mock.calls.map((call) => String(call[0]))).toEqual([
+      'Location service stopped',
+      'Location service started',
+      'Location service started',
+      'Location service stopped',
+    ]);
+    log.mockRestore();
+    await view.unmount();
+  });
 });

@@ -43,6 +43,10 @@ const initialState = () => ({
   /** Schemes and hosts other apps answer for, as canOpenURL sees them through <queries>. */
   resolvable: new Set<string>(['https']),
   messagingToken: 'device-token-1',
+  /** Tokens the messaging service has made for this phone so far. */
+  messagingTokensMade: 1,
+  /** Whether Firestore's client is running (a call started it; terminate stops it). */
+  firestoreStarted: false,
   locationServices: true,
   /** What the location provider answers for a fresh fix, and the position it last knew. */
   currentFix: null as Fix | null,
@@ -60,9 +64,24 @@ const initialState = () => ({
   openedFrom: [] as string[],
   nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
+  /** Alerts shown through Android's dialog manager, the last one on top. */
+  alerts: [] as ShownAlert[],
   /** The system bars the app draws under (it draws edge to edge). */
   insets: { ...SYSTEM_BARS },
 });
+
+type AlertConfig = {
+  title: string;
+  message: string;
+  buttonPositive?: string;
+  buttonNegative?: string;
+  buttonNeutral?: string;
+};
+type ShownAlert = { config: AlertConfig; onAction(action: string, buttonKey?: number): void };
+
+// DialogManagerAndroid's constants, as React Native's Alert reads them.
+const DIALOG = { buttonClicked: 'buttonClicked', dismissed: 'dismissed' } as const;
+const DIALOG_BUTTONS = { buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 } as const;
 
 type PhoneState = ReturnType<typeof initialState>;
 let state: PhoneState = initialState();
@@ -144,6 +163,16 @@ const native = {
       () => undefined,
     ),
   },
+  DialogManagerAndroid: {
+    getConstants: () => ({ ...DIALOG, ...DIALOG_BUTTONS }),
+    showAlert: sync(
+      'DialogManagerAndroid',
+      'showAlert',
+      (config: AlertConfig, _onError: unknown, onAction: ShownAlert['onAction']) => {
+        state.alerts.push({ config, onAction });
+      },
+    ),
+  },
   HeadlessJsTaskSupport: {
     notifyTaskFinished: sync('HeadlessJsTaskSupport', 'notifyTaskFinished', (id: number) => {
       state.finishedHeadlessTasks.push(id);
@@ -194,6 +223,11 @@ const native = {
   NativeRNFBTurboMessaging: {
     isAutoInitEnabled: true,
     getToken: method('Messaging', 'getToken', () => state.messagingToken),
+    // The token is gone at the service; the next getToken gets a new one.
+    deleteToken: method('Messaging', 'deleteToken', () => {
+      state.messagingTokensMade += 1;
+      state.messagingToken = `device-token-${state.messagingTokensMade}`;
+    }),
     hasPermission: method('Messaging', 'hasPermission', () =>
       android.areNotificationsEnabled() ? 1 : 0,
     ),
@@ -225,6 +259,20 @@ const native = {
   NativeRNFBTurboFirestore: {
     setLogLevel: jest.fn(),
     settings: jest.fn(async () => undefined),
+    terminate: method('Firestore', 'terminate', () => {
+      state.firestoreStarted = false;
+    }),
+    // Android's FirebaseFirestore.clearPersistence: only while the client is not running.
+    clearPersistence: method('Firestore', 'clearPersistence', () => {
+      if (state.firestoreStarted) {
+        throw Object.assign(
+          new Error(
+            'Persistence can only be cleared before a Firestore instance is initialized or after it is terminated.',
+          ),
+          { code: 'firestore/failed-precondition' },
+        );
+      }
+    }),
   },
   NativeRNFBTurboFirestoreCollection: {},
   NativeRNFBTurboFirestoreDocument: {
@@ -232,6 +280,7 @@ const native = {
       'Firestore',
       'documentSet',
       (app: string, database: string, path: string, data: Record<string, unknown>) => {
+        state.firestoreStarted = true;
         state.documents.set(path, decodeFirestore(data));
       },
     ),
@@ -290,6 +339,16 @@ const created = {
   failNext(module: string, name: string, code: string, message: string): void {
     const error = Object.assign(new Error(message), { userInfo: { code, message } });
     failures.push({ module, method: name, error });
+  },
+  /** The rider presses the button labelled `text` of the alert on top; the alert closes. */
+  pressAlertButton(text: string): void {
+    const shown = state.alerts.pop();
+    if (!shown) throw new Error('No alert is shown');
+    const key = (['buttonPositive', 'buttonNegative', 'buttonNeutral'] as const).find(
+      (button) => shown.config[button] === text,
+    );
+    if (!key) throw new Error(`The alert "${shown.config.title}" has no button "${text}"`);
+    shown.onAction(DIALOG.buttonClicked, DIALOG_BUTTONS[key]);
   },
   /** Firebase delivers a data message to the app in front. */
   deliverForegroundMessage(data: Record<string, string>): void {
