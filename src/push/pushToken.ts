@@ -89,8 +89,15 @@ export function keepPushTokenUploaded(
   }
   stopRun();
   let attempts = 0;
-  let current: Run | null = null;
-  const outcome = new Promise<TokenOutcome>((resolve) => {
+  const started: Run = {
+    generation,
+    riderId,
+    force,
+    token: hinted ?? null,
+    outcome: Promise.resolve('ended'),
+    stop: () => undefined,
+  };
+  started.outcome = new Promise<TokenOutcome>((resolve) => {
     let retrier: Retrier | null = null;
     let stopListening: () => void = () => undefined;
     const end = (outcome: TokenOutcome) => {
@@ -99,15 +106,7 @@ export function keepPushTokenUploaded(
       if (run === started) run = null;
       resolve(outcome);
     };
-    const started: Run = {
-      generation,
-      riderId,
-      force,
-      token: hinted ?? null,
-      outcome: Promise.resolve('ended'),
-      stop: () => end('ended'),
-    };
-    current = started;
+    started.stop = () => end('ended');
 
     async function attempt(): Promise<TokenOutcome> {
       if (!SessionGeneration.isCurrent(generation)) return 'ended';
@@ -163,8 +162,7 @@ export function keepPushTokenUploaded(
       TOKEN_BACKOFF,
     );
   });
-  if (current) (current as Run).outcome = outcome;
-  return outcome;
+  return started.outcome;
 }
 
 /** A retirement left by a sign-out (also one before a restart) comes before any upload. */
