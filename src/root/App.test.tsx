@@ -106,7 +106,7 @@ describe('start-up routing', () => {
   });
 
   it('starts in the drawer on Home with the stored rider id', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
     expect(screen.queryByText('route Login')).toBeNull();
@@ -114,7 +114,7 @@ describe('start-up routing', () => {
 
   it('goes to Login when the session cannot be read', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     storageFake.failNext('multiGet', new Error('disk gone'));
     await startApp();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
@@ -142,7 +142,7 @@ describe('start-up routing', () => {
     });
 
     it('shows the splash for 2000 ms before reading the session', async () => {
-      storageFake.seed(signedIn);
+      storageFake.seed(signedInWithToken);
       await render(<App />);
       await act(async () => undefined);
       expect(statusBarFake.state.hidden).toBe(true);
@@ -208,7 +208,7 @@ describe('start steps', () => {
 describe('connection strip', () => {
   it.each([
     ['the login screen', {}, 'route Login'],
-    ['a drawer screen', signedIn, 'route HomeTab user 1042'],
+    ['a drawer screen', signedInWithToken, 'route HomeTab user 1042'],
   ])('"No connection" over %s while offline, gone when it returns', async (_, stored, route) => {
     storageFake.seed(stored);
     await startApp();
@@ -254,10 +254,23 @@ describe('push token refresh', () => {
   });
 
   it.each([
-    ['a refusal', () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' })],
-    ['an HTML page', () => fetchRecorder.respondText('<html>502</html>', 502)],
-    ['a lost connection', () => fetchRecorder.fail()],
-  ])('shows the rider nothing after %s', async (_, answer) => {
+    [
+      'a refusal',
+      () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' }),
+      'Push token refused: No such rider',
+    ],
+    [
+      'an HTML page',
+      () => fetchRecorder.respondText('<html>502</html>', 502),
+      "Push token not sent (The server's answer could not be read. Please try again.); again in",
+    ],
+    [
+      'a lost connection',
+      () => fetchRecorder.fail(),
+      'Push token not sent (Network request failed); again in',
+    ],
+  ])('shows the rider nothing after %s', async (_, answer, trace) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     storageFake.seed(signedInWithToken);
     await startApp();
     answer();
@@ -271,6 +284,12 @@ describe('push token refresh', () => {
     expect(fetchRecorder.requests).toHaveLength(1);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
+    // Developer traces only; a lost one is tried again later (not within this test).
+    const traces = log.mock.calls.map((call) => call.join(' '));
+    expect(traces.filter((line) => line.startsWith('Push token'))).toEqual([
+      expect.stringContaining(trace),
+    ]);
+    log.mockRestore();
   });
 
   it.each([

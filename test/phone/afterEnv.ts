@@ -15,3 +15,11 @@ beforeEach(async () => {
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });
+
+// The upload of the push token is kept while a session lasts; a test ends without signing out,
+// and its tries must not run on into the next test.
+afterEach(() => {
+  (
+    jest.requireActual('../../src/push/pushToken') as typeof import('../../src/push/pushToken')
+  ).resetPushTokenUpkeep();
+});
