@@ -196,7 +196,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       { backgroundColor: BRAND_PRIMARY, image: './assets/adaptive-icon.png', imageWidth: 288 },
     ],
     './plugins/withDevClientInDevelopment',
-    './plugins/withNativeCrashReportsOff',
+    // The credential's keystore-backed storage; its own backup rules give way to ours.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    './plugins/withNoBackup',
   ];
   // Without a Firebase project file the phone build talks to the cloud stand-in only.
   if (googleServicesFile) plugins.push('@react-native-firebase/app');
@@ -213,6 +215,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: APPLICATION_ID,
       versionCode: versionCode(APP_VERSION),
+      // Nothing of the app goes into a backup or to a new phone (plugins/withNoBackup.js).
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: BRAND_PRIMARY,

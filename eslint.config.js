@@ -18,7 +18,6 @@ const deviceLibraries = [
   'expo-splash-screen',
   'expo-updates',
   'expo-dev-client',
-  '@sentry/react-native',
 ];
 
 const SECRET_NAMES = '/password|token|body/i';
@@ -165,8 +164,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', noSecrets, ...noPersonalData, noReloadForUpdates] },
   },
   {
-    // The floor app stands for the framework itself and has no seams.
-    files: ['src/platform/**', 'test/**', 'bench/floor/**'],
+    // The floor app stands for the framework itself and has no seams; a phone-path bench reads
+    // the fake phone beneath the libraries, as the phone-path tests do.
+    files: ['src/platform/**', 'test/**', 'bench/floor/**', 'bench/**/*.phone.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

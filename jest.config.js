@@ -6,7 +6,7 @@ const app = {
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sim/', '/dist/', '/bench/', '/test/phone/'],
   transformIgnorePatterns: [
-    'node_modules/(?!(yoga-layout|(jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|redux|react-redux|@sentry/.*))',
+    'node_modules/(?!(yoga-layout|(jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|redux|react-redux))',
   ],
 };
 

@@ -253,9 +253,10 @@ let badWrites = 0;
 let lat = 27.7172;
 let lng = 85.324;
 
+// Each about 60 m from the last, as a rider on the road: every one is due a write.
 function nextPosition() {
-  lat += 0.00001;
-  lng += 0.00001;
+  lat += 0.0004;
+  lng += 0.0004;
   return position(Number(lat.toFixed(6)), Number(lng.toFixed(6)));
 }
 

@@ -1,9 +1,12 @@
 // Positions into a mounted home screen (bench/positions.bench.tsx, its own jest config): component
 // renders per position in the whole app (goal at most 5: the map and what it draws), renders of
 // the home screen itself, of every other drawer screen and of the drawer (target 0), JS time per
-// position; the same in the background (0 renders, 1 write each).
+// position; the same in the background (0 renders, 1 write each). Then positions per hour on the
+// phone path (bench/positionsPerHour.phone.tsx, the phone project's settings): a fix every 10 s
+// for an hour standing, walking and riding, positions written and the stalest position.
 //   node bench/positions.mjs [POSITIONS]
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,11 +14,11 @@ import { pathToFileURL } from 'node:url';
 
 import { recordResult, root } from './common.mjs';
 
-function runJest(env) {
+function runJest(env, config = 'bench/jest.config.js', file = 'bench/positions.bench') {
   return new Promise((resolveRun, reject) => {
     const jest = join(root, 'node_modules', '.bin', 'jest');
     // Only this file: other component benchmarks share the config.
-    const args = ['-c', 'bench/jest.config.js', '--silent', '--runInBand', 'bench/positions.bench'];
+    const args = ['-c', config, '--silent', '--runInBand', file];
     const child = spawn(jest, args, {
       cwd: root,
       env: { ...process.env, ...env },
@@ -82,6 +85,46 @@ export async function benchPositions(positions = 10_000) {
   }
 }
 
+// The phone project's own settings, for the one bench file that runs on the fake phone.
+function phoneConfig() {
+  const require = createRequire(import.meta.url);
+  const app = require('../jest.config.js').projects.find(
+    (project) => project.displayName === 'app',
+  );
+  const phone = require('../jest.android.config.js').phoneProject({ ...app, rootDir: root });
+  return JSON.stringify({
+    ...phone,
+    rootDir: root,
+    testMatch: ['<rootDir>/bench/positionsPerHour.phone.tsx'],
+    testTimeout: 600_000,
+  });
+}
+
+export async function benchPositionsPerHour() {
+  const work = mkdtempSync(join(tmpdir(), 'kolvenna-positions-hour-'));
+  const out = join(work, 'figures.json');
+  try {
+    await runJest({ BENCH_OUT: out }, phoneConfig(), 'bench/positionsPerHour.phone');
+    const figures = JSON.parse(readFileSync(out, 'utf8'));
+    console.log(`positions per hour (jest, ${figures.platform}: Home online, app in background)`);
+    for (const run of figures.profiles) {
+      console.log(
+        `  ${run.profile}: ${run.positionsWritten} positions written of ${run.fixes} fixes ` +
+          `(task runs ${run.taskRuns}); stalest position at the platform ${run.stalestSeconds} s, ` +
+          `${run.farthestMetres} m from the rider; storage reads ${run.storageReads}, ` +
+          `sharing time stored ${run.sharingTimesStored}, ` +
+          `stopped-sharing notice scheduled ${run.stoppedNoticeSchedules}; ` +
+          `native calls per fix ${run.nativeCallsPerFix}`,
+      );
+    }
+    recordResult('positionsPerHour', figures);
+    return figures;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   await benchPositions(Number(process.argv[2] || 10_000));
+  await benchPositionsPerHour();
 }

@@ -1,20 +1,21 @@
 // `npm run bench`: every benchmark in turn; figures printed and kept in bench/results.json.
 // They measure and never fail on a time.
-import { benchAndroidBundle } from './androidBundle.mjs';
+import { benchAndroidFloor } from './androidFloor.mjs';
 import { benchBundle } from './bundle.mjs';
 import { benchColdStart } from './coldstart.mjs';
 import { benchDropRestore } from './dropRestore.mjs';
 import { benchLongList } from './longList.mjs';
-import { benchPositions } from './positions.mjs';
+import { benchPositions, benchPositionsPerHour } from './positions.mjs';
 import { benchPushToDot } from './pushToDot.mjs';
 import { benchScreenChanges } from './screenChanges.mjs';
 import { benchSoak } from './soak.mjs';
 
 const benchmarks = [
   ['bundle', () => benchBundle()],
-  ['android bundle', () => benchAndroidBundle()],
+  ['android bundle against the floor', () => benchAndroidFloor()],
   ['cold start', () => benchColdStart(15)],
   ['positions', () => benchPositions(10_000)],
+  ['positions per hour', () => benchPositionsPerHour()],
   ['push to dot', () => benchPushToDot(20)],
   ['long list', () => benchLongList(50)],
   ['soak', () => benchSoak(200, 100)],

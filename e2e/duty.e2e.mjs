@@ -178,3 +178,29 @@ appTest(
   },
   { storage: sessionEntries(), context: { permissions: [] } },
 );
+
+appTest(
+  'in the browser, online without the location permission, Home says why nothing is shared',
+  async ({ page, open }) => {
+    await open();
+    await page.getByTestId('dialog').getByText('Cancel', { exact: true }).click();
+    const line = page.getByTestId('positions-notice');
+    await line
+      .getByText('No position can be shared: location is not allowed', { exact: true })
+      .waitFor();
+    await line
+      .getByText("Allow location for this site in your browser's settings, then reload the page.", {
+        exact: true,
+      })
+      .waitFor();
+
+    await page.getByRole('switch').click();
+    await snackbarShows(page, 'You are online', 'rgb(0, 128, 0)');
+    await line
+      .getByText('No position can be shared: location is not allowed', { exact: true })
+      .waitFor();
+    assert.equal(await page.getByText('Your position cannot be shared right now').count(), 0);
+    assert.equal(await positionDocument(), null);
+  },
+  { storage: sessionEntries(), context: { permissions: [] } },
+);

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { backupProblems } from './prebuild-backup.mjs';
 import { checkManifestInputs } from './manifest-inputs.mjs';
 import { releaseProblems, storeBuildProblems } from './prebuild-release.mjs';
 
@@ -172,9 +173,11 @@ try {
     }
   }
   // What the libraries' own manifests add, as the Gradle build would merge them.
+  problems.push(...backupProblems(work));
   problems.push(...(await checkManifestInputs({ root, work })));
   problems.push(...releaseProblems(work, { config, devClient: true, updatesUrl: null }));
   problems.push(...storeBuildProblems(work, { env, tarball, config }));
+  problems.push(...backupProblems(work).map((problem) => `store build: ${problem}`));
   if (problems.length) {
     console.error(problems.map((p) => `prebuild check: ${p}`).join('\n'));
     process.exitCode = 1;

@@ -1,6 +1,6 @@
 // The release parts of a prebuilt Android project, for scripts/check-prebuild.mjs: the dev client
-// (in a development build only), the native splash, expo-updates and the crash reporter's native
-// switch; and a second prebuild made as a store build is.
+// (in a development build only), the native splash and expo-updates; and a second
+// prebuild made as a store build is.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -126,10 +126,6 @@ export function releaseProblems(work, { config, devClient, updatesUrl }) {
     ...updatesProblems(manifest, strings, updatesUrl),
     ...splashProblems(res, brandColour),
   ];
-  // The Android SDK's own report of a hang would send past the crash report scrubber.
-  if (metaData(manifest, 'io.sentry.anr.enable') !== 'false') {
-    problems.push('io.sentry.anr.enable is not false');
-  }
   const profile = devClient ? 'development' : 'store';
   return problems.map((problem) => `${profile} build: ${problem}`);
 }

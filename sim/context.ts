@@ -4,7 +4,7 @@ import { loadRules, type RulesTable } from './cloudRules';
 import { PushHub } from './cloud/push';
 import { FaultSwitch } from './http/faultSwitch';
 import { type LoggedPart, printable, RequestLog, shownInTerminal } from './http/log';
-import { pathOf } from './http/url';
+import { routedPath } from './http/url';
 import { loadSeed, World } from './world';
 
 /** A multipart upload as read before the log and the fault switch see the request. */
@@ -70,7 +70,7 @@ export class SimContext {
 
   /** Prints the request's line (`POST /driver-login 200`) unless it is the console's own. */
   line(req: FastifyRequest, outcome: string): void {
-    if (!shownInTerminal(pathOf(req.url))) return;
+    if (!shownInTerminal(routedPath(req))) return;
     this.print(`${req.method} ${printable(req)} ${outcome}`);
   }
 }

@@ -4,7 +4,7 @@ import { ENDPOINTS, PICTURE_FILE } from '../../src/contract/endpoints';
 import type { FieldOf } from '../../src/contract/form';
 import type { SimContext, Upload } from '../context';
 import { answering, Form, Refusal } from '../form';
-import { pathOf } from '../http/url';
+import { routedPath } from '../http/url';
 import { platformRoutes, route } from '../platform';
 import { MAX_PICTURE, sniffImage } from './pictures';
 import {
@@ -55,7 +55,7 @@ const account: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) =>
   );
 
   app.get('/uploads/:name', async (req, reply) => {
-    const picture = world.pictures.get(pathOf(req.url));
+    const picture = world.pictures.get(routedPath(req));
     if (!picture) return reply.code(404).send({ error: 'No such picture.' });
     return reply
       .type(picture.contentType)

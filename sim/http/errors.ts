@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 
 import { refusal } from '../../src/contract/envelope';
 import type { SimContext } from '../context';
-import { pathOf } from './url';
+import { routedPath } from './url';
 
 /**
  * Errors and unknown paths answer in the caller's terms: the platform's envelope on its
@@ -16,12 +16,12 @@ const errors: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => 
       err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     const message =
       code === 413 ? 'The request is too large.' : 'The simulator could not handle this request.';
-    if (sim.isPlatform(pathOf(req.url))) return reply.code(code).send(refusal(message));
+    if (sim.isPlatform(routedPath(req))) return reply.code(code).send(refusal(message));
     return reply.code(code).send({ error: message });
   });
 
   app.setNotFoundHandler((req, reply) => {
-    const path = pathOf(req.url);
+    const path = routedPath(req);
     if (sim.isPlatform(path)) {
       return reply.code(405).send(refusal('Use POST for this endpoint.'));
     }

@@ -13,7 +13,7 @@ import {
   type FaultKind,
 } from './faultSwitch';
 import { parseJsonObject } from './json';
-import { pathOf } from './url';
+import { routedPath } from './url';
 
 /**
  * The fault switch: the next answers of a path refused, failed, dropped, delayed or never sent.
@@ -22,7 +22,7 @@ import { pathOf } from './url';
  */
 const faultSwitch: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
   app.addHook('preHandler', async (req, reply) => {
-    const path = pathOf(req.url);
+    const path = routedPath(req);
     if (path.startsWith('/__sim/')) return;
     const fault = sim.faults.take(path);
     if (!fault) return;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { SimContext } from '../context';
-import { pathOf } from './url';
+import { routedPath } from './url';
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
@@ -34,16 +34,18 @@ const guard: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
     reply.code(403).send(platform ? { status: 0, message } : { error: message });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply) => {
-    const path = pathOf(req.url);
+    const path = routedPath(req);
     const consoleOnly = isConsoleOnly(req.method, path);
-    if (!consoleOnly && !isAppFacing(path)) return;
+    // Riders' pictures: no Origin to check on an image, but never under a name of another site.
+    const picture = path.startsWith('/uploads/');
+    if (!consoleOnly && !picture && !isAppFacing(path)) return;
     const platform = sim.isPlatform(path);
     const host = req.headers.host?.toLowerCase();
     if (!host || !sim.allowedHosts.has(host)) {
       return refuse(reply, platform, 'The simulator answers only under its loopback or HOST name.');
     }
     const origin = req.headers.origin?.toLowerCase();
-    if (origin === undefined) return;
+    if (origin === undefined || picture) return;
     if (consoleOnly) {
       if (origin !== `http://${host}`) {
         return refuse(reply, platform, 'Cross-origin requests to the simulator API are refused.');

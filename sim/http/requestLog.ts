@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import type { SimContext } from '../context';
 import { RawForm } from '../form';
 import type { LoggedRequest } from './log';
-import { pathOf } from './url';
+import { routedPath } from './url';
 
 function logEntry(sim: SimContext, req: FastifyRequest): LoggedRequest {
   const contentType = req.headers['content-type'] ?? null;
@@ -17,11 +17,11 @@ function logEntry(sim: SimContext, req: FastifyRequest): LoggedRequest {
           : `${encodeURIComponent(p.name)}=<file ${p.filename}, ${p.size} bytes, ${p.contentType}>`,
       )
       .join('&');
-    return { method: req.method, path: pathOf(req.url), contentType, body, parts: upload.parts };
+    return { method: req.method, path: routedPath(req), contentType, body, parts: upload.parts };
   }
   const b = req.body;
   const body = b instanceof RawForm ? b.raw : typeof b === 'string' ? b : '';
-  return { method: req.method, path: pathOf(req.url), contentType, body };
+  return { method: req.method, path: routedPath(req), contentType, body };
 }
 
 /**
@@ -31,7 +31,7 @@ function logEntry(sim: SimContext, req: FastifyRequest): LoggedRequest {
  */
 const requestLog: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => {
   app.addHook('preHandler', async (req) => {
-    const path = pathOf(req.url);
+    const path = routedPath(req);
     const route = req.routeOptions.url;
     const staticGet =
       (req.method === 'GET' || req.method === 'HEAD') &&

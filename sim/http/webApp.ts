@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusal } from '../../src/contract/envelope';
 import type { SimContext } from '../context';
-import { pathOf } from './url';
+import { routedPath } from './url';
 import { buildHintPage, PAGE_CSP } from '../pages/html';
 
 const isApi = (sim: SimContext, path: string) =>
@@ -34,12 +34,8 @@ const webApp: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }) => 
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, serve: false });
 
   const staticHandler = async (req: FastifyRequest, reply: FastifyReply) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(pathOf(req.url));
-    } catch {
-      return reply.code(400).send({ error: 'Malformed path.' });
-    }
+    // Decoded by the router already: a malformed escape never gets here.
+    const path = routedPath(req);
     if (sim.isPlatform(path)) {
       return reply.code(405).send(refusal('Use POST for this endpoint.'));
     }

@@ -16,7 +16,7 @@ const cloudCheck = cloudSetting
 export const SERVER: string = serverCheck.ok ? serverCheck.value : '';
 export const CLOUD_URL: string = cloudCheck?.ok ? cloudCheck.value : '';
 export const isDebugMode: boolean = debugSetting === 'true';
-// Where crash reports go; without one the reporter is never loaded and nothing is sent.
+// Where crash reports go; without one the reporter takes over no handler and sends nothing.
 export const CRASH_REPORTS_DSN: string = crashReportsSetting ?? '';
 
 // A refused setting stops the app at start with this text instead of sending anything.

@@ -1,8 +1,8 @@
 import { describeError } from '../platform/describeError';
 import { GeoLocation, type Position } from '../platform/location';
-import { noteSharing, sharingRiderId } from './dutyState';
 import { followServicePosition } from './riderPosition';
-import { writePosition } from './sharing';
+import { sharingRiderId, writePosition } from './sharing';
+import { cancelStoppedSharingNotice } from './stoppedSharing';
 
 export {
   DUTY_KEY,
@@ -15,9 +15,9 @@ export {
 } from './dutyState';
 
 /**
- * Handles each position the position service reports, whether or not the app's screens exist:
- * Home's map follows it while shown, and it is written while a rider is signed in and online;
- * otherwise the service has no business running.
+ * Handles the newest position of each batch the position service reports, whether or not the
+ * app's screens exist: Home's map follows it while shown, and it is written while a rider is
+ * online and it is due; with nobody sharing the service has no business running.
  */
 export async function PositionTask(position: Position): Promise<void> {
   const { latitude: lat, longitude: lng } = position.coords;
@@ -26,12 +26,10 @@ export async function PositionTask(position: Position): Promise<void> {
   try {
     const riderId = await sharingRiderId();
     if (!riderId) {
+      cancelStoppedSharingNotice();
       await GeoLocation.stopService();
       return;
     }
-    noteSharing().catch((error: unknown) =>
-      console.log('Sharing time not stored:', describeError(error)),
-    );
     await writePosition(riderId, lat, lng);
   } catch (error) {
     // A lost write is made good by the next position.

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Connection } from '../platform/connection';
 import { describeError } from '../platform/describeError';
 import { GeoLocation } from '../platform/location';
+import { CAN_OPEN_APP_SETTINGS } from '../platform/permissions';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { Utils } from '../ui/Utils';
 import { keepCloudSession } from './cloudSession';
@@ -11,8 +12,9 @@ import { DutyPosts, resetDutyPosts } from './dutyPosts';
 import { currentSession, isCurrent, setCurrentSession, type DutySession } from './dutySession';
 import { changeDuty, DutyStore, freshDuty, type Duty } from './dutyStore';
 import { dutySwitch } from './dutySwitch';
-import { askPermissions } from './locationQuestions';
+import { askPermissions, recheckLocationPermission } from './locationQuestions';
 import { watchForMap } from './mapPositions';
+import { restartWriteFilter } from './writeFilter';
 import { keepPositionService } from './positionService';
 import {
   NO_REGION,
@@ -29,6 +31,9 @@ export {
   type LoadState,
   type PositionsNotice,
 } from './dutyStore';
+export { openPermissionSettings } from './locationQuestions';
+/** Whether the standing lines can take the rider to the settings (a page can only name them). */
+export const canOpenSettings = CAN_OPEN_APP_SETTINGS;
 export { useRiderPosition } from './riderPosition';
 
 let operations: { loads: DutyLoads; switch: ReturnType<typeof dutySwitch> } | null = null;
@@ -46,6 +51,8 @@ function followSharing(session: DutySession): () => void {
     const newSession = now.cloudSignIns !== before.cloudSignIns;
     const sharing = now.isOnline && now.isAuthenticated;
     if (sharing && (newSession || !(before.isOnline && before.isAuthenticated))) {
+      // Sharing starts anew: its first position is written whatever was written before.
+      restartWriteFilter();
       sendCurrentPosition(session);
     }
   });
@@ -88,7 +95,10 @@ export function startDuty(riderId: string): () => void {
   // tells the truth; it is not started here.
   const positionService = keepPositionService({
     onTrouble: (trouble) => {
-      if (isCurrent(session)) changeDuty({ serviceFailing: trouble !== null });
+      if (!isCurrent(session)) return;
+      changeDuty({ serviceFailing: trouble !== null });
+      // A start refused for the permission: Home names it, not the service.
+      if (trouble === 'failing') recheckLocationPermission(session);
     },
     onResumedAfterGap: () => {
       if (!isCurrent(session)) return;
@@ -99,10 +109,17 @@ export function startDuty(riderId: string): () => void {
     riderId,
     ended: false,
     positionService,
-    watch: watchForMap((position) => {
-      if (isCurrent(session)) takePosition(session, position);
-    }),
+    watch: watchForMap(
+      (position) => {
+        if (isCurrent(session)) takePosition(session, position);
+      },
+      () => {
+        if (isCurrent(session)) recheckLocationPermission(session);
+      },
+    ),
     lastPosition: null,
+    dutyKnown: false,
+    appliedOnline: false,
     statusInFlight: false,
     pendingStatus: null,
     cloud: null,
@@ -131,8 +148,7 @@ export function startDuty(riderId: string): () => void {
 
   afterNextPaint(() => {
     if (!isCurrent(session)) return;
-    askPermissions(session);
-    endings.push(keepCloudSession(session), followConnection(session));
+    endings.push(askPermissions(session), keepCloudSession(session), followConnection(session));
   });
   return () => session.end();
 }

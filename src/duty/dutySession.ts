@@ -3,6 +3,7 @@ import { describeError } from '../platform/describeError';
 import { storeDutyState } from './dutyState';
 import type { PositionWatch } from './mapPositions';
 import type { PositionService } from './positionService';
+import { armStoppedSharingNotice, cancelStoppedSharingNotice } from './stoppedSharing';
 
 /** Home's duty work from its first showing until it is removed (sign-out). */
 export type DutySession = {
@@ -10,6 +11,13 @@ export type DutySession = {
   ended: boolean;
   readonly positionService: PositionService;
   readonly watch: PositionWatch;
+  /**
+   * The duty status has been applied (a load answer or a press): from then on Home's own state,
+   * not the stored copy, decides whether positions are shared.
+   */
+  dutyKnown: boolean;
+  /** The duty status last applied. */
+  appliedOnline: boolean;
   /** The latest position taken in, from any source. */
   lastPosition: { lat: number; lng: number } | null;
   /** One status post on its way at a time; presses meanwhile wait, and only the latest counts. */
@@ -50,6 +58,13 @@ export function applyDutyState(session: DutySession, online: boolean, pressed = 
   storeDutyState(online).catch((error: unknown) =>
     console.log('Duty state not stored:', describeError(error)),
   );
+  const known = session.dutyKnown;
+  const wasOnline = known && session.appliedOnline;
+  session.dutyKnown = true;
+  session.appliedOnline = online;
+  // Offline as the app starts also clears a notice a run that ended online left scheduled.
+  if (online && !wasOnline) armStoppedSharingNotice();
+  else if (!online && (wasOnline || !known)) cancelStoppedSharingNotice();
   session.watch.setOnline(online);
   session.positionService.setOnline(online, pressed);
 }

@@ -13,17 +13,18 @@ export function storeDutyState(online: boolean): Promise<void> {
 }
 
 /**
- * The rider whose positions are shared now: the signed-in rider while the stored duty state says
- * online; null otherwise. The one check every position write passes, screens or not.
+ * The rider whose positions are shared, as the stored copy says: the signed-in rider while the
+ * stored duty state says online; null otherwise. Only for the service once the app's screens are
+ * gone (or not yet there); while Home runs, what it holds decides (see sharing.ts).
  */
-export async function sharingRiderId(): Promise<string | null> {
+export async function storedSharingRiderId(): Promise<string | null> {
   const stored = await Storage.multiGet([SessionKeys.IsLoggedIn, SessionKeys.UserId, DUTY_KEY]);
   const online = stored.some(([key, value]) => key === DUTY_KEY && value === 'true');
   return online ? signedInRiderId(stored) : null;
 }
 
-// When a position was last shared (or sharing began), in milliseconds since the epoch: the phone
-// may stop the service on its own while the app is away, and says nothing about it.
+// When a position was last written (or sharing began), in milliseconds since the epoch: the
+// phone may stop the service on its own while the app is away, and says nothing about it.
 export const SHARED_AT_KEY = '@Duty:SharedAt';
 
 /** Longer than this without a position while online: the service was not running. */

@@ -21,11 +21,18 @@ export type Duty = {
   positionsFailing: boolean;
   /** Online, and the position service is not running (refused, or location is off). */
   serviceFailing: boolean;
+  /** The phone lets the app read the position (as far as the app knows: true until asked). */
+  locationAllowed: boolean;
   isConnected: boolean;
+  /** Notifications are not allowed: offers that come while the app is away are not shown. */
+  notificationsMissing: boolean;
 };
 
-/** Why Home says positions cannot be shared: the connection (or cloud), or the service. */
-export type PositionsNotice = 'connection' | 'service' | null;
+/**
+ * Why Home says positions cannot be shared: location not allowed (online or not, so that the
+ * rider knows before going online), the connection (or cloud), or the service.
+ */
+export type PositionsNotice = 'permission' | 'connection' | 'service' | null;
 
 export const NO_VEHICLE: ActiveVehicle = {
   id: '',
@@ -46,7 +53,9 @@ export function freshDuty(riderId: string, isConnected: boolean): Duty {
     cloudSignIns: 0,
     positionsFailing: false,
     serviceFailing: false,
+    locationAllowed: true,
     isConnected,
+    notificationsMissing: false,
   };
 }
 
@@ -61,6 +70,8 @@ export function changeDuty(change: Partial<Duty>): void {
 }
 
 export function positionsNotice(duty: Duty): PositionsNotice {
+  // It names the one thing the rider can mend, and says so offline too.
+  if (!duty.locationAllowed) return 'permission';
   if (!duty.isOnline) return null;
   // The connection line says nothing true of a service that does not run.
   if (duty.positionsFailing || !duty.isConnected) return 'connection';

@@ -23,7 +23,10 @@ export type PositionWatch = {
  * online; while offline the foreground watch stands in (the phone pauses it while the app is not
  * in front), and the last known position meanwhile. Elsewhere the watch runs throughout.
  */
-export function watchForMap(onPosition: (position: Position) => void): PositionWatch {
+export function watchForMap(
+  onPosition: (position: Position) => void,
+  onFailure: () => void = () => undefined,
+): PositionWatch {
   const service = GeoLocation.hasService;
   let online = false;
   let removed = false;
@@ -31,9 +34,10 @@ export function watchForMap(onPosition: (position: Position) => void): PositionW
 
   const startWatch = () => {
     if (watch || removed || (service && online)) return;
-    watch = watchPosition(onPosition, (error) =>
-      console.log('Position watch failed:', describeError(error)),
-    );
+    watch = watchPosition(onPosition, (error) => {
+      console.log('Position watch failed:', describeError(error));
+      onFailure();
+    });
   };
   const stopWatch = () => {
     watch?.remove();

@@ -1,8 +1,59 @@
-import type { ErrorEvent } from '@sentry/react-native';
+import type { CrashEvent } from './crashScrubber';
 
+import seed from '../../sim/seed.json';
 import { pathOnly, scrubBreadcrumb, scrubEvent, scrubText } from './crashScrubber';
 
+// The demo world's personal data, each value with what kind it is.
+const PERSONAL: [string, string][] = [
+  ...seed.riders.flatMap((r): [string, string][] => [
+    ['rider name', `${r.driver_first_name} ${r.driver_middle_name} ${r.driver_last_name}`],
+    ['rider first name', r.driver_first_name],
+    ['rider e-mail', r.driver_email],
+    ['rider phone', r.driver_cell_phone],
+  ]),
+  ...seed.customers.flatMap((c): [string, string][] => [
+    ['customer name', c.customer_name],
+    ['customer phone', c.mobile],
+    ['customer address', c.user_address],
+    ['delivery position', `${c.delivery_lat}, ${c.delivery_lang}`],
+  ]),
+  ...seed.outlets.flatMap((o): [string, string][] => [
+    ['outlet name', o.outlet_name],
+    ['outlet phone', o.outlet_phone],
+    ['outlet address', o.outlet_address],
+  ]),
+  // What riders' phones hold besides: other scripts and digits, short positions, tokens of
+  // letters only, an address on a host of its own.
+  ['name in Devanagari', 'प्रिया श्रेष्ठ'],
+  ['phone in Devanagari digits', '९८४१२३४५६७'],
+  ['short position', '27.7, 85.3'],
+  ['token of letters only', 'fMEPvJqSAPAbHunMxPegoKMwtKZFBaFUHRYqx'],
+  ['token of lower-case letters', 'kqzvtwbpmxhdrnfgjlsc'],
+  ['mail without a dot', 'asha@localhost'],
+];
+// The places a value takes in a message: at its start, in its middle, after a colon.
+const PLACES = [
+  (v: string) => `${v} could not be reached`,
+  (v: string) => `Delivering to ${v} now`,
+  (v: string) => `Order 7101 refused: ${v}`,
+];
+// Every part of a value that would say something: words of three letters or more, and numbers.
+const partsOf = (value: string) =>
+  value
+    .split(/[^\p{L}\p{M}\p{Nd}]+/u)
+    .filter((part) => part.length >= 3 || (part.length >= 2 && /^\p{Nd}+$/u.test(part)));
+
 describe('scrubText', () => {
+  it.each(PERSONAL)('lets no part of a %s (%j) through, wherever it stands', (_kind, value) => {
+    for (const place of PLACES) {
+      const scrubbed = scrubText(place(value));
+      expect([place(value), partsOf(value).filter((part) => scrubbed.includes(part))]).toEqual([
+        place(value),
+        [],
+      ]);
+    }
+  });
+
   it.each([
     // What engines and libraries say when they fail, with the data they failed on.
     [
@@ -22,7 +73,7 @@ describe('scrubText', () => {
     ['at 27.7154, 85.3107 and -0.12345', 'at #, # and #'],
     ['call +977 980-1234567 or 01-4412345', 'call # or #'],
     ['token fMEP0vJqS2:APA91bHun4MxP5egoKMwt2KZ kept', 'token … kept'],
-    ['password Ride#2024', 'password Ride##'],
+    ['password Ride#2024', 'password …##'],
   ])('takes the data out of %j', (text, scrubbed) => {
     expect(scrubText(text)).toBe(scrubbed);
   });
@@ -48,7 +99,7 @@ describe('scrubText', () => {
   });
 
   it('cuts a long text short', () => {
-    expect(scrubText('x'.repeat(500))).toHaveLength(201);
+    expect(scrubText('word '.repeat(100))).toHaveLength(201);
   });
 });
 
@@ -154,7 +205,7 @@ describe('scrubEvent', () => {
       { category: 'console', message: 'Priya Shrestha' },
       { type: 'http', category: 'xhr', data: { method: 'POST', url: 'https://a.test/x?y=1' } },
     ],
-  } as ErrorEvent;
+  } as CrashEvent;
 
   it('keeps what places the failure: kind, scrubbed message, frames, app, phone and update', () => {
     expect(scrubEvent(event)).toEqual({

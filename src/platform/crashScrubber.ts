@@ -1,4 +1,62 @@
-import type { Breadcrumb, ErrorEvent, Exception, StackFrame } from '@sentry/react-native';
+// The crash report service's event format, as far as the app fills it.
+export type StackFrame = {
+  filename?: string;
+  abs_path?: string;
+  function?: string;
+  module?: string;
+  lineno?: number;
+  colno?: number;
+  in_app?: boolean;
+  platform?: string;
+  instruction_addr?: string;
+  addr_mode?: string;
+  debug_id?: string;
+  [other: string]: unknown;
+};
+export type Mechanism = {
+  type: string;
+  handled?: boolean;
+  synthetic?: boolean;
+  source?: string;
+  exception_id?: number;
+  parent_id?: number;
+  is_exception_group?: boolean;
+  [other: string]: unknown;
+};
+export type Exception = {
+  type?: string;
+  value?: string;
+  module?: string;
+  mechanism?: Mechanism;
+  stacktrace?: { frames?: StackFrame[] };
+};
+export type Breadcrumb = {
+  type?: string;
+  category?: string;
+  level?: string;
+  timestamp?: number | string;
+  message?: string;
+  data?: Record<string, unknown>;
+};
+export type CrashEvent = {
+  event_id?: string;
+  timestamp?: number;
+  level?: string;
+  platform?: string;
+  logger?: string;
+  release?: string;
+  dist?: string;
+  environment?: string;
+  sdk?: { name: string; version: string };
+  message?: string;
+  exception?: { values?: Exception[] };
+  breadcrumbs?: Breadcrumb[];
+  contexts?: Record<string, Record<string, unknown> | undefined>;
+  tags?: Record<string, unknown>;
+  debug_meta?: unknown;
+  [other: string]: unknown;
+};
+type ErrorEvent = CrashEvent;
 
 // What leaves the phone in a crash report is built up from what is known to be safe, not cut down
 // from everything the reporter gathered: the error's kind and scrubbed message, where in the code it
@@ -15,7 +73,51 @@ const replace =
   (text) =>
     // Each branch takes its own overload of String.prototype.replace.
     typeof by === 'string' ? text.replace(pattern, by) : text.replace(pattern, by);
-const digits = (text: string): number => text.replace(/\D/g, '').length;
+// Digits of any script: a phone number may be typed in Devanagari (९८४१२३४५६७).
+const digits = (text: string): number => text.replace(/\P{Nd}/gu, '').length;
+
+// Capitalised words that engines, libraries and the app's own labels put in their messages. Any
+// other capitalised word, or a run of them, is taken for a name or a place and cut (with the house
+// number after it): riders' and customers' names and addresses carry no marks of their own, and
+// a message may open with one as well as any sentence does.
+const KNOWN_WORDS = new Set(
+  (
+    'A An The This It No Not Only Out Too You Each Should Did Possible Cannot Could Can Unable ' +
+    'Unexpected Expected Unhandled Failed Invalid Missing Undefined Null Maximum Minimum Error ' +
+    'Attempted Tried Calling Call Accessing Requiring Rendered Encountered Aborted Property Value ' +
+    'Objects Object Activity Intent Android React Native Text View Component Parse Network ' +
+    'Request Response Promise Array String Number Function Symbol Date Invariant Violation ' +
+    'Hermes Expo Firebase Firestore Messaging Google Play Services Location Permission Camera ' +
+    'Image Module Maps Notification Timeout Task Headless Bridge Java Kotlin Exception Warning ' +
+    'Element Render Hooks Make Home Orders Order Logs Login Profile Vehicle Accept Reject'
+  ).split(' '),
+);
+const TITLE_WORD = "\\p{Lu}[\\p{Ll}\\p{M}]+(?:'s)?";
+const TITLE_RUN = new RegExp(
+  `(?<![\\p{L}\\p{M}\\p{Nd}_])${TITLE_WORD}(?:[ \\t]+${TITLE_WORD})*(?![\\p{L}\\p{M}\\p{Nd}_])`,
+  'gu',
+);
+const CUTS = new RegExp(`${CUT}(?:[ \\t]+${CUT})+`, 'g');
+const HOUSE_NUMBER = new RegExp(`${CUT}[ \\t]+\\p{Nd}{1,3}(?![\\p{Nd}.])`, 'gu');
+
+function cutNames(text: string): string {
+  return text
+    .replace(TITLE_RUN, (run) =>
+      run
+        .split(/[ \t]+/)
+        .map((word) => (KNOWN_WORDS.has(word.replace(/'s$/, '')) ? word : CUT))
+        .join(' '),
+    )
+    .replace(HOUSE_NUMBER, CUT)
+    .replace(CUTS, CUT);
+}
+
+// A long run of letters alone is a token unless it reads as an identifier: camel-case words of
+// two letters or more, none longer than a word gets.
+function readsAsIdentifier(run: string): boolean {
+  const words = run.match(/[A-Z]+(?![a-z])|[A-Z]?[a-z]+/g) ?? [];
+  return words.join('') === run && words.every((word) => word.length >= 2 && word.length <= 15);
+}
 
 // In the order they apply: a later rule sees what an earlier one left.
 const TEXT_RULES: Rule[] = [
@@ -28,12 +130,26 @@ const TEXT_RULES: Rule[] = [
   // Web addresses keep their path; dialler, mail and map links only their kind.
   replace(/\b(?:https?|wss?|ftp):\/\/[^\s/?#]*([^\s?#]*)\S*/gi, (_, path) => path || '/'),
   replace(/\b(tel|mailto|sms|smsto|geo|intent):\S*/gi, (_, kind) => `${kind}:${CUT}`),
-  replace(/[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g, `${CUT}@${CUT}`),
-  // Push tokens, keys and the like: long runs that mix letters and digits.
-  replace(/[\w:.+=-]{20,}/g, (run) => (/\d/.test(run) && /[a-z]/i.test(run) ? CUT : run)),
-  // Phone numbers, positions, rider and order numbers: a run of four digits or more, with the
-  // signs and separators between them.
-  replace(/[+-]?\d[\d\s().-]*\d/g, (run) => (digits(run) >= 4 ? '#' : run)),
+  // An address on a host of its own (user@localhost) is one too.
+  replace(/[\w.+-]+@[\w-]+(?:\.[\w-]+)*/g, `${CUT}@${CUT}`),
+  // Push tokens, keys and the like: long runs that mix letters and digits, or of letters alone
+  // that read as no identifier.
+  replace(/[\w:.+=-]{20,}/g, (run) =>
+    /\d/.test(run) && /[a-z]/i.test(run)
+      ? CUT
+      : /^[A-Za-z]+$/.test(run) && !readsAsIdentifier(run)
+        ? CUT
+        : run,
+  ),
+  // Words in other scripts than the messages' own: names, places.
+  replace(/[\p{L}\p{M}]*[^\p{ASCII}\P{L}][\p{L}\p{M}]*/gu, CUT),
+  // Positions, however short: a number with a fraction (a version's x.y.z is kept).
+  replace(/(?<![\p{Nd}.])[+-]?\p{Nd}+\.\p{Nd}+(?![.\p{Nd}])/gu, '#'),
+  // Phone numbers, rider and order numbers: a run of four digits or more, with the signs and
+  // separators between them.
+  replace(/[+-]?\p{Nd}[\p{Nd}\s().-]*\p{Nd}/gu, (run) => (digits(run) >= 4 ? '#' : run)),
+  // Names and places (see KNOWN_WORDS).
+  cutNames,
 ];
 
 /** A free text (an error's message, a step's note) with everything that could be data taken out. */
@@ -160,7 +276,6 @@ function scrubTags(tags: ErrorEvent['tags']): ErrorEvent['tags'] {
  */
 export function scrubEvent(event: ErrorEvent): ErrorEvent {
   return compact({
-    type: undefined,
     event_id: event.event_id,
     timestamp: event.timestamp,
     level: event.level,
@@ -181,7 +296,5 @@ export function scrubEvent(event: ErrorEvent): ErrorEvent {
     tags: scrubTags(event.tags),
     // Ties the report to the bundle's source map.
     debug_meta: event.debug_meta,
-    // Read by the reporter itself after this point; never sent.
-    sdkProcessingMetadata: event.sdkProcessingMetadata,
   }) as ErrorEvent;
 }

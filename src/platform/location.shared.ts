@@ -22,7 +22,7 @@ export type GeoLocationApi = {
   /** After this call no more positions are reported. */
   stopService(): Promise<void>;
   /**
-   * The one receiver of every position the running service reports (the device event
+   * The one receiver of the positions the running service reports, the newest of each batch (the device event
    * "updateLocation"), screens or not; the service awaits it.
    */
   setPositionHandler(handler: (position: Position) => Promise<void>): void;

@@ -93,25 +93,33 @@ describe('GeoLocation', () => {
     await expect(GeoLocation.stopService()).resolves.toBeUndefined();
   });
 
-  it('hands every position the task receives to the one handler, in order, each awaited', async () => {
-    const seen: string[] = [];
-    GeoLocation.setPositionHandler(async (position) => {
-      seen.push(`start ${position.coords.latitude}`);
-      await Promise.resolve();
-      seen.push(`end ${position.coords.latitude}`);
-    });
-    await GeoLocation.startService();
-    await task({
-      data: {
-        locations: [
-          { coords: { latitude: 52.1, longitude: 4.3 } },
-          { coords: { latitude: 52.2, longitude: 4.4 } },
-        ],
-      },
-    });
-    GeoLocation.setPositionHandler(() => Promise.resolve());
-    expect(seen).toEqual(['start 52.1', 'end 52.1', 'start 52.2', 'end 52.2']);
-  });
+  it.each([
+    ['in order', [10, 20, 30], 52.3],
+    // expo-location hands a batch oldest first, but the order is the phone's, not a promise.
+    ['out of order', [30, 10, 20], 52.1],
+  ])(
+    'hands the newest position of a batch to the one handler, awaited (%s)',
+    async (_name, times, newest) => {
+      const seen: string[] = [];
+      GeoLocation.setPositionHandler(async (position) => {
+        seen.push(`start ${position.coords.latitude}`);
+        await Promise.resolve();
+        seen.push(`end ${position.coords.latitude}`);
+      });
+      await GeoLocation.startService();
+      await task({
+        data: {
+          locations: times.map((timestamp, i) => ({
+            coords: { latitude: [52.1, 52.2, 52.3][i], longitude: 4.3 },
+            timestamp,
+          })),
+        },
+      });
+      await task({ data: { locations: [] } });
+      GeoLocation.setPositionHandler(() => Promise.resolve());
+      expect(seen).toEqual([`start ${newest}`, `end ${newest}`]);
+    },
+  );
 
   it('a start after a stop runs the service again', async () => {
     await GeoLocation.startService();

@@ -10,6 +10,7 @@ import {
   requestMultiple,
 } from 'react-native-permissions';
 
+import { isAppInForeground } from './appState';
 import { describeError } from './describeError';
 import {
   LocationServicesDisabledError,
@@ -161,20 +162,36 @@ TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) 
     console.warn('Location updates failed:', describeError(error));
     return;
   }
-  for (const location of data?.locations ?? []) {
-    try {
-      await positionHandler?.(toPosition(location));
-    } catch (failure) {
-      console.warn('Position not handled:', describeError(failure));
-    }
+  // A batch (positions the phone held back while the app slept) is only the past: the newest is
+  // where the rider is, and the only one worth a write.
+  const newest = (data?.locations ?? []).reduce<Location.LocationObject | null>(
+    (latest, location) => (!latest || location.timestamp >= latest.timestamp ? location : latest),
+    null,
+  );
+  if (!newest) return;
+  try {
+    await positionHandler?.(toPosition(newest));
+  } catch (failure) {
+    console.warn('Position not handled:', describeError(failure));
   }
 });
+
+// Whether this process started the running service while the app was in front. One it did not
+// start was restarted by the system after an earlier process died: from the background, so on
+// Android 11 to 13 it runs without location while the app is away (a while-in-use grant reaches
+// only a service started in front), and expo-location leaves a running service as it is.
+let startedInFront = false;
 
 async function startUpdates(): Promise<void> {
   const permission = await Location.getForegroundPermissionsAsync();
   if (!permission.granted) throw new Error('Location permission not granted');
-  // A running service is left as it is: one service, one notification.
-  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
+  const inFront = isAppInForeground();
+  // A running service is left as it is (one service, one notification), unless it was not
+  // started in front: then, in front, it is started anew.
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
+    if (startedInFront || !inFront) return;
+    await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+  }
   // Registered with location off, expo-location's task asks for no positions, for good.
   if (!(await Location.hasServicesEnabledAsync())) throw new LocationServicesDisabledError();
   await Location.startLocationUpdatesAsync(LOCATION_TASK, {
@@ -192,6 +209,7 @@ async function startUpdates(): Promise<void> {
       killServiceOnDestroy: false,
     },
   });
+  startedInFront = inFront;
 }
 
 async function stopUpdates(): Promise<void> {
@@ -199,6 +217,7 @@ async function stopUpdates(): Promise<void> {
   if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
     await Location.stopLocationUpdatesAsync(LOCATION_TASK);
   }
+  startedInFront = false;
 }
 
 export const GeoLocation: GeoLocationApi = {

@@ -10,7 +10,6 @@ export type MessagingApi = {
   /** One subscriber at a time, as `onMessage`. */
   onTokenRefresh(cb: (token: string) => void): () => void;
   hasPermission(): Promise<boolean>;
-  requestPermission(): Promise<boolean>;
   /** One subscriber at a time: a second one is refused while the first is held. */
   onMessage(cb: (msg: PushMessage) => void): () => void;
   setBackgroundMessageHandler(handler: (msg: PushMessage) => Promise<void>): void;
@@ -31,7 +30,22 @@ export function toPushMessage(raw: unknown): PushMessage {
 /** Real push tokens are a few hundred characters; the platform keeps at most this many. */
 export const MAX_PUSH_TOKEN_LENGTH = 4096;
 
-/** The one check every token passes before it is kept or uploaded: non-blank text, sane length. */
+// The messaging service's own tokens: letters, digits, "_", "-" and the ":" between their parts.
+const PUSH_TOKEN_FORM = /^[\w:-]+$/;
+
+/**
+ * The one check every token passes before it is kept or uploaded: the service's own form, of a
+ * sane length. A token event carrying markup or spaces came from somewhere else.
+ */
 export function isUsablePushToken(token: unknown): token is string {
-  return typeof token === 'string' && token.trim() !== '' && token.length <= MAX_PUSH_TOKEN_LENGTH;
+  return (
+    typeof token === 'string' &&
+    token.length <= MAX_PUSH_TOKEN_LENGTH &&
+    PUSH_TOKEN_FORM.test(token)
+  );
+}
+
+/** The trace of a token dropped for its form; the token itself stays out of the log. */
+export function traceDroppedPushToken(): void {
+  console.log("Push token dropped: not of the messaging service's form");
 }

@@ -9,6 +9,7 @@ import {
 
 import { describeError } from './describeError';
 import {
+  traceDroppedPushToken,
   isUsablePushToken,
   toPushMessage,
   type MessagingApi,
@@ -51,6 +52,7 @@ function ensureTokenListener(): void {
   if (!instance) return;
   unsubscribeTokens = onTokenRefresh(instance, (token) => {
     if (isUsablePushToken(token)) tokens.emit(token);
+    else traceDroppedPushToken();
   });
 }
 
@@ -70,7 +72,9 @@ export const Messaging: MessagingApi = {
     const instance = messaging();
     if (!instance) return null;
     const token = await getToken(instance);
-    return isUsablePushToken(token) ? token : null;
+    if (isUsablePushToken(token)) return token;
+    if (token) traceDroppedPushToken();
+    return null;
   },
   async deleteToken() {
     const instance = messaging();
@@ -88,11 +92,8 @@ export const Messaging: MessagingApi = {
   // Messages need no permission of their own: what the rider allows is the notification
   // permission, which Firebase's deprecated calls only mirrored (and on Android its request asks
   // nothing and answers "authorized" whatever the rider chose). The question itself is asked
-  // through the permissions seam, so "requesting" here reads the answer without a second one.
+  // through the permissions seam.
   async hasPermission() {
-    return (await checkNotificationPermission()) === 'granted';
-  },
-  async requestPermission() {
     return (await checkNotificationPermission()) === 'granted';
   },
   onMessage(cb) {

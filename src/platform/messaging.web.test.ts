@@ -93,11 +93,11 @@ describe('web push channel', () => {
   });
 
   it('reuses a token kept from an earlier visit', async () => {
-    storageFake.seed({ [PUSH_TOKEN_KEY]: 'kept token' });
+    storageFake.seed({ [PUSH_TOKEN_KEY]: 'kept-token:1' });
     const { messaging, streams } = setUp();
-    await expect(messaging.getToken()).resolves.toBe('kept token');
+    await expect(messaging.getToken()).resolves.toBe('kept-token:1');
     await flush();
-    expect(streams[0].url).toBe('http://127.0.0.1:8090/cloud/push/kept%20token');
+    expect(streams[0].url).toBe('http://127.0.0.1:8090/cloud/push/kept-token%3A1');
   });
 
   it('hands a visible page’s messages to its one subscriber, a hidden page’s to the background handler', async () => {

@@ -191,9 +191,6 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     async hasPermission() {
       return true;
     },
-    async requestPermission() {
-      return true;
-    },
     onMessage(cb) {
       const remove = messages.take(cb);
       start();

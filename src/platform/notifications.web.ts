@@ -67,6 +67,13 @@ export function createWebNotifications(
       for (const notification of shown.values()) notification.close();
       shown.clear();
     },
+    // A closed page raises nothing, and no service runs that could stop unseen.
+    async scheduleRepeating() {},
+    async cancelScheduled() {},
+    async dismissNotification(id) {
+      shown.get(id)?.close();
+      shown.delete(id);
+    },
   };
 }
 

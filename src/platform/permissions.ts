@@ -31,6 +31,9 @@ export async function requestNotificationPermission(
 }
 
 /** Opens the app's page in the phone's settings; a failure is only traced. */
+/** The phone's settings can be opened from the app (a page can only say where they are). */
+export const CAN_OPEN_APP_SETTINGS: boolean = true;
+
 export async function openAppSettings(): Promise<void> {
   try {
     await Linking.openSettings();

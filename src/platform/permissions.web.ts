@@ -25,6 +25,8 @@ export async function requestNotificationPermission(
   }
 }
 
+export const CAN_OPEN_APP_SETTINGS: boolean = false;
+
 export async function openAppSettings(): Promise<void> {
   console.info('App settings are not available in the browser');
 }

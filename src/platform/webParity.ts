@@ -6,6 +6,7 @@ export type WebParity = [
   Offers<typeof import('./alerts'), typeof import('./alerts.web')>,
   Offers<typeof import('./backHandler'), typeof import('./backHandler.web')>,
   Offers<typeof import('./cloud'), typeof import('./cloud.web')>,
+  Offers<typeof import('./credential'), typeof import('./credential.web')>,
   Offers<typeof import('./device'), typeof import('./device.web')>,
   Offers<typeof import('./drawerReach'), typeof import('./drawerReach.web')>,
   Offers<typeof import('./keyboards'), typeof import('./keyboards.web')>,

@@ -8,7 +8,7 @@ import { retryUntilDone, type Retrier } from '../platform/backoff';
 import { Connection } from '../platform/connection';
 import { describeError } from '../platform/describeError';
 import { Messaging } from '../platform/messaging';
-import { isUsablePushToken } from '../platform/messaging.shared';
+import { isUsablePushToken, traceDroppedPushToken } from '../platform/messaging.shared';
 import { Storage } from '../platform/storage';
 import { reportFailure } from '../requests/reportFailure';
 import { SessionGeneration } from '../session/sessionGeneration';
@@ -122,7 +122,11 @@ export function keepPushTokenUploaded(
           return 'none';
         }
       }
-      if (!isUsablePushToken(token)) return 'none';
+      if (token === null || token === '') return 'none';
+      if (!isUsablePushToken(token)) {
+        traceDroppedPushToken();
+        return 'none';
+      }
       started.token = token;
       if (!force) {
         const uploaded = await readUploaded();

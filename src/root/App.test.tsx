@@ -239,7 +239,7 @@ describe('push token refresh', () => {
     await startApp();
     fetchRecorder.respondJson({ status: 1 });
     await act(async () => {
-      messagingFake.refreshToken('tok en/+1');
+      messagingFake.refreshToken('fMEP0vJqS2:APA91bHun4Mx_P5e-1');
     });
     await act(async () => {
       await storageFake.settled();
@@ -249,7 +249,7 @@ describe('push token refresh', () => {
       url: 'https://rider.example.test/update-driver-profile',
       method: 'POST',
       contentType: 'application/x-www-form-urlencoded',
-      body: 'driver_id=1042&driver_fcm_token=tok+en%2F%2B1',
+      body: 'driver_id=1042&driver_fcm_token=fMEP0vJqS2%3AAPA91bHun4Mx_P5e-1',
     });
   });
 
@@ -317,7 +317,12 @@ describe('push token refresh', () => {
   it.each([
     ['absurdly long', 'x'.repeat(5000)],
     ['blank', '   '],
-  ])('uploads no token that is %s', async (_, token) => {
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['spaced', 'fMEP0vJqS2:APA91b Hun4Mx'],
+    ['two lines', 'fMEP0vJqS2:APA91b\nHun4Mx'],
+    ['a form of its own', 'fMEP0vJqS2&driver_id=7'],
+  ])('uploads no token that is %s, and traces it without the token', async (_, token) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     storageFake.seed(signedInWithToken);
     await startApp();
     await act(async () => {
@@ -327,6 +332,8 @@ describe('push token refresh', () => {
       await storageFake.settled();
     });
     expect(fetchRecorder.requests).toEqual([]);
+    expect(log.mock.calls).toEqual([["Push token dropped: not of the messaging service's form"]]);
+    log.mockRestore();
   });
 
   it('stops listening when the app goes away', async () => {

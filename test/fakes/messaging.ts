@@ -11,8 +11,6 @@ let deleteFailures: Error[] = [];
 let deletedTokens: string[] = [];
 let madeTokens = 0;
 let permission = true;
-let permissionAnswer: boolean | Error = true;
-let permissionRequests = 0;
 let messageSubscribers: Subscriber<PushMessage>[] = [];
 let refreshSubscribers: Subscriber<string>[] = [];
 let backgroundHandler: ((msg: PushMessage) => Promise<void>) | null = null;
@@ -74,12 +72,6 @@ export const Messaging: MessagingApi = {
   async hasPermission() {
     return permission;
   },
-  async requestPermission() {
-    permissionRequests += 1;
-    if (permissionAnswer instanceof Error) throw permissionAnswer;
-    permission = permissionAnswer;
-    return permissionAnswer;
-  },
   onMessage: (cb) =>
     subscribe(
       () => messageSubscribers,
@@ -116,13 +108,6 @@ export const messagingFake = {
   setPermission(granted: boolean): void {
     permission = granted;
   },
-  /** What requestPermission answers (an Error rejects it); a grant is then held. */
-  setRequestPermissionAnswer(answer: boolean | Error): void {
-    permissionAnswer = answer;
-  },
-  get permissionRequests(): number {
-    return permissionRequests;
-  },
   /** A data message while the app is in front, to the one subscriber. */
   deliverForeground(msg: PushMessage): void {
     emit(messageSubscribers, msg);
@@ -148,8 +133,6 @@ export const messagingFake = {
     deletedTokens = [];
     madeTokens = 0;
     permission = true;
-    permissionAnswer = true;
-    permissionRequests = 0;
     messageSubscribers = [];
     refreshSubscribers = [];
     // The background handler stays: the entry point registers it once, when it is loaded.

@@ -13,6 +13,8 @@ let area: LocalNotification[] = [];
 let history: LocalNotification[] = [];
 const channels = new Map<string, NotificationChannel>();
 let displayFailure: Error | null = null;
+type Scheduled = { notification: LocalNotification; seconds: number };
+let scheduled = new Map<string, Scheduled>();
 let cancelAllCalls = 0;
 
 export const LocalNotifications: LocalNotificationsApi = {
@@ -39,6 +41,19 @@ export const LocalNotifications: LocalNotificationsApi = {
   async cancelAllNotifications() {
     cancelAllCalls += 1;
     area = [];
+  },
+  async scheduleRepeating(notification, seconds) {
+    const channelId = notification.android?.channelId;
+    if (channelId !== undefined && !channels.has(channelId)) {
+      throw new Error(`Notification channel "${channelId}" has not been created`);
+    }
+    scheduled.set(notification.id, { notification: { ...notification }, seconds });
+  },
+  async cancelScheduled(id) {
+    scheduled.delete(id);
+  },
+  async dismissNotification(id) {
+    area = area.filter((shown) => shown.id !== id);
   },
 };
 
@@ -71,6 +86,10 @@ export const notificationsFake = {
     if (tapped.android?.autoCancel) area = area.filter((shown) => shown !== tapped);
     return true;
   },
+  /** What is scheduled now, by id. */
+  scheduled(id: string): Scheduled | undefined {
+    return scheduled.get(id);
+  },
   failNextDisplay(error: Error = new Error('displayNotification failed')): void {
     displayFailure = error;
   },
@@ -80,5 +99,6 @@ export const notificationsFake = {
     channels.clear();
     displayFailure = null;
     cancelAllCalls = 0;
+    scheduled = new Map();
   },
 };

@@ -25,6 +25,8 @@ export async function requestNotificationPermission(
   return status;
 }
 
+export const CAN_OPEN_APP_SETTINGS: boolean = true;
+
 export async function openAppSettings(): Promise<void> {
   settingsOpened += 1;
 }

@@ -4,15 +4,19 @@
 // - Permission dialogs (Activity.requestPermissions, React Native's ReactActivityDelegate,
 //   react-native-permissions' RNPermissionsModuleImpl.kt): a dialog covers the app's activity,
 //   which pauses until the rider answers; a request made while another is open is answered at once
-//   with an empty result, which the library reads as "blocked" when no rationale is due.
+//   with an empty result, which the library reads as "blocked" when no rationale is due. From
+//   Android 11 a second refusal is for good: every later request is answered at once, blocked.
+// - Alerts (React Native's DialogModule.kt): one at a time, held while the app is paused.
 // - The app in front or not (React Native's AppStateModule, expo-location's
 //   AppForegroundedSingleton, LocationTaskConsumer.onHostResume).
 // - The location service (expo-location's LocationModule.kt, LocationTaskConsumer.kt,
 //   LocationTaskService.kt): it starts only while the app is in front (Android 12+); registered
 //   with location services off it requests nothing, for good; after the process dies the system
 //   restarts it with its last intent (START_REDELIVER_INTENT), which Android 14+ refuses without
-//   background location, and the library then stops it. Positions reach the app only while it is
-//   in front or the service runs.
+//   background location, and the library then stops it; Android 11 to 13 let it run, without
+//   location while the app is away (a while-in-use grant reaches only a service started in
+//   front), and once promoted the library's onHostResume does not replace it. Positions reach the
+//   app only while it is in front or a service started in front runs.
 // - The foreground position watch (LocationModule.watchPositionImplAsync): paused while the app is
 //   not in front.
 // - The screen: edge to edge (the prebuilt project's edgeToEdgeEnabled=true), so the window runs
@@ -53,11 +57,39 @@ const strictRules = () => ({
   serviceStartNeedsFront: true,
   /** Android 14+: the restart after process death needs background location. */
   restartNeedsBackgroundLocation: true,
+  /**
+   * Android 11-13: a location service the system restarts after process death runs without
+   * location (its start came from the background) unless the app holds background location.
+   */
+  restartedServiceLacksLocation: true,
+  /** Android 11+: a second refusal is for good; later requests are answered without a dialog. */
+  secondRefusalBlocks: true,
 });
 
 export type AndroidRules = ReturnType<typeof strictRules>;
 
 type LocationTask = { options: Record<string, unknown>; requesting: boolean };
+
+/**
+ * An alert as DialogModule draws it: its buttons in the order the dialog shows them (neutral,
+ * negative, positive), and what became of it.
+ */
+export type NativeAlert = {
+  title: string;
+  message: string;
+  buttons: string[];
+  cancelable: boolean;
+  /** pending: made while the app was paused, shown when it resumes; unanswered: replaced while pending, or gone with the process. */
+  state: 'pending' | 'showing' | 'pressed' | 'dismissed' | 'unanswered';
+  pressed?: string;
+};
+
+type AlertEntry = { alert: NativeAlert; keys: number[]; answer: AlertCallback };
+type AlertCallback = (action: string, buttonKey?: number) => void;
+
+const BUTTON_POSITIVE = -1;
+const BUTTON_NEGATIVE = -2;
+const BUTTON_NEUTRAL = -3;
 
 const initialState = () => ({
   rules: strictRules(),
@@ -68,20 +100,34 @@ const initialState = () => ({
   dialogOpen: false,
   /** Permissions refused once and not for good: the system wants a rationale before asking again. */
   rationale: new Set<string>(),
+  /** How often the rider refused each permission in a dialog. */
+  refusals: new Map<string, number>(),
   /** Registered location tasks; they outlive the process (the task manager persists them). */
   tasks: new Map<string, LocationTask>(),
   /** expo-location's LocationTaskService in the foreground, with its notification. */
   serviceRunning: false,
+  /**
+   * The running service may use location while the app is away: it was started while the app
+   * was in front (a while-in-use grant reaches a service only so).
+   */
+  serviceHasLocation: false,
   /** Foreground watches of the running app, by watch id. */
   watches: new Set<number>(),
   /** The keyboard's height above the navigation bar while it shows, else 0. */
   keyboard: 0,
+  /** Every alert React Native's DialogModule was handed, in order, with what became of it. */
+  alerts: [] as NativeAlert[],
 });
 
 type AndroidState = ReturnType<typeof initialState>;
 
-/** A display of 360 x 800 dp, the status bar 24 dp and the three-button navigation bar 48 dp. */
-export const DISPLAY = { width: 360, height: 800, scale: 3, fontScale: 1 };
+/**
+ * The display, by default 360 x 800 dp; the status bar 24 dp and the three-button navigation bar
+ * 48 dp. A test may take another size or font scale (`phone.useDisplay`); reset puts it back.
+ */
+const DEFAULT_DISPLAY = { width: 360, height: 800, scale: 3, fontScale: 1 };
+export const DISPLAY = { ...DEFAULT_DISPLAY };
+export type Display = { width: number; height: number; fontScale: number };
 export const SYSTEM_BARS = { top: 24, right: 0, bottom: 48, left: 0 };
 /** A phone keyboard's own height, above the navigation bar. */
 export const KEYBOARD_HEIGHT = 280;
@@ -124,12 +170,100 @@ export function createAndroid(tools: Tools) {
     for (const task of state.tasks.values()) {
       if (task.options.foregroundService && !state.serviceRunning && foregroundLocation()) {
         state.serviceRunning = true;
+        state.serviceHasLocation = true;
       }
     }
     tools.emit('appStateDidChange', { app_state: 'active' });
+    showPendingAlert();
   }
 
-  // --- Permission dialogs --------------------------------------------------------------------
+  // --- Alerts (React Native's DialogModule.kt) ----------------------------------------------
+  // One alert at a time: a new one dismisses the one showing, which hears "dismissed". One made
+  // while the app is paused waits and shows when it resumes; a later one made meanwhile takes
+  // its place, and the earlier one never answers. Not cancelable unless asked; each answers once.
+
+  let alertEntries: AlertEntry[] = [];
+
+  function showPendingAlert(): void {
+    const pending = alertEntries.find((entry) => entry.alert.state === 'pending');
+    if (!pending) return;
+    dismissShowingAlert();
+    pending.alert.state = 'showing';
+  }
+
+  function dismissShowingAlert(): void {
+    const showing = alertEntries.find((entry) => entry.alert.state === 'showing');
+    if (!showing || !state.inFront) return;
+    showing.alert.state = 'dismissed';
+    showing.answer('dismissed');
+  }
+
+  const DialogManagerAndroid = {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: BUTTON_POSITIVE,
+      buttonNegative: BUTTON_NEGATIVE,
+      buttonNeutral: BUTTON_NEUTRAL,
+    }),
+    showAlert: jest.fn(
+      (
+        config: {
+          title?: string;
+          message?: string;
+          buttonPositive?: string;
+          buttonNegative?: string;
+          buttonNeutral?: string;
+          cancelable?: boolean;
+        },
+        onError: (error: string) => void,
+        onAction: AlertCallback,
+      ) => {
+        dismissShowingAlert();
+        const buttons: string[] = [];
+        const keys: number[] = [];
+        for (const [text, key] of [
+          [config.buttonNeutral, BUTTON_NEUTRAL],
+          [config.buttonNegative, BUTTON_NEGATIVE],
+          [config.buttonPositive, BUTTON_POSITIVE],
+        ] as const) {
+          if (text === undefined) continue;
+          buttons.push(text);
+          keys.push(key);
+        }
+        const inFront = state.inFront;
+        if (!inFront) {
+          for (const entry of alertEntries) {
+            if (entry.alert.state === 'pending') entry.alert.state = 'unanswered';
+          }
+        }
+        const alert: NativeAlert = {
+          title: config.title ?? '',
+          message: config.message ?? '',
+          buttons,
+          cancelable: config.cancelable === true,
+          state: inFront ? 'showing' : 'pending',
+        };
+        state.alerts.push(alert);
+        let answered = false;
+        alertEntries.push({
+          alert,
+          keys,
+          answer: (action, key) => {
+            if (answered) return;
+            answered = true;
+            onAction(action, key);
+          },
+        });
+      },
+    ),
+  };
+
+  function showingAlert(): AlertEntry {
+    const showing = alertEntries.find((entry) => entry.alert.state === 'showing');
+    if (!showing) throw new Error('No alert is showing');
+    return showing;
+  }
 
   const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -176,7 +310,16 @@ export function createAndroid(tools: Tools) {
     }
     if (shown !== state) return new Promise(() => undefined);
     for (const permission of asked) {
-      const answer = tools.phone().requestAnswers[permission] ?? 'granted';
+      let answer = tools.phone().requestAnswers[permission] ?? 'granted';
+      if (answer === 'granted') state.refusals.delete(permission);
+      else {
+        const refusals = (state.refusals.get(permission) ?? 0) + 1;
+        state.refusals.set(permission, refusals);
+        // PermissionController (Android 11+): the second "Don't allow" sets USER_FIXED.
+        if (refusals >= 2 && tools.phone().apiLevel >= 30 && state.rules.secondRefusalBlocks) {
+          answer = 'blocked';
+        }
+      }
       tools.phone().permissions[permission] = answer;
       if (answer === 'denied') state.rationale.add(permission);
       else state.rationale.delete(permission);
@@ -253,6 +396,7 @@ export function createAndroid(tools: Tools) {
   function stopServiceIfUnused(): void {
     if (![...state.tasks.values()].some((task) => task.options.foregroundService)) {
       state.serviceRunning = false;
+      state.serviceHasLocation = false;
     }
   }
 
@@ -337,7 +481,10 @@ export function createAndroid(tools: Tools) {
         // Without a provider the consumer logs "There is no location provider available" and
         // requests nothing; the service and its notification start all the same.
         state.tasks.set(task, { options, requesting: tools.phone().locationServices });
-        if (options.foregroundService) state.serviceRunning = true;
+        if (options.foregroundService && !state.serviceRunning) {
+          state.serviceRunning = true;
+          state.serviceHasLocation = state.inFront;
+        }
       }),
     ),
     stopLocationUpdatesAsync: jest.fn((task: string) =>
@@ -391,7 +538,8 @@ export function createAndroid(tools: Tools) {
     if (!task?.requesting || !tools.phone().locationServices) return false;
     // Without background location, positions reach an app in the background only through its
     // running location service.
-    const allowed = foregroundLocation() && (state.inFront || state.serviceRunning);
+    const allowed =
+      foregroundLocation() && (state.inFront || (state.serviceRunning && state.serviceHasLocation));
     return allowed || granted(BACKGROUND);
   }
 
@@ -407,7 +555,14 @@ export function createAndroid(tools: Tools) {
   }
 
   return {
-    native: { RNPermissions, ExpoLocation, ExpoTaskManager, AppState, DeviceInfo },
+    native: {
+      RNPermissions,
+      ExpoLocation,
+      ExpoTaskManager,
+      AppState,
+      DeviceInfo,
+      DialogManagerAndroid,
+    },
     get state(): AndroidState {
       return state;
     },
@@ -415,6 +570,29 @@ export function createAndroid(tools: Tools) {
       return state.rules;
     },
     areNotificationsEnabled,
+    /** The alert on the screen now, if any. */
+    alertShowing(): NativeAlert | null {
+      return alertEntries.find((entry) => entry.alert.state === 'showing')?.alert ?? null;
+    },
+    /** The rider presses a button of the alert on the screen. */
+    pressAlertButton(text: string): void {
+      const showing = showingAlert();
+      const index = showing.alert.buttons.indexOf(text);
+      if (index < 0) {
+        throw new Error(`The alert has no button "${text}": ${showing.alert.buttons.join(', ')}`);
+      }
+      showing.alert.state = 'pressed';
+      showing.alert.pressed = text;
+      showing.answer('buttonClicked', showing.keys[index]);
+    },
+    /** The back button or a touch outside: closes the alert only where it is cancelable. */
+    cancelAlert(): boolean {
+      const showing = showingAlert();
+      if (!showing.alert.cancelable) return false;
+      showing.alert.state = 'dismissed';
+      showing.answer('dismissed');
+      return true;
+    },
     /** The rider leaves the app (home button, another app, the screen turned off). */
     toBackground(): void {
       pause();
@@ -458,6 +636,7 @@ export function createAndroid(tools: Tools) {
         requesting: true,
       });
       state.serviceRunning = true;
+      state.serviceHasLocation = true;
     },
     /**
      * The system ends the app's process (memory pressure, a maker's battery saver). What the
@@ -471,6 +650,12 @@ export function createAndroid(tools: Tools) {
       state.watches.clear();
       state.keyboard = 0;
       locationListeners.clear();
+      for (const entry of alertEntries) {
+        if (entry.alert.state === 'pending' || entry.alert.state === 'showing') {
+          entry.alert.state = 'unanswered';
+        }
+      }
+      alertEntries = [];
       if (
         state.serviceRunning &&
         state.rules.restartNeedsBackgroundLocation &&
@@ -478,6 +663,18 @@ export function createAndroid(tools: Tools) {
         !granted(BACKGROUND)
       ) {
         state.serviceRunning = false;
+        state.serviceHasLocation = false;
+      }
+      // Restarted from the background, the service runs (and is promoted, so the library's
+      // onHostResume leaves it be) but gets no positions while the app is away.
+      if (
+        state.serviceRunning &&
+        state.rules.restartedServiceLacksLocation &&
+        tools.phone().apiLevel >= 30 &&
+        tools.phone().apiLevel <= 33 &&
+        !granted(BACKGROUND)
+      ) {
+        state.serviceHasLocation = false;
       }
     },
     /** A new process starts the app's activity in front. */
@@ -512,6 +709,8 @@ export function createAndroid(tools: Tools) {
     // The listeners belong to the app's JavaScript, which lives on from test to test.
     reset(): void {
       state = initialState();
+      alertEntries = [];
+      Object.assign(DISPLAY, DEFAULT_DISPLAY);
     },
   };
 }

@@ -198,7 +198,7 @@ describe('the app on an Android phone', () => {
     await view.unmount();
   });
 
-  it('each position the task receives is written, also after the screens are gone', async () => {
+  it('the newest position of each batch the task receives is written, also after the screens are gone', async () => {
     grant(FINE, COARSE, NOTIFY);
     const view = await startSignedIn('1');
     expect(phone.android.state.serviceRunning).toBe(true);
@@ -217,12 +217,11 @@ describe('the app on an Android phone', () => {
     ]);
     await settle();
     const writes = phone.calls('Firestore', 'documentSet');
-    expect(writes.map((call) => call.args[2])).toEqual([
-      'drivers_location/1042',
-      'drivers_location/1042',
-      'drivers_location/1042',
+    expect(writes.map((call) => call.args.slice(2, 4))).toEqual([
+      ['drivers_location/1042', at(27.7172, 85.324)],
+      // The batch's older position is only the past.
+      ['drivers_location/1042', at(27.73, 85.34)],
     ]);
-    expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.73, lng: 85.34 });
     // The task answers the phone only after its writes.
     expect(phone.calls('ExpoTaskManager', 'notifyTaskFinishedAsync')).toHaveLength(2);
   });
@@ -256,7 +255,7 @@ describe('the app on an Android phone', () => {
     const view = await startSignedIn();
     await act(() => phone.deliverForegroundMessage(data));
     await settle();
-    expect(phone.calls('ExpoNotificationScheduler')).toEqual([]);
+    expect(phone.calls('ExpoNotificationScheduler', 'scheduleNotificationAsync')).toEqual([]);
     expect(phone.state.notifications.size).toBe(0);
     expect(screen.queryByText('New order delivery request') !== null).toBe(newJob);
     expect(logsDot() !== null).toBe(newJob);
@@ -325,18 +324,15 @@ describe('the app on an Android phone', () => {
     await settle();
     expect(phone.calls('Auth', 'signOut')).toHaveLength(1);
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(2);
-    // The refused write, then under the new session the latest position and a fresh fix.
-    expect(positionWrites().slice(1)).toEqual([
-      at(27.71, 85.31),
-      at(27.71, 85.31),
-      at(27.71, 85.31),
-    ]);
+    // The refused write, then under the new session the latest position; the fresh fix from the
+    // same place, taken while that write is on its way, is not written again.
+    expect(positionWrites().slice(1)).toEqual([at(27.71, 85.31), at(27.71, 85.31)]);
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.71, lng: 85.31 });
     expect(screen.queryByText(NOTICE)).toBeNull();
     await view.unmount();
   });
 
-  it('sign-out retires the push token and ends Firestore with what it would still send', async () => {
+  it('sign-out in a dead zone drops the positions Firestore keeps to send and retires the push token once back', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     grant(FINE, COARSE, NOTIFY);
     phone.state.currentFix = [27.7, 85.3];
@@ -349,13 +345,17 @@ describe('the app on an Android phone', () => {
         .map((r) => r.body),
     ).toEqual(['driver_id=1042&driver_fcm_token=device-token-1']);
 
-    fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, 'status');
+    // No network: Firestore keeps the next position to send once it is back.
+    await act(async () => phone.setConnected(false));
+    await act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
+    await settle();
+    expect(positionWrites()).toEqual([at(27.7, 85.3), at(27.71, 85.31)]);
+
+    fetchRecorder.fail('Network request failed', 'status');
     await fireEvent.press(screen.getByText('Log Out', { includeHiddenElements: true }));
-    await act(async () => phone.pressAlertButton('Yes'));
+    await act(async () => phone.android.pressAlertButton('Yes'));
     await settle();
     expect(screen.getByText('ogin')).toBeOnTheScreen();
-    // Messages sent to the old token reach no one; unsent writes do not survive in the cache.
-    expect(phone.calls('Messaging', 'deleteToken')).toHaveLength(1);
     expect(
       phone
         .calls()
@@ -363,12 +363,21 @@ describe('the app on an Android phone', () => {
         .map((call) => `${call.module}.${call.method}`),
     ).toEqual(['Firestore.terminate', 'Firestore.clearPersistence', 'Auth.signOut']);
     expect(phone.state.signedInUid).toBeNull();
-    // Each step taken as Android takes it: the cache is cleared only once the client is stopped.
-    expect(log.mock.calls.map((call) => String(call[0]))).toEqual([
-      'Location service stopped',
-      'Location service started',
-      'Location service started',
-      'Location service stopped',
+    expect(phone.state.messagingToken).toBe('device-token-1');
+
+    // Back online: the kept position is gone with the cache, and the token is retired at once.
+    await act(async () => phone.setConnected(true));
+    await settle();
+    expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.7, lng: 85.3 });
+    expect(phone.calls('Messaging', 'deleteToken')).toHaveLength(2);
+    expect(phone.state.messagingToken).toBe('device-token-2');
+    // Each step as Android takes it: no cloud step failed, the token's retirement waited.
+    expect(
+      log.mock.calls.map((call) => String(call[0])).filter((line) => !line.startsWith('Location')),
+    ).toEqual([
+      expect.stringMatching(
+        /^Push token not retired \(.*SERVICE_NOT_AVAILABLE\); again in \d+ ms$/,
+      ),
     ]);
     log.mockRestore();
     await view.unmount();

@@ -1,8 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import ErrorBoundary from '../../src/root/ErrorBoundary';
-import { sentryNative } from './releaseNative';
+import { fetchRecorder } from '../fetchRecorder';
 
 // The app's entry as a build without a DSN starts it (the tests' own setting).
 const handler = jest.fn();
@@ -25,16 +26,15 @@ describe('crash reports from a build without a DSN', () => {
       </ErrorBoundary>,
     );
     const uncaught = new Error('Uncaught');
-    ErrorUtils.getGlobalHandler()(uncaught, false);
+    ErrorUtils.getGlobalHandler()(uncaught, true);
     await new Promise((resolve) => setImmediate(resolve));
     warn.mockRestore();
     error.mockRestore();
 
     // React Native's own handler still takes uncaught errors: nothing stands in between.
     expect(ErrorUtils.getGlobalHandler()).toBe(handler);
-    expect(handler).toHaveBeenCalledWith(uncaught, false);
-    expect(sentryNative.module.initNativeSdk).not.toHaveBeenCalled();
-    expect(sentryNative.state.sent).toEqual([]);
-    expect(sentryNative.state.dropped).toEqual([]);
+    expect(handler).toHaveBeenCalledWith(uncaught, true);
+    expect(fetchRecorder.requests).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

@@ -28,6 +28,7 @@ beforeAll(loadEntry);
 beforeEach(() => hideSnackbar());
 
 const NOTICE = 'Your position cannot be shared right now';
+const NOT_ALLOWED = 'No position can be shared: location is not allowed';
 const sharingNotice = () => phone.android.state.serviceRunning;
 
 describe('the first start after installing (Android 13+)', () => {
@@ -36,7 +37,25 @@ describe('the first start after installing (Android 13+)', () => {
     await settle();
     expect(phone.android.state.dialogs).toEqual([[FINE, COARSE], [NOTIFY]]);
     expect(phone.state.permissions[NOTIFY]).toBe('granted');
-    expect(screen.queryByText('Notifications permission!')).toBeNull();
+    expect(phone.android.state.alerts).toEqual([]);
+    await view.unmount();
+  });
+
+  it('refused for good before: the settings alert through the phone\'s dialog, "Ok" opens the settings', async () => {
+    phone.state.permissions[NOTIFY] = 'blocked';
+    const view = await startSignedIn();
+    await settle();
+    expect(phone.android.alertShowing()).toEqual({
+      title: 'Notifications permission!',
+      message: 'Please allow permission in settings to get notifications',
+      buttons: ['Ok', 'Cancel'],
+      cancelable: false,
+      state: 'showing',
+    });
+    await act(() => phone.android.pressAlertButton('Ok'));
+    await settle();
+    expect(phone.calls('IntentAndroid', 'openSettings')).toHaveLength(1);
+    expect(phone.android.alertShowing()).toBeNull();
     await view.unmount();
   });
 
@@ -47,6 +66,107 @@ describe('the first start after installing (Android 13+)', () => {
     await settle();
     expect(phone.android.state.dialogs).toEqual([[FINE, COARSE], [NOTIFY]]);
     expect(phone.state.permissions[NOTIFY]).toBe('granted');
+    await view.unmount();
+  });
+});
+
+describe('a rider who refuses, start after start (Android 11+)', () => {
+  const LINE = 'Offers that come while the app is in the background are not shown.';
+  const alertTitles = () => phone.android.state.alerts.map((alert) => alert.title);
+
+  async function startsRefusing(permissions: string[], times: number) {
+    for (const permission of permissions) phone.state.requestAnswers[permission] = 'denied';
+    const seen: { line: boolean }[] = [];
+    for (let start = 0; start < times; start++) {
+      const view = await startSignedIn();
+      await settle();
+      seen.push({ line: screen.queryByText(LINE) !== null });
+      await view.unmount();
+    }
+    return seen;
+  }
+
+  it('notifications: asked once, then the standing line at every start and no alert', async () => {
+    grant(FINE, COARSE);
+    const seen = await startsRefusing([NOTIFY], 3);
+    expect(phone.android.state.dialogs).toEqual([[NOTIFY]]);
+    expect(alertTitles()).toEqual([]);
+    expect(seen).toEqual([{ line: true }, { line: true }, { line: true }]);
+  });
+
+  it('location: asked once, and no alert at the later starts', async () => {
+    grant(NOTIFY);
+    await startsRefusing([FINE, COARSE], 3);
+    expect(phone.android.state.dialogs).toEqual([[FINE, COARSE]]);
+    expect(alertTitles()).toEqual([]);
+  });
+
+  it('refused for good before the app asked: the alert once, then only the line', async () => {
+    grant(FINE, COARSE);
+    phone.state.permissions[NOTIFY] = 'blocked';
+    const first = await startSignedIn();
+    await settle();
+    await act(() => phone.android.pressAlertButton('Cancel'));
+    await first.unmount();
+    const second = await startSignedIn();
+    await settle();
+    expect(alertTitles()).toEqual(['Notifications permission!']);
+    expect(phone.android.state.dialogs).toEqual([]);
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+
+    // The line's way to the settings; allowed there, the line goes once the rider is back.
+    await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    await settle();
+    expect(phone.calls('IntentAndroid', 'openSettings')).toHaveLength(1);
+    await act(() => phone.toBackground());
+    grant(NOTIFY);
+    await act(() => phone.toFront());
+    await settle();
+    expect(screen.queryByText(LINE)).toBeNull();
+    await second.unmount();
+  });
+});
+
+describe('location refused, then allowed in the settings', () => {
+  it('back in front, the service starts and positions are shared, with no question asked', async () => {
+    grant(NOTIFY);
+    phone.state.requestAnswers[FINE] = 'denied';
+    phone.state.requestAnswers[COARSE] = 'denied';
+    phone.state.currentFix = [27.7, 85.3];
+    const view = await startSignedIn('1');
+    await settle();
+    expect(sharingNotice()).toBe(false);
+    expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
+
+    await act(() => phone.toBackground());
+    grant(FINE, COARSE);
+    await act(() => phone.toFront());
+    await settle();
+    expect(sharingNotice()).toBe(true);
+    expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await act(() => phone.toBackground());
+    await act(() => phone.moveTo([27.74, 85.34]));
+    await settle();
+    expect(positionWrites()).toContainEqual(at(27.74, 85.34));
+    expect(phone.android.state.dialogs).toEqual([[FINE, COARSE]]);
+    await view.unmount();
+  });
+
+  it('offline, back in front the map follows the rider again', async () => {
+    grant(NOTIFY);
+    phone.state.requestAnswers[FINE] = 'denied';
+    phone.state.requestAnswers[COARSE] = 'denied';
+    const view = await startSignedIn('0');
+    await settle();
+    await act(() => phone.toBackground());
+    grant(FINE, COARSE);
+    await act(() => phone.toFront());
+    await settle();
+    await act(() => phone.moveTo([27.63, 85.23]));
+    await settle();
+    expect(mapShown()).toBe('Map at 27.63, 85.23 (span 0.015 x 0.00675)');
+    expect(positionWrites()).toEqual([]);
     await view.unmount();
   });
 });

@@ -28,9 +28,34 @@ describe('the messaging permission', () => {
     phone.state.permissions[NOTIFY] = status;
     phone.state.notificationsTurnedOff = turnedOff;
     await expect(Messaging.hasPermission()).resolves.toBe(allowed);
-    await expect(Messaging.requestPermission()).resolves.toBe(allowed);
-    // Neither asks the rider anything.
+    // It asks the rider nothing.
     expect(phone.calls('RNPermissions', 'request')).toEqual([]);
     expect(phone.calls('RNPermissions', 'requestNotifications')).toEqual([]);
+  });
+});
+
+describe('a token refresh from Firebase', () => {
+  // What Firebase's native module sends the app for a new token (its token refresh event).
+  const refresh = (token: string) => {
+    const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+    DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token });
+  };
+
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['spaces', 'fMEP0vJqS2:APA91b Hun4Mx'],
+    ['a form of its own', 'fMEP0vJqS2&driver_id=7'],
+  ])('with %s is dropped and traced, not handed on', (_, token) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const heard: string[] = [];
+    const { Messaging } =
+      require('../../src/platform/messaging') as typeof import('../../src/platform/messaging');
+    const stop = Messaging.onTokenRefresh((next) => heard.push(next));
+    refresh(token);
+    refresh('fMEP0vJqS2:APA91bHun4Mx_P5e-1');
+    stop();
+    expect(heard).toEqual(['fMEP0vJqS2:APA91bHun4Mx_P5e-1']);
+    expect(log.mock.calls).toEqual([["Push token dropped: not of the messaging service's form"]]);
+    log.mockRestore();
   });
 });

@@ -11,7 +11,13 @@
 // - shown on the trigger's channel when that exists, else on expo's fallback channel;
 // - one notification per identifier (tag): a new one replaces it; nothing is shown while the
 //   app's notifications are off (POST_NOTIFICATIONS on Android 13+, or turned off in settings);
-// - a press opens the app and, with auto-dismiss on, removes the notification.
+// - a press opens the app and, with auto-dismiss on, removes the notification;
+// - a time-interval trigger is kept (SharedPreferencesNotificationsStore) with an alarm on
+//   the phone's clock (Date.now, so a test moves it as it moves the clock); the alarm fires no
+//   earlier than its time (runDueAlarms), hands the notification on as above, and a repeating
+//   interval is set for its next turn while any other is removed (ExpoSchedulingDelegate);
+//   scheduling again under an identifier replaces it; a reboot loses the alarms and the boot
+//   receiver sets them anew from the store, dropping a one-off whose time has passed.
 import { nativeMethod, phone, type ShownNotification } from './phone';
 
 type Args = Record<string, unknown>;
@@ -82,6 +88,39 @@ function hasRawSound(name: string): boolean {
 }
 
 type Pending = { identifier: string; content: Args; trigger: Args | null; timer: NodeJS.Timeout };
+
+type Scheduled = { identifier: string; content: Args; trigger: Args; at: number };
+
+// Kept per phone: a phone made anew (phone.reset) has nothing scheduled.
+const stores = new WeakMap<object, Map<string, Scheduled>>();
+function scheduledOnPhone(): Map<string, Scheduled> {
+  let store = stores.get(phone.state);
+  if (!store) {
+    store = new Map();
+    stores.set(phone.state, store);
+  }
+  return store;
+}
+
+// The time-interval trigger's first time (TimeIntervalTrigger); expo-notifications' JavaScript
+// hands on no interval that is not a number.
+function firstTime(trigger: Args, now: number): number {
+  if (trigger.type !== 'timeInterval') {
+    throw new Error(`The fake phone does not schedule "${String(trigger.type)}" triggers`);
+  }
+  return now + Number(trigger.seconds) * 1000;
+}
+
+// TimeIntervalTrigger.nextTriggerDate: a repeating interval whose time has passed is set for its
+// next turn; a one-off whose time has passed is gone.
+function nextTurn(entry: Scheduled, now: number): number | null {
+  if (entry.trigger.type !== 'timeInterval' || entry.trigger.repeats !== true) {
+    return entry.at < now ? null : entry.at;
+  }
+  if (entry.at >= now) return entry.at;
+  const interval = Number(entry.trigger.seconds) * 1000;
+  return now + (interval - ((now - entry.at) % interval));
+}
 
 function createHandlerModule() {
   const { EventEmitter } = (globalThis as unknown as { expo: { EventEmitter: EmitterClass } }).expo;
@@ -199,14 +238,31 @@ export const notificationModules = {
       'scheduleNotificationAsync',
       (identifier: string, content: Args, trigger: Args | null) => {
         if (trigger !== null && trigger.type !== 'channel') {
-          throw new Error(`The fake phone does not schedule "${String(trigger.type)}" triggers`);
+          const at = firstTime(trigger, Date.now());
+          scheduledOnPhone().set(identifier, { identifier, content, trigger, at });
+          return identifier;
         }
         handler.receive(identifier, content, trigger);
         return identifier;
       },
     ),
+    cancelScheduledNotificationAsync: nativeMethod(
+      'ExpoNotificationScheduler',
+      'cancelScheduledNotificationAsync',
+      (identifier: string) => {
+        scheduledOnPhone().delete(identifier);
+        return null;
+      },
+    ),
   },
   ExpoNotificationPresenter: {
+    dismissNotificationAsync: nativeMethod(
+      'ExpoNotificationPresenter',
+      'dismissNotificationAsync',
+      (identifier: string) => {
+        phone.state.notifications.delete(identifier);
+      },
+    ),
     dismissAllNotificationsAsync: nativeMethod(
       'ExpoNotificationPresenter',
       'dismissAllNotificationsAsync',
@@ -224,6 +280,42 @@ export function pressNotification(identifier: string): void {
   if (!shown) throw new Error(`No notification "${identifier}" is shown`);
   phone.state.openedFrom.push(identifier);
   if (shown.autoCancel) phone.state.notifications.delete(identifier);
+}
+
+/** What is scheduled on the phone now, by identifier, with the time its alarm is set for. */
+export function scheduledNotifications(): Map<
+  string,
+  { content: Args; trigger: Args; at: number }
+> {
+  return new Map(scheduledOnPhone());
+}
+
+/**
+ * The alarms whose time has come on the phone's clock go off (an inexact alarm may come later on
+ * a phone, never earlier): each notification is handed on as it would be now, then set for its
+ * next turn or removed.
+ */
+export function runDueAlarms(): void {
+  const store = scheduledOnPhone();
+  const now = Date.now();
+  for (const entry of [...store.values()]) {
+    if (entry.at > now || store.get(entry.identifier) !== entry) continue;
+    handler.receive(entry.identifier, entry.content, entry.trigger);
+    const next = nextTurn(entry, now + 1);
+    if (next === null) store.delete(entry.identifier);
+    else store.set(entry.identifier, { ...entry, at: next });
+  }
+}
+
+/** The phone restarts: the alarms are gone, and the boot receiver sets each stored one anew. */
+export function rebootAlarms(): void {
+  const store = scheduledOnPhone();
+  const now = Date.now();
+  for (const entry of [...store.values()]) {
+    const next = nextTurn(entry, now);
+    if (next === null) store.delete(entry.identifier);
+    else store.set(entry.identifier, { ...entry, at: next });
+  }
 }
 
 /** The module files through which expo-notifications' JavaScript reaches each native module. */

@@ -6,7 +6,14 @@
 // sets what the phone answers in `phone.state`, holds a call with `phone.hold`, fails the next one
 // with `phone.failNext`, and fires native events. Android's own rules (permission dialogs, the app
 // in front or not, the location service, the screen's edges) are kept in `./android`.
-import { createAndroid, reactNativeVersion, SYSTEM_BARS, type Fix } from './android';
+import {
+  createAndroid,
+  DISPLAY,
+  reactNativeVersion,
+  SYSTEM_BARS,
+  type Display,
+  type Fix,
+} from './android';
 
 type Call = { module: string; method: string; args: unknown[] };
 
@@ -32,6 +39,9 @@ export type NotificationChannelRecord = {
 const calls: Call[] = [];
 let holds: { module: string; method: string; gate: Promise<void> }[] = [];
 let failures: { module: string; method: string; error: Error }[] = [];
+let headlessTasks = 0;
+/** Firestore writes made while the phone had no network, sent in order once it is back. */
+let unsentWrites: (() => void)[] = [];
 
 const initialState = () => ({
   /** Android API level the phone reports (react-native-permissions, expo-notifications read it). */
@@ -47,6 +57,8 @@ const initialState = () => ({
   messagingTokensMade: 1,
   /** Whether Firestore's client is running (a call started it; terminate stops it). */
   firestoreStarted: false,
+  /** The phone's network: off, fetch fails and Firestore keeps its writes until it is back. */
+  connected: true,
   locationServices: true,
   /** What the location provider answers for a fresh fix, and the position it last knew. */
   currentFix: null as Fix | null,
@@ -64,24 +76,11 @@ const initialState = () => ({
   openedFrom: [] as string[],
   nativeErrors: [] as string[],
   finishedHeadlessTasks: [] as number[],
-  /** Alerts shown through Android's dialog manager, the last one on top. */
-  alerts: [] as ShownAlert[],
+  /** What the libraries' Java logged (logcat), as "TAG: message". */
+  logcat: [] as string[],
   /** The system bars the app draws under (it draws edge to edge). */
   insets: { ...SYSTEM_BARS },
 });
-
-type AlertConfig = {
-  title: string;
-  message: string;
-  buttonPositive?: string;
-  buttonNegative?: string;
-  buttonNeutral?: string;
-};
-type ShownAlert = { config: AlertConfig; onAction(action: string, buttonKey?: number): void };
-
-// DialogManagerAndroid's constants, as React Native's Alert reads them.
-const DIALOG = { buttonClicked: 'buttonClicked', dismissed: 'dismissed' } as const;
-const DIALOG_BUTTONS = { buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 } as const;
 
 type PhoneState = ReturnType<typeof initialState>;
 let state: PhoneState = initialState();
@@ -141,6 +140,24 @@ const reactNativeConstants = () => ({
   isTesting: true,
 });
 
+function netInfoState() {
+  return state.connected
+    ? {
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        details: { isConnectionExpensive: false },
+      }
+    : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+}
+
+function reportDisplay(): void {
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  (Dimensions as unknown as { set(dims: unknown): void }).set(
+    android.native.DeviceInfo.getConstants().Dimensions,
+  );
+}
+
 function emit(event: string, payload: unknown): void {
   const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
   DeviceEventEmitter.emit(event, payload);
@@ -161,16 +178,6 @@ const native = {
       'RNCWebViewModule',
       'shouldStartLoadWithLockIdentifier',
       () => undefined,
-    ),
-  },
-  DialogManagerAndroid: {
-    getConstants: () => ({ ...DIALOG, ...DIALOG_BUTTONS }),
-    showAlert: sync(
-      'DialogManagerAndroid',
-      'showAlert',
-      (config: AlertConfig, _onError: unknown, onAction: ShownAlert['onAction']) => {
-        state.alerts.push({ config, onAction });
-      },
     ),
   },
   HeadlessJsTaskSupport: {
@@ -224,16 +231,19 @@ const native = {
     isAutoInitEnabled: true,
     getToken: method('Messaging', 'getToken', () => state.messagingToken),
     // The token is gone at the service; the next getToken gets a new one.
+    // FirebaseMessaging.deleteToken asks the service: without the network it fails.
     deleteToken: method('Messaging', 'deleteToken', () => {
+      if (!state.connected) {
+        throw Object.assign(new Error('java.io.IOException: SERVICE_NOT_AVAILABLE'), {
+          code: 'messaging/unknown',
+        });
+      }
       state.messagingTokensMade += 1;
       state.messagingToken = `device-token-${state.messagingTokensMade}`;
     }),
     hasPermission: method('Messaging', 'hasPermission', () =>
       android.areNotificationsEnabled() ? 1 : 0,
     ),
-    // NativeRNFBTurboMessaging.java: on Android it asks nothing and answers AUTHORIZED, whatever
-    // the rider allowed.
-    requestPermission: method('Messaging', 'requestPermission', () => 1),
     getInitialNotification: method('Messaging', 'getInitialNotification', () => null),
     getIsHeadless: method('Messaging', 'getIsHeadless', () => false),
   },
@@ -259,6 +269,7 @@ const native = {
   NativeRNFBTurboFirestore: {
     setLogLevel: jest.fn(),
     settings: jest.fn(async () => undefined),
+    // The client stops; the writes it has not sent stay in its cache, sent by the next client.
     terminate: method('Firestore', 'terminate', () => {
       state.firestoreStarted = false;
     }),
@@ -272,6 +283,8 @@ const native = {
           { code: 'firestore/failed-precondition' },
         );
       }
+      // The cache goes, and with it every write not yet sent; their promises never settle.
+      unsentWrites = [];
     }),
   },
   NativeRNFBTurboFirestoreCollection: {},
@@ -281,7 +294,10 @@ const native = {
       'documentSet',
       (app: string, database: string, path: string, data: Record<string, unknown>) => {
         state.firestoreStarted = true;
-        state.documents.set(path, decodeFirestore(data));
+        const write = () => void state.documents.set(path, decodeFirestore(data));
+        if (state.connected) return write();
+        // The SDK keeps the write and answers once the server has it.
+        return new Promise<void>((resolve) => unsentWrites.push(() => (write(), resolve())));
       },
     ),
   },
@@ -291,16 +307,11 @@ const native = {
     isLoaded: jest.fn(() => false),
     loadAsync: method('ExpoFontLoader', 'loadAsync', () => undefined),
   },
-  // The phone on Wi-Fi with the internet reachable.
+  // The phone on Wi-Fi with the internet reachable, until a test takes the network away.
   RNCNetInfo: {
     ...emitterMethods,
     configure: jest.fn(),
-    getCurrentState: method('RNCNetInfo', 'getCurrentState', () => ({
-      type: 'wifi',
-      isConnected: true,
-      isInternetReachable: true,
-      details: { isConnectionExpensive: false },
-    })),
+    getCurrentState: method('RNCNetInfo', 'getCurrentState', netInfoState),
   },
   // The activity started covers the app's own until the rider comes back from it.
   ExpoIntentLauncher: {
@@ -340,28 +351,55 @@ const created = {
     const error = Object.assign(new Error(message), { userInfo: { code, message } });
     failures.push({ module, method: name, error });
   },
-  /** The rider presses the button labelled `text` of the alert on top; the alert closes. */
-  pressAlertButton(text: string): void {
-    const shown = state.alerts.pop();
-    if (!shown) throw new Error('No alert is shown');
-    const key = (['buttonPositive', 'buttonNegative', 'buttonNeutral'] as const).find(
-      (button) => shown.config[button] === text,
-    );
-    if (!key) throw new Error(`The alert "${shown.config.title}" has no button "${text}"`);
-    shown.onAction(DIALOG.buttonClicked, DIALOG_BUTTONS[key]);
-  },
   /** Firebase delivers a data message to the app in front. */
   deliverForegroundMessage(data: Record<string, string>): void {
     emit('rnfb_messaging_message_received', { data, messageId: 'm1', from: '1' });
   },
-  /** The OS starts the messaging headless task, as Firebase does for a message in the background. */
-  startBackgroundMessageTask(taskId: number, data: Record<string, string>): void {
+  /**
+   * A data message from Firebase, as ReactNativeFirebaseMessagingReceiver takes it: to the app in
+   * front as an event; otherwise it starts the headless service, which Android (8+) allows an
+   * app in the background only within the short allowance a high-priority message grants, or
+   * while the app runs a foreground service. Refused, the receiver logs and the handler never
+   * runs. Answers the headless task's id, or null.
+   */
+  receiveMessage(data: Record<string, string>, priority: 'high' | 'normal'): number | null {
+    if (android.state.inFront) {
+      emit('rnfb_messaging_message_received', { data, messageId: 'm0', from: '1' });
+      return null;
+    }
+    if (priority !== 'high' && !android.state.serviceRunning && state.apiLevel >= 26) {
+      state.logcat.push(
+        "RNFirebaseMsgReceiver: Background messages only work if the message priority is set to 'high'",
+      );
+      return null;
+    }
+    headlessTasks += 1;
+    const taskId = headlessTasks;
     const { AppRegistry } = require('react-native') as typeof import('react-native');
     AppRegistry.startHeadlessTask(taskId, 'ReactNativeFirebaseMessagingHeadlessTask', {
       data,
       messageId: `m${taskId}`,
       from: '1',
     });
+    return taskId;
+  },
+  /**
+   * The phone is one of another size or font scale: Dimensions hear it as React Native's
+   * DeviceInfoModule reports a change, and the layout lays out on it.
+   */
+  useDisplay(display: Display): void {
+    Object.assign(DISPLAY, display);
+    reportDisplay();
+  },
+  /** The network goes or comes back, as NetInfo's receiver reports it. */
+  setConnected(connected: boolean): void {
+    if (state.connected === connected) return;
+    state.connected = connected;
+    emit('netInfo.networkStatusDidChange', netInfoState());
+    if (!connected) return;
+    const waiting = unsentWrites;
+    unsentWrites = [];
+    for (const write of waiting) write();
   },
   // --- Android's rules (./android) ---------------------------------------------------------
   /** The permission dialogs, the app in front or not, the location service, the keyboard. */
@@ -394,8 +432,12 @@ const created = {
     calls.length = 0;
     holds = [];
     failures = [];
+    headlessTasks = 0;
+    unsentWrites = [];
     state = initialState();
+    const resized = DISPLAY.width !== 360 || DISPLAY.height !== 800 || DISPLAY.fontScale !== 1;
     android.reset();
+    if (resized) reportDisplay();
   },
 };
 

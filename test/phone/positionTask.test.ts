@@ -19,7 +19,7 @@ const rider = [
 ] as [string, string][];
 
 describe('the position task with no screen', () => {
-  it('signs in to the cloud and writes each position while the stored rider is online', async () => {
+  it('signs in to the cloud and writes the newest of each batch while the stored rider is online', async () => {
     await AsyncStorage.multiSet([...rider, ['@Duty:IsOnline', 'true']]);
     phone.toBackground();
     phone.android.serviceRunningFor(LOCATION_TASK);
@@ -30,7 +30,6 @@ describe('the position task with no screen', () => {
     await settle();
     expect(phone.calls('Auth', 'signInAnonymously')).toHaveLength(1);
     expect(phone.calls('Firestore', 'documentSet').map((call) => call.args.slice(2, 4))).toEqual([
-      ['drivers_location/1042', { lat: [7, 27.7], lng: [7, 85.3] }],
       ['drivers_location/1042', { lat: [7, 27.71], lng: [7, 85.31] }],
     ]);
     expect(phone.calls('ExpoTaskManager', 'notifyTaskFinishedAsync')).toHaveLength(1);

@@ -49,8 +49,8 @@ async function open(app: AppProcess, driverStatus: '0' | '1') {
   return view;
 }
 
-// Online, then away; the process ends while the rider rides on for a quarter of an hour.
-async function onlineThenProcessDies() {
+// Online, then away; the process ends while the rider rides on for `minutes`.
+async function onlineThenProcessDies(minutes: number) {
   const app = startAppProcess();
   const view = await open(app, '0');
   fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
@@ -62,39 +62,40 @@ async function onlineThenProcessDies() {
   await app.rntl.act(() => phone.toBackground());
   await view.unmount();
   phone.android.processDies();
-  minutesLater = 15;
-  phone.moveTo([27.75, 85.35]);
+  // The restarted service's positions, if any reach it, start the app's code without a screen.
+  const headless = startAppProcess();
+  for (let minute = 1; minute <= minutes; minute++) {
+    minutesLater = minute;
+    phone.moveTo([27.8, 85.3 + minute / 100]);
+    await settleIn(headless, 3);
+  }
+  return headless;
 }
 
+// Android 14+ refuses the restart; Android 11 to 13 run it without location while the app is
+// away, and the library's onHostResume leaves a running service be. Either way nothing is shared
+// until the app is opened, which starts the service anew in front, however short the gap.
 describe('the process ends while the rider is online', () => {
-  it('Android 14: nothing is shared meanwhile; opening the app says so and shares again', async () => {
-    await onlineThenProcessDies();
-    expect(positionWrites()).not.toContainEqual(at(27.75, 85.35));
+  it.each([
+    ['Android 14, a quarter of an hour', 34, 15, true],
+    ['Android 14, two minutes', 34, 2, false],
+    ['Android 13, a quarter of an hour', 33, 15, true],
+    ['Android 13, two minutes', 33, 2, false],
+  ] as const)(
+    '%s: nothing is shared meanwhile; opening the app shares again, in the background too',
+    async (_, api, minutes, told) => {
+      phone.state.apiLevel = api;
+      const app = await onlineThenProcessDies(minutes);
+      expect(positionWrites()).toEqual([at(27.7, 85.3), at(27.71, 85.31)]);
 
-    const app = startAppProcess();
-    const view = await open(app, '1');
-    expect(app.rntl.screen.getByText(INTERRUPTED)).toBeOnTheScreen();
-    expect(phone.android.state.serviceRunning).toBe(true);
-    await app.rntl.act(() => phone.moveTo([27.76, 85.36]));
-    await settleIn(app);
-    expect(positionWrites()).toContainEqual(at(27.76, 85.36));
-    await view.unmount();
-  });
-
-  it('Android 13: the restarted service goes on sharing, and opening the app says nothing', async () => {
-    phone.state.apiLevel = 33;
-    await onlineThenProcessDies();
-    // The restarted service's positions start the app's code without a screen.
-    const app = startAppProcess();
-    for (let minute = 1; minute <= 15; minute++) {
-      minutesLater = 15 + minute;
-      phone.moveTo([27.8, 85.3 + minute / 100]);
-      await settleIn(app, 3);
-    }
-    expect(positionWrites()).toContainEqual(at(27.8, 85.45));
-
-    const view = await open(app, '1');
-    expect(app.rntl.screen.queryByText(INTERRUPTED)).toBeNull();
-    await view.unmount();
-  });
+      const view = await open(app, '1');
+      expect(app.rntl.screen.queryByText(INTERRUPTED) !== null).toBe(told);
+      expect(phone.android.state.serviceRunning).toBe(true);
+      await app.rntl.act(() => phone.toBackground());
+      await app.rntl.act(() => phone.moveTo([27.76, 85.36]));
+      await settleIn(app);
+      expect(positionWrites()).toContainEqual(at(27.76, 85.36));
+      await view.unmount();
+    },
+  );
 });

@@ -15,7 +15,8 @@ beforeAll(() => {
 const ID = 'trevantarider445566';
 const NOTIFY = 'android.permission.POST_NOTIFICATIONS';
 
-// A message arrives while the app is not in front: Firebase starts the headless task.
+// A message arrives while the app is not in front: Firebase starts the headless task, where
+// Android lets it (a high-priority message, or a foreground service running).
 beforeEach(() => {
   phone.toBackground();
   phone.state.permissions[NOTIFY] = 'granted';
@@ -34,11 +35,10 @@ const notificationCalls = () =>
 describe('a push message in the background', () => {
   it('shows one notification on the app’s channel that opens the app when pressed', async () => {
     await signIn();
-    phone.startBackgroundMessageTask(1, {
-      is_new_job: '1',
-      title: 'New job',
-      message: 'Pick up at Momo House',
-    });
+    phone.receiveMessage(
+      { is_new_job: '1', title: 'New job', message: 'Pick up at Momo House' },
+      'high',
+    );
     await settle();
     expect(phone.state.channels.get('trevantariderdefault')).toEqual({
       id: 'trevantariderdefault',
@@ -70,8 +70,8 @@ describe('a push message in the background', () => {
 
   it('keeps one notification of the app: the second message replaces the first', async () => {
     await signIn();
-    phone.startBackgroundMessageTask(1, { title: 'First', message: 'One' });
-    phone.startBackgroundMessageTask(2, { title: 'Second', message: 'Two' });
+    phone.receiveMessage({ title: 'First', message: 'One' }, 'high');
+    phone.receiveMessage({ title: 'Second', message: 'Two' }, 'high');
     await settle();
     expect([...phone.state.notifications.values()].map((shown) => shown.title)).toEqual(['Second']);
     expect(phone.state.finishedHeadlessTasks).toEqual([1, 2]);
@@ -80,23 +80,23 @@ describe('a push message in the background', () => {
   it('finishes the headless task only after the notification is handed to the phone', async () => {
     await signIn();
     const release = phone.hold('ExpoNotificationScheduler', 'scheduleNotificationAsync');
-    phone.startBackgroundMessageTask(2, { title: 'Hello', message: 'Roads closed' });
+    phone.receiveMessage({ title: 'Hello', message: 'Roads closed' }, 'high');
     await settle();
     expect(phone.calls('ExpoNotificationScheduler', 'scheduleNotificationAsync')).toHaveLength(1);
     expect(phone.state.finishedHeadlessTasks).toEqual([]);
     release();
     await settle();
     expect(phone.state.notifications.get(ID)).toMatchObject({ title: 'Hello' });
-    expect(phone.state.finishedHeadlessTasks).toEqual([2]);
+    expect(phone.state.finishedHeadlessTasks).toEqual([1]);
   });
 
   it('on Android 7, which has no channels, still shows it', async () => {
     phone.state.apiLevel = 24;
     await signIn();
-    phone.startBackgroundMessageTask(3, { title: 'Hello', message: 'Roads closed' });
+    phone.receiveMessage({ title: 'Hello', message: 'Roads closed' }, 'high');
     await settle();
     expect(phone.state.notifications.get(ID)).toMatchObject({ title: 'Hello', channelId: null });
-    expect(phone.state.finishedHeadlessTasks).toEqual([3]);
+    expect(phone.state.finishedHeadlessTasks).toEqual([1]);
   });
 
   it.each([
@@ -105,18 +105,41 @@ describe('a push message in the background', () => {
     ['only a new job is announced', signIn, { is_new_job: '1' }],
   ])('shows no notification when %s, and still finishes', async (_, before, data) => {
     await before();
-    phone.startBackgroundMessageTask(4, data);
+    phone.receiveMessage(data, 'high');
     await settle();
     expect(notificationCalls()).toEqual([]);
-    expect(phone.state.finishedHeadlessTasks).toEqual([4]);
+    expect(phone.state.finishedHeadlessTasks).toEqual([1]);
   });
 
   it('with the notification permission refused, nothing shows and the task still finishes', async () => {
     phone.state.permissions[NOTIFY] = 'denied';
     await signIn();
-    phone.startBackgroundMessageTask(5, { title: 'Hello', message: 'Roads closed' });
+    phone.receiveMessage({ title: 'Hello', message: 'Roads closed' }, 'high');
     await settle();
     expect(phone.state.notifications.size).toBe(0);
-    expect(phone.state.finishedHeadlessTasks).toEqual([5]);
+    expect(phone.state.finishedHeadlessTasks).toEqual([1]);
+  });
+});
+
+describe('the message priority, with the app in the background', () => {
+  const offer = { is_new_job: '1', title: 'New job', message: 'Pick up at Momo House' };
+
+  it.each([
+    ['normal, no service running: no notification, the receiver logs why', 'normal', false, false],
+    ['normal, the location service running: the notification', 'normal', true, true],
+    ['high, no service running: the notification', 'high', false, true],
+  ] as const)('%s', async (_, priority, service, shown) => {
+    await signIn();
+    if (service) phone.android.serviceRunningFor('kolvenna-location-updates');
+    phone.receiveMessage(offer, priority);
+    await settle();
+    expect(phone.state.notifications.has(ID)).toBe(shown);
+    expect(phone.state.logcat).toEqual(
+      shown
+        ? []
+        : [
+            "RNFirebaseMsgReceiver: Background messages only work if the message priority is set to 'high'",
+          ],
+    );
   });
 });

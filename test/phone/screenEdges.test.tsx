@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, Text, View } from 'react-native';
 
 import { fetchRecorder } from '../fetchRecorder';
 import {
@@ -79,10 +81,30 @@ const FORMS: [string, Form][] = [
   ],
 ];
 
+// Phones as riders carry them: a small one, the fake's own, a large one; each at the default font
+// scale and at the larger one riders pick.
+const DISPLAYS = [
+  { width: 360, height: 640 },
+  { width: 360, height: 800 },
+  { width: 411, height: 891 },
+].flatMap((size) => [1, 1.3].map((fontScale) => ({ ...size, fontScale })));
+
+const CASES = FORMS.flatMap(([name, form]) =>
+  DISPLAYS.map(
+    (display) =>
+      [
+        `${name}, ${display.width} x ${display.height} at ${display.fontScale}`,
+        form,
+        display,
+      ] as const,
+  ),
+);
+
 describe('forms on a phone with three-button navigation', () => {
-  it.each(FORMS)(
+  it.each(CASES)(
     '%s keeps every field and button in sight, with the keyboard up too',
-    async (_, form) => {
+    async (_, form, display) => {
+      phone.useDisplay(display);
       const view = await form.open();
       const own = screenWith(form.title);
       const elements: [string, Instance][] = [
@@ -94,17 +116,19 @@ describe('forms on a phone with three-button navigation', () => {
         ),
         ...(form.links ?? []).map((l) => [l, asInstance(own.getByText(l))] as [string, Instance]),
       ];
-      const covered = async () => {
+      const covered = async (scrolled = false) => {
         const layout = await layOutScreen();
+        if (scrolled) layout.scrollToEnd(elements[0][1]);
         return Object.fromEntries(elements.map(([name, at]) => [name, layout.coveredBy(at)]));
       };
       const clear = Object.fromEntries(elements.map(([name]) => [name, []]));
 
       expect(await covered()).toEqual(clear);
 
+      // With the keyboard up the rider may have to scroll: the title goes, the form stays whole.
       await fireEvent(own.getByPlaceholderText(form.fields[0]), 'focus');
       await act(async () => phone.android.showKeyboard());
-      expect(await covered()).toEqual(clear);
+      expect(await covered(true)).toEqual(clear);
 
       await act(async () => phone.android.hideKeyboard());
       expect(await covered()).toEqual(clear);
@@ -188,5 +212,71 @@ describe('lists on a phone with three-button navigation', () => {
     layout.scrollToEnd(row);
     expect(layout.coveredBy(row)).toEqual([]);
     await view.unmount();
+  });
+});
+
+// The checks above pass only if the fake phone's bars and keyboard cover something: strips laid
+// along each edge, and one just above the navigation bar once the keyboard is up.
+describe("the fake phone's own drawing", () => {
+  const strip = (testID: string, place: object) => (
+    <View testID={testID} style={[{ position: 'absolute', left: 0, right: 0, height: 4 }, place]} />
+  );
+
+  it.each(DISPLAYS.filter((display) => display.fontScale === 1))(
+    'covers the edges of a $width x $height display, and the keyboard what lies under it',
+    async (display) => {
+      phone.useDisplay(display);
+      const view = await render(
+        <View style={{ flex: 1 }}>
+          {strip('top', { top: 0 })}
+          {strip('bottom', { bottom: 0 })}
+          {strip('above the bar', { bottom: 50 })}
+        </View>,
+      );
+      const coveredBy = async (testID: string) =>
+        (await layOutScreen()).coveredBy(asInstance(screen.getByTestId(testID)));
+
+      // The app and the layout see the same display.
+      expect(Dimensions.get('window')).toMatchObject(display);
+      const layout = await layOutScreen();
+      expect(layout.frameOf(asInstance(screen.getByTestId('bottom'))).y).toBe(display.height - 4);
+      expect(await coveredBy('top')).toEqual(['status bar']);
+      expect(await coveredBy('bottom')).toEqual(['navigation bar']);
+      expect(await coveredBy('above the bar')).toEqual([]);
+      await act(async () => phone.android.showKeyboard());
+      expect(await coveredBy('above the bar')).toEqual(['keyboard']);
+      await view.unmount();
+    },
+  );
+
+  it("grows text with the font scale, up to a text's own cap", async () => {
+    const heights = async (fontScale: number) => {
+      phone.useDisplay({ width: 360, height: 800, fontScale });
+      const view = await render(
+        <View>
+          <Text testID="free" style={{ fontSize: 20, lineHeight: 24 }}>
+            Open
+          </Text>
+          <Text
+            testID="capped"
+            maxFontSizeMultiplier={1.3}
+            style={{ fontSize: 20, lineHeight: 24 }}
+          >
+            Open
+          </Text>
+        </View>,
+      );
+      const layout = await layOutScreen();
+      const height = (testID: string) =>
+        layout.frameOf(asInstance(screen.getByTestId(testID))).height;
+      const measured = [height('free'), height('capped')];
+      await view.unmount();
+      return measured;
+    };
+    expect(await heights(1)).toEqual([24, 24]);
+    // Laid out on the display's pixel grid (a third of a dp): 24 x 1.3 is drawn 31.33 high.
+    const [free, capped] = await heights(2);
+    expect(free).toBe(48);
+    expect(capped).toBeCloseTo(24 * 1.3, 0);
   });
 });

@@ -35,11 +35,25 @@ function flat(style: unknown): Style {
   return (StyleSheet.flatten(style as never) ?? {}) as Style;
 }
 
+// React Native's TextAttributes on Android: sizes grow with the phone's font scale unless
+// allowFontScaling is off, up to maxFontSizeMultiplier where one of at least 1 is given.
+function fontScaleOf(props: Record<string, unknown>): number {
+  if (props.allowFontScaling === false) return 1;
+  const max = props.maxFontSizeMultiplier;
+  return typeof max === 'number' && max >= 1 ? Math.min(DISPLAY.fontScale, max) : DISPLAY.fontScale;
+}
+
 // Android draws text in Roboto at about half an em a glyph; an icon glyph is one em square.
-function textMeasure(yoga: Yoga, text: string, style: Style, maxLines?: number): MeasureFunction {
-  const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
+function textMeasure(
+  yoga: Yoga,
+  text: string,
+  style: Style,
+  scale: number,
+  maxLines?: number,
+): MeasureFunction {
+  const fontSize = (typeof style.fontSize === 'number' ? style.fontSize : 14) * scale;
   const lineHeight =
-    typeof style.lineHeight === 'number' ? style.lineHeight : Math.ceil(fontSize * 1.17);
+    typeof style.lineHeight === 'number' ? style.lineHeight * scale : Math.ceil(fontSize * 1.17);
   const glyph = style.fontFamily === 'feather' ? fontSize : fontSize * 0.55;
   return (width, widthMode, height, heightMode) => {
     const natural = text.length * glyph;
@@ -236,7 +250,13 @@ function build(yoga: Yoga, config: Config, instance: Instance): Box[] {
         : String(instance.props.value || instance.props.placeholder || '');
     const lines = type === 'TextInput' && !instance.props.multiline ? 1 : undefined;
     node.setMeasureFunc(
-      textMeasure(yoga, text, style, (instance.props.numberOfLines as number | undefined) ?? lines),
+      textMeasure(
+        yoga,
+        text,
+        style,
+        fontScaleOf(instance.props),
+        (instance.props.numberOfLines as number | undefined) ?? lines,
+      ),
     );
     return [{ instance, node, children: [], scrolls: false }];
   }

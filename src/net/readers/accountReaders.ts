@@ -1,6 +1,6 @@
 import type { Profile, RiderRecord } from '../../contract/answers';
 import type { Answer } from '../../contract/envelope';
-import { isUsableRiderId } from '../../contract/riderId';
+import { readRiderId } from '../../contract/riderId';
 import { firstRecord, readText } from './answerReaders';
 
 export type { Profile, RiderRecord };
@@ -9,9 +9,9 @@ export type { Profile, RiderRecord };
 export function readSignIn(answer: Answer): RiderRecord {
   const record = firstRecord(answer.driver_record);
   if (!record) throw new Error('The sign-in answer holds no driver record');
-  const riderId = readText(record.driver_id);
+  const riderId = readRiderId(record.driver_id);
   // Every later post names the rider; a session without one could never be used or left.
-  if (!isUsableRiderId(riderId)) throw new Error('The sign-in answer holds no rider id');
+  if (riderId === null) throw new Error('The sign-in answer holds no rider id');
   return {
     driver_id: riderId,
     driver_first_name: readText(record.driver_first_name),

@@ -154,6 +154,24 @@ describe('LoginScreen', () => {
     expect(sessionWrites()).toHaveLength(2);
   });
 
+  it('signs in a rider whose id the server sends as a number, and posts it as text', async () => {
+    messagingFake.setToken('device-token-1');
+    await showLogin();
+    fetchRecorder.respondJson(
+      { ...welcome, driver_record: [{ ...record, driver_id: 1042 }] },
+      200,
+      LOGIN,
+    );
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, PROFILE);
+    await type('demo.rider@kolvenna.test', 'Ride#2024');
+    await pressLogin();
+    expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
+    expect(storageFake.snapshot()).toMatchObject({ '@User:UserId': '1042' });
+    expect(fetchRecorder.last(PROFILE)!.body).toBe(
+      'driver_id=1042&driver_fcm_token=device-token-1',
+    );
+  });
+
   it('sends the push token only once Home is drawn', async () => {
     messagingFake.setToken('device-token-1');
     const homeAtPost: (number | undefined)[] = [];
@@ -284,7 +302,22 @@ describe('LoginScreen', () => {
       () => fetchRecorder.respondJson({ status: 1, message: 'ok', driver_record: [] }),
       'The sign-in answer holds no driver record',
     ],
-    ...([null, '', '  ', undefined].map((id) => [
+    // Only a number or a text of digits names a rider; anything else is no rider id.
+    ...([
+      null,
+      '',
+      '  ',
+      undefined,
+      true,
+      false,
+      'true',
+      'rider 7',
+      ' 1042',
+      -3,
+      10.5,
+      [1042],
+      {},
+    ].map((id) => [
       `status 1 with the rider id ${JSON.stringify(id) ?? 'missing'}`,
       () =>
         fetchRecorder.respondJson({

@@ -505,20 +505,29 @@ describe('notification permission', () => {
     expect(permissionsFake.notificationRequests).toEqual([]);
   });
 
-  it('"denied": asks the messaging service, and a failure of that is ignored', async () => {
+  const LINE = 'Offers that come while the app is in the background are not shown.';
+
+  it('"denied": nothing more is asked; later first showings ask nothing and show the standing line', async () => {
     messagingFake.setPermission(false);
-    messagingFake.setRequestPermissionAnswer(new Error('request failed'));
     permissionsFake.setNotificationPermission('denied');
-    await showHome();
+    const first = await showHome();
     expect(permissionsFake.notificationRequests).toEqual([
       ['alert', 'sound', 'badge', 'lockScreen', 'notificationCenter'],
     ]);
-    expect(messagingFake.permissionRequests).toBe(1);
     expect(queryDialog()).toBeNull();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
     expect(screen.getByTestId('vehicle-card')).toBeOnTheScreen();
+    await first.unmount();
+
+    await showHome();
+    expect(permissionsFake.notificationRequests).toHaveLength(1);
+    expect(queryDialog()).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    await flush();
+    expect(permissionsFake.settingsOpened).toBe(1);
   });
 
-  it('"blocked": the settings alert; "Ok" opens the app settings, "Cancel" only closes', async () => {
+  it('"blocked": the settings alert once; "Ok" opens the app settings; then only the standing line', async () => {
     messagingFake.setPermission(false);
     permissionsFake.setNotificationPermission('blocked');
     const first = await showHome();
@@ -538,10 +547,31 @@ describe('notification permission', () => {
     await first.unmount();
 
     await showHome();
+    expect(queryDialog()).toBeNull();
+    expect(permissionsFake.notificationRequests).toHaveLength(1);
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+  });
+
+  it('"Cancel" only closes the alert', async () => {
+    messagingFake.setPermission(false);
+    permissionsFake.setNotificationPermission('blocked');
+    await showHome();
     await fireEvent.press(getDialog().getByText('Cancel'));
     await flush();
-    expect(permissionsFake.settingsOpened).toBe(1);
+    expect(permissionsFake.settingsOpened).toBe(0);
     expect(queryDialog()).toBeNull();
+  });
+
+  it('granted in the settings meanwhile: the line goes when the app is back in front', async () => {
+    messagingFake.setPermission(false);
+    permissionsFake.setNotificationPermission('denied');
+    await showHome();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    messagingFake.setPermission(true);
+    await act(async () => appStateFake.set('background'));
+    await act(async () => appStateFake.set('active'));
+    await flush();
+    expect(screen.queryByText(LINE)).toBeNull();
   });
 });
 
@@ -580,17 +610,46 @@ describe('location permission and services', () => {
     },
   );
 
-  it.each(['android', 'ios'] as const)(
-    '%s, refused but not blocked: nothing is shown',
-    async (os) => {
+  const NOT_ALLOWED = 'No position can be shared: location is not allowed';
+
+  it.each([
+    ['android', 'denied'],
+    ['ios', 'denied'],
+    ['ios', 'blocked'],
+  ] as const)(
+    '%s, refused (%s): no alert of its own, Home says so until it is allowed',
+    async (os, answer) => {
       setPlatform(os);
-      locationFake.setPermission('denied');
+      locationFake.setPermission(answer);
       await showHome();
-      expect(locationFake.permissionRequests).toBe(1);
-      expect(queryDialog()).toBeNull();
+      if (answer === 'denied') expect(queryDialog()).toBeNull();
       expect(locationFake.service.running).toBe(false);
+      expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
+      await fireEvent.press(
+        screen.getByText(
+          "Allow location for Kolvenna in your phone's settings. Tap here to open them.",
+        ),
+      );
+      expect(permissionsFake.settingsOpened).toBe(1);
+
+      // Allowed in the settings; back in front the line goes.
+      await act(() => appStateFake.toBackground());
+      locationFake.setPermission('granted');
+      await act(() => appStateFake.toForeground());
+      await flush();
+      expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
     },
   );
+
+  it('a permission taken away while away is named as the app comes back', async () => {
+    await showHome();
+    expect(screen.queryByText(NOT_ALLOWED)).toBeNull();
+    await act(() => appStateFake.toBackground());
+    locationFake.setPermission('denied');
+    await act(() => appStateFake.toForeground());
+    await flush();
+    expect(screen.getByText(NOT_ALLOWED)).toBeOnTheScreen();
+  });
 
   it('iOS, granted: no services dialog and no native service', async () => {
     await showHome();
@@ -710,22 +769,37 @@ describe('positions', () => {
     expect(cloudFake.writes).toHaveLength(3);
   });
 
-  it('are written only while the stored session names a rider, whatever the screen holds', async () => {
-    await goOnline();
-    await act(() => {
-      locationFake.emitWatchPosition(position(27.7, 85.3));
-    });
-    await flush();
-    expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.7, lng: 85.3 }]);
-    // Signing out removes the session before Home is gone.
-    await act(() => storageFake.settled().then(() => undefined));
-    storageFake.seed({ '@User:IsLoggedIn': 'false' });
-    await act(() => {
-      locationFake.emitWatchPosition(position(27.8, 85.4));
-    });
-    await flush();
-    expect(cloudFake.writes).toHaveLength(1);
-  });
+  it.each([
+    // A sign-in whose storage write failed lets the rider work on: nothing of it is stored.
+    ['no stored session at all', {}],
+    ['a stored copy that says offline', { '@Duty:IsOnline': 'false' }],
+  ])(
+    'follow what Home shows, not the stored copy (%s)',
+    async (_name, stored: Record<string, string>) => {
+      storageFake.reset();
+      storageFake.seed(stored);
+      const home = await goOnline();
+      await act(() => {
+        locationFake.emitWatchPosition(position(27.7, 85.3));
+      });
+      await flush();
+      expect(cloudFake.writes.map((w) => w.data)).toEqual([{ lat: 27.7, lng: 85.3 }]);
+
+      // Offline on screen: nothing, whatever the stored copy would say.
+      storageFake.seed({ '@User:IsLoggedIn': 'true', '@User:UserId': '1042' });
+      fetchRecorder.respondJson({ status: 1, message: 'ok' }, 200, STATUS_URL);
+      await fireEvent(screen.getByRole('switch'), 'valueChange', false);
+      await flush();
+      await act(() => storageFake.settled().then(() => undefined));
+      storageFake.seed({ '@Duty:IsOnline': 'true' });
+      await act(() => {
+        locationFake.emitWatchPosition(position(27.8, 85.4));
+      });
+      await flush();
+      expect(cloudFake.writes).toHaveLength(1);
+      await home.unmount();
+    },
+  );
 
   it('are not written until the anonymous sign-in has succeeded', async () => {
     let signedIn: (user: { uid: string }) => void = () => undefined;

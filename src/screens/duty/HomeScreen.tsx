@@ -1,7 +1,13 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { handleDriverStatus, loadData, useDuty, useDutySession } from '../../duty/duty';
+import {
+  handleDriverStatus,
+  loadData,
+  openPermissionSettings,
+  useDuty,
+  useDutySession,
+} from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { useRiderId } from '../../session/signedInRider';
 import { Utils } from '../../ui/Utils';
@@ -35,7 +41,10 @@ function HomeScreen({ navigation }: Props): React.JSX.Element {
         isOnline={duty.isOnline}
         offlineBanner={!duty.isOnline && loaded}
         positionsNotice={duty.positionsNotice}
+        notificationsMissing={duty.notificationsMissing}
+        onOpenSettings={openPermissionSettings}
         onDutyChange={handleDriverStatus}
+        onAllowLocation={openPermissionSettings}
       />
       {loaded ? (
         <VehicleCard vehicle={duty.activeVehicleData} onViewMyVehicles={onViewMyVehicles} />

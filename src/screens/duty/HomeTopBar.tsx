@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PositionsNotice } from '../../duty/duty';
+import { canOpenSettings, type PositionsNotice } from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { TargetSwitch } from '../../ui/TargetSwitch';
 import { defIconColor, primaryColor, secondaryColor, textFont } from '../../ui/Theme';
@@ -16,8 +16,52 @@ type Props = {
   /** The offline banner: offline, and nothing loading. */
   offlineBanner: boolean;
   positionsNotice: PositionsNotice;
+  /** Notifications refused: the standing line, with the way to the settings. */
+  notificationsMissing: boolean;
+  onOpenSettings: () => void;
   onDutyChange: (value: boolean) => void;
+  /** Opens the phone's settings where location is allowed (not in the browser). */
+  onAllowLocation: () => void;
 };
+
+// A page cannot open the browser's settings: it can only say where they are.
+const IN_BROWSER = !canOpenSettings;
+
+function LocationNotAllowed({ onAllowLocation }: { onAllowLocation: () => void }) {
+  const texts = (
+    <View style={styles.bannerText}>
+      <Text style={[textFont, styles.bannerTitle]}>
+        No position can be shared: location is not allowed
+      </Text>
+      <Text style={[textFont, styles.bannerLine]}>
+        {IN_BROWSER
+          ? "Allow location for this site in your browser's settings, then reload the page."
+          : "Allow location for Kolvenna in your phone's settings. Tap here to open them."}
+      </Text>
+    </View>
+  );
+  const icon = <Feather name="map-pin" size={24} color={secondaryColor} aria-hidden />;
+  if (IN_BROWSER) {
+    return (
+      <View style={styles.banner} testID="positions-notice" accessibilityLiveRegion="polite">
+        {icon}
+        {texts}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.banner}
+      testID="positions-notice"
+      accessibilityRole="button"
+      accessibilityLiveRegion="polite"
+      onPress={onAllowLocation}
+    >
+      {icon}
+      {texts}
+    </Pressable>
+  );
+}
 
 /** The menu, the duty label and switch, and under them the banners. */
 export function HomeTopBar({
@@ -25,7 +69,10 @@ export function HomeTopBar({
   isOnline,
   offlineBanner,
   positionsNotice,
+  notificationsMissing,
+  onOpenSettings,
   onDutyChange,
+  onAllowLocation,
 }: Props): React.JSX.Element {
   return (
     <SafeAreaView edges={['top']} style={styles.topBar}>
@@ -50,7 +97,9 @@ export function HomeTopBar({
           </View>
         </View>
       ) : null}
-      {positionsNotice !== null ? (
+      {positionsNotice === 'permission' ? (
+        <LocationNotAllowed onAllowLocation={onAllowLocation} />
+      ) : positionsNotice !== null ? (
         <View style={styles.banner} testID="positions-notice" accessibilityLiveRegion="polite">
           <Feather name="wifi-off" size={24} color={secondaryColor} />
           <View style={styles.bannerText}>
@@ -62,6 +111,25 @@ export function HomeTopBar({
                 It is sent as soon as the connection allows.
               </Text>
             ) : null}
+          </View>
+        </View>
+      ) : null}
+      {notificationsMissing ? (
+        <View style={styles.banner} testID="notifications-line">
+          <Feather name="bell-off" size={24} color={secondaryColor} aria-hidden />
+          <View style={styles.bannerText}>
+            <Text style={[textFont, styles.bannerTitle]}>Notifications are off</Text>
+            <Text style={[textFont, styles.bannerLine]}>
+              Offers that come while the app is in the background are not shown.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onOpenSettings}
+              hitSlop={8}
+              style={styles.bannerButton}
+            >
+              <Text style={[textFont, styles.bannerTitle]}>Open settings</Text>
+            </Pressable>
           </View>
         </View>
       ) : null}
@@ -86,4 +154,5 @@ const styles = StyleSheet.create({
   bannerText: { marginLeft: 12, flex: 1 },
   bannerTitle: { color: secondaryColor, fontWeight: 'bold', fontSize: 16 },
   bannerLine: { color: secondaryColor },
+  bannerButton: { alignSelf: 'flex-start', marginTop: 6 },
 });
