@@ -180,7 +180,10 @@ appTest(
     await dialog.getByText('Yes', { exact: true }).click();
     assert.equal(await snackbar(page, 'Your profile successfully updated.'), GREEN);
 
-    const [saved] = await postsTo('/update-driver-profile');
+    // The start's push token upload goes to the same address.
+    const [saved] = (await postsTo('/update-driver-profile')).filter(
+      (post) => !post.fields.some(([name]) => name === 'driver_fcm_token'),
+    );
     assert.deepEqual(saved.fields, [
       ['driver_id', demoRider.driver_id],
       ['driver_first_name', 'Ann'],

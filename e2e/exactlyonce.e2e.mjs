@@ -225,6 +225,8 @@ const CASES = [
     prepare: async ({ page, open }) => {
       await open();
       await waitForHome(page);
+      // The start's token upload goes to the same address: in before any fault is set.
+      await eventually(async () => (await world()).uploadedToken !== null);
       await goTo(page, 'Profile');
       const first = page.getByPlaceholder('First Name', { exact: true });
       await eventually(async () => (await first.inputValue()) === demoRider.driver_first_name);
@@ -313,8 +315,12 @@ const CASES = [
   },
 ];
 
+// A start uploads the push token to the profile's address; only the case's own form counts.
+const isTokenUpload = (post) => post.fields.some(([name]) => name === 'driver_fcm_token');
+const formsTo = async (path) => (await postsTo(path)).filter((post) => !isTokenUpload(post));
+
 async function onePost(path, fields) {
-  const posts = await postsTo(path);
+  const posts = await formsTo(path);
   assert.equal(posts.length, 1, `one post to ${path}, not ${posts.length}`);
   if (fields) assert.deepEqual(posts[0].fields, fields);
 }
@@ -339,7 +345,7 @@ for (const c of CASES) {
       await c.prepare(args);
       await setFault({ path: c.path, kind: 'delay', delayMs: SLOW });
       await c.once(args);
-      await eventually(async () => (await postsTo(c.path)).length > 0);
+      await eventually(async () => (await formsTo(c.path)).length > 0);
       if (c.again) await c.again(args);
       await c.settled(args);
       await onePost(c.path, c.fields);
@@ -356,7 +362,7 @@ for (const c of CASES) {
         await dialog(args.page).waitFor({ state: 'detached' });
         // Give a stray post time to arrive before saying there was none.
         await args.page.waitForTimeout(500);
-        assert.deepEqual(await postsTo(c.path), []);
+        assert.deepEqual(await formsTo(c.path), []);
       },
       options,
     );

@@ -269,10 +269,19 @@ const ACTIONS = [
       const token = await storedItem(page, '@Device:PushToken');
       await eventually(async () => (await world()).uploadedToken === token);
     },
-    failed: async ({ page }) => {
+    // Refused, it is not sent again; lost, it is kept and sent again until the platform has it.
+    failed: async ({ page }, outcome) => {
       await waitForHome(page);
       assert.equal(await storedItem(page, '@User:IsLoggedIn'), 'true');
-      assert.equal((await world()).uploadedToken, null);
+      if (outcome === 'refused') {
+        await page.waitForTimeout(3000);
+        assert.equal((await world()).uploadedToken, null);
+        return;
+      }
+      // Once the platform answers again, the next try gets through with nothing pressed.
+      await clearFaults();
+      const token = await storedItem(page, '@Device:PushToken');
+      await eventually(async () => (await world()).uploadedToken === token, { timeout: 30_000 });
     },
     busy: async ({ page }) => {
       await waitForHome(page);
@@ -384,6 +393,8 @@ const ACTIONS = [
     prepare: async ({ page, open }) => {
       await open();
       await waitForHome(page);
+      // The start's push token upload goes to the same address: in before the fault is set.
+      await eventually(async () => (await world()).uploadedToken !== null);
       await goTo(page, 'Profile');
       await eventually(async () => (await value(firstName(page))) === demoRider.driver_first_name);
       await firstName(page).fill('Ann');

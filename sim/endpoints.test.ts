@@ -273,6 +273,22 @@ describe('refusals', () => {
     ['/driver-order-detail', 'order_no=7101&outlet_id=99', /Unknown order/],
     ['/changed-order-status', 'order_id=7102&outlet_id=32&status=Delivered', /cannot be marked/],
     ['/changed-order-status', 'order_id=7106&outlet_id=36&status=Picked+Up', /already Delivered/],
+    // A repeated step, the final ones too, says where the order stands and what it cannot be.
+    [
+      '/changed-order-status',
+      'order_id=7105&outlet_id=35&status=Arrived',
+      /^Order \S+ is "Arrived"; it cannot be marked "Arrived" now\.$/,
+    ],
+    [
+      '/changed-order-status',
+      'order_id=7106&outlet_id=36&status=Delivered',
+      /^Order \S+ is "Delivered"; it cannot be marked "Delivered" now\.$/,
+    ],
+    [
+      '/changed-order-status',
+      'order_id=7107&outlet_id=31&status=Cancelled&rejected_from=driver&rejected_reason=Flat',
+      /^Order \S+ is "Cancelled"; it cannot be marked "Cancelled" now\.$/,
+    ],
     [
       '/changed-order-status',
       'order_id=7102&outlet_id=32&status=Cancelled&rejected_from=driver&rejected_reason=++',

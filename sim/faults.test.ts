@@ -82,6 +82,91 @@ describe('fault switch', () => {
     expect((await (await login()).json()).status).toBe(1);
   });
 
+  describe('hold: kept until released, as a post waiting for the connection to return', () => {
+    const arrived = () =>
+      kit.postRaw('/changed-order-status', [
+        ['order_id', '7104'],
+        ['outlet_id', '34'],
+        ['status', 'Arrived'],
+      ]);
+    const order7104 = () => kit.sim.world.orders.find((o) => o.order_id === '7104')!;
+    const held = async () => (await kit.api<string[]>('GET', '/__sim/faults/held')).json;
+
+    async function heldPost() {
+      await fault({ path: '/changed-order-status', kind: 'hold' });
+      const post = arrived();
+      for (let i = 0; i < 50 && (await held()).length === 0; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect(await held()).toEqual(['/changed-order-status']);
+      expect(order7104().order_status).toBe('Picked Up');
+      // Wrapped: an async function handing back the bare promise would wait for its answer.
+      return { post };
+    }
+
+    test('released to go on: applied and answered then', async () => {
+      const { post } = await heldPost();
+      const release = await kit.api('POST', '/__sim/faults/release', {
+        path: '/changed-order-status',
+      });
+      expect(release.json).toEqual({ ok: true, released: 1 });
+      expect((await (await post).json()).status).toBe(1);
+      expect(order7104().order_status).toBe('Arrived');
+      expect(await held()).toEqual([]);
+      expect(kit.lines).toContain('POST /changed-order-status held');
+    });
+
+    test('released as lost: the connection is cut and nothing is applied', async () => {
+      const { post } = await heldPost();
+      await kit.api('POST', '/__sim/faults/release', { outcome: 'drop' });
+      await expect(post).rejects.toThrow();
+      expect(order7104().order_status).toBe('Picked Up');
+    });
+
+    test.each([
+      [{ outcome: 'later' }, '"outcome" must be "apply" or "drop".'],
+      [{ path: 7 }, '"path" must be a path.'],
+    ])('refuses a release of %p', async (body, error) => {
+      const refused = await kit.api('POST', '/__sim/faults/release', body);
+      expect(refused.status).toBe(400);
+      expect(refused.json).toEqual({ error });
+    });
+  });
+
+  test.each([
+    [undefined, 'Cancelled'],
+    ['Delivered', 'Delivered'],
+  ])(
+    'movedOn (%p): the order moves on first, and the late step is refused as the platform would',
+    async (status, held) => {
+      await fault({
+        path: '/changed-order-status',
+        kind: 'movedOn',
+        ...(status ? { status } : {}),
+      });
+      const answer = await (
+        await kit.postRaw('/changed-order-status', [
+          ['order_id', '7104'],
+          ['outlet_id', '34'],
+          ['status', 'Arrived'],
+        ])
+      ).json();
+      expect(answer.status).toBe(0);
+      expect(answer.message).toBe(`Order TRV-24104 is already ${held}.`);
+      expect(kit.sim.world.orders.find((o) => o.order_id === '7104')!.order_status).toBe(held);
+    },
+  );
+
+  test('movedOn takes only an order status', async () => {
+    const refused = await fault({
+      path: '/changed-order-status',
+      kind: 'movedOn',
+      status: 'Eaten',
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({ error: '"status" must be an order status.' });
+  });
+
   test('delay: answers normally after delayMs', async () => {
     await fault({ path: '/driver-login', kind: 'delay', delayMs: 300 });
     const start = Date.now();

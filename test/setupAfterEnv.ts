@@ -5,6 +5,7 @@ import { PositionTask } from '../src/duty/PositionTask';
 import { resetVehicles } from '../src/duty/vehicles';
 import { resetOrders } from '../src/orders/resetOrders';
 import { GeoLocation } from '../src/platform/location';
+import { resetPushTokenUpkeep } from '../src/push/pushToken';
 import { resetSession } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
 import { resetFakes } from './fakes';
@@ -19,6 +20,7 @@ beforeEach(() => {
   resetVehicles();
   resetSession();
   resetOrders();
+  resetPushTokenUpkeep();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });

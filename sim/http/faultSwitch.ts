@@ -9,6 +9,8 @@ export const FAULT_KINDS = [
   'delay',
   'applyDrop',
   'hang',
+  'hold',
+  'movedOn',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -22,7 +24,12 @@ export interface Fault {
   prefix?: boolean;
   /** Time-limited: every answer until this moment (epoch ms), whatever `count` says. */
   until?: number;
+  /** `movedOn`: the status the order named by the form is moved to first. */
+  status?: string;
 }
+
+/** What becomes of a held request once released: it goes on to its answer, or is cut. */
+export type HeldOutcome = 'apply' | 'drop';
 
 export const HTML_ERROR_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>
@@ -41,6 +48,8 @@ export class FaultSwitch {
   private faults: Fault[] = [];
   // Delays end early when the simulator closes.
   private readonly delays = new Set<() => void>();
+  // Requests held until released, oldest first.
+  private held: { path: string; release: (outcome: HeldOutcome) => void }[] = [];
 
   list(): Fault[] {
     const now = Date.now();
@@ -83,5 +92,24 @@ export class FaultSwitch {
 
   endDelays(): void {
     for (const finish of [...this.delays]) finish();
+    this.release(undefined, 'drop');
+  }
+
+  /** Holds a request until `release` (the connection returns, or is lost for good). */
+  hold(path: string): Promise<HeldOutcome> {
+    return new Promise<HeldOutcome>((release) => this.held.push({ path, release }));
+  }
+
+  /** The paths of the requests held now, oldest first. */
+  heldPaths(): string[] {
+    return this.held.map((h) => h.path);
+  }
+
+  /** Releases the held requests of `path` (all without one), oldest first; how many. */
+  release(path: string | undefined, outcome: HeldOutcome): number {
+    const released = this.held.filter((h) => path === undefined || h.path === path);
+    this.held = this.held.filter((h) => !released.includes(h));
+    for (const h of released) h.release(outcome);
+    return released.length;
   }
 }

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { refusal } from '../../src/contract/envelope';
+import { isOrderStatusText, ORDER_STATUS } from '../../src/contract/orderStatus';
+import { RawForm } from '../form';
 import type { SimContext } from '../context';
 import {
   FAULT_KINDS,
@@ -48,7 +50,35 @@ const faultSwitch: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }
         reply.hijack();
         sim.line(req, 'left unanswered');
         return;
+      case 'hold': {
+        // Nothing applied until released: as a post that waits for the connection to return.
+        sim.line(req, 'held');
+        if ((await sim.faults.hold(path)) === 'apply') return;
+        reply.hijack();
+        req.raw.socket?.destroy();
+        sim.line(req, 'dropped');
+        return;
+      }
+      case 'movedOn':
+        // The order moved on while the rider's step was on its way; the route refuses the step.
+        moveOrderOn(sim, req.body, fault.status ?? ORDER_STATUS.Cancelled.text);
+        return;
     }
+  });
+
+  app.get('/__sim/faults/held', async () => sim.faults.heldPaths());
+
+  app.post('/__sim/faults/release', async (req, reply) => {
+    const body = parseJsonObject(req, reply);
+    if (!body) return reply;
+    const { path, outcome = 'apply' } = body;
+    if (path !== undefined && typeof path !== 'string') {
+      return reply.code(400).send({ error: '"path" must be a path.' });
+    }
+    if (outcome !== 'apply' && outcome !== 'drop') {
+      return reply.code(400).send({ error: '"outcome" must be "apply" or "drop".' });
+    }
+    return { ok: true, released: sim.faults.release(path, outcome) };
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -89,8 +119,16 @@ const faultSwitch: FastifyPluginAsync<{ sim: SimContext }> = async (app, { sim }
 
 export default fp(faultSwitch, { name: 'sim-faults', fastify: '5.x' });
 
+function moveOrderOn(sim: SimContext, body: unknown, status: string): void {
+  if (!(body instanceof RawForm)) return;
+  const orderId = body.params.get('order_id')?.trim();
+  const outletId = body.params.get('outlet_id')?.trim();
+  const order = sim.world.orders.find((o) => o.order_id === orderId && o.outlet_id === outletId);
+  if (order && isOrderStatusText(status)) order.order_status = status;
+}
+
 function checkFault(body: Record<string, unknown>): Fault | string {
-  const { path, kind, count, message, delayMs, prefix, forMs } = body;
+  const { path, kind, count, message, delayMs, prefix, forMs, status } = body;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 300) {
     return '"path" must be a path starting with "/".';
   }
@@ -117,6 +155,9 @@ function checkFault(body: Record<string, unknown>): Fault | string {
   ) {
     return '"forMs" must be a number of milliseconds from 1 to 600000.';
   }
+  if (status !== undefined && (typeof status !== 'string' || !isOrderStatusText(status))) {
+    return '"status" must be an order status.';
+  }
   return {
     path,
     kind: kind as FaultKind,
@@ -125,5 +166,6 @@ function checkFault(body: Record<string, unknown>): Fault | string {
     ...(forMs !== undefined ? { until: Date.now() + forMs } : {}),
     ...(message !== undefined ? { message } : {}),
     ...(delay !== undefined ? { delayMs: delay } : {}),
+    ...(status !== undefined ? { status } : {}),
   };
 }

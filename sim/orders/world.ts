@@ -158,14 +158,16 @@ export function changeOrderStatus(
   const from = status && ALLOWED_FROM[status];
   if (!status || !from) throw new Refusal(`Unknown order status "${asked}".`);
   if (!order.driver_id) throw new Refusal('This order is not assigned to a rider yet.');
+  const cannot = () =>
+    new Refusal(
+      `Order ${order.id} is "${order.order_status}"; it cannot be marked "${status}" now.`,
+    );
+  // A repeat of the step that made the order final is refused as every repeated step is.
+  if (order.order_status === status) throw cannot();
   if (FINAL_STATUS_TEXTS.includes(order.order_status)) {
     throw new Refusal(`Order ${order.id} is already ${order.order_status}.`);
   }
-  if (!from.includes(order.order_status)) {
-    throw new Refusal(
-      `Order ${order.id} is "${order.order_status}"; it cannot be marked "${status}" now.`,
-    );
-  }
+  if (!from.includes(order.order_status)) throw cannot();
   if (status === Cancelled.text) {
     const rejectedFrom = form.need('rejected_from').trim();
     const reason = form.text('rejected_reason');

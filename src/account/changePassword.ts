@@ -36,6 +36,30 @@ export function passwordChangeProblem(
   return null;
 }
 
+/** A change as sent: the trimmed old and new password. */
+export type SentChange = { oldPassword: string; newPassword: string };
+
+/**
+ * What the rider reads of a refused change. After a change that got no answer the app cannot know
+ * whether the platform made it (a refused old password may be the one that change replaced), so
+ * the refusal says so, and which password to try.
+ */
+export function refusedChangeText(
+  message: string,
+  unanswered: SentChange | null,
+  sent: SentChange,
+): string {
+  if (!unanswered) return message;
+  // Sent with the earlier new password as the old one and refused: the earlier change was not made.
+  if (sent.oldPassword === unanswered.newPassword && sent.oldPassword !== unanswered.oldPassword) {
+    return `${message} The change sent before may not have been made: try the old password you typed then.`;
+  }
+  if (sent.newPassword === unanswered.newPassword) {
+    return `${message} The change sent before may have been made: try your new password.`;
+  }
+  return `${message} The change sent before may have been made: try the new password you typed then.`;
+}
+
 const EMPTY: PasswordFields = { oldPassword: '', newPassword: '', confirmPassword: '' };
 
 /** The password change form; what was typed is cleared when the rider leaves the screen. */
@@ -44,6 +68,8 @@ export function useChangePassword(navigation: FocusEvents) {
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
   const [isSubmitting, setSubmitting] = useState(false);
   const busy = useRef(false);
+  // The last change that got no answer, held in memory while the screen lives, never stored.
+  const unanswered = useRef<SentChange | null>(null);
 
   // The screen lives on behind the others: passwords typed and left must not wait there.
   useEffect(() => navigation.addListener('blur', () => setFields(EMPTY)), [navigation]);
@@ -64,19 +90,32 @@ export function useChangePassword(navigation: FocusEvents) {
     }
     busy.current = true;
     setSubmitting(true);
+    const sent: SentChange = {
+      oldPassword: fields.oldPassword.trim(),
+      newPassword: fields.newPassword.trim(),
+    };
     void changePassword({
       riderId,
-      password: fields.oldPassword.trim(),
-      newPassword: fields.newPassword.trim(),
+      password: sent.oldPassword,
+      newPassword: sent.newPassword,
     }).then((result) => {
       busy.current = false;
       if (result.kind === 'ok') {
+        unanswered.current = null;
         setFields(EMPTY);
         setSubmitting(false);
         Utils.showSnackbar('Password changed', 'green');
         return;
       }
-      reportFailure(result);
+      if (result.kind === 'refused') {
+        reportFailure({
+          ...result,
+          message: refusedChangeText(result.message, unanswered.current, sent),
+        });
+      } else {
+        unanswered.current = sent;
+        reportFailure(result);
+      }
       setSubmitting(false);
     });
   }, [fields, riderId]);

@@ -1,5 +1,8 @@
+import { afterMainDrawn } from '../navigation/mainFrame';
 import { enterMain, returnToLogin, type RootDispatcher } from '../navigation/resets';
 import { describeError } from '../platform/describeError';
+import { keepPushTokenUploaded } from '../push/pushToken';
+import { SessionGeneration } from '../session/sessionGeneration';
 import { setSignedInRider } from '../session/signedInRider';
 import { readSignedInRiderId } from '../session/storedSession';
 
@@ -23,6 +26,13 @@ export async function checkForUserSession(navigation: RootDispatcher): Promise<v
     // Without a readable session the rider can still sign in.
     riderId = null;
   }
-  if (riderId !== null) navigateToHome(navigation, riderId);
-  else navigateToLogin(navigation);
+  if (riderId === null) {
+    navigateToLogin(navigation);
+    return;
+  }
+  const signedIn = riderId;
+  const generation = SessionGeneration.current();
+  navigateToHome(navigation, signedIn);
+  // An upload lost before the app was closed, or a token changed meanwhile, is made good now.
+  afterMainDrawn(() => void keepPushTokenUploaded(signedIn, { generation }));
 }

@@ -3,10 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import type { RiderRecord } from '../contract/answers';
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { isInMain, type RootNavigation } from '../navigation/resets';
-import { signIn, uploadPushToken } from '../net/api';
-import { describeError } from '../platform/describeError';
-import { Messaging } from '../platform/messaging';
-import { traceDroppedPushToken, isUsablePushToken } from '../platform/messaging.shared';
+import { signIn } from '../net/api';
+import { keepPushTokenUploaded } from '../push/pushToken';
 import { reportFailure } from '../requests/reportFailure';
 import { SessionGeneration } from '../session/sessionGeneration';
 import { createUserSession } from '../session/storedSession';
@@ -37,34 +35,21 @@ export async function loginUser(
 }
 
 /**
- * The push token upload of a sign-in. It outlives the login screen; an answer that comes after
- * the session it belongs to has ended changes nothing.
+ * The push token upload of a sign-in. It outlives the login screen and is tried again until the
+ * platform has the token; an answer that comes after the session it belongs to has ended changes
+ * nothing.
  */
 export async function upadteUserFCMToken(
   navigation: RootNavigation,
   record: RiderRecord,
   generation: number,
 ): Promise<void> {
-  let token: string | null;
-  try {
-    token = await Messaging.getToken();
-  } catch (error) {
-    console.log('No push token:', describeError(error));
-    return;
-  }
-  // No token now: the next one reaches the server through the token refresh.
-  if (token === null || token === '') return;
-  if (!isUsablePushToken(token)) {
-    traceDroppedPushToken();
-    return;
-  }
-  if (!SessionGeneration.isCurrent(generation)) return;
-  const result = await uploadPushToken({ riderId: record.driver_id, token });
-  if (result.kind !== 'ok') {
-    reportFailure(result);
-    return;
-  }
-  if (!SessionGeneration.isCurrent(generation)) return;
+  const outcome = await keepPushTokenUploaded(record.driver_id, {
+    generation,
+    force: true,
+    reportFirstFailure: true,
+  });
+  if (outcome !== 'uploaded' || !SessionGeneration.isCurrent(generation)) return;
   createUserSession(record);
   // Entering Main again would rebuild the drawer and drop what the rider opened since.
   if (!isInMain(navigation)) navigateToHome(navigation, record.driver_id);

@@ -4,6 +4,9 @@ import { endDuty } from '../duty/endDuty';
 import { DUTY_KEY } from '../duty/PositionTask';
 import { returnToLogin, type RootDispatcher } from '../navigation/resets';
 import { showAlert } from '../platform/alerts';
+import { Cloud } from '../platform/cloud';
+import { describeError } from '../platform/describeError';
+import { retirePushToken, UPLOADED_TOKEN_KEY } from '../push/pushToken';
 import { SessionGeneration } from '../session/sessionGeneration';
 import { setSignedInRider, signedInRider } from '../session/signedInRider';
 import { removeSession } from '../session/storedSession';
@@ -30,9 +33,14 @@ export function destroyUserSession(root: RootDispatcher | undefined): void {
   endDuty(signedInRider() ?? '');
   // Answers of the ended session no longer count.
   SessionGeneration.next();
+  // Nothing of this rider is sent after this: no position kept for later, no offer pushed here.
+  Cloud.endSession().catch((error: unknown) =>
+    console.log('Cloud session not ended:', describeError(error)),
+  );
+  retirePushToken();
   // The counter outlives the drawer: the next rider must not see this one's offers waiting.
   resetCounter();
-  removeSession([DUTY_KEY]);
+  removeSession([DUTY_KEY, UPLOADED_TOKEN_KEY]);
   if (root) {
     returnToLogin(root);
     root.dispatch(CommonActions.navigate('Login'));

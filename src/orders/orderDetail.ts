@@ -1,10 +1,11 @@
 import { useEffect, useMemo } from 'react';
 
 import type { OrderRecord } from '../contract/answers';
-import { ORDER_STATUS, type StepStatusText } from '../contract/orderStatus';
+import { ORDER_STATUS, type OrderStatusText, type StepStatusText } from '../contract/orderStatus';
 import { cancelOrder, changeOrderStatus, loadOrderDetail, type Taken } from '../net/api';
+import { refusesStepAsPlaced, stepAlreadyHeld } from '../net/readers/alreadyHeld';
 import { EMPTY_ORDER } from '../net/readers/orderReaders';
-import type { Result } from '../net/result';
+import type { Refused, Result } from '../net/result';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
 import { showAlert } from '../platform/alerts';
 import { canOpenURL, openMapsDirections, openURL } from '../platform/device';
@@ -146,12 +147,36 @@ export function createOrder(keys: OrderKeys): OrderModel {
     });
   }
 
-  function posted(status: string, result: Result<Taken>) {
+  // A repeat of a change whose answer was lost is refused when the platform has the change:
+  // what the platform holds decides whether the rider hears of a failure.
+  function refusedAsPlaced(status: OrderStatusText, refusal: Refused) {
+    change({ isUpdating: false });
+    void loadOrderDetail(keys).then((reload) => {
+      if (reload.kind !== 'ok') {
+        reportFailure(refusal);
+        change({ refreshing: false });
+        return;
+      }
+      change({ orderData: reload.value, isLoading: false, refreshing: false });
+      reached(reload.value.order_status);
+      if (stepAlreadyHeld(status, refusal.message, reload.value.order_status)) {
+        invalidateOrders();
+        return;
+      }
+      reportFailure(refusal);
+    });
+  }
+
+  function posted(status: OrderStatusText, result: Result<Taken>) {
     statusInFlight = false;
     if (result.kind === 'ok') {
       reached(status);
       change({ refreshing: false, isUpdating: false });
       invalidateOrders();
+      return;
+    }
+    if (result.kind === 'refused' && refusesStepAsPlaced(result.message, status)) {
+      refusedAsPlaced(status, result);
       return;
     }
     reportFailure(result);

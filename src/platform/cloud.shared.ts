@@ -22,6 +22,12 @@ export type CloudApi = {
    * sign-in, and that write is not sent again. One subscriber at a time, as `onWriteResult`.
    */
   onSessionLost(cb: () => void): () => void;
+  /**
+   * Sign-out: the client's session ends and every write not yet taken is dropped, also what the
+   * client would send after a restart; their promises reject or never settle. Nothing is written
+   * until the next sign-in. Session-lost subscribers are not told: nobody is to sign in again.
+   */
+  endSession(): Promise<void>;
 };
 
 /** Sign-in waits: a few seconds at first, growing, never more than half a minute. */

@@ -1,5 +1,11 @@
 import { getAuth, signInAnonymously, signOut } from '@react-native-firebase/auth';
-import { doc, getFirestore, setDoc } from '@react-native-firebase/firestore';
+import {
+  clearPersistence,
+  doc,
+  getFirestore,
+  setDoc,
+  terminate,
+} from '@react-native-firebase/firestore';
 
 import { CLOUD_URL } from '../config/config';
 import { describeError } from './describeError';
@@ -66,6 +72,22 @@ const firebaseCloud: CloudApi = {
   },
   onSessionLost(cb) {
     return sessionLosses.take(cb);
+  },
+  // Firestore keeps unsent writes on disk and sends them after a restart; terminating the
+  // client and clearing its cache drops them. The next write starts a new client.
+  async endSession() {
+    const steps: [string, () => Promise<void>][] = [
+      ['stopped', () => terminate(getFirestore())],
+      ['cleared', () => clearPersistence(getFirestore())],
+      ['signed out', () => signOut(getAuth())],
+    ];
+    for (const [done, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        console.log(`Cloud not ${done}:`, describeError(error));
+      }
+    }
   },
 };
 

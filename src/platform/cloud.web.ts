@@ -48,4 +48,6 @@ export const Cloud: CloudApi = {
     standIn().then((loaded) => loaded.setDocument(collection, id, data)),
   onWriteResult: (cb) => follow((loaded) => loaded.onWriteResult(cb)),
   onSessionLost: (cb) => follow((loaded) => loaded.onSessionLost(cb)),
+  // Not loaded yet: nothing was written, so nothing is pending.
+  endSession: () => cloud?.endSession() ?? Promise.resolve(),
 };

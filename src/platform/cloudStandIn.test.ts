@@ -110,6 +110,53 @@ describe('cloud stand-in writes', () => {
     },
   );
 
+  describe('sign-out', () => {
+    it.each([
+      ['waits for its retry', () => fetchRecorder.fail()],
+      ['is on its way', () => void fetchRecorder.hold()],
+    ])('ends a failing write that %s: nothing more is sent', async (_case, arrange) => {
+      const { cloud } = await signedIn();
+      arrange();
+      const write = cloud.setDocument('drivers_location', '1042', { lat: 1, lng: 2 });
+      const outcome = write.then(
+        () => 'written',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(0);
+      expect(writes()).toHaveLength(1);
+
+      await cloud.endSession();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(writes()).toHaveLength(1);
+      await expect(outcome).resolves.toBe('Signed out of the cloud');
+      expect(cloud.currentUser()).toBeNull();
+      await expect(
+        cloud.setDocument('drivers_location', '1042', { lat: 3, lng: 4 }),
+      ).rejects.toThrow('Not signed in to the cloud');
+      expect(writes()).toHaveLength(1);
+    });
+
+    it('a write of the next session goes, and the ended one is not sent with it', async () => {
+      const { cloud } = await signedIn();
+      const held = fetchRecorder.hold();
+      const old = cloud
+        .setDocument('drivers_location', '1042', { lat: 1, lng: 2 })
+        .catch(() => 'no');
+      await cloud.endSession();
+      fetchRecorder.respondJson({ uid: 'anon-2', token: 'session-2' });
+      await cloud.signInAnonymously();
+      held.fail();
+      await expect(old).resolves.toBe('no');
+      fetchRecorder.respondJson({ ok: true });
+      await cloud.setDocument('drivers_location', '2077', { lat: 5, lng: 6 });
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(writes()).toEqual([
+        [DOC, '{"lat":1,"lng":2}'],
+        [`${BASE}/cloud/documents/drivers_location/2077`, '{"lat":5,"lng":6}'],
+      ]);
+    });
+  });
+
   it("a refusal of the ended session's write keeps the session signed in since", async () => {
     const { cloud } = await signedIn();
     const lost = jest.fn();

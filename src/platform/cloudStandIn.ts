@@ -16,6 +16,7 @@ const SESSION_REFUSED = new Set([401, 403]);
 // Short waits: the latest position should reach the document soon after the connection returns.
 const WRITE_BACKOFF = { initialMs: 500, maxMs: 1500 };
 const WRITE_TIME_LIMIT_MS = 10000;
+const SIGNED_OUT = 'Signed out of the cloud';
 
 /** The simulator's cloud stand-in: anonymous sign-in and whole-document writes over HTTP. */
 export function createStandInCloud(baseUrl: string): CloudApi {
@@ -26,6 +27,9 @@ export function createStandInCloud(baseUrl: string): CloudApi {
   const pending = new Map<string, Pending>();
   const sending = new Set<string>();
   const retries = new Map<string, ReturnType<typeof setTimeout>>();
+  const inFlight = new Set<AbortController>();
+  // Each sign-out starts a new one: a write of an ended session is never sent again.
+  let epoch = 0;
   const backoff = createBackoff(WRITE_BACKOFF);
 
   function requireBase(): string {
@@ -41,6 +45,7 @@ export function createStandInCloud(baseUrl: string): CloudApi {
     let response: Response;
     // A request that never answers would hold back every later position of the document.
     const abort = new AbortController();
+    inFlight.add(abort);
     const limit = setTimeout(() => abort.abort(), WRITE_TIME_LIMIT_MS);
     try {
       response = await fetch(`${requireBase()}${path}`, {
@@ -53,6 +58,7 @@ export function createStandInCloud(baseUrl: string): CloudApi {
       throw new TransientWriteError(error instanceof Error ? error.message : String(error));
     } finally {
       clearTimeout(limit);
+      inFlight.delete(abort);
     }
     if (response.ok) return;
     const message = `Cloud write refused (HTTP ${response.status})`;
@@ -76,6 +82,7 @@ export function createStandInCloud(baseUrl: string): CloudApi {
     retries.delete(path);
     pending.delete(path);
     sending.add(path);
+    const sentIn = epoch;
     put(path, entry.data).then(
       () => {
         sending.delete(path);
@@ -88,6 +95,12 @@ export function createStandInCloud(baseUrl: string): CloudApi {
         sending.delete(path);
         const failure = error instanceof Error ? error : new Error(String(error));
         results.emit(false);
+        // Signed out meanwhile: the data is not kept for anyone.
+        if (sentIn !== epoch) {
+          for (const waiter of entry.waiters) waiter.reject(new Error(SIGNED_OUT));
+          send(path);
+          return;
+        }
         if (!(failure instanceof TransientWriteError)) {
           for (const waiter of entry.waiters) waiter.reject(failure);
           send(path);
@@ -155,6 +168,18 @@ export function createStandInCloud(baseUrl: string): CloudApi {
     },
     onSessionLost(cb) {
       return sessionLosses.take(cb);
+    },
+    async endSession() {
+      session = null;
+      epoch += 1;
+      for (const timer of retries.values()) clearTimeout(timer);
+      retries.clear();
+      const dropped = [...pending.values()];
+      pending.clear();
+      const ended = new Error(SIGNED_OUT);
+      for (const entry of dropped) for (const waiter of entry.waiters) waiter.reject(ended);
+      // A request on its way may still reach the document; none is sent after it.
+      for (const abort of inFlight) abort.abort();
     },
   };
 }

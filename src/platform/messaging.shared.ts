@@ -2,6 +2,11 @@ export type PushMessage = { data?: Record<string, string> };
 
 export type MessagingApi = {
   getToken(): Promise<string | null>;
+  /**
+   * Retires the device token at the messaging service: messages sent to it reach no one, and the
+   * next `getToken` gives a new one. Rejects when the service cannot be reached.
+   */
+  deleteToken(): Promise<void>;
   /** One subscriber at a time, as `onMessage`. */
   onTokenRefresh(cb: (token: string) => void): () => void;
   hasPermission(): Promise<boolean>;

@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -74,6 +75,11 @@ export const Messaging: MessagingApi = {
     if (isUsablePushToken(token)) return token;
     if (token) traceDroppedPushToken();
     return null;
+  },
+  async deleteToken() {
+    const instance = messaging();
+    if (!instance) return;
+    await deleteToken(instance);
   },
   onTokenRefresh(cb) {
     const remove = tokens.take(cb);

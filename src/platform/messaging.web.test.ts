@@ -66,6 +66,21 @@ describe('web push channel', () => {
     expect(streams).toHaveLength(1);
   });
 
+  it('retiring the token closes its stream and gives the device a new one, kept and opened', async () => {
+    const { messaging, streams } = setUp();
+    await expect(messaging.getToken()).resolves.toBe('made-1');
+    await flush();
+    await messaging.deleteToken();
+    await flush();
+    expect(streams[0].closed).toBe(true);
+    await expect(messaging.getToken()).resolves.toBe('made-2');
+    expect(storageFake.get(PUSH_TOKEN_KEY)).toBe('made-2');
+    expect(streams.map((stream) => [stream.url, stream.closed])).toEqual([
+      ['http://127.0.0.1:8090/cloud/push/made-1', true],
+      ['http://127.0.0.1:8090/cloud/push/made-2', false],
+    ]);
+  });
+
   it('makes a new token when the one kept is unusable', async () => {
     storageFake.seed({ [PUSH_TOKEN_KEY]: 'k'.repeat(5000) });
     const { messaging, streams } = setUp();

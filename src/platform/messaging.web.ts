@@ -27,7 +27,7 @@ export type PushStream = {
 
 export type WebMessagingDeps = {
   baseUrl: string;
-  storage: Pick<StorageApi, 'getItem' | 'setItem'>;
+  storage: Pick<StorageApi, 'getItem' | 'setItem' | 'multiRemove'>;
   openStream(url: string): PushStream | null;
   isHidden(): boolean;
   newToken(): string;
@@ -168,6 +168,20 @@ export function createWebMessaging(deps: WebMessagingDeps): MessagingApi {
     getToken() {
       start();
       return currentToken();
+    },
+    // The simulator keeps what is sent to the old token for a stream that never opens again.
+    async deleteToken() {
+      await deps.storage.multiRemove([PUSH_TOKEN_KEY]);
+      stream?.close();
+      stream = null;
+      streamToken = null;
+      if (reopenTimer) clearTimeout(reopenTimer);
+      reopenTimer = null;
+      tokenPromise = null;
+      if (started)
+        currentToken().then(open, (error: unknown) =>
+          console.warn('No push token:', describeError(error)),
+        );
     },
     onTokenRefresh(cb) {
       const remove = refreshes.take(cb);

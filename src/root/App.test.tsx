@@ -56,6 +56,12 @@ jest.mock('../screens/account/LoginScreen', () =>
 );
 
 const signedIn = { [SessionKeys.IsLoggedIn]: 'true', [SessionKeys.UserId]: '1042' };
+const UPLOADED = '@Push:UploadedToken';
+const uploadedAs = (riderId: string, token: string) => ({
+  [UPLOADED]: JSON.stringify({ riderId, token }),
+});
+// Signed in, and the platform took this phone's token for the rider before.
+const signedInWithToken = { ...signedIn, ...uploadedAs('1042', 'test-device-token') };
 
 // Fonts, then the splash timer, then the session read: each step waits for the one before.
 async function settle(): Promise<void> {
@@ -104,7 +110,7 @@ describe('start-up routing', () => {
   });
 
   it('starts in the drawer on Home with the stored rider id', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     expect(screen.getByText('route HomeTab user 1042')).toBeOnTheScreen();
     expect(screen.queryByText('route Login')).toBeNull();
@@ -112,7 +118,7 @@ describe('start-up routing', () => {
 
   it('goes to Login when the session cannot be read', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     storageFake.failNext('multiGet', new Error('disk gone'));
     await startApp();
     expect(screen.getByText('route Login')).toBeOnTheScreen();
@@ -140,7 +146,7 @@ describe('start-up routing', () => {
     });
 
     it('shows the splash for 2000 ms before reading the session', async () => {
-      storageFake.seed(signedIn);
+      storageFake.seed(signedInWithToken);
       await render(<App />);
       await act(async () => undefined);
       expect(statusBarFake.state.hidden).toBe(true);
@@ -177,7 +183,7 @@ describe('the app font', () => {
   const refused = () => Promise.reject(new Error('font gone'));
   it.each([
     ['on its way', 'Login', held, {}, 'route Login', []],
-    ['on its way', 'Home', held, signedIn, 'route HomeTab user 1042', []],
+    ['on its way', 'Home', held, signedInWithToken, 'route HomeTab user 1042', []],
     ['refused', 'Login', refused, {}, 'route Login', [['Font not loaded:', 'font gone']]],
   ])('is not waited for while %s: %s shows', async (_, _screen, load, stored, route, logged) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -224,7 +230,7 @@ describe('start steps', () => {
 describe('connection strip', () => {
   it.each([
     ['the login screen', {}, 'route Login'],
-    ['a drawer screen', signedIn, 'route HomeTab user 1042'],
+    ['a drawer screen', signedInWithToken, 'route HomeTab user 1042'],
   ])('"No connection" over %s while offline, gone when it returns', async (_, stored, route) => {
     storageFake.seed(stored);
     await startApp();
@@ -251,7 +257,7 @@ describe('connection strip', () => {
 
 describe('push token refresh', () => {
   it('uploads a new token for the signed-in rider, form encoded, directly', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     fetchRecorder.respondJson({ status: 1 });
     await act(async () => {
@@ -274,27 +280,21 @@ describe('push token refresh', () => {
     [
       'a refusal',
       () => fetchRecorder.respondJson({ status: 0, message: 'No such rider' }),
-      [['Push token refused:', 'No such rider']],
+      'Push token refused: No such rider',
     ],
     [
       'an HTML page',
       () => fetchRecorder.respondText('<html>502</html>', 502),
-      [
-        ['Answer not read:', expect.stringMatching(/is not valid JSON/)],
-        ['Push token not sent:', "The server's answer could not be read. Please try again."],
-      ],
+      "Push token not sent (The server's answer could not be read. Please try again.); again in",
     ],
     [
       'a lost connection',
       () => fetchRecorder.fail(),
-      [
-        ['Request not answered:', 'Network request failed'],
-        ['Push token not sent:', 'No connection. Please try again.'],
-      ],
+      'Push token not sent (No connection. Please try again.); again in',
     ],
-  ])('shows the rider nothing after %s', async (_, answer, traces) => {
+  ])('shows the rider nothing after %s', async (_, answer, trace) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     answer();
     await act(async () => {
@@ -307,7 +307,11 @@ describe('push token refresh', () => {
     expect(fetchRecorder.requests).toHaveLength(1);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(log.mock.calls).toEqual(traces);
+    // Developer traces only; a lost one is tried again later (not within this test).
+    const traces = log.mock.calls.map((call) => call.join(' '));
+    expect(traces.filter((line) => line.startsWith('Push token'))).toEqual([
+      expect.stringContaining(trace),
+    ]);
     log.mockRestore();
   });
 
@@ -342,7 +346,7 @@ describe('push token refresh', () => {
     ['a form of its own', 'fMEP0vJqS2&driver_id=7'],
   ])('uploads no token that is %s, and traces it without the token', async (_, token) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     await act(async () => {
       messagingFake.refreshToken(token);
@@ -360,6 +364,66 @@ describe('push token refresh', () => {
     expect(messagingFake.refreshSubscribers).toBe(1);
     await screen.unmount();
     expect(messagingFake.refreshSubscribers).toBe(0);
+  });
+});
+
+describe('push token upkeep at start', () => {
+  const TOKEN_URL = 'https://rider.example.test/update-driver-profile';
+  const uploads = () =>
+    fetchRecorder.requests.filter((r) => r.url === TOKEN_URL).map((r) => r.body);
+  const MINE = 'driver_id=1042&driver_fcm_token=test-device-token';
+
+  it.each([
+    ['nothing says the platform has it', signedIn],
+    ['the platform took another token', { ...signedIn, ...uploadedAs('1042', 'old-token') }],
+    [
+      'the platform took it for another rider',
+      { ...signedIn, ...uploadedAs('2077', 'test-device-token') },
+    ],
+    ['what was kept is unreadable', { ...signedIn, [UPLOADED]: '{not json' }],
+  ])(
+    'a start with a stored session uploads the token when %s, and remembers it',
+    async (_c, stored) => {
+      storageFake.seed(stored);
+      fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
+      await startApp();
+      expect(uploads()).toEqual([MINE]);
+      expect(JSON.parse(storageFake.get(UPLOADED)!)).toEqual({
+        riderId: '1042',
+        token: 'test-device-token',
+      });
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    },
+  );
+
+  it('a start whose rider the platform holds the current token for sends nothing', async () => {
+    storageFake.seed(signedInWithToken);
+    await startApp();
+    expect(fetchRecorder.requests).toEqual([]);
+  });
+
+  it('a refresh lost on the way is kept until the platform has the new token', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    storageFake.seed(signedInWithToken);
+    await startApp();
+    fetchRecorder.fail('Failed to fetch', TOKEN_URL);
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
+    await act(async () => {
+      messagingFake.refreshToken('next-token');
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(uploads()).toEqual([
+      'driver_id=1042&driver_fcm_token=next-token',
+      'driver_id=1042&driver_fcm_token=next-token',
+    ]);
+    expect(JSON.parse(storageFake.get(UPLOADED)!)).toEqual({
+      riderId: '1042',
+      token: 'next-token',
+    });
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    log.mockRestore();
   });
 });
 
@@ -383,7 +447,7 @@ describe('the drawer', () => {
   }
 
   it('lists its eight entries in order with their glyphs at size 22', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     const texts = drawnTexts().filter((text) => labels.includes(text));
     expect(texts).toEqual(labels);
@@ -401,7 +465,7 @@ describe('the drawer', () => {
   });
 
   it('hands the rider id to a drawer screen opened later, with added parameters merged', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     // Each comes in a chunk of its own: drawn once its code is there.
     await fireEvent.press(screen.getByText('open VehicleInfo as Home does'));
@@ -413,7 +477,7 @@ describe('the drawer', () => {
   });
 
   it('is built afresh by a second entry into Main', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     await fireEvent.press(screen.getByText('Orders'));
     await settle();
@@ -427,7 +491,7 @@ describe('the drawer', () => {
   });
 
   it('leaves only Login on the stack after a return to sign-in', async () => {
-    storageFake.seed(signedIn);
+    storageFake.seed(signedInWithToken);
     await startApp();
     await fireEvent.press(screen.getByText('return to Login'));
     expect(screen.getByText('route Login')).toBeOnTheScreen();

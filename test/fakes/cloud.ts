@@ -23,6 +23,7 @@ let sessionLosses = createSubscriberSlot<void>('Cloud session lost');
 // The cloud no longer knows the client's session (it ended it); a new sign-in gets a new one.
 let forgotten = false;
 let sessionNumber = 0;
+let endedSessions = 0;
 
 const path = (collection: string, id: string) => `${collection}/${id}`;
 
@@ -66,11 +67,19 @@ export const Cloud: CloudApi = {
   onSessionLost(cb) {
     return sessionLosses.take(cb);
   },
+  async endSession() {
+    user = null;
+    endedSessions += 1;
+  },
 };
 
 export const cloudFake = {
   get signIns(): number {
     return signIns;
+  },
+  /** Sign-outs that ended the client's session and its pending writes. */
+  get endedSessions(): number {
+    return endedSessions;
   },
   failNextSignIn(error: Error = new Error('Anonymous sign-in failed')): void {
     signInFailures = [...signInFailures, error];
@@ -106,5 +115,6 @@ export const cloudFake = {
     sessionLosses = createSubscriberSlot<void>('Cloud session lost');
     forgotten = false;
     sessionNumber = 0;
+    endedSessions = 0;
   },
 };

@@ -7,6 +7,9 @@ type Subscriber<T> = { cb: (value: T) => void; release: () => void };
 
 let token: string | null = 'test-device-token';
 let tokenFailure: Error | null = null;
+let deleteFailures: Error[] = [];
+let deletedTokens: string[] = [];
+let madeTokens = 0;
 let permission = true;
 let messageSubscribers: Subscriber<PushMessage>[] = [];
 let refreshSubscribers: Subscriber<string>[] = [];
@@ -51,6 +54,14 @@ export const Messaging: MessagingApi = {
     }
     return token;
   },
+  // As the messaging service: the token is gone at once, and a new one is made for the next ask.
+  async deleteToken() {
+    const failure = deleteFailures.shift();
+    if (failure) throw failure;
+    if (token !== null) deletedTokens = [...deletedTokens, token];
+    madeTokens += 1;
+    token = `test-device-token-${madeTokens + 1}`;
+  },
   onTokenRefresh: (cb) =>
     subscribe(
       () => refreshSubscribers,
@@ -86,6 +97,14 @@ export const messagingFake = {
     token = next;
     emit(refreshSubscribers, next);
   },
+  /** The next deleteToken rejects (the service cannot be reached), and the token stays. */
+  failNextDeleteToken(error: Error = new Error('SERVICE_NOT_AVAILABLE')): void {
+    deleteFailures = [...deleteFailures, error];
+  },
+  /** The tokens retired, in order. */
+  get deletedTokens(): readonly string[] {
+    return deletedTokens;
+  },
   setPermission(granted: boolean): void {
     permission = granted;
   },
@@ -110,6 +129,9 @@ export const messagingFake = {
   reset(): void {
     token = 'test-device-token';
     tokenFailure = null;
+    deleteFailures = [];
+    deletedTokens = [];
+    madeTokens = 0;
     permission = true;
     messageSubscribers = [];
     refreshSubscribers = [];

@@ -18,3 +18,10 @@ beforeEach(async () => {
 });
 
 guardConsole();
+// The upload of the push token is kept while a session lasts; a test ends without signing out,
+// and its tries must not run on into the next test.
+afterEach(() => {
+  (
+    jest.requireActual('../../src/push/pushToken') as typeof import('../../src/push/pushToken')
+  ).resetPushTokenUpkeep();
+});

@@ -384,4 +384,57 @@ describe('the app on an Android phone', () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
     await view.unmount();
   });
+
+  it('sign-out in a dead zone drops the positions Firestore keeps to send and retires the push token once back', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    grant(FINE, COARSE, NOTIFY);
+    phone.state.currentFix = [27.7, 85.3];
+    const view = await startSignedIn('0');
+    await goOnline();
+    expect(positionWrites()).toEqual([at(27.7, 85.3)]);
+    expect(
+      fetchRecorder.requests
+        .filter((r) => r.url.endsWith('/update-driver-profile'))
+        .map((r) => r.body),
+    ).toEqual(['driver_id=1042&driver_fcm_token=device-token-1']);
+
+    // No network: Firestore keeps the next position to send once it is back.
+    await act(async () => phone.setConnected(false));
+    await act(() => phone.deliverLocations(LOCATION_TASK, [[27.71, 85.31]]));
+    await settle();
+    expect(positionWrites()).toEqual([at(27.7, 85.3), at(27.71, 85.31)]);
+
+    fetchRecorder.fail('Network request failed', 'status');
+    await fireEvent.press(screen.getByText('Log Out', { includeHiddenElements: true }));
+    await act(async () => phone.android.pressAlertButton('Yes'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+    expect(
+      phone
+        .calls()
+        .filter((call) => ['terminate', 'clearPersistence', 'signOut'].includes(call.method))
+        .map((call) => `${call.module}.${call.method}`),
+    ).toEqual(['Firestore.terminate', 'Firestore.clearPersistence', 'Auth.signOut']);
+    expect(phone.state.signedInUid).toBeNull();
+    expect(phone.state.messagingToken).toBe('device-token-1');
+
+    // Back online: the kept position is gone with the cache, and the token is retired at once.
+    await act(async () => phone.setConnected(true));
+    await settle();
+    expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.7, lng: 85.3 });
+    expect(phone.calls('Messaging', 'deleteToken')).toHaveLength(2);
+    expect(phone.state.messagingToken).toBe('device-token-2');
+    // Each step as Android takes it: no cloud step failed, the token's retirement waited.
+    expect(
+      log.mock.calls.map((call) => String(call[0])).filter((line) => !line.startsWith('Location')),
+    ).toEqual([
+      expect.stringMatching(
+        /^Push token not retired \(.*SERVICE_NOT_AVAILABLE\); again in \d+ ms$/,
+      ),
+      // The sign-out's offline post, lost in the dead zone.
+      'Request not answered:',
+    ]);
+    log.mockRestore();
+    await view.unmount();
+  });
 });

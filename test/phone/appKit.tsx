@@ -65,6 +65,8 @@ export async function startSignedIn(driverStatus: '0' | '1' = '0') {
     ['@User:UserId', '1042'],
   ]);
   fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'active');
+  // The start makes sure the platform holds the phone's push token.
+  fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, 'update-driver-profile');
   const view = await renderRoot();
   // The splash waits two seconds on Android before it reads the session; under fake timers the
   // wait's deadline is on the same moved clock.

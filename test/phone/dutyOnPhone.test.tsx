@@ -184,6 +184,7 @@ describe('starting the service while the app is not in front', () => {
       ['@User:UserId', '1042'],
     ]);
     const answer = fetchRecorder.hold('driver-active-vehicle');
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, 'update-driver-profile');
     const view = await renderRoot();
     await waitFor(() => expect(fetchRecorder.last('driver-active-vehicle')).toBeDefined(), {
       timeout: 5000,

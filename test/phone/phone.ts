@@ -53,6 +53,10 @@ const initialState = () => ({
   /** Schemes and hosts other apps answer for, as canOpenURL sees them through <queries>. */
   resolvable: new Set<string>(['https']),
   messagingToken: 'device-token-1',
+  /** Tokens the messaging service has made for this phone so far. */
+  messagingTokensMade: 1,
+  /** Whether Firestore's client is running (a call started it; terminate stops it). */
+  firestoreStarted: false,
   /** The phone's network: off, fetch fails and Firestore keeps its writes until it is back. */
   connected: true,
   locationServices: true,
@@ -232,6 +236,17 @@ const native = {
   NativeRNFBTurboMessaging: {
     isAutoInitEnabled: true,
     getToken: method('Messaging', 'getToken', () => state.messagingToken),
+    // The token is gone at the service; the next getToken gets a new one.
+    // FirebaseMessaging.deleteToken asks the service: without the network it fails.
+    deleteToken: method('Messaging', 'deleteToken', () => {
+      if (!state.connected) {
+        throw Object.assign(new Error('java.io.IOException: SERVICE_NOT_AVAILABLE'), {
+          code: 'messaging/unknown',
+        });
+      }
+      state.messagingTokensMade += 1;
+      state.messagingToken = `device-token-${state.messagingTokensMade}`;
+    }),
     hasPermission: method('Messaging', 'hasPermission', () =>
       android.areNotificationsEnabled() ? 1 : 0,
     ),
@@ -260,6 +275,23 @@ const native = {
   NativeRNFBTurboFirestore: {
     setLogLevel: jest.fn(),
     settings: jest.fn(async () => undefined),
+    // The client stops; the writes it has not sent stay in its cache, sent by the next client.
+    terminate: method('Firestore', 'terminate', () => {
+      state.firestoreStarted = false;
+    }),
+    // Android's FirebaseFirestore.clearPersistence: only while the client is not running.
+    clearPersistence: method('Firestore', 'clearPersistence', () => {
+      if (state.firestoreStarted) {
+        throw Object.assign(
+          new Error(
+            'Persistence can only be cleared before a Firestore instance is initialized or after it is terminated.',
+          ),
+          { code: 'firestore/failed-precondition' },
+        );
+      }
+      // The cache goes, and with it every write not yet sent; their promises never settle.
+      unsentWrites = [];
+    }),
   },
   NativeRNFBTurboFirestoreCollection: {},
   NativeRNFBTurboFirestoreDocument: {
@@ -267,6 +299,7 @@ const native = {
       'Firestore',
       'documentSet',
       (app: string, database: string, path: string, data: Record<string, unknown>) => {
+        state.firestoreStarted = true;
         const write = () => void state.documents.set(path, decodeFirestore(data));
         if (state.connected) return write();
         // The SDK keeps the write and answers once the server has it.

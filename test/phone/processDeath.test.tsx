@@ -38,6 +38,8 @@ async function settleIn(app: AppProcess, rounds = 10) {
 // The rider opens the app: Home, with the platform saying `driverStatus`.
 async function open(app: AppProcess, driverStatus: '0' | '1') {
   fetchRecorder.respondJson(vehicleAnswer(driverStatus), 200, 'driver-active-vehicle');
+  // A start makes sure the platform holds the push token; after the first it is known to.
+  fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, 'update-driver-profile');
   phone.android.launched();
   const view = await app.show();
   await app.rntl.waitFor(() => expect(app.rntl.screen.getByText('Honda')).toBeOnTheScreen(), {

@@ -147,6 +147,59 @@ describe('ChangePasswordScreen', () => {
     expect(updates()).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'the same change',
+      ['old-pass', 'abcdef'],
+      'Your old password is not correct. The change sent before may have been made: try your new password.',
+    ],
+    [
+      'another new password',
+      ['old-pass', 'ghijkl'],
+      'Your old password is not correct. The change sent before may have been made: try the new password you typed then.',
+    ],
+  ])(
+    'a refusal after a change that got no answer says which password to try: %s',
+    async (_case, [old, next], text) => {
+      await showScreen();
+      fetchRecorder.fail('Network request failed', UPDATE);
+      await type('old-pass', 'abcdef', 'abcdef');
+      await pressUpdate();
+      expect(shownSnackbar()).toEqual({
+        text: 'No connection. Please try again.',
+        colour: '#28324B',
+      });
+      fetchRecorder.respondJson(
+        { status: 0, message: 'Your old password is not correct.' },
+        200,
+        UPDATE,
+      );
+      await type(old!, next!, next!);
+      await pressUpdate();
+      expect(shownSnackbar()).toEqual({ text, colour: '#28324B' });
+      expect(values()).toEqual([old, next, next]);
+    },
+  );
+
+  it('an answered change ends the doubt: a refusal after it reads as the platform sent it', async () => {
+    await showScreen();
+    fetchRecorder.fail('Network request failed', UPDATE);
+    fetchRecorder.respondJson({ status: 1, message: 'Password updated.' }, 200, UPDATE);
+    fetchRecorder.respondJson(
+      { status: 0, message: 'Your old password is not correct.' },
+      200,
+      UPDATE,
+    );
+    for (let i = 0; i < 3; i++) {
+      await type('old-pass', 'abcdef', 'abcdef');
+      await pressUpdate();
+    }
+    expect(shownSnackbar()).toEqual({
+      text: 'Your old password is not correct.',
+      colour: '#28324B',
+    });
+  });
+
   it('takes the back key while in front, and leaves it to the screens in front of it', async () => {
     await showScreen();
     expect(backHandlerFake.handlers).toBe(1);

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { locationFake, photo, photosFake, storageFake } from '../../../test/fakes';
+import {
+  cloudFake,
+  locationFake,
+  messagingFake,
+  photo,
+  photosFake,
+  storageFake,
+} from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getDialog, queryDialog } from '../../../test/renderWithHosts';
 import { mainRoute, renderApp, settle, shownSnackbar } from '../../../test/kits/renderApp';
@@ -319,7 +326,10 @@ describe('DrawerPanel sign-out', () => {
       await askToLogOut();
       jest.replaceProperty(Platform, 'OS', os);
       await choose('Yes');
-      const removals = storageFake.operations.filter((o) => o.op === 'multiRemove');
+      // The retirement of the push token keeps its own mark, removed once the token is retired.
+      const removals = storageFake.operations.filter(
+        (o) => o.op === 'multiRemove' && !o.keys.includes('@Push:RetireToken'),
+      );
       expect(removals).toEqual([
         {
           op: 'multiRemove',
@@ -332,10 +342,14 @@ describe('DrawerPanel sign-out', () => {
             '@User:LastName',
             '@User:UserPic',
             '@Duty:IsOnline',
+            '@Push:UploadedToken',
           ],
         },
       ]);
       expect(storageFake.snapshot()).toEqual({ 'other:key': 'kept' });
+      // The phone's token is retired and the cloud's pending writes dropped.
+      expect(messagingFake.deletedTokens).toEqual(['test-device-token']);
+      expect(cloudFake.endedSessions).toBe(1);
       expect(locationFake.service.stops).toBe(stops);
       expect(screen.getByText('route Login')).toBeOnTheScreen();
       expect(screen.getByText('can go back: no')).toBeOnTheScreen();

@@ -271,6 +271,7 @@ describe('LoginScreen', () => {
   );
 
   it('keeps the rider in the drawer when the token upload is refused', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await showLogin();
     fetchRecorder.respondJson(welcome, 200, LOGIN);
     fetchRecorder.respondJson({ status: 0, message: 'Token not saved.' }, 200, PROFILE);
@@ -280,6 +281,9 @@ describe('LoginScreen', () => {
     expect(shownSnackbar()).toEqual({ text: 'Token not saved.', colour: '#28324B' });
     expect(mounts.get('HomeTab')).toBe(1);
     expect(sessionWrites()).toHaveLength(1);
+    // A refusal is an answer: it is not sent again.
+    expect(log.mock.calls).toEqual([['Push token refused:', 'Token not saved.']]);
+    log.mockRestore();
   });
 
   it.each([

@@ -516,3 +516,97 @@ describe('a status change that fails', () => {
     },
   );
 });
+
+describe('a repeat the platform refuses because it holds the change already', () => {
+  const cannot = (held: string, asked: string) =>
+    `Order 7103 is "${held}"; it cannot be marked "${asked}" now.`;
+
+  async function repeatAfterLostAnswer(
+    step: string,
+    refusal: string,
+    held: string,
+  ): Promise<string[]> {
+    fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
+    await show();
+    // The first press reached the platform; its answer did not reach the phone.
+    fetchRecorder.fail('Network request failed', STATUS);
+    fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
+    await press('Reached at destination place');
+    await answerDialog('Yes');
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(`${now.text} in ${now.backgroundColor}`);
+    });
+    fetchRecorder.respondJson({ status: 0, message: refusal }, 200, STATUS);
+    fetchRecorder.respondJson(detail({ order_status: held }), 200, DETAIL);
+    fetchRecorder.respondJson({ status: 1, order_list: [], total_pages: 1 }, 200, ORDERS);
+    if (step === 'Cancel Order') {
+      await press('Cancel Order');
+      await answerDialog('Yes');
+      await fireEvent.changeText(getDialog().getByTestId('dialog-input'), 'Flat tyre');
+      await answerDialog('Submit');
+    } else {
+      await press(step);
+      await answerDialog('Yes');
+    }
+    stop();
+    return shown;
+  }
+
+  it.each([
+    [
+      'Arrived, which the platform holds',
+      cannot('Arrived', 'Arrived'),
+      'Arrived',
+      'Order Finished',
+    ],
+    ['Arrived, the order since delivered', cannot('Delivered', 'Arrived'), 'Delivered', null],
+  ])(
+    'a repeated step, %s, counts as done: no failure shown',
+    async (_case, refusal, held, label) => {
+      const shown = await repeatAfterLostAnswer('Reached at destination place', refusal, held);
+      expect(shown).toEqual([]);
+      expect(statusBodies().map((body) => body[2])).toEqual([
+        ['status', 'Arrived'],
+        ['status', 'Arrived'],
+      ]);
+      if (label) expect(screen.getByText(label)).toBeTruthy();
+      else expect(screen.queryByText('Cancel Order')).toBeNull();
+      expect(screen.queryByText('Hangtight pull to refresh')).toBeNull();
+      // The list behind is told, as after an answered change.
+      expect(listReloads()).toBe(1);
+    },
+  );
+
+  it('a repeated cancel of an order the platform holds cancelled counts as done', async () => {
+    const shown = await repeatAfterLostAnswer(
+      'Cancel Order',
+      'Order 7103 is already Cancelled.',
+      'Cancelled',
+    );
+    expect(shown).toEqual([]);
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+    expect(listReloads()).toBe(1);
+  });
+
+  it.each([
+    ['the order cancelled meanwhile', cannot('Cancelled', 'Arrived'), 'Cancelled', null],
+    [
+      'the reload not there yet',
+      cannot('Arrived', 'Arrived'),
+      'Picked Up',
+      'Reached at destination place',
+    ],
+    ['another refusal', 'Status out of order.', 'Arrived', 'Order Finished'],
+  ])(
+    '%s: the refusal shows, and the screen shows what the platform holds',
+    async (_c, refusal, held, label) => {
+      const shown = await repeatAfterLostAnswer('Reached at destination place', refusal, held);
+      expect(shown).toEqual([`${refusal} in #28324B`]);
+      if (label) expect(screen.getByText(label)).toBeTruthy();
+      else expect(screen.queryByText('Cancel Order')).toBeNull();
+      expect(listReloads()).toBe(0);
+    },
+  );
+});
