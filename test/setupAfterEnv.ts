@@ -2,9 +2,8 @@ import { fetchRecorder } from './fetchRecorder';
 import { resetDuty } from '../src/duty/duty';
 import { PositionTask } from '../src/duty/PositionTask';
 import { resetVehicles } from '../src/duty/vehicles';
-import { resetOrders } from '../src/orders/resetOrders';
 import { GeoLocation } from '../src/platform/location';
-import { resetSession } from '../src/session/signedInRider';
+import { setSignedInRider } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
 import { resetFakes } from './fakes';
 
@@ -16,8 +15,8 @@ beforeEach(() => {
   resetCounter();
   resetDuty();
   resetVehicles();
-  resetSession();
-  resetOrders();
+  // Each test starts as the app does: nobody signed in, nothing cached.
+  setSignedInRider(null);
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });

@@ -1,4 +1,5 @@
 import type { NewJobFollowers } from '../push/pushDispatcher';
+import { currentSession } from '../session/signedInRider';
 import { isOfferLogInFront, invalidateOffers } from './offers';
 import { invalidateOrders } from './orderList';
 
@@ -6,7 +7,9 @@ import { invalidateOrders } from './orderList';
 export const newJobFollowers: NewJobFollowers = {
   offerLogInFront: isOfferLogInFront,
   reloadForNewJob: () => {
-    invalidateOrders();
-    invalidateOffers();
+    const session = currentSession();
+    if (!session) return;
+    invalidateOrders(session.riderId);
+    invalidateOffers(session.riderId);
   },
 };

@@ -10,7 +10,7 @@ import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import LogsScreen from './LogsScreen';
-import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
+import { fakeNavigation, fields, inNavigation, settle } from '../../../test/kits/fakeNavigation';
 
 const LOGS = '/get-driver-notification';
 const ANSWER = '/driver-order-accept-or-reject';
@@ -43,7 +43,10 @@ async function show(userId = '1042') {
   setSignedInRider(userId);
   const props = { navigation: nav, route: {} };
   const view = await renderWithHosts(
-    <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+    inNavigation(
+      nav,
+      <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+    ),
   );
   await nav.focus();
   await settle();
@@ -165,7 +168,10 @@ describe('LogsScreen', () => {
     const props = { navigation: nav, route: {} };
     fetchRecorder.respondJson(logs([]), 200, LOGS);
     await renderWithHosts(
-      <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+      inNavigation(
+        nav,
+        <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+      ),
     );
     await nav.focus();
     await settle();
@@ -368,8 +374,10 @@ describe('LogsScreen', () => {
     it('an older answer that lands after a newer reload was asked for does not stay', async () => {
       fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
       const { nav } = await show();
+      await nav.blur();
       const older = fetchRecorder.hold(LOGS);
       await nav.focus();
+      await nav.blur();
       fetchRecorder.respondJson(logs([offer(2, 0)]), 200, LOGS);
       await nav.focus();
       await settle();
