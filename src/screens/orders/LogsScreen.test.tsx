@@ -449,3 +449,27 @@ describe('an offer answer that fails with no connection', () => {
     expect(screen.getByText('Not yet assigned')).toBeTruthy();
   });
 });
+
+describe('an answer that arrives after its rider signed out', () => {
+  it('leaves the dialog of the next session open and stays on the log', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    const first = await show();
+    await fireEvent.press(screen.getByText('Order Number TRV-1'));
+    const late = fetchRecorder.hold(ANSWER);
+    await fireEvent.press(screen.getByText('Accept'));
+    await first.unmount();
+    await act(() => setSignedInRider(null));
+
+    fetchRecorder.respondJson(logs([offer(2, 0)]), 200, LOGS);
+    const next = await show();
+    await fireEvent.press(screen.getByText('Order Number TRV-2'));
+    late.json({ status: 1 });
+    await settle();
+    expect(screen.getByText('ew order')).toBeOnTheScreen();
+    expect(screen.getByText('TRV-2')).toBeOnTheScreen();
+    expect(screen.getByText('Accept')).toBeOnTheScreen();
+    expect(next.nav.navigate).not.toHaveBeenCalled();
+    // Nothing of the ended session reloaded the new session's log either.
+    expect(loads()).toHaveLength(2);
+  });
+});

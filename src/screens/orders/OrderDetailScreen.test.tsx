@@ -530,3 +530,33 @@ describe('a status change that fails', () => {
     },
   );
 });
+
+describe('a status change retried while the reload behind its failure is on its way', () => {
+  it.each([
+    ['refused', () => fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, STATUS)],
+    ['lost', () => fetchRecorder.fail('Network request failed', STATUS)],
+  ])(
+    'the first try %s: the reload that lands after the retry was taken moves no step back',
+    async (_outcome, failFirst) => {
+      fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
+      await show();
+      await press('Reached at destination place');
+      failFirst();
+      const reload = fetchRecorder.hold(DETAIL);
+      await answerDialog('Yes');
+      await press('Reached at destination place');
+      fetchRecorder.respondJson(ok, 200, STATUS);
+      await answerDialog('Yes');
+      expect(screen.getByText('Order Finished')).toBeOnTheScreen();
+      // Read before the retry was taken: the platform held "Picked Up" then.
+      reload.json(detail({ order_status: 'Picked Up' }));
+      await settle();
+      expect(statusBodies().map((form) => new Map(form).get('status'))).toEqual([
+        'Arrived',
+        'Arrived',
+      ]);
+      expect(screen.getByText('Order Finished')).toBeOnTheScreen();
+      expect(screen.queryByText('Reached at destination place')).toBeNull();
+    },
+  );
+});
