@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alerts';
 import { describeError } from '../platform/describeError';
 import { pickFromCamera, pickFromGallery, type PickedPhoto } from '../platform/photos';
 import { reportFailure } from '../requests/reportFailure';
-import { SessionGeneration } from '../session/sessionGeneration';
+import { currentSession } from '../session/signedInRider';
 import { readDrawerSession, storePicture, type DrawerSession } from '../session/storedSession';
 import { Utils } from '../ui/Utils';
 import { logOutUser } from './signOut';
@@ -70,7 +70,7 @@ export function useDrawerPanel(root: RootDispatcher | undefined) {
     async (photo: PickedPhoto): Promise<void> => {
       if (riderId === null) return;
       setImageUploading(true);
-      const generation = SessionGeneration.current();
+      const session = currentSession();
       const result = await uploadPicture({ riderId, photo });
       if (result.kind !== 'ok') {
         // A picture that could not be put into the form was never sent: said as any failure.
@@ -78,7 +78,7 @@ export function useDrawerPanel(root: RootDispatcher | undefined) {
         setImageUploading(false);
         return;
       }
-      if (!SessionGeneration.isCurrent(generation)) return;
+      if (!session || session.signal.aborted) return;
       Utils.showSnackbar('Profile picture updated', 'green');
       setImageUploading(false);
       setUploadedPicture(result.value);

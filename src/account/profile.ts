@@ -4,8 +4,7 @@ import type { Profile } from '../contract/answers';
 import { loadProfile, saveProfile } from '../net/api';
 import { showAlert } from '../platform/alerts';
 import { reportFailure } from '../requests/reportFailure';
-import { SessionGeneration } from '../session/sessionGeneration';
-import { useRiderId } from '../session/signedInRider';
+import { useSession } from '../session/signedInRider';
 import { storeNames } from '../session/storedSession';
 import { Utils } from '../ui/Utils';
 
@@ -31,7 +30,8 @@ const BLANK: Profile = { firstName: '', middleName: '', lastName: '', phoneNo: '
  * erase what the platform holds.
  */
 export function useProfile() {
-  const riderId = useRiderId();
+  const session = useSession();
+  const { riderId } = session;
   const [isLoading, setLoading] = useState<LoadState>(true);
   const [profile, setProfile] = useState<Profile>(BLANK);
   const [profileLoaded, setProfileLoaded] = useState(false);
@@ -74,7 +74,6 @@ export function useProfile() {
         setLoading(false);
         return;
       }
-      const generation = SessionGeneration.current();
       saveInFlight.current = true;
       setLoading(true);
       setSaving(true);
@@ -93,7 +92,8 @@ export function useProfile() {
           setLoading(false);
           return;
         }
-        if (!SessionGeneration.isCurrent(generation)) return;
+        // Signed out meanwhile: nothing of the ended session is stored.
+        if (session.signal.aborted) return;
         Utils.showSnackbar('Your profile successfully updated.', 'green');
         // The drawer shows the new names the next time it is built, when it reads the session.
         storeNames(fields)
@@ -101,7 +101,7 @@ export function useProfile() {
           .finally(() => setLoading(false));
       });
     },
-    [riderId],
+    [riderId, session],
   );
 
   const onSaveData = useCallback((): void => {

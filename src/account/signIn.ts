@@ -8,7 +8,7 @@ import { describeError } from '../platform/describeError';
 import { Messaging } from '../platform/messaging';
 import { isUsablePushToken } from '../platform/messaging.shared';
 import { reportFailure } from '../requests/reportFailure';
-import { SessionGeneration } from '../session/sessionGeneration';
+import { currentSession, type RiderSession } from '../session/signedInRider';
 import { createUserSession } from '../session/storedSession';
 import { Utils } from '../ui/Utils';
 import { navigateToHome } from './mainEntry';
@@ -29,10 +29,10 @@ export async function loginUser(
     return false;
   }
   const record = result.value;
-  const generation = SessionGeneration.next();
   createUserSession(record);
   navigateToHome(navigation, record.driver_id);
-  afterMainDrawn(() => void upadteUserFCMToken(navigation, record, generation));
+  const session = currentSession();
+  if (session) afterMainDrawn(() => void upadteUserFCMToken(navigation, record, session));
   return true;
 }
 
@@ -43,7 +43,7 @@ export async function loginUser(
 export async function upadteUserFCMToken(
   navigation: RootNavigation,
   record: RiderRecord,
-  generation: number,
+  session: RiderSession,
 ): Promise<void> {
   let token: string | null;
   try {
@@ -53,13 +53,13 @@ export async function upadteUserFCMToken(
     return;
   }
   // No token now: the next one reaches the server through the token refresh.
-  if (!isUsablePushToken(token) || !SessionGeneration.isCurrent(generation)) return;
+  if (!isUsablePushToken(token) || session.signal.aborted) return;
   const result = await uploadPushToken({ riderId: record.driver_id, token });
   if (result.kind !== 'ok') {
     reportFailure(result);
     return;
   }
-  if (!SessionGeneration.isCurrent(generation)) return;
+  if (session.signal.aborted) return;
   createUserSession(record);
   // Entering Main again would rebuild the drawer and drop what the rider opened since.
   if (!isInMain(navigation)) navigateToHome(navigation, record.driver_id);

@@ -4,8 +4,7 @@ import { endDuty } from '../duty/endDuty';
 import { DUTY_KEY } from '../duty/PositionTask';
 import { returnToLogin, type RootDispatcher } from '../navigation/resets';
 import { showAlert } from '../platform/alerts';
-import { SessionGeneration } from '../session/sessionGeneration';
-import { setSignedInRider, signedInRider } from '../session/signedInRider';
+import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { removeSession } from '../session/storedSession';
 import { resetCounter } from '../store/CounterStore';
 
@@ -27,9 +26,7 @@ export function logOutUser(root: RootDispatcher | undefined): void {
  * duty posts and the storage do after.
  */
 export function destroyUserSession(root: RootDispatcher | undefined): void {
-  endDuty(signedInRider() ?? '');
-  // Answers of the ended session no longer count.
-  SessionGeneration.next();
+  endDuty(currentSession());
   // The counter outlives the drawer: the next rider must not see this one's offers waiting.
   resetCounter();
   removeSession([DUTY_KEY]);
@@ -38,5 +35,6 @@ export function destroyUserSession(root: RootDispatcher | undefined): void {
     root.dispatch(CommonActions.navigate('Login'));
   }
   // After the reset: the drawer's screens go with "Main" rather than draw once more without a rider.
+  // The session ends: its queries are dropped and forgotten, and its answers act no more.
   setSignedInRider(null);
 }

@@ -7,7 +7,8 @@ import { afterNextPaint } from '../ui/afterNextPaint';
 import { Utils } from '../ui/Utils';
 import { keepCloudSession } from './cloudSession';
 import { dutyLoads, type DutyLoads } from './dutyLoad';
-import { DutyPosts, resetDutyPosts } from './dutyPosts';
+import type { RiderSession } from '../session/signedInRider';
+import { dutyHeardOf } from './dutyPosts';
 import { currentSession, isCurrent, setCurrentSession, type DutySession } from './dutySession';
 import { changeDuty, DutyStore, freshDuty, type Duty } from './dutyStore';
 import { dutySwitch } from './dutySwitch';
@@ -77,11 +78,13 @@ function stopServiceIfOffline(): void {
  * nothing (the permission questions, the cloud sign-in, the connection) follows its first frame.
  * Returns Home's removal.
  */
-export function startDuty(riderId: string): () => void {
+export function startDuty(rider: RiderSession): () => void {
+  const { riderId } = rider;
   currentSession()?.end();
   DutyStore.set(freshDuty(riderId, Connection.isConnected()));
   RiderRegion.set(NO_REGION);
-  DutyPosts.heard(riderId, null);
+  // Nothing is known of what the platform holds until an answer says.
+  dutyHeardOf(rider).online = null;
 
   const endings: (() => void)[] = [];
   // The position service runs only while the rider is online (see applyDutyState), so its notice
@@ -97,20 +100,20 @@ export function startDuty(riderId: string): () => void {
   });
   const session: DutySession = {
     riderId,
+    rider,
     ended: false,
     positionService,
     watch: watchForMap((position) => {
       if (isCurrent(session)) takePosition(session, position);
     }),
     lastPosition: null,
-    statusInFlight: false,
     pendingStatus: null,
+    droppedLoad: null,
     cloud: null,
     end() {
       if (session.ended) return;
       session.ended = true;
       positionService.end();
-      loads.stop();
       stopServiceIfOffline();
       session.watch.remove();
       for (const ending of endings) ending();
@@ -138,8 +141,8 @@ export function startDuty(riderId: string): () => void {
 }
 
 /** Home's first showing and removal, for the rider it is shown for. */
-export function useDutySession(riderId: string): void {
-  useEffect(() => startDuty(riderId), [riderId]);
+export function useDutySession(rider: RiderSession): void {
+  useEffect(() => startDuty(rider), [rider]);
 }
 
 /** Reloads the active vehicle, the duty status and the offer count (focus, "Retry"). */
@@ -157,5 +160,4 @@ export function resetDuty(): void {
   currentSession()?.end();
   DutyStore.set(freshDuty('', Connection.isConnected()));
   RiderRegion.set(NO_REGION);
-  resetDutyPosts();
 }

@@ -1,4 +1,5 @@
 import { fetchRecorder } from '../../test/fetchRecorder';
+import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { startDuty } from './duty';
 import { DutyStore } from './dutyStore';
 import { onActiveVehicle, startVehicles } from './vehicles';
@@ -36,7 +37,8 @@ async function activateYamaha() {
 
 describe('a vehicle made active reaches Home through the duty model', () => {
   it('while Home is up, its card holds the new active vehicle', async () => {
-    const endHome = startDuty('1042');
+    setSignedInRider('1042');
+    const endHome = startDuty(currentSession()!);
     const stop = await activateYamaha();
     expect(DutyStore.get().activeVehicleData).toEqual({
       id: '502',
@@ -51,7 +53,8 @@ describe('a vehicle made active reaches Home through the duty model', () => {
   });
 
   it("with another rider's Home, or none, nothing of it changes", async () => {
-    const endHome = startDuty('2077');
+    setSignedInRider('2077');
+    const endHome = startDuty(currentSession()!);
     const stop = await activateYamaha();
     expect(DutyStore.get().activeVehicleData.make).toBe('');
     stop();

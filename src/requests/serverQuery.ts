@@ -26,9 +26,10 @@ const QUIET: SessionPart<Set<string>> = { make: () => new Set() };
  */
 export function valueOf<T>(
   result: Result<T>,
-  context: { session: RiderSession; queryKey: QueryKey; signal: AbortSignal },
+  context: { session: RiderSession; queryKey: QueryKey; signal: AbortSignal; quiet?: boolean },
 ): T {
-  const quiet = context.session.part(QUIET).delete(hashKey(context.queryKey));
+  const ticket = context.session.part(QUIET).delete(hashKey(context.queryKey));
+  const quiet = ticket || context.quiet === true;
   if (result.kind === 'ok') return result.value;
   if (!quiet && !context.signal.aborted && !context.session.signal.aborted) reportFailure(result);
   throw new RequestFailure(result);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { handleDriverStatus, loadData, useDuty, useDutySession } from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
-import { useRiderId } from '../../session/signedInRider';
+import { useSession } from '../../session/signedInRider';
 import { Utils } from '../../ui/Utils';
 import { HomeTopBar } from './HomeTopBar';
 import { BelowTopBar, RiderMap } from './RiderMap';
@@ -13,10 +13,11 @@ type Props = DrawerScreenProps<'HomeTab'>;
 
 /** The map with the duty switch and the active vehicle; the duty model does the rest. */
 function HomeScreen({ navigation }: Props): React.JSX.Element {
-  const riderId = useRiderId();
+  const session = useSession();
+  const { riderId } = session;
   // Every focus reloads, the first one included: the screen has no other first load.
   useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
-  useDutySession(riderId);
+  useDutySession(session);
   const duty = useDuty();
 
   const onViewMyVehicles = useCallback(() => navigation.navigate('VehicleInfo'), [navigation]);
