@@ -1,7 +1,6 @@
 import { fetchRecorder } from './fetchRecorder';
 import { resetDuty } from '../src/duty/duty';
 import { PositionTask } from '../src/duty/PositionTask';
-import { resetVehicles } from '../src/duty/vehicles';
 import { GeoLocation } from '../src/platform/location';
 import { setSignedInRider } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
@@ -14,7 +13,6 @@ beforeEach(() => {
   resetFakes();
   resetCounter();
   resetDuty();
-  resetVehicles();
   // Each test starts as the app does: nobody signed in, nothing cached.
   setSignedInRider(null);
   fetchRecorder.reset();

@@ -55,8 +55,11 @@ export function reloadQuietly(session: RiderSession, queryKey: QueryKey): Promis
   return serverState.refetchQueries({ queryKey, exact: true });
 }
 
-/** What a screen shows of a read: loaded once it has data, failed once a read failed without. */
-export function loadStateOf(query: { data: unknown; status: string }): LoadState {
+/**
+ * What a screen shows of a read: loaded once it has data, failed once a read failed without (and
+ * still while it is tried again), loading until then.
+ */
+export function loadStateOf(query: { data: unknown; errorUpdateCount: number }): LoadState {
   if (query.data !== undefined) return false;
-  return query.status === 'error' ? 'nointernet' : true;
+  return query.errorUpdateCount > 0 ? 'nointernet' : true;
 }
