@@ -9,7 +9,7 @@ import { pickFromCamera, pickFromGallery, type PickedPhoto } from '../platform/p
 import { reportFailure } from '../requests/reportFailure';
 import { currentSession } from '../session/signedInRider';
 import { readDrawerSession, storePicture, type DrawerSession } from '../session/storedSession';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import { logOutUser } from './signOut';
 
 /** Which header the drawer shows: the rider's, the signed-out one, or none (only the cover). */
@@ -79,7 +79,7 @@ export function useDrawerPanel(root: RootDispatcher | undefined) {
         return;
       }
       if (!session || session.signal.aborted) return;
-      Utils.showSnackbar('Profile picture updated', 'green');
+      showSnackbar('Profile picture updated', 'green');
       setImageUploading(false);
       setUploadedPicture(result.value);
       storePicture(result.value);

@@ -10,7 +10,7 @@ import { write } from '../requests/serverWrite';
 import { serverState } from '../session/serverState';
 import { useSession } from '../session/signedInRider';
 import { storeNames } from '../session/storedSession';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 
 const profileScope = (riderId: string): string[] => [riderId, 'profile'];
 
@@ -69,7 +69,7 @@ export function useProfile() {
       // One save at a time: a second confirmation before the next draw must not post again.
       if (serverState.isMutating({ mutationKey: profileScope(riderId) }) > 0) return;
       if (!profileIsComplete(fields)) {
-        Utils.showSnackbar('Empty fields are not allowed', 'red');
+        showSnackbar('Empty fields are not allowed', 'red');
         return;
       }
       setSavingLoad(true);
@@ -94,10 +94,10 @@ export function useProfile() {
         serverState.setQueryData<Profile>(queryKey, (held) =>
           held ? { ...held, ...fields } : held,
         );
-        Utils.showSnackbar('Your profile successfully updated.', 'green');
+        showSnackbar('Your profile successfully updated.', 'green');
         // The drawer shows the new names the next time it is built, when it reads the session.
         storeNames(fields)
-          .catch((error: unknown) => Utils.showSnackbar(describe(error), 'red'))
+          .catch((error: unknown) => showSnackbar(describe(error), 'red'))
           .finally(() => setSavingLoad(false));
       });
     },

@@ -10,7 +10,7 @@ import { isUsablePushToken } from '../platform/messaging.shared';
 import { reportFailure } from '../requests/reportFailure';
 import { currentSession, type RiderSession } from '../session/signedInRider';
 import { createUserSession } from '../session/storedSession';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import { navigateToHome } from './mainEntry';
 
 export type Credentials = { email: string; password: string };
@@ -78,7 +78,7 @@ export function useSignIn(navigation: RootNavigation) {
   const onLoginPress = useCallback((): void => {
     if (busy.current) return;
     if (email.trim() === '' || password.trim() === '') {
-      Utils.showSnackbar(REQUIRED, 'red');
+      showSnackbar(REQUIRED, 'red');
       return;
     }
     busy.current = true;

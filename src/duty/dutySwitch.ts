@@ -1,6 +1,6 @@
 import type { Result } from '../net/result';
 import { reportFailure } from '../requests/reportFailure';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import { dutyLoadKey, type DutyLoads } from './dutyLoad';
 import { dutyPostsBusy, postDuty } from './dutyPosts';
 import { applyDutyState, isCurrent, type DutySession } from './dutySession';
@@ -33,8 +33,8 @@ export function dutySwitch(session: DutySession, loads: DutyLoads) {
     const dropped = session.droppedLoad;
     session.droppedLoad = null;
     if (taken) {
-      if (status === 1) Utils.showSnackbar('You are online', 'green');
-      else Utils.showSnackbar('You are Offline', 'black');
+      if (status === 1) showSnackbar('You are online', 'green');
+      else showSnackbar('You are Offline', 'black');
       changeDuty({ isOnline: status === 1 });
       // The load the press dropped still owes the card and the counter.
       if (dropped) loads.request({ quiet: dropped === 'quiet' });

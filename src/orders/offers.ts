@@ -14,7 +14,7 @@ import { serverState } from '../session/serverState';
 import { currentSession, type RiderSession } from '../session/signedInRider';
 import { resetCounter } from '../store/CounterStore';
 import { secondaryColor } from '../ui/Theme';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import { changeDialog, offerDialogOf, type OfferDialogState } from './offerDialog';
 import { listKey, usePagedQuery, type ListView, type PagedQuery } from './pagedQuery';
 
@@ -89,7 +89,7 @@ function standingIn(
 /** A tap on an entry: an open offer shows in the dialog; a taken one only says so. */
 export function openOffer(session: RiderSession, entry: OfferEntry): void {
   if (!isOpenOffer(entry)) {
-    Utils.showSnackbar('Order already accepted', secondaryColor);
+    showSnackbar('Order already accepted', secondaryColor);
     return;
   }
   const dialog = offerDialogOf(session);

@@ -16,7 +16,7 @@ import { loadStateOf, reloadQuietly, valueOf, type LoadState } from '../requests
 import { write } from '../requests/serverWrite';
 import { serverState } from '../session/serverState';
 import { useSession, type RiderSession } from '../session/signedInRider';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import {
   DELIVERY_STEPS,
   FIRST_STEP,
@@ -75,12 +75,12 @@ export function callNumber(url: string): void {
     .then((supported) => {
       if (supported) return openURL(url);
       console.log("Can't handle the dialler link");
-      Utils.showSnackbar('No app on this phone can make the call.', 'red');
+      showSnackbar('No app on this phone can make the call.', 'red');
       return undefined;
     })
     .catch((error: unknown) => {
       console.log('Dialler not opened:', failureKind(error));
-      Utils.showSnackbar('No app on this phone can make the call.', 'red');
+      showSnackbar('No app on this phone can make the call.', 'red');
     });
 }
 
@@ -92,7 +92,7 @@ export function handleGetDirections(latitude: string, longitude: string): void {
   }
   openMapsDirections(destination).catch((error: unknown) => {
     console.log('Maps not opened:', failureKind(error));
-    Utils.showSnackbar('No app on this phone can show the directions.', 'red');
+    showSnackbar('No app on this phone can show the directions.', 'red');
   });
 }
 

@@ -50,6 +50,11 @@ export function showSnackbarMessage(opts: SnackbarOptions): void {
   }
 }
 
+/** The models' way to the snackbar: `text` on `colour` (see the colours' meaning in the theme). */
+export function showSnackbar(text: string, colour: string): void {
+  showSnackbarMessage({ text, backgroundColor: colour });
+}
+
 export function hideSnackbar(): void {
   clearTimer();
   if (snackbarState.get() !== null) snackbarState.set(null);
