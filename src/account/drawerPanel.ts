@@ -12,9 +12,6 @@ import { readDrawerSession, storePicture, type DrawerSession } from '../session/
 import { showSnackbar } from '../platform/snackbar';
 import { logOutUser } from './signOut';
 
-/** Which header the drawer shows: the rider's, the signed-out one, or none (only the cover). */
-export type HeaderKind = 'signedIn' | 'signedOut' | 'none';
-
 export type DrawerHeader =
   | { kind: 'signedIn'; riderId: string; name: string; picture: string | undefined }
   | { kind: 'signedOut' | 'none' };

@@ -5,7 +5,6 @@ import { useCallback } from 'react';
 import type { OfferEntry } from '../contract/answers';
 import { OFFER_ACTION, type OfferAction } from '../contract/orderStatus';
 import { answerOffer, loadOffers } from '../net/api';
-import { isOpenOffer } from '../net/readers/orderReaders';
 import { useStore } from '../platform/externalStore';
 import { reportFailure } from '../requests/reportFailure';
 import { reload, reloadQuietly } from '../requests/serverQuery';
@@ -67,6 +66,10 @@ export function invalidateOffers(riderId: string): void {
 }
 
 export type OfferStanding = 'open' | 'mine' | 'taken';
+
+/** An offer no rider has taken yet: `check` is 0 (or "0"); a missing flag is not an open one. */
+export const isOpenOffer = (entry: OfferEntry): boolean =>
+  entry.check.trim() !== '' && Number(entry.check) === 0;
 
 /** Open, accepted by `riderId`, or accepted by another rider. */
 export function offerStandingOf(entry: OfferEntry, riderId: string): OfferStanding {
