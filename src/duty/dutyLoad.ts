@@ -1,4 +1,4 @@
-import type { QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/query-core';
 
 import type { DutyState } from '../contract/answers';
 import { loadDutyState } from '../net/api';

@@ -1,7 +1,7 @@
 import type { NewJobFollowers } from '../push/pushDispatcher';
 import { currentSession } from '../session/signedInRider';
-import { isOfferLogInFront, invalidateOffers } from './offers';
-import { invalidateOrders } from './orderList';
+import { invalidateOffers, invalidateOrders } from './listKeys';
+import { isOfferLogInFront } from './offerDialog';
 
 /** What a new job sets off on the orders side, for the push dispatcher. */
 export const newJobFollowers: NewJobFollowers = {

@@ -1,6 +1,6 @@
 import type { OfferEntry } from '../contract/answers';
 import { createStore, type Store } from '../platform/externalStore';
-import type { RiderSession, SessionPart } from '../session/signedInRider';
+import { currentSession, type RiderSession, type SessionPart } from '../session/signedInRider';
 import type { OfferAction } from '../contract/orderStatus';
 
 export type OfferDialogState = {
@@ -38,4 +38,10 @@ export const offerDialogOf = (session: RiderSession): OfferDialog => session.par
 
 export function changeDialog(dialog: OfferDialog, patch: Partial<OfferDialogState>): void {
   dialog.store.update((state) => ({ ...state, ...patch }));
+}
+
+/** A new offer that arrives while the log is in front is seen at once: no dot. */
+export function isOfferLogInFront(): boolean {
+  const session = currentSession();
+  return session !== null && offerDialogOf(session).inFront;
 }

@@ -7,21 +7,22 @@ import { OFFER_ACTION, type OfferAction } from '../contract/orderStatus';
 import { answerOffer, loadOffers } from '../net/api';
 import { useStore } from '../platform/externalStore';
 import { reportFailure } from '../requests/reportFailure';
-import { reload, reloadQuietly } from '../requests/serverQuery';
+import { reloadQuietly } from '../requests/serverQuery';
 import { write } from '../requests/serverWrite';
 import { serverState } from '../session/serverState';
-import { currentSession, type RiderSession } from '../session/signedInRider';
+import type { RiderSession } from '../session/signedInRider';
 import { resetCounter } from '../store/CounterStore';
 import { secondaryColor } from '../ui/Theme';
 import { showSnackbar } from '../platform/snackbar';
 import { changeDialog, offerDialogOf, type OfferDialogState } from './offerDialog';
-import { listKey, usePagedQuery, type ListView, type PagedQuery } from './pagedQuery';
+import { invalidateOffers, listKey, OFFER_LOG_NAME } from './listKeys';
+import { usePagedQuery, type ListView, type PagedQuery } from './pagedQuery';
 
 export type { OfferEntry };
 
 /** The offers sent to the rider, taken ones included, from the offer log's first focus. */
 const OFFER_LOG: PagedQuery<OfferEntry> = {
-  name: 'offers',
+  name: OFFER_LOG_NAME,
   load: (riderId, page) => loadOffers({ riderId, page, includeTaken: true }),
   // Further pages only when the server tells how many there are.
   untoldPageCount: (previous) => previous,
@@ -32,7 +33,7 @@ const OFFER_LOG: PagedQuery<OfferEntry> = {
       : `${entry.original_order}/${entry.outlet_id}/${entry.notification_message}`,
 };
 
-const offerLogKey = (riderId: string) => listKey(riderId, OFFER_LOG.name);
+const offerLogKey = (riderId: string) => listKey(riderId, OFFER_LOG_NAME);
 
 export type OffersView = ListView<OfferEntry>;
 
@@ -52,17 +53,6 @@ export function useOffers(session: RiderSession): OffersView {
     }, [session]),
   );
   return usePagedQuery(OFFER_LOG, session);
-}
-
-/** A new offer that arrives while the log is in front is seen at once: no dot. */
-export function isOfferLogInFront(): boolean {
-  const session = currentSession();
-  return session !== null && offerDialogOf(session).inFront;
-}
-
-/** An offer new to the log (a push message): it reloads where it shows. */
-export function invalidateOffers(riderId: string): void {
-  reload(offerLogKey(riderId));
 }
 
 export type OfferStanding = 'open' | 'mine' | 'taken';

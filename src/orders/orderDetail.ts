@@ -25,7 +25,7 @@ import {
   type DeliveryStep,
   type OrderStep,
 } from './deliverySteps';
-import { invalidateOrders } from './orderList';
+import { invalidateOrders } from './listKeys';
 
 export type OrderKeys = {
   orderId: string;

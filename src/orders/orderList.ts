@@ -2,15 +2,15 @@ import type { OrderEntry } from '../contract/answers';
 import { FINAL_STATUS_TEXTS, ORDER_STATUS, type OrderStatusName } from '../contract/orderStatus';
 import { loadOrders } from '../net/api';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
-import { reload } from '../requests/serverQuery';
 import type { RiderSession } from '../session/signedInRider';
-import { listKey, usePagedQuery, type ListView, type PagedQuery } from './pagedQuery';
+import { ORDER_LIST_NAME } from './listKeys';
+import { usePagedQuery, type ListView, type PagedQuery } from './pagedQuery';
 
 export type { OrderEntry };
 
 /** The rider's orders, ten at a time, from the order list's first focus. */
 const ORDER_LIST: PagedQuery<OrderEntry> = {
-  name: 'orders',
+  name: ORDER_LIST_NAME,
   load: (riderId, page) => loadOrders({ riderId, page }),
   // No count, no next page.
   untoldPageCount: () => null,
@@ -21,11 +21,6 @@ export type OrdersView = ListView<OrderEntry>;
 
 export function useOrders(session: RiderSession): OrdersView {
   return usePagedQuery(ORDER_LIST, session);
-}
-
-/** An order changed elsewhere (its screen, a new job): the list reloads where it shows. */
-export function invalidateOrders(riderId: string): void {
-  reload(listKey(riderId, ORDER_LIST.name));
 }
 
 const NAME_OF_TEXT = new Map<string, OrderStatusName>(

@@ -12,6 +12,7 @@ import type { Result } from '../net/result';
 import { loadStateOf, reload, valueOf, type LoadState } from '../requests/serverQuery';
 import { serverState } from '../session/serverState';
 import type { RiderSession } from '../session/signedInRider';
+import { listKey } from './listKeys';
 import { onePage } from './paging';
 
 type Page<T> = { entries: T[]; total: number | null };
@@ -34,8 +35,6 @@ export type PagedQuery<T> = {
   /** Who an entry is: an entry a later page lists again (pages are offsets) is shown once. */
   idOf(entry: T): string | null;
 };
-
-export const listKey = (riderId: string, name: string): QueryKey => [riderId, name];
 
 const EMPTY: never[] = [];
 

@@ -1,4 +1,4 @@
-import { hashKey, type QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryKey } from '@tanstack/query-core';
 
 import type { Failed, Result } from '../net/result';
 import { serverState } from '../session/serverState';

@@ -1,4 +1,4 @@
-import { MutationObserver } from '@tanstack/react-query';
+import { MutationObserver } from '@tanstack/query-core';
 
 import { describeFailure, lost, ok, type Result } from '../net/result';
 import { serverState } from '../session/serverState';

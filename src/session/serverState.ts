@@ -1,4 +1,4 @@
-import { focusManager, notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { focusManager, notifyManager, onlineManager, QueryClient } from '@tanstack/query-core';
 
 import { onAppStateChange, isAppInForeground } from '../platform/appState';
 import { Connection } from '../platform/connection';
