@@ -1,5 +1,4 @@
 import { fetchRecorder } from './fetchRecorder';
-import { resetDuty } from '../src/duty/duty';
 import { PositionTask } from '../src/duty/PositionTask';
 import { GeoLocation } from '../src/platform/location';
 import { setSignedInRider } from '../src/session/signedInRider';
@@ -12,7 +11,6 @@ GeoLocation.setPositionHandler(PositionTask);
 beforeEach(() => {
   resetFakes();
   resetCounter();
-  resetDuty();
   // Each test starts as the app does: nobody signed in, nothing cached.
   setSignedInRider(null);
   fetchRecorder.reset();

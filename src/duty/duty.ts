@@ -154,10 +154,3 @@ export function loadData(): void {
 export function handleDriverStatus(value: boolean): void {
   operations?.switch.handleDriverStatus(value);
 }
-
-/** Tests: no session, nothing held. */
-export function resetDuty(): void {
-  currentSession()?.end();
-  DutyStore.set(freshDuty('', Connection.isConnected()));
-  RiderRegion.set(NO_REGION);
-}
