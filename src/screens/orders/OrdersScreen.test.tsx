@@ -475,6 +475,24 @@ describe('OrdersScreen', () => {
     expect(shownIds()).toEqual(['TRV-6']);
   });
 
+  it('a reload on its way at sign-out is dropped: its failure shows nothing, its rows go nowhere', async () => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    await show();
+    const held = fetchRecorder.hold(ORDERS);
+    await act(async () => {
+      screen.getByTestId('orders-list').props.refreshControl.props.onRefresh();
+    });
+    await act(() => setSignedInRider(null));
+    held.json({ status: 0, message: 'Session over' });
+    await settle();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    // Signed in again, the list starts afresh: nothing of the ended session is in the cache.
+    fetchRecorder.respondJson(page([7], 1), 200, ORDERS);
+    await screen.unmount();
+    await show();
+    expect(shownIds()).toEqual(['TRV-7']);
+  });
+
   it('a page that brings more rows than it asked for shows the ten asked for', async () => {
     fetchRecorder.respondJson(page(range(1, 25), 1), 200, ORDERS);
     await show();
