@@ -4,7 +4,7 @@ import { afterMainDrawn } from '../navigation/mainFrame';
 import type { RootDispatcher } from '../navigation/resets';
 import { uploadPicture } from '../net/api';
 import { showAlert } from '../platform/alerts';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { pickFromCamera, pickFromGallery, type PickedPhoto } from '../platform/photos';
 import { reportFailure } from '../requests/reportFailure';
 import { currentSession } from '../session/signedInRider';

@@ -1,5 +1,5 @@
 import { enterMain, returnToLogin, type RootDispatcher } from '../navigation/resets';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { setSignedInRider } from '../session/signedInRider';
 import { readSignedInRiderId } from '../session/storedSession';
 

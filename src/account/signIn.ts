@@ -4,7 +4,7 @@ import type { RiderRecord } from '../contract/answers';
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { isInMain, type RootNavigation } from '../navigation/resets';
 import { signIn, uploadPushToken } from '../net/api';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { Messaging } from '../platform/messaging';
 import { isUsablePushToken } from '../platform/messaging.shared';
 import { reportFailure } from '../requests/reportFailure';

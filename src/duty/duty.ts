@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { Connection } from '../platform/connection';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { GeoLocation } from '../platform/location';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { Utils } from '../ui/Utils';

@@ -1,5 +1,5 @@
-import type { Retrier } from '../platform/backoff';
-import { describeError } from '../platform/describeError';
+import type { Retrier } from '../base/backoff';
+import { describeError } from '../base/describeError';
 import type { RiderSession } from '../session/signedInRider';
 import { dutyPostsBusy } from './dutyPosts';
 import { storeDutyState } from './dutyState';

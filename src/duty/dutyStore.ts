@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { ActiveVehicle } from '../contract/answers';
-import { createStore, useStore } from '../platform/externalStore';
+import { createStore, useStore } from '../base/externalStore';
 import type { LoadState } from '../requests/serverQuery';
 
 export type { LoadState } from '../requests/serverQuery';

@@ -1,5 +1,5 @@
 import { ok } from '../net/result';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { GeoLocation } from '../platform/location';
 import { write } from '../requests/serverWrite';
 import type { RiderSession } from '../session/signedInRider';

@@ -1,5 +1,5 @@
 import { showAlert } from '../platform/alerts';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import {
   checkLocationPermission,
   checkLocationServices,

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { bareHeader } from '../ui/headers';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';

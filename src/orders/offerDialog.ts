@@ -1,5 +1,5 @@
 import type { OfferEntry } from '../contract/answers';
-import { createStore, type Store } from '../platform/externalStore';
+import { createStore, type Store } from '../base/externalStore';
 import { currentSession, type RiderSession, type SessionPart } from '../session/signedInRider';
 import type { OfferAction } from '../contract/orderStatus';
 

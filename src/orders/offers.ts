@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import type { OfferEntry } from '../contract/answers';
 import { OFFER_ACTION, type OfferAction } from '../contract/orderStatus';
 import { answerOffer, loadOffers } from '../net/api';
-import { useStore } from '../platform/externalStore';
+import { useStore } from '../base/externalStore';
 import { reportFailure } from '../requests/reportFailure';
 import { reloadQuietly } from '../requests/serverQuery';
 import { write } from '../requests/serverWrite';

@@ -9,7 +9,7 @@ import type { Result } from '../net/result';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
 import { showAlert } from '../platform/alerts';
 import { canOpenURL, openMapsDirections, openURL } from '../platform/device';
-import { createStore, useStore, type Store } from '../platform/externalStore';
+import { createStore, useStore, type Store } from '../base/externalStore';
 import { showPrompt } from '../platform/prompt';
 import { reportFailure } from '../requests/reportFailure';
 import { loadStateOf, reloadQuietly, valueOf, type LoadState } from '../requests/serverQuery';

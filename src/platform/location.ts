@@ -10,7 +10,7 @@ import {
   requestMultiple,
 } from 'react-native-permissions';
 
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 import {
   LocationServicesDisabledError,
   runLocationServicesCheck,

@@ -1,5 +1,5 @@
-import { describeError } from './describeError';
-import { createStore } from './externalStore';
+import { describeError } from '../base/describeError';
+import { createStore } from '../base/externalStore';
 
 /** Android's Snackbar.LENGTH_LONG. */
 export const SNACKBAR_LONG_MS = 2750;

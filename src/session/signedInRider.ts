@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { createStore } from '../platform/externalStore';
+import { createStore } from '../base/externalStore';
 import { endServerState } from './serverState';
 
 /**

@@ -1,5 +1,5 @@
 import type { ConnectionApi } from '../../src/platform/connection';
-import { createStore } from '../../src/platform/externalStore';
+import { createStore } from '../../src/base/externalStore';
 import { trackSubscription } from './subscriptions';
 
 export type { ConnectionApi } from '../../src/platform/connection';
