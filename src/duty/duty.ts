@@ -1,16 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { Connection } from '../platform/connection';
 import { describeError } from '../base/describeError';
 import { GeoLocation } from '../platform/location';
+import { showSnackbar } from '../platform/snackbar';
 import { afterNextPaint } from '../ui/afterNextPaint';
-import { Utils } from '../ui/Utils';
 import { keepCloudSession } from './cloudSession';
 import { dutyLoads, type DutyLoads } from './dutyLoad';
 import type { RiderSession } from '../session/signedInRider';
 import { dutyHeardOf } from './dutyPosts';
 import { currentSession, isCurrent, setCurrentSession, type DutySession } from './dutySession';
-import { changeDuty, DutyStore, freshDuty, type Duty } from './dutyStore';
+import { changeDuty, DutyStore, freshDuty, useDuty, type Duty } from './dutyStore';
 import { dutySwitch } from './dutySwitch';
 import { askPermissions } from './locationQuestions';
 import { watchForMap } from './mapPositions';
@@ -95,7 +95,7 @@ export function startDuty(rider: RiderSession): () => void {
     },
     onResumedAfterGap: () => {
       if (!isCurrent(session)) return;
-      Utils.showSnackbar('Your position was not shared for a while; sharing is back on.', 'red');
+      showSnackbar('Your position was not shared for a while; sharing is back on.', 'red');
     },
   });
   const session: DutySession = {
@@ -153,4 +153,18 @@ export function loadData(): void {
 /** The duty switch's handler, given its new position. */
 export function handleDriverStatus(value: boolean): void {
   operations?.switch.handleDriverStatus(value);
+}
+
+type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
+
+/**
+ * Home's duty for the rider it is shown for, with its actions: every focus reloads, the first one
+ * included (the screen has no other first load), so the focus is heard before the duty work of
+ * the first showing starts; the removal ends that work.
+ */
+export function useHomeDuty(rider: RiderSession, navigation: FocusEvents) {
+  useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
+  useDutySession(rider);
+  const duty = useDuty();
+  return useMemo(() => ({ ...duty, loadData, handleDriverStatus }), [duty]);
 }

@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { handleDriverStatus, loadData, useDuty, useDutySession } from '../../duty/duty';
+import { useHomeDuty } from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { useSession } from '../../session/signedInRider';
 import { Utils } from '../../ui/Utils';
@@ -15,10 +15,8 @@ type Props = DrawerScreenProps<'HomeTab'>;
 function HomeScreen({ navigation }: Props): React.JSX.Element {
   const session = useSession();
   const { riderId } = session;
-  // Every focus reloads, the first one included: the screen has no other first load.
-  useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
-  useDutySession(session);
-  const duty = useDuty();
+  const duty = useHomeDuty(session, navigation);
+  const { loadData, handleDriverStatus } = duty;
 
   const onViewMyVehicles = useCallback(() => navigation.navigate('VehicleInfo'), [navigation]);
 
