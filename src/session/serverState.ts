@@ -21,7 +21,7 @@ notifyManager.setScheduler((flush) => void Promise.resolve().then(flush));
  * The one cache of what the server holds for the signed-in rider. Every key starts with the
  * rider. Requests go out whatever the connection says (a failed one shows as it always has, and
  * the reconnect loads it again); nothing is retried behind the rider's back, and only a screen's
- * focus, the reconnect or an invalidation loads again.
+ * focus, a pull, the reconnect (for a read that never loaded) or an invalidation loads again.
  */
 export const serverState = new QueryClient({
   defaultOptions: {
@@ -31,7 +31,9 @@ export const serverState = new QueryClient({
       staleTime: 0,
       refetchOnWindowFocus: false,
       refetchOnMount: false,
-      refetchOnReconnect: true,
+      // A read that never loaded (a list opened with no connection) loads when the connection
+      // returns; one that shows what it loaded waits for its screen's next focus or pull.
+      refetchOnReconnect: (query) => query.state.data === undefined,
     },
     mutations: { networkMode: 'always', retry: false },
   },

@@ -475,6 +475,15 @@ describe('OrdersScreen', () => {
     expect(shownIds()).toEqual(['TRV-6']);
   });
 
+  it('a list that shows what it loaded waits for the next focus when the connection returns', async () => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    await show();
+    await act(() => connectionFake.setConnected(false));
+    await act(() => connectionFake.setConnected(true));
+    await settle();
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
   it('a reload on its way at sign-out is dropped: its failure shows nothing, its rows go nowhere', async () => {
     fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
     await show();
