@@ -450,6 +450,33 @@ describe('an offer answer that fails with no connection', () => {
   });
 });
 
+describe('a reload asked for while the quiet one behind a failed answer is on its way', () => {
+  it('follows it and reports its own failure: one snackbar for each failure the rider was owed', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    await show();
+    await fireEvent.press(screen.getByText('Order Number TRV-1'));
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(now.text);
+    });
+    fetchRecorder.respondJson({ status: 0, message: 'Try again' }, 200, ANSWER);
+    const quiet = fetchRecorder.hold(LOGS);
+    await fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    fetchRecorder.respondJson({ status: 0, message: 'Log busy' }, 200, LOGS);
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    quiet.json({ status: 0, message: 'Quiet one failed' });
+    await settle();
+    stop();
+    expect(loads()).toHaveLength(3);
+    expect(shown.filter((text) => text !== 'New order delivery request')).toEqual([
+      'Try again',
+      'Log busy',
+    ]);
+  });
+});
+
 describe('an answer that arrives after its rider signed out', () => {
   it('leaves the dialog of the next session open and stays on the log', async () => {
     fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
