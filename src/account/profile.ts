@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { Profile } from '../contract/answers';
 import { loadProfile, saveProfile } from '../net/api';
+import { describeFailure } from '../net/result';
 import { showAlert } from '../platform/alerts';
 import { reportFailure } from '../requests/reportFailure';
 import { loadStateOf, valueOf, type LoadState } from '../requests/serverQuery';
@@ -19,10 +20,6 @@ export type ProfileFields = Omit<Profile, 'email'>;
 /** Whether the typed profile may be saved: the middle name alone may be empty. */
 export function profileIsComplete(fields: ProfileFields): boolean {
   return [fields.firstName, fields.lastName, fields.phoneNo].every((value) => value.trim() !== '');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const BLANK: Profile = { firstName: '', middleName: '', lastName: '', phoneNo: '', email: '' };
@@ -97,7 +94,7 @@ export function useProfile() {
         showSnackbar('Your profile successfully updated.', 'green');
         // The drawer shows the new names the next time it is built, when it reads the session.
         storeNames(fields)
-          .catch((error: unknown) => showSnackbar(describe(error), 'red'))
+          .catch((error: unknown) => showSnackbar(describeFailure(error), 'red'))
           .finally(() => setSavingLoad(false));
       });
     },
