@@ -55,6 +55,7 @@ const noReloadForUpdates = {
 // the root; the root (App and its navigators) imports the screens.
 const FLOORS = [
   ['src/config', 'src/contract'], // build settings and their checks; the wire contract
+  ['src/base'], // helpers that touch no device: the store, the one-subscriber slot, backoff, errors
   ['src/platform'], // the seams to the phone
   ['src/session', 'src/ui', 'src/net'], // the stored session; theme and views; endpoints, transport
   ['src/store', 'src/navigation', 'src/requests'], // counter; routes; the failure snackbar

@@ -1,6 +1,6 @@
 // Shared by the e2e runner, the tests and the screenshot script. Importing it registers no tests.
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -26,39 +26,8 @@ export const CHROMIUM_ARGS = [
 
 export const MOBILE_VIEWPORT = { width: 360, height: 640 };
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The browser to drive: CHROMIUM_PATH, else the first Chromium on PATH; null when none. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return isExecutable(configured) ? configured : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-export function chromiumHelp(configured = process.env.CHROMIUM_PATH) {
-  return [
-    configured
-      ? `CHROMIUM_PATH=${configured} is not an executable file.`
-      : `No Chromium found on PATH (looked for ${CHROMIUM_NAMES.join(', ')}).`,
-    'The browser tests need one: `apt-get install -y chromium` (Debian/Ubuntu),',
-    'or set CHROMIUM_PATH to a Chromium or Chrome executable. No browser is downloaded.',
-  ].join('\n');
-}
+// The browser is found by the tools' own finder, which `npm test` uses to install one.
+export { chromiumHelp, findChromium } from '../scripts/chromium.mjs';
 
 export function readSeed() {
   const seed = JSON.parse(readFileSync(join(root, 'sim', 'seed.json'), 'utf8'));

@@ -4,7 +4,39 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromiumHelp, findChromium } from '../e2e/settings.mjs';
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to drive: CHROMIUM_PATH, else the first Chromium on PATH; null when none. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export function chromiumHelp(configured = process.env.CHROMIUM_PATH) {
+  return [
+    configured
+      ? `CHROMIUM_PATH=${configured} is not an executable file.`
+      : `No Chromium found on PATH (looked for ${CHROMIUM_NAMES.join(', ')}).`,
+    'The browser tests need one: `apt-get install -y chromium` (Debian/Ubuntu),',
+    'or set CHROMIUM_PATH to a Chromium or Chrome executable. No browser is downloaded.',
+  ].join('\n');
+}
 
 export function onPath(name, path = process.env.PATH ?? '') {
   return path

@@ -219,6 +219,10 @@ export const fetchRecorder = {
   get pending(): number {
     return queue.length;
   },
+  /** The requests sent so far are forgotten; the scripted answers stay. */
+  forgetRequests(): void {
+    requests = [];
+  },
   reset(): void {
     queue = [];
     requests = [];

@@ -1,12 +1,9 @@
 import { guardConsole } from './consoleGuard';
 import { fetchRecorder } from './fetchRecorder';
-import { resetDuty } from '../src/duty/duty';
 import { PositionTask } from '../src/duty/PositionTask';
-import { resetVehicles } from '../src/duty/vehicles';
-import { resetOrders } from '../src/orders/resetOrders';
 import { GeoLocation } from '../src/platform/location';
 import { resetPushTokenUpkeep } from '../src/push/pushToken';
-import { resetSession } from '../src/session/signedInRider';
+import { setSignedInRider } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
 import { resetFakes } from './fakes';
 
@@ -16,10 +13,8 @@ GeoLocation.setPositionHandler(PositionTask);
 beforeEach(() => {
   resetFakes();
   resetCounter();
-  resetDuty();
-  resetVehicles();
-  resetSession();
-  resetOrders();
+  // Each test starts as the app does: nobody signed in, nothing cached.
+  setSignedInRider(null);
   resetPushTokenUpkeep();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;

@@ -118,3 +118,31 @@ describe('signing out while a duty post is on its way', () => {
     expect(statusPosts()).toEqual(['0', '0']);
   });
 });
+
+describe("Home's load read before the rider's press, answered after it", () => {
+  it('leaves the switch as the press put it; sign-out then tells the platform offline', async () => {
+    storageFake.seed(session);
+    // A slow link: the platform's answer (offline) was read before the press and lands after it.
+    const load = fetchRecorder.hold(VEHICLE);
+    await renderApp([mainRoute('1042')]);
+    await settle();
+    fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+    fetchRecorder.respondJson(
+      { ...offline, data: [{ ...offline.data[0], driver_status: '1' }] },
+      200,
+      VEHICLE,
+    );
+    await fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
+    await settle();
+    load.json(offline);
+    await settle();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Duty status' }).props.value).toBe(true);
+    // The card the dropped load owed comes with the load after the press.
+    expect(screen.getByText('Honda')).toBeOnTheScreen();
+
+    fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+    await signOut();
+    expect(statusPosts()).toEqual(['1', '0']);
+  });
+});

@@ -4,7 +4,7 @@ import type { FocusEvents } from '../navigation/backKey';
 import { changePassword } from '../net/api';
 import { reportFailure } from '../requests/reportFailure';
 import { useRiderId } from '../session/signedInRider';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -84,7 +84,7 @@ export function useChangePassword(navigation: FocusEvents) {
     if (busy.current) return;
     const problem = passwordChangeProblem(fields);
     if (problem) {
-      Utils.showSnackbar(problem.message, 'red');
+      showSnackbar(problem.message, 'red');
       if (problem.clearConfirmation) setFields((current) => ({ ...current, confirmPassword: '' }));
       return;
     }
@@ -104,7 +104,7 @@ export function useChangePassword(navigation: FocusEvents) {
         unanswered.current = null;
         setFields(EMPTY);
         setSubmitting(false);
-        Utils.showSnackbar('Password changed', 'green');
+        showSnackbar('Password changed', 'green');
         return;
       }
       if (result.kind === 'refused') {

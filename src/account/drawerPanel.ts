@@ -5,16 +5,13 @@ import type { RootDispatcher } from '../navigation/resets';
 import { uploadPicture } from '../net/api';
 import { boundText } from '../net/readers/answerReaders';
 import { showAlert } from '../platform/alerts';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { pickFromCamera, pickFromGallery, type PickedPhoto } from '../platform/photos';
 import { reportFailure } from '../requests/reportFailure';
-import { SessionGeneration } from '../session/sessionGeneration';
+import { currentSession } from '../session/signedInRider';
 import { readDrawerSession, storePicture, type DrawerSession } from '../session/storedSession';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import { logOutUser } from './signOut';
-
-/** Which header the drawer shows: the rider's, the signed-out one, or none (only the cover). */
-export type HeaderKind = 'signedIn' | 'signedOut' | 'none';
 
 export type DrawerHeader =
   | { kind: 'signedIn'; riderId: string; name: string; picture: string | undefined }
@@ -72,7 +69,7 @@ export function useDrawerPanel(root: RootDispatcher | undefined) {
     async (photo: PickedPhoto): Promise<void> => {
       if (riderId === null) return;
       setImageUploading(true);
-      const generation = SessionGeneration.current();
+      const session = currentSession();
       const result = await uploadPicture({ riderId, photo });
       if (result.kind !== 'ok') {
         // A picture that could not be put into the form was never sent: said as any failure.
@@ -80,8 +77,8 @@ export function useDrawerPanel(root: RootDispatcher | undefined) {
         setImageUploading(false);
         return;
       }
-      if (!SessionGeneration.isCurrent(generation)) return;
-      Utils.showSnackbar('Profile picture updated', 'green');
+      if (!session || session.signal.aborted) return;
+      showSnackbar('Profile picture updated', 'green');
       setImageUploading(false);
       setUploadedPicture(result.value);
       storePicture(result.value);

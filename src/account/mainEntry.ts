@@ -1,9 +1,8 @@
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { enterMain, returnToLogin, type RootDispatcher } from '../navigation/resets';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { keepPushTokenUploaded } from '../push/pushToken';
-import { SessionGeneration } from '../session/sessionGeneration';
-import { setSignedInRider } from '../session/signedInRider';
+import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { readSignedInRiderId } from '../session/storedSession';
 
 /** Enters "Main" as `riderId`: the drawer is built anew for this rider and shows Home. */
@@ -31,8 +30,8 @@ export async function checkForUserSession(navigation: RootDispatcher): Promise<v
     return;
   }
   const signedIn = riderId;
-  const generation = SessionGeneration.current();
   navigateToHome(navigation, signedIn);
+  const session = currentSession();
   // An upload lost before the app was closed, or a token changed meanwhile, is made good now.
-  afterMainDrawn(() => void keepPushTokenUploaded(signedIn, { generation }));
+  if (session) afterMainDrawn(() => void keepPushTokenUploaded(session, {}));
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { requestPasswordReset } from '../net/api';
 import { reportFailure } from '../requests/reportFailure';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 
 const SENT = 'An email has been sent with instructions to reset your password.';
 
@@ -25,7 +25,7 @@ export function usePasswordReset(navigation: { goBack(): void }) {
     setLoading(true);
     void requestPasswordReset({ email: registeredEmail }).then((result) => {
       if (result.kind === 'ok') {
-        Utils.showSnackbar(SENT, 'green');
+        showSnackbar(SENT, 'green');
         // The rider may have gone back already; going back again would leave the sign-in.
         if (shown.current) navigation.goBack();
         return;

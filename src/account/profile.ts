@@ -1,26 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsMutating, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Profile } from '../contract/answers';
 import { loadProfile, saveProfile } from '../net/api';
+import { describeFailure } from '../net/result';
 import { showAlert } from '../platform/alerts';
 import { reportFailure } from '../requests/reportFailure';
-import { SessionGeneration } from '../session/sessionGeneration';
-import { useRiderId } from '../session/signedInRider';
+import { loadStateOf, valueOf, type LoadState } from '../requests/serverQuery';
+import { write } from '../requests/serverWrite';
+import { serverState } from '../session/serverState';
+import { useSession } from '../session/signedInRider';
 import { storeNames } from '../session/storedSession';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 
-/** false when loaded, true while loading or saving, "nointernet" after a failed load. */
-export type LoadState = boolean | 'nointernet';
+const profileScope = (riderId: string): string[] => [riderId, 'profile'];
 
 export type ProfileFields = Omit<Profile, 'email'>;
 
 /** Whether the typed profile may be saved: the middle name alone may be empty. */
 export function profileIsComplete(fields: ProfileFields): boolean {
   return [fields.firstName, fields.lastName, fields.phoneNo].every((value) => value.trim() !== '');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const BLANK: Profile = { firstName: '', middleName: '', lastName: '', phoneNo: '', email: '' };
@@ -31,77 +30,75 @@ const BLANK: Profile = { firstName: '', middleName: '', lastName: '', phoneNo: '
  * erase what the platform holds.
  */
 export function useProfile() {
-  const riderId = useRiderId();
-  const [isLoading, setLoading] = useState<LoadState>(true);
-  const [profile, setProfile] = useState<Profile>(BLANK);
-  const [profileLoaded, setProfileLoaded] = useState(false);
-  const [isSaving, setSaving] = useState(false);
-  // Set at once: a second confirmation before the next draw must not post again.
-  const saveInFlight = useRef(false);
+  const session = useSession();
+  const { riderId } = session;
+  const queryKey = useMemo(() => [riderId, 'profile'], [riderId]);
+  // The profile as the server holds it, loaded once when the screen is first shown.
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: async ({ signal }) =>
+        valueOf(await loadProfile({ riderId }), { session, queryKey, signal }),
+    },
+    serverState,
+  );
+  // The rider's edits over what the server holds; they stay while the screen lives.
+  const [edits, setEdits] = useState<Partial<Profile>>({});
+  const [saving, setSavingLoad] = useState(false);
+  const isSaving = useIsMutating({ mutationKey: profileScope(riderId) }, serverState) > 0;
+  const profileLoaded = query.data !== undefined;
+  const { data } = query;
+  const profile = useMemo<Profile>(() => ({ ...BLANK, ...data, ...edits }), [data, edits]);
+  const loadState = loadStateOf(query);
+  const isLoading: LoadState = saving || (loadState === false ? false : loadState);
 
-  const requestProfile = useCallback((): void => {
-    void loadProfile({ riderId }).then((result) => {
-      if (result.kind === 'ok') {
-        setProfile(result.value);
-        setLoading(false);
-        setProfileLoaded(true);
-        return;
-      }
-      reportFailure(result);
-      setLoading('nointernet');
-    });
-  }, [riderId]);
-
-  // Once, when the screen is first shown; it starts out loading.
-  useEffect(requestProfile, [requestProfile]);
-
-  const loadData = useCallback((): void => {
-    setLoading(true);
-    requestProfile();
-  }, [requestProfile]);
+  const { refetch } = query;
+  const loadData = useCallback((): void => void refetch(), [refetch]);
 
   const setField = useCallback(
     (name: keyof ProfileFields) => (value: string) =>
-      setProfile((current) => ({ ...current, [name]: value })),
+      setEdits((current) => ({ ...current, [name]: value })),
     [],
   );
 
   const updateData = useCallback(
     (fields: ProfileFields): void => {
-      if (saveInFlight.current) return;
+      // One save at a time: a second confirmation before the next draw must not post again.
+      if (serverState.isMutating({ mutationKey: profileScope(riderId) }) > 0) return;
       if (!profileIsComplete(fields)) {
-        Utils.showSnackbar('Empty fields are not allowed', 'red');
-        setLoading(false);
+        showSnackbar('Empty fields are not allowed', 'red');
         return;
       }
-      const generation = SessionGeneration.current();
-      saveInFlight.current = true;
-      setLoading(true);
-      setSaving(true);
-      void saveProfile({
-        riderId,
-        firstName: fields.firstName,
-        middleName: fields.middleName,
-        lastName: fields.lastName,
-        phone: fields.phoneNo,
-      }).then((result) => {
-        saveInFlight.current = false;
-        setSaving(false);
+      setSavingLoad(true);
+      void write(profileScope(riderId), () =>
+        saveProfile({
+          riderId,
+          firstName: fields.firstName,
+          middleName: fields.middleName,
+          lastName: fields.lastName,
+          phone: fields.phoneNo,
+        }),
+      ).then((result) => {
         if (result.kind !== 'ok') {
           reportFailure(result);
           // The form stays with what the rider typed, for another try.
-          setLoading(false);
+          setSavingLoad(false);
           return;
         }
-        if (!SessionGeneration.isCurrent(generation)) return;
-        Utils.showSnackbar('Your profile successfully updated.', 'green');
+        // Signed out meanwhile: nothing of the ended session is stored.
+        if (session.signal.aborted) return;
+        // The cache holds what the server now holds; the form shows it already.
+        serverState.setQueryData<Profile>(queryKey, (held) =>
+          held ? { ...held, ...fields } : held,
+        );
+        showSnackbar('Your profile successfully updated.', 'green');
         // The drawer shows the new names the next time it is built, when it reads the session.
         storeNames(fields)
-          .catch((error: unknown) => Utils.showSnackbar(describe(error), 'red'))
-          .finally(() => setLoading(false));
+          .catch((error: unknown) => showSnackbar(describeFailure(error), 'red'))
+          .finally(() => setSavingLoad(false));
       });
     },
-    [riderId],
+    [riderId, session, queryKey],
   );
 
   const onSaveData = useCallback((): void => {

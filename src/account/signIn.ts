@@ -6,9 +6,9 @@ import { isInMain, type RootNavigation } from '../navigation/resets';
 import { signIn } from '../net/api';
 import { keepPushTokenUploaded } from '../push/pushToken';
 import { reportFailure } from '../requests/reportFailure';
-import { SessionGeneration } from '../session/sessionGeneration';
+import { currentSession, type RiderSession } from '../session/signedInRider';
 import { createUserSession } from '../session/storedSession';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import { navigateToHome } from './mainEntry';
 
 export type Credentials = { email: string; password: string };
@@ -27,10 +27,10 @@ export async function loginUser(
     return false;
   }
   const record = result.value;
-  const generation = SessionGeneration.next();
   createUserSession(record);
   navigateToHome(navigation, record.driver_id);
-  afterMainDrawn(() => void upadteUserFCMToken(navigation, record, generation));
+  const session = currentSession();
+  if (session) afterMainDrawn(() => void upadteUserFCMToken(navigation, record, session));
   return true;
 }
 
@@ -42,14 +42,13 @@ export async function loginUser(
 export async function upadteUserFCMToken(
   navigation: RootNavigation,
   record: RiderRecord,
-  generation: number,
+  session: RiderSession,
 ): Promise<void> {
-  const outcome = await keepPushTokenUploaded(record.driver_id, {
-    generation,
+  const outcome = await keepPushTokenUploaded(session, {
     force: true,
     reportFirstFailure: true,
   });
-  if (outcome !== 'uploaded' || !SessionGeneration.isCurrent(generation)) return;
+  if (outcome !== 'uploaded' || session.signal.aborted) return;
   createUserSession(record);
   // Entering Main again would rebuild the drawer and drop what the rider opened since.
   if (!isInMain(navigation)) navigateToHome(navigation, record.driver_id);
@@ -68,7 +67,7 @@ export function useSignIn(navigation: RootNavigation) {
   const onLoginPress = useCallback((): void => {
     if (busy.current) return;
     if (email.trim() === '' || password.trim() === '') {
-      Utils.showSnackbar(REQUIRED, 'red');
+      showSnackbar(REQUIRED, 'red');
       return;
     }
     busy.current = true;

@@ -5,10 +5,9 @@ import { DUTY_KEY } from '../duty/PositionTask';
 import { returnToLogin, type RootDispatcher } from '../navigation/resets';
 import { showAlert } from '../platform/alerts';
 import { Cloud } from '../platform/cloud';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { retirePushToken, UPLOADED_TOKEN_KEY } from '../push/pushToken';
-import { SessionGeneration } from '../session/sessionGeneration';
-import { setSignedInRider, signedInRider } from '../session/signedInRider';
+import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { removeSession } from '../session/storedSession';
 import { resetCounter } from '../store/CounterStore';
 
@@ -30,9 +29,7 @@ export function logOutUser(root: RootDispatcher | undefined): void {
  * duty posts and the storage do after.
  */
 export function destroyUserSession(root: RootDispatcher | undefined): void {
-  endDuty(signedInRider() ?? '');
-  // Answers of the ended session no longer count.
-  SessionGeneration.next();
+  endDuty(currentSession());
   // Nothing of this rider is sent after this: no position kept for later, no offer pushed here.
   Cloud.endSession().catch((error: unknown) =>
     console.log('Cloud session not ended:', describeError(error)),
@@ -46,5 +43,6 @@ export function destroyUserSession(root: RootDispatcher | undefined): void {
     root.dispatch(CommonActions.navigate('Login'));
   }
   // After the reset: the drawer's screens go with "Main" rather than draw once more without a rider.
+  // The session ends: its queries are dropped and forgotten, and its answers act no more.
   setSignedInRider(null);
 }

@@ -1,4 +1,4 @@
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { GeoLocation, type Position } from '../platform/location';
 import { followServicePosition } from './riderPosition';
 import { sharingRiderId, writePosition } from './sharing';

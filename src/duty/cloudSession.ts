@@ -1,5 +1,5 @@
 import { Cloud, keepSignedIn } from '../platform/cloud';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { isCurrent, type DutySession } from './dutySession';
 import { changeDuty, DutyStore } from './dutyStore';
 

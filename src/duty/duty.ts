@@ -1,16 +1,17 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { Connection } from '../platform/connection';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { GeoLocation } from '../platform/location';
 import { CAN_OPEN_APP_SETTINGS } from '../platform/permissions';
+import { showSnackbar } from '../platform/snackbar';
 import { afterNextPaint } from '../ui/afterNextPaint';
-import { Utils } from '../ui/Utils';
 import { keepCloudSession } from './cloudSession';
 import { dutyLoads, type DutyLoads } from './dutyLoad';
-import { DutyPosts, resetDutyPosts } from './dutyPosts';
+import type { RiderSession } from '../session/signedInRider';
+import { dutyHeardOf } from './dutyPosts';
 import { currentSession, isCurrent, setCurrentSession, type DutySession } from './dutySession';
-import { changeDuty, DutyStore, freshDuty, type Duty } from './dutyStore';
+import { changeDuty, DutyStore, freshDuty, useDuty, type Duty } from './dutyStore';
 import { dutySwitch } from './dutySwitch';
 import { askPermissions, recheckLocationPermission } from './locationQuestions';
 import { watchForMap } from './mapPositions';
@@ -84,11 +85,13 @@ function stopServiceIfOffline(): void {
  * nothing (the permission questions, the cloud sign-in, the connection) follows its first frame.
  * Returns Home's removal.
  */
-export function startDuty(riderId: string): () => void {
+export function startDuty(rider: RiderSession): () => void {
+  const { riderId } = rider;
   currentSession()?.end();
   DutyStore.set(freshDuty(riderId, Connection.isConnected()));
   RiderRegion.set(NO_REGION);
-  DutyPosts.heard(riderId, null);
+  // Nothing is known of what the platform holds until an answer says.
+  dutyHeardOf(rider).online = null;
 
   const endings: (() => void)[] = [];
   // The position service runs only while the rider is online (see applyDutyState), so its notice
@@ -102,11 +105,12 @@ export function startDuty(riderId: string): () => void {
     },
     onResumedAfterGap: () => {
       if (!isCurrent(session)) return;
-      Utils.showSnackbar('Your position was not shared for a while; sharing is back on.', 'red');
+      showSnackbar('Your position was not shared for a while; sharing is back on.', 'red');
     },
   });
   const session: DutySession = {
     riderId,
+    rider,
     ended: false,
     positionService,
     watch: watchForMap(
@@ -120,14 +124,13 @@ export function startDuty(riderId: string): () => void {
     lastPosition: null,
     dutyKnown: false,
     appliedOnline: false,
-    statusInFlight: false,
     pendingStatus: null,
+    droppedLoad: null,
     cloud: null,
     end() {
       if (session.ended) return;
       session.ended = true;
       positionService.end();
-      loads.stop();
       stopServiceIfOffline();
       session.watch.remove();
       for (const ending of endings) ending();
@@ -154,8 +157,8 @@ export function startDuty(riderId: string): () => void {
 }
 
 /** Home's first showing and removal, for the rider it is shown for. */
-export function useDutySession(riderId: string): void {
-  useEffect(() => startDuty(riderId), [riderId]);
+export function useDutySession(rider: RiderSession): void {
+  useEffect(() => startDuty(rider), [rider]);
 }
 
 /** Reloads the active vehicle, the duty status and the offer count (focus, "Retry"). */
@@ -168,10 +171,16 @@ export function handleDriverStatus(value: boolean): void {
   operations?.switch.handleDriverStatus(value);
 }
 
-/** Tests: no session, nothing held. */
-export function resetDuty(): void {
-  currentSession()?.end();
-  DutyStore.set(freshDuty('', Connection.isConnected()));
-  RiderRegion.set(NO_REGION);
-  resetDutyPosts();
+type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
+
+/**
+ * Home's duty for the rider it is shown for, with its actions: every focus reloads, the first one
+ * included (the screen has no other first load), so the focus is heard before the duty work of
+ * the first showing starts; the removal ends that work.
+ */
+export function useHomeDuty(rider: RiderSession, navigation: FocusEvents) {
+  useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
+  useDutySession(rider);
+  const duty = useDuty();
+  return useMemo(() => ({ ...duty, loadData, handleDriverStatus }), [duty]);
 }

@@ -1,62 +1,89 @@
+import type { QueryKey } from '@tanstack/query-core';
+
+import type { DutyState } from '../contract/answers';
 import { loadDutyState } from '../net/api';
-import { ReloadQueue } from '../net/ReloadQueue';
-import { reportFailure } from '../requests/reportFailure';
+import { valueOf, RequestFailure } from '../requests/serverQuery';
+import { serverState } from '../session/serverState';
 import { updateCounter } from '../store/CounterStore';
-import { DutyPosts } from './dutyPosts';
+import { dutyHeardOf } from './dutyPosts';
 import { applyDutyState, isCurrent, isSwitching, type DutySession } from './dutySession';
 import { changeDuty } from './dutyStore';
 
+/** Home's load of the active vehicle, the duty status and the offer count, in the query cache. */
+export const dutyLoadKey = (riderId: string): QueryKey => [riderId, 'duty'];
+
 /**
- * Home's loads of its vehicle, duty status and offer count: one on its way and one waiting, so an
- * older answer never lands after a newer one. A load the rider asked for (focus, "Retry") hides the
- * card and the banner while it runs and shows the failed-load view if it fails; the reload behind
- * a failed duty post is quiet: it keeps the screen as it is, and a failure of its own shows nothing.
+ * Home's loads. A load the rider asked for (focus, "Retry") hides the card and the banner while
+ * it runs and shows the failed-load view if it fails; the reload behind a failed duty post is
+ * quiet: it keeps the screen as it is, and a failure of its own shows nothing. A load asked for
+ * while one is on its way shares its answer; a press drops the one on its way (see dutySwitch).
  */
 export type DutyLoads = {
   request(options?: { quiet?: boolean }): void;
-  stop(): void;
+  /** The load on its way is one the rider asked for. */
+  loud(): boolean;
 };
 
 export function dutyLoads(session: DutySession): DutyLoads {
-  let askedFor = false;
-  const queue = new ReloadQueue((done) => {
-    const loud = askedFor;
-    askedFor = false;
-    if (loud) changeDuty({ isLoading: true });
-    void loadDutyState({ riderId: session.riderId })
-      .then((result) => {
-        if (result.kind !== 'ok') {
-          // The rider's own load says so, as ever; a quiet one leaves everything as it was.
-          if (!loud) return;
-          reportFailure(result);
-          if (isCurrent(session)) changeDuty({ isLoading: 'nointernet' });
-          return;
-        }
-        if (!isCurrent(session)) return;
-        const { vehicle, online, logsCount } = result.value;
-        updateCounter(logsCount);
-        // While a press is on its way, the switch shows it until its own answer.
-        const switching = isSwitching(session);
-        if (!switching) {
-          DutyPosts.heard(session.riderId, online);
-          applyDutyState(session, online);
-        }
-        changeDuty(
-          switching
-            ? { isLoading: false, activeVehicleData: vehicle }
-            : { isLoading: false, activeVehicleData: vehicle, isOnline: online },
-        );
-      })
-      .finally(done);
-  });
+  const queryKey = dutyLoadKey(session.riderId);
+  const { rider } = session;
+  let loud = false;
+
+  const loaded = ({ vehicle, online, logsCount }: DutyState): void => {
+    loud = false;
+    if (!isCurrent(session)) return;
+    updateCounter(logsCount);
+    // While a press is on its way, the switch shows it until its own answer.
+    const switching = isSwitching(session);
+    if (!switching) {
+      dutyHeardOf(rider).online = online;
+      applyDutyState(session, online);
+    }
+    changeDuty(
+      switching
+        ? { isLoading: false, activeVehicleData: vehicle }
+        : { isLoading: false, activeVehicleData: vehicle, isOnline: online },
+    );
+  };
+
+  const failed = (error: unknown, asked: boolean): void => {
+    // Dropped (a press, sign-out): whoever dropped it says what follows.
+    if (!(error instanceof RequestFailure)) return;
+    loud = false;
+    // The rider's own load says so, as ever; a quiet one leaves everything as it was.
+    if (asked && isCurrent(session)) changeDuty({ isLoading: 'nointernet' });
+  };
+
   return {
+    loud: () => loud,
     request({ quiet = false } = {}) {
       if (!quiet) {
-        askedFor = true;
+        loud = true;
         changeDuty({ isLoading: true });
       }
-      queue.request();
+      const asked = !quiet;
+      const fetchLoad = () =>
+        serverState.fetchQuery({
+          queryKey,
+          staleTime: 0,
+          queryFn: async ({ signal }) =>
+            valueOf(await loadDutyState({ riderId: session.riderId }), {
+              session: rider,
+              queryKey,
+              signal,
+              quiet,
+            }),
+        });
+      const run = () => void fetchLoad().then(loaded, (error: unknown) => failed(error, asked));
+      // One on its way was read before what this load is for: this one follows it, and any
+      // number asked for meanwhile share that one request.
+      if (serverState.isFetching({ queryKey, exact: true }) > 0) {
+        fetchLoad()
+          .catch(() => undefined)
+          .finally(run);
+        return;
+      }
+      run();
     },
-    stop: () => queue.stop(),
   };
 }

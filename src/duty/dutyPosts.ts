@@ -1,71 +1,37 @@
-import { TIME_LIMIT_MS } from '../net/transport';
+import { updateDutyStatus, type Taken } from '../net/api';
+import type { Result } from '../net/result';
+import { write } from '../requests/serverWrite';
+import { serverState } from '../session/serverState';
+import type { RiderSession, SessionPart } from '../session/signedInRider';
 
-// The duty status posts on their way. Sign-out's offline post must be the platform's last word:
-// an "online" applied after it would have jobs offered to a phone nobody is signed in on.
-let onTheirWay = 0;
-let waiting: (() => void)[] = [];
-// What the platform was last heard to hold, per rider; absent or null: not known.
-const heard = new Map<string, boolean | null>();
+/**
+ * What the platform was last heard to hold for the rider: true online, false offline, null not
+ * known (nothing heard yet, or a post that failed may or may not have been applied).
+ */
+export type DutyHeard = { online: boolean | null };
 
-function wakeIfNone(): void {
-  // A microtask later: an answer that sends the next post at once keeps the wait going.
-  void Promise.resolve().then(() => {
-    if (onTheirWay > 0) return;
-    const woken = waiting;
-    waiting = [];
-    for (const wake of woken) wake();
+const HEARD: SessionPart<DutyHeard> = { make: () => ({ online: null }) };
+
+export const dutyHeardOf = (session: RiderSession): DutyHeard => session.part(HEARD);
+
+/** The rider's duty posts: one scope, so they reach the platform one at a time and in order. */
+export const dutyScope = (riderId: string): string[] => [riderId, 'duty'];
+
+/** Whether a duty post of the rider is on its way or waiting. */
+export const dutyPostsBusy = (riderId: string): boolean =>
+  serverState.isMutating({ mutationKey: dutyScope(riderId) }) > 0;
+
+/**
+ * Sends the duty status, after any duty post before it has its answer. What it answers is heard
+ * before the next post of the scope starts (sign-out's offline post reads it).
+ */
+export function postDuty(session: RiderSession, online: boolean): Promise<Result<Taken>> {
+  const { riderId } = session;
+  const heard = dutyHeardOf(session);
+  return write(dutyScope(riderId), async () => {
+    const result = await updateDutyStatus({ riderId, online });
+    // Refused, or lost after it may have been applied: the platform may hold either status.
+    heard.online = result.kind === 'ok' ? online : null;
+    return result;
   });
-}
-
-export const DutyPosts = {
-  /** A duty post is sent; call the returned function once it has its answer or its failure. */
-  begin(): () => void {
-    onTheirWay += 1;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      onTheirWay -= 1;
-      wakeIfNone();
-    };
-  },
-
-  /** Whether a duty post is on its way now. */
-  get busy(): boolean {
-    return onTheirWay > 0;
-  },
-
-  /** Resolves once no duty post is on its way, and at the latest after `limitMs`. */
-  settled(limitMs: number = TIME_LIMIT_MS): Promise<void> {
-    if (onTheirWay === 0) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(done, limitMs);
-      function done() {
-        clearTimeout(timer);
-        waiting = waiting.filter((wake) => wake !== done);
-        resolve();
-      }
-      waiting.push(done);
-    });
-  },
-
-  /**
-   * What the platform holds for the rider, as its answers said: true online, false offline, null
-   * not known (nothing heard yet, or a post that failed may or may not have been applied).
-   */
-  heard(riderId: string, online: boolean | null): void {
-    heard.set(riderId, online);
-  },
-
-  /** The platform may hold the rider online: it said so, or nobody knows. */
-  mayHoldOnline(riderId: string): boolean {
-    return heard.get(riderId) !== false;
-  },
-};
-
-/** Tests: no post on its way, nothing heard. */
-export function resetDutyPosts(): void {
-  onTheirWay = 0;
-  waiting = [];
-  heard.clear();
 }

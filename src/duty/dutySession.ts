@@ -1,5 +1,7 @@
-import type { Retrier } from '../platform/backoff';
-import { describeError } from '../platform/describeError';
+import type { Retrier } from '../base/backoff';
+import { describeError } from '../base/describeError';
+import type { RiderSession } from '../session/signedInRider';
+import { dutyPostsBusy } from './dutyPosts';
 import { storeDutyState } from './dutyState';
 import type { PositionWatch } from './mapPositions';
 import type { PositionService } from './positionService';
@@ -8,6 +10,8 @@ import { armStoppedSharingNotice, cancelStoppedSharingNotice } from './stoppedSh
 /** Home's duty work from its first showing until it is removed (sign-out). */
 export type DutySession = {
   readonly riderId: string;
+  /** The signed-in rider's session the duty work belongs to. */
+  readonly rider: RiderSession;
   ended: boolean;
   readonly positionService: PositionService;
   readonly watch: PositionWatch;
@@ -20,9 +24,10 @@ export type DutySession = {
   appliedOnline: boolean;
   /** The latest position taken in, from any source. */
   lastPosition: { lat: number; lng: number } | null;
-  /** One status post on its way at a time; presses meanwhile wait, and only the latest counts. */
-  statusInFlight: boolean;
+  /** The press made while a status post was on its way: it goes next, the latest one only. */
   pendingStatus: 0 | 1 | null;
+  /** A press dropped the load on its way: the load the rider asked for runs again after it. */
+  droppedLoad: 'loud' | 'quiet' | null;
   cloud: Retrier | null;
   /** Home is removed: undoes what its first showing set up. */
   end(): void;
@@ -45,7 +50,7 @@ export function isCurrent(session: DutySession): boolean {
 
 /** A press is on its way or waiting: the switch shows it until its own answer. */
 export function isSwitching(session: DutySession): boolean {
-  return session.statusInFlight || session.pendingStatus !== null;
+  return dutyPostsBusy(session.riderId) || session.pendingStatus !== null;
 }
 
 /**

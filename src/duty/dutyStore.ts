@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
 import type { ActiveVehicle } from '../contract/answers';
-import { createStore, useStore } from '../platform/externalStore';
+import { createStore, useStore } from '../base/externalStore';
+import type { LoadState } from '../requests/serverQuery';
 
-/** false: loaded; true: loading; "nointernet": the last load the rider asked for failed. */
-export type LoadState = boolean | 'nointernet';
+export type { LoadState } from '../requests/serverQuery';
 
 /** Home's duty, as the model holds it for the screen. */
 export type Duty = {

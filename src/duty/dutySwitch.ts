@@ -1,37 +1,26 @@
-import { updateDutyStatus } from '../net/api';
 import type { Result } from '../net/result';
 import { reportFailure } from '../requests/reportFailure';
-import { Utils } from '../ui/Utils';
-import type { DutyLoads } from './dutyLoad';
-import { DutyPosts } from './dutyPosts';
+import { showSnackbar } from '../platform/snackbar';
+import { dutyLoadKey, type DutyLoads } from './dutyLoad';
+import { dutyPostsBusy, postDuty } from './dutyPosts';
 import { applyDutyState, isCurrent, type DutySession } from './dutySession';
 import { changeDuty } from './dutyStore';
 import { checkForAndroidGPS } from './locationQuestions';
+import { serverState } from '../session/serverState';
 
 /**
  * The duty switch of one session: the switch moves at once; one status post is on its way at a
- * time, presses meanwhile wait and only the latest counts; the switch ends as the platform holds.
+ * time (the duty's write scope), presses meanwhile wait and only the latest counts; the switch
+ * ends as the platform holds.
  */
 export function dutySwitch(session: DutySession, loads: DutyLoads) {
   const post = (status: 0 | 1): void => {
-    session.statusInFlight = true;
-    // Sign-out's offline post waits for this one (see DutyPosts).
-    const ended = DutyPosts.begin();
-    void updateDutyStatus({ riderId: session.riderId, online: status === 1 }).then((result) => {
-      try {
-        answered(status, result);
-      } finally {
-        ended();
-      }
-    });
+    void postDuty(session.rider, status === 1).then((result) => answered(status, result));
   };
 
   const answered = (status: 0 | 1, result: Result<unknown>): void => {
     const taken = result.kind === 'ok';
-    // Refused, or lost after it may have been applied: the platform may hold either status.
-    DutyPosts.heard(session.riderId, taken ? status === 1 : null);
     if (!taken) reportFailure(result);
-    session.statusInFlight = false;
     const next = session.pendingStatus;
     session.pendingStatus = null;
     // Signed out meanwhile: sign-out has told the platform, and nothing here may follow it.
@@ -41,24 +30,34 @@ export function dutySwitch(session: DutySession, loads: DutyLoads) {
       post(next);
       return;
     }
+    const dropped = session.droppedLoad;
+    session.droppedLoad = null;
     if (taken) {
-      if (status === 1) Utils.showSnackbar('You are online', 'green');
-      else Utils.showSnackbar('You are Offline', 'black');
+      if (status === 1) showSnackbar('You are online', 'green');
+      else showSnackbar('You are Offline', 'black');
       changeDuty({ isOnline: status === 1 });
+      // The load the press dropped still owes the card and the counter.
+      if (dropped) loads.request({ quiet: dropped === 'quiet' });
       return;
     }
     // Show what the platform holds: the status before the press, until the reload says.
     applyDutyState(session, status !== 1);
     changeDuty({ isOnline: status !== 1 });
-    loads.request({ quiet: true });
+    loads.request({ quiet: dropped !== 'loud' });
   };
 
   const updateDriverStatus = (status: 0 | 1): void => {
+    // A load on its way was read before this press: its answer must not undo it.
+    const queryKey = dutyLoadKey(session.riderId);
+    if (serverState.isFetching({ queryKey, exact: true }) > 0) {
+      session.droppedLoad ??= loads.loud() ? 'loud' : 'quiet';
+      void serverState.cancelQueries({ queryKey, exact: true });
+    }
     applyDutyState(session, status === 1, true);
     changeDuty({ isOnline: status === 1 });
     // The service asks for positions only if location is on as it starts.
     if (status === 1) void checkForAndroidGPS(session);
-    if (session.statusInFlight) {
+    if (dutyPostsBusy(session.riderId)) {
       session.pendingStatus = status;
       return;
     }

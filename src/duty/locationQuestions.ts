@@ -1,6 +1,6 @@
 import { showAlert } from '../platform/alerts';
 import { onAppStateChange } from '../platform/appState';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import {
   checkLocationPermission,
   checkLocationServices,

@@ -1,5 +1,5 @@
 import { isAppInForeground, onAppStateChange } from '../platform/appState';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { GeoLocation, isLocationServicesDisabled } from '../platform/location';
 import { noteSharing, sharingInterrupted } from './dutyState';
 

@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 
 import { isAppInForeground } from '../platform/appState';
-import { describeError } from '../platform/describeError';
-import { createStore, useStore } from '../platform/externalStore';
+import { describeError } from '../base/describeError';
+import { createStore, useStore } from '../base/externalStore';
 import { currentPosition, lastKnownPosition, type Position } from '../platform/location';
 import type { MapRegion } from '../platform/MapView.shared';
 import { currentSession, isCurrent, type DutySession } from './dutySession';

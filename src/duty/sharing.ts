@@ -1,5 +1,5 @@
 import { Cloud } from '../platform/cloud';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { currentSession } from './dutySession';
 import { DutyStore } from './dutyStore';
 import { noteSharing, POSITIONS_COLLECTION, storedSharingRiderId } from './dutyState';

@@ -1,4 +1,4 @@
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { GeoLocation } from '../platform/location';
 import { LocalNotifications } from '../platform/notifications';
 

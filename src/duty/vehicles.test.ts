@@ -1,7 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { fetchRecorder } from '../../test/fetchRecorder';
+import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { startDuty } from './duty';
 import { DutyStore } from './dutyStore';
-import { onActiveVehicle, startVehicles } from './vehicles';
+import { onActiveVehicle, useVehicles } from './vehicles';
 
 const LIST = '/driver-vehicles-information';
 const ACTIVATE = '/update-driver-active-vehicle';
@@ -18,25 +21,26 @@ const vehicle = (dv_id: number, dv_active: number, make: string) => ({
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The vehicle list shown for the signed-in rider, and Yamaha made the active one from it. */
 async function activateYamaha() {
+  const session = currentSession()!;
   fetchRecorder.respondJson({ status: 1, data: [vehicle(501, 1, 'Honda')] }, 200, LIST);
-  const stop = startVehicles('1042');
-  await settle();
+  const list = await renderHook(() => useVehicles(session));
+  await act(settle);
   fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, ACTIVATE);
   fetchRecorder.respondJson(
     { status: 1, data: [vehicle(501, 0, 'Honda'), vehicle(502, 1, 'Yamaha')] },
     200,
     LIST,
   );
-  onActiveVehicle('502');
-  await settle();
-  await settle();
-  return stop;
+  await act(() => onActiveVehicle(session, '502'));
+  return () => list.unmount();
 }
 
 describe('a vehicle made active reaches Home through the duty model', () => {
   it('while Home is up, its card holds the new active vehicle', async () => {
-    const endHome = startDuty('1042');
+    setSignedInRider('1042');
+    const endHome = startDuty(currentSession()!);
     const stop = await activateYamaha();
     expect(DutyStore.get().activeVehicleData).toEqual({
       id: '502',
@@ -50,11 +54,11 @@ describe('a vehicle made active reaches Home through the duty model', () => {
     endHome();
   });
 
-  it("with another rider's Home, or none, nothing of it changes", async () => {
-    const endHome = startDuty('2077');
+  it('with Home removed, nothing of it changes', async () => {
+    setSignedInRider('1042');
+    startDuty(currentSession()!)();
     const stop = await activateYamaha();
     expect(DutyStore.get().activeVehicleData.make).toBe('');
     stop();
-    endHome();
   });
 });

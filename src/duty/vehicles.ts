@@ -1,12 +1,15 @@
-import { useEffect, useMemo } from 'react';
+import { useIsMutating, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Vehicle } from '../contract/answers';
 import { activateVehicle, loadVehicles } from '../net/api';
-import { isActiveVehicle, isInactiveVehicle } from '../net/readers/dutyReaders';
 import { reportFailure } from '../requests/reportFailure';
-import { createStore, useStore } from '../platform/externalStore';
+import { loadStateOf, reloadQuietly, valueOf, type LoadState } from '../requests/serverQuery';
+import { write } from '../requests/serverWrite';
+import { serverState } from '../session/serverState';
+import type { RiderSession } from '../session/signedInRider';
 import { currentSession } from './dutySession';
-import { changeDuty, type LoadState } from './dutyStore';
+import { changeDuty } from './dutyStore';
 
 /** A vehicle as the list shows it: whether it is the active one, or may be made so. */
 export type ListedVehicle = Vehicle & { active: boolean; activatable: boolean };
@@ -20,27 +23,21 @@ export type Vehicles = {
   isActivating: boolean;
 };
 
-const FIRST_LOAD: Vehicles = {
-  vehiclesData: [],
-  refreshing: true,
-  isLoading: true,
-  isActivating: false,
-};
+export const vehiclesKey = (riderId: string): QueryKey => [riderId, 'vehicles'];
+/** The rider's vehicle writes: one activation at a time. */
+const vehicleScope = (riderId: string): string[] => [riderId, 'vehicle'];
 
-export const VehiclesStore = createStore<Vehicles>(FIRST_LOAD);
-
-// The screen that shows the list: its rider, and a number that answers of an earlier one miss.
-let shown = { riderId: '', screen: 0 };
-let activationInFlight = false;
-
-function change(screen: number, next: Partial<Vehicles>): void {
-  if (screen === shown.screen) VehiclesStore.set({ ...VehiclesStore.get(), ...next });
-}
+// The server sends the flag as 1/0 or "1"/"0"; anything else is neither.
+const listed = (vehicle: Vehicle): ListedVehicle => ({
+  ...vehicle,
+  active: vehicle.dv_active === '1',
+  activatable: vehicle.dv_active === '0',
+});
 
 // The card on Home shows the active vehicle as the list now has it, before Home loads again.
-function showOnHome(list: ListedVehicle[]): void {
+function showOnHome(riderId: string, list: readonly ListedVehicle[]): void {
   const active = list.find((vehicle) => vehicle.active);
-  if (!active || currentSession()?.riderId !== shown.riderId) return;
+  if (!active || currentSession()?.riderId !== riderId) return;
   changeDuty({
     activeVehicleData: {
       id: active.dv_id,
@@ -53,79 +50,30 @@ function showOnHome(list: ListedVehicle[]): void {
   });
 }
 
-/**
- * Loads the list. A load the rider asked for (first showing, pull) ends in the failure snackbar
- * and "nointernet" when it fails; the reload behind a failed activation fails quietly.
- */
-function load({ quiet = false, afterActivation = false } = {}): void {
-  const { riderId, screen } = shown;
-  void loadVehicles({ riderId }).then((result) => {
-    if (result.kind === 'ok') {
-      // The server sends the flag as 1/0 or "1"/"0"; anything else is neither.
-      const vehiclesData = result.value.map((vehicle) => ({
-        ...vehicle,
-        active: isActiveVehicle(vehicle),
-        activatable: isInactiveVehicle(vehicle),
-      }));
-      change(screen, { vehiclesData, isLoading: false, refreshing: false });
-      if (afterActivation && screen === shown.screen) showOnHome(vehiclesData);
-      return;
-    }
-    if (quiet) {
-      change(screen, { refreshing: false });
-      return;
-    }
-    reportFailure(result);
-    change(screen, { isLoading: 'nointernet', refreshing: false });
-  });
-}
-
-/** No list is shown: what comes for an earlier one is dropped; the next starts afresh. */
-export function resetVehicles(): void {
-  shown = { riderId: '', screen: shown.screen + 1 };
-  activationInFlight = false;
-  VehiclesStore.set(FIRST_LOAD);
-}
+/** Whether an activation of the rider's is on its way. */
+export const isActivating = (riderId: string): boolean =>
+  serverState.isMutating({ mutationKey: vehicleScope(riderId) }) > 0;
 
 /**
- * The list's first showing: it loads once, and later visits show it as it was, until the screen is
- * removed (the returned function).
+ * Makes the vehicle with that `dv_id` the active one, one activation at a time; then the list
+ * reloads (quietly when the activation failed: the server may hold either vehicle as active).
+ * Resolves once the reload behind it has its answer.
  */
-export function startVehicles(riderId: string): () => void {
-  resetVehicles();
-  shown = { riderId, screen: shown.screen };
-  load();
-  return resetVehicles;
-}
-
-export function loadData(): void {
-  load();
-}
-
-/** Pull to refresh: the indicator the pull brought up goes at once, and the list reloads. */
-export function handleRefresh(): void {
-  change(shown.screen, { refreshing: false });
-  load();
-}
-
-/** Makes the vehicle with that `dv_id` the active one; one activation on its way at a time. */
-export function onActiveVehicle(vehicleId: string): void {
-  if (activationInFlight) return;
-  activationInFlight = true;
-  const { riderId, screen } = shown;
-  change(screen, { refreshing: true, isActivating: true });
-  void activateVehicle({ riderId, vehicleId }).then((result) => {
-    if (screen !== shown.screen) return;
-    activationInFlight = false;
-    change(screen, { isActivating: false });
-    // Refused or lost, the server may hold either vehicle as active: show what it holds.
-    if (result.kind === 'ok') {
-      load({ afterActivation: true });
-      return;
-    }
+export async function onActiveVehicle(session: RiderSession, vehicleId: string): Promise<void> {
+  const { riderId } = session;
+  if (isActivating(riderId)) return;
+  const queryKey = vehiclesKey(riderId);
+  const result = await write(vehicleScope(riderId), () => activateVehicle({ riderId, vehicleId }));
+  if (session.signal.aborted) return;
+  if (result.kind !== 'ok') {
     reportFailure(result);
-    load({ quiet: true });
-  });
+    await reloadQuietly(session, queryKey);
+    return;
+  }
+  await serverState.refetchQueries({ queryKey, exact: true });
+  const list = serverState.getQueryData<ListedVehicle[]>(queryKey);
+  const state = serverState.getQueryState(queryKey);
+  if (list && state?.status === 'success') showOnHome(riderId, list);
 }
 
 /** What the list shows when it has no vehicle: a text, or nothing while it first loads. */
@@ -135,9 +83,66 @@ export function emptyText({ isLoading, refreshing }: Vehicles): string | null {
   return null;
 }
 
-/** The vehicle list of the rider it is first shown for. */
-export function useVehicles(riderId: string): Vehicles & { emptyText: string | null } {
-  useEffect(() => startVehicles(riderId), [riderId]);
-  const vehicles = useStore(VehiclesStore);
-  return useMemo(() => ({ ...vehicles, emptyText: emptyText(vehicles) }), [vehicles]);
+export type VehiclesView = Vehicles & {
+  emptyText: string | null;
+  /** Pull to refresh: the indicator the pull brought up goes at once, and the list reloads. */
+  handleRefresh(): void;
+  onActiveVehicle(vehicleId: string): void;
+};
+
+/**
+ * The vehicle list of the rider: it loads at its first showing, and later visits show it as it
+ * was, until the screen is removed.
+ */
+export function useVehicles(session: RiderSession): VehiclesView {
+  const queryKey = vehiclesKey(session.riderId);
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: async ({ signal }) =>
+        (
+          await loadVehicles({ riderId: session.riderId }).then((result) =>
+            valueOf(result, { session, queryKey, signal }),
+          )
+        ).map(listed),
+    },
+    serverState,
+  );
+  // An activation and the reload behind it show the indicator; a pull's reload does not.
+  const [activating, setActivating] = useState(false);
+  const isPosting = useIsMutating({ mutationKey: vehicleScope(session.riderId) }, serverState) > 0;
+  const { refetch } = query;
+  const handleRefresh = useCallback(() => void refetch(), [refetch]);
+  const activate = useCallback(
+    (vehicleId: string) => {
+      if (isActivating(session.riderId)) return;
+      setActivating(true);
+      void onActiveVehicle(session, vehicleId).finally(() => setActivating(false));
+    },
+    [session],
+  );
+  return useMemo(() => {
+    const vehicles: Vehicles = {
+      vehiclesData: query.data ?? [],
+      // The first load shows the indicator; a pull's or a retry's does not.
+      refreshing: (query.isLoading && query.errorUpdateCount === 0) || activating,
+      isLoading: loadStateOf(query),
+      isActivating: isPosting,
+    };
+    return {
+      ...vehicles,
+      emptyText: emptyText(vehicles),
+      handleRefresh,
+      onActiveVehicle: activate,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn from the parts named
+  }, [
+    query.data,
+    query.isLoading,
+    query.errorUpdateCount,
+    activating,
+    isPosting,
+    handleRefresh,
+    activate,
+  ]);
 }

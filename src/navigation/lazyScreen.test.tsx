@@ -1,17 +1,23 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
-import { fakeNavigation, settle, type FakeNavigation } from '../../test/kits/fakeNavigation';
+import {
+  fakeNavigation,
+  inNavigation,
+  settle,
+  type FakeNavigation,
+} from '../../test/kits/fakeNavigation';
 import { renderWithHosts } from '../../test/renderWithHosts';
 import { lazyScreen } from './lazyScreen';
 
 type Props = { navigation: FakeNavigation };
 
 // A screen that, like the app's lists, loads on every focus, its first showing included.
-function Counting({ navigation }: Props): React.JSX.Element {
+function Counting(_props: Props): React.JSX.Element {
   const [focuses, setFocuses] = useState(0);
-  useEffect(() => navigation.addListener('focus', () => setFocuses((n) => n + 1)), [navigation]);
+  useFocusEffect(useCallback(() => setFocuses((n) => n + 1), []));
   return <Text>{`shown, focused ${focuses} times`}</Text>;
 }
 
@@ -34,11 +40,11 @@ function heldChunk() {
 }
 
 describe('a screen in a chunk of its own', () => {
-  it('shows the loading look with the menu, then the screen, which hears the focus it missed', async () => {
+  it('shows the loading look with the menu, then the screen, which runs its focus effect as it comes', async () => {
     const held = heldChunk();
     const Screen = lazyScreen('Counting', held.load, { inDrawer: true });
     const navigation = fakeNavigation();
-    await renderWithHosts(<Screen navigation={navigation} />);
+    await renderWithHosts(inNavigation(navigation, <Screen navigation={navigation} />));
     await navigation.focus();
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
@@ -54,7 +60,7 @@ describe('a screen in a chunk of its own', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const Screen = lazyScreen('Counting', flakyChunk(2), { inDrawer: false });
     const navigation = fakeNavigation();
-    await renderWithHosts(<Screen navigation={navigation} />);
+    await renderWithHosts(inNavigation(navigation, <Screen navigation={navigation} />));
     await settle();
     expect(screen.getByText('Hang tight')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -74,7 +80,8 @@ describe('a screen in a chunk of its own', () => {
     const Screen = lazyScreen('Counting', flakyChunk(0), { inDrawer: true });
     Screen.preload();
     await settle();
-    await renderWithHosts(<Screen navigation={fakeNavigation()} />);
+    const navigation = fakeNavigation();
+    await renderWithHosts(inNavigation(navigation, <Screen navigation={navigation} />));
     expect(screen.getByText('shown, focused 0 times')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });

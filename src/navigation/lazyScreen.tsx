@@ -1,32 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { BareHeader } from '../ui/headers';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
 
 type ScreenProps = { navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'> };
-
-type Listens = {
-  addListener(event: string, cb: () => void): () => void;
-  isFocused?(): boolean;
-};
-
-/**
- * The screen's navigation as its first draw sees it: a focus listener it adds then hears the
- * focus it missed while its code was on its way (once; later listeners as usual).
- */
-function focusedLate<N extends Listens>(navigation: N, late: { current: boolean }): N {
-  const seen: N = Object.create(navigation) as N;
-  seen.addListener = (event: string, cb: () => void) => {
-    const remove = navigation.addListener(event, cb);
-    if (event === 'focus' && late.current && navigation.isFocused?.()) cb();
-    return remove;
-  };
-  return seen;
-}
 
 type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;
 
@@ -69,16 +50,6 @@ export function lazyComponent<P extends object>(
     const [Loaded, setLoaded] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
-    // Drawn once its code came, the component has missed the focus of its first showing.
-    const late = useRef(false);
-    useEffect(() => {
-      late.current = false;
-    });
-    const navigation = (props as { navigation?: Listens }).navigation;
-    const seenNavigation = useMemo(
-      () => (navigation ? focusedLate(navigation, late) : undefined),
-      [navigation],
-    );
 
     useEffect(() => {
       if (Loaded) return;
@@ -87,7 +58,6 @@ export function lazyComponent<P extends object>(
         fetchCode().then(
           (component) => {
             if (!live) return;
-            late.current = true;
             setLoaded(() => component);
           },
           (error: unknown) => {
@@ -102,13 +72,9 @@ export function lazyComponent<P extends object>(
       };
     }, [Loaded, attempt]);
 
-    if (Loaded) {
-      return seenNavigation ? (
-        <Loaded {...props} navigation={seenNavigation} />
-      ) : (
-        <Loaded {...props} />
-      );
-    }
+    // A screen drawn once its code came reads its focus with useFocusEffect, which runs for a
+    // screen already in front as it mounts: nothing is replayed to it.
+    if (Loaded) return <Loaded {...props} />;
     const retry = () => {
       setFailed(false);
       setAttempt((n) => n + 1);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { afterNextPaint } from '../ui/afterNextPaint';
 
 // Home is drawn with "Main"; what draws nothing waits until that first frame is on the screen,

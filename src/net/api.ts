@@ -10,26 +10,8 @@ import type {
   RiderRecord,
   Vehicle,
 } from '../contract/answers';
-import { FORMS, PICTURE_FILE } from '../contract/endpoints';
-import type { OfferAction, StepStatusText } from '../contract/orderStatus';
+import { ENDPOINTS, FORMS, PICTURE_FILE } from '../contract/endpoints';
 import { appendPhoto, type PickedPhoto } from '../platform/photos';
-import {
-  ACTIVE_VEHICLE_INFO_URL,
-  FORGET_PASSWORD_URL,
-  GET_LOGS,
-  LOGIN_URL,
-  ORDER_DETAIL_URL,
-  ORDER_REQUEST_RESPONSE_URL,
-  ORDERS_LIST_URL,
-  UPDATE_DRIVER_STATUS,
-  UPDATE_ORDER_STATUS_URL,
-  UPDATE_PWD_URL,
-  UPDATE_USER_INFO_URL,
-  UPDATE_USER_PIC_URL,
-  UPDATE_VEHICLE_STATUS_URL,
-  USER_INFO_URL,
-  VEHICLES_INFO_URL,
-} from './Endpoints';
 import { readPictureAddress, readProfile, readSignIn } from './readers/accountReaders';
 import { readDutyState, readVehicleList } from './readers/dutyReaders';
 import {
@@ -45,38 +27,38 @@ import { post } from './transport';
 export type Taken = null;
 const taken = (): Taken => null;
 
-type Rider = { riderId: string };
-type OrderKey = { orderId: string; outletId: string };
+/** What an endpoint's form is built from: the contract's own parameter type. */
+type FormInput<K extends keyof typeof FORMS> = Parameters<(typeof FORMS)[K]>[0];
 
-export const signIn = (r: { email: string; password: string }): Promise<Result<RiderRecord>> =>
-  post(LOGIN_URL, FORMS.login(r), { read: readSignIn });
+export const signIn = (r: FormInput<'login'>): Promise<Result<RiderRecord>> =>
+  post(ENDPOINTS.login.path, FORMS.login(r), { read: readSignIn });
 
-export const requestPasswordReset = (r: { email: string }): Promise<Result<Taken>> =>
-  post(FORGET_PASSWORD_URL, FORMS.passwordReset(r), { read: taken });
+export const requestPasswordReset = (r: FormInput<'passwordReset'>): Promise<Result<Taken>> =>
+  post(ENDPOINTS.passwordReset.path, FORMS.passwordReset(r), { read: taken });
 
-export const changePassword = (
-  r: Rider & { password: string; newPassword: string },
-): Promise<Result<Taken>> => post(UPDATE_PWD_URL, FORMS.changePassword(r), { read: taken });
+export const changePassword = (r: FormInput<'changePassword'>): Promise<Result<Taken>> =>
+  post(ENDPOINTS.changePassword.path, FORMS.changePassword(r), { read: taken });
 
-export const loadProfile = (r: Rider): Promise<Result<Profile>> =>
-  post(USER_INFO_URL, FORMS.profile(r), { read: readProfile });
+export const loadProfile = (r: FormInput<'profile'>): Promise<Result<Profile>> =>
+  post(ENDPOINTS.profile.path, FORMS.profile(r), { read: readProfile });
 
-export const saveProfile = (
-  r: Rider & { firstName: string; middleName: string; lastName: string; phone: string },
-): Promise<Result<Taken>> => post(UPDATE_USER_INFO_URL, FORMS.saveProfile(r), { read: taken });
+export const saveProfile = (r: FormInput<'saveProfile'>): Promise<Result<Taken>> =>
+  post(ENDPOINTS.saveProfile.path, FORMS.saveProfile(r), { read: taken });
 
 /** `quiet` for a token refresh, which never shows the rider anything; a sign-in's upload is not. */
 export const uploadPushToken = (
-  r: Rider & { token: string },
+  r: FormInput<'pushToken'>,
   options: { quiet?: boolean } = {},
 ): Promise<Result<Taken>> =>
-  post(UPDATE_USER_INFO_URL, FORMS.pushToken(r), { read: taken, quiet: options.quiet });
+  post(ENDPOINTS.pushToken.path, FORMS.pushToken(r), { read: taken, quiet: options.quiet });
 
 /**
  * The picture, as the multipart upload; answers the stored picture's address. A picture that
  * cannot be put into the form is a lost request that was never sent.
  */
-export function uploadPicture(r: Rider & { photo: PickedPhoto }): Promise<Result<string>> {
+export function uploadPicture(
+  r: FormInput<'pictureFields'> & { photo: PickedPhoto },
+): Promise<Result<string>> {
   const data = new FormData();
   try {
     for (const [name, value] of FORMS.pictureFields(r)) data.append(name, value);
@@ -84,48 +66,43 @@ export function uploadPicture(r: Rider & { photo: PickedPhoto }): Promise<Result
   } catch (error) {
     return Promise.resolve(lost(describeFailure(error)));
   }
-  return post(UPDATE_USER_PIC_URL, data, { upload: true, read: readPictureAddress });
+  return post(ENDPOINTS.picture.path, data, { upload: true, read: readPictureAddress });
 }
 
-export const loadDutyState = (r: Rider): Promise<Result<DutyState>> =>
-  post(ACTIVE_VEHICLE_INFO_URL, FORMS.activeVehicle(r), { read: readDutyState });
+export const loadDutyState = (r: FormInput<'activeVehicle'>): Promise<Result<DutyState>> =>
+  post(ENDPOINTS.activeVehicle.path, FORMS.activeVehicle(r), { read: readDutyState });
 
 /** `quiet` for a post the rider has already moved past (the offline post of sign-out). */
 export const updateDutyStatus = (
-  r: Rider & { online: boolean },
+  r: FormInput<'dutyStatus'>,
   options: { quiet?: boolean } = {},
 ): Promise<Result<Taken>> =>
-  post(UPDATE_DRIVER_STATUS, FORMS.dutyStatus(r), { read: taken, quiet: options.quiet });
+  post(ENDPOINTS.dutyStatus.path, FORMS.dutyStatus(r), { read: taken, quiet: options.quiet });
 
-export const loadVehicles = (r: Rider): Promise<Result<Vehicle[]>> =>
-  post(VEHICLES_INFO_URL, FORMS.vehicles(r), { read: readVehicleList });
+export const loadVehicles = (r: FormInput<'vehicles'>): Promise<Result<Vehicle[]>> =>
+  post(ENDPOINTS.vehicles.path, FORMS.vehicles(r), { read: readVehicleList });
 
-export const activateVehicle = (r: Rider & { vehicleId: string }): Promise<Result<Taken>> =>
-  post(UPDATE_VEHICLE_STATUS_URL, FORMS.activateVehicle(r), { read: taken });
+export const activateVehicle = (r: FormInput<'activateVehicle'>): Promise<Result<Taken>> =>
+  post(ENDPOINTS.activateVehicle.path, FORMS.activateVehicle(r), { read: taken });
 
-export const loadOrders = (r: Rider & { page: number }): Promise<Result<ListPage<OrderEntry>>> =>
-  post(ORDERS_LIST_URL, FORMS.orders(r), {
+export const loadOrders = (r: FormInput<'orders'>): Promise<Result<ListPage<OrderEntry>>> =>
+  post(ENDPOINTS.orders.path, FORMS.orders(r), {
     read: (answer) => ({ entries: readOrderList(answer), pageCount: readPageCount(answer) }),
   });
 
-export const loadOrderDetail = (r: OrderKey): Promise<Result<OrderRecord>> =>
-  post(ORDER_DETAIL_URL, FORMS.orderDetail(r), { read: readOrderDetail });
+export const loadOrderDetail = (r: FormInput<'orderDetail'>): Promise<Result<OrderRecord>> =>
+  post(ENDPOINTS.orderDetail.path, FORMS.orderDetail(r), { read: readOrderDetail });
 
-export const changeOrderStatus = (
-  r: OrderKey & { status: StepStatusText },
-): Promise<Result<Taken>> => post(UPDATE_ORDER_STATUS_URL, FORMS.orderStatus(r), { read: taken });
+export const changeOrderStatus = (r: FormInput<'orderStatus'>): Promise<Result<Taken>> =>
+  post(ENDPOINTS.orderStatus.path, FORMS.orderStatus(r), { read: taken });
 
-export const cancelOrder = (r: OrderKey & { reason: string }): Promise<Result<Taken>> =>
-  post(UPDATE_ORDER_STATUS_URL, FORMS.cancelOrder(r), { read: taken });
+export const cancelOrder = (r: FormInput<'cancelOrder'>): Promise<Result<Taken>> =>
+  post(ENDPOINTS.cancelOrder.path, FORMS.cancelOrder(r), { read: taken });
 
-export const loadOffers = (
-  r: Rider & { page: number; includeTaken: boolean },
-): Promise<Result<ListPage<OfferEntry>>> =>
-  post(GET_LOGS, FORMS.offers(r), {
+export const loadOffers = (r: FormInput<'offers'>): Promise<Result<ListPage<OfferEntry>>> =>
+  post(ENDPOINTS.offers.path, FORMS.offers(r), {
     read: (answer) => ({ entries: readOfferList(answer), pageCount: readPageCount(answer) }),
   });
 
-export const answerOffer = (
-  r: Rider & OrderKey & { offerType: string; action: OfferAction },
-): Promise<Result<Taken>> =>
-  post(ORDER_REQUEST_RESPONSE_URL, FORMS.answerOffer(r), { read: taken });
+export const answerOffer = (r: FormInput<'answerOffer'>): Promise<Result<Taken>> =>
+  post(ENDPOINTS.answerOffer.path, FORMS.answerOffer(r), { read: taken });

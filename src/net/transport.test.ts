@@ -2,16 +2,21 @@ import { Platform } from 'react-native';
 
 import { fetchRecorder } from '../../test/fetchRecorder';
 import type { Answer } from '../contract/envelope';
-import { LOGIN_URL, ORDERS_LIST_URL, UPDATE_USER_PIC_URL } from './Endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { Result } from './result';
 import {
   asAnswer,
   NO_ANSWER_IN_TIME,
   NO_CONNECTION,
+  atServer,
   post,
   TIME_LIMIT_MS,
   UPLOAD_TIME_LIMIT_MS,
 } from './transport';
+
+const LOGIN_URL = ENDPOINTS.login.path;
+const ORDERS_LIST_URL = ENDPOINTS.orders.path;
+const UPDATE_USER_PIC_URL = ENDPOINTS.picture.path;
 
 const ORDERS_FORM = [
   ['driver_id', '1042'],
@@ -159,7 +164,7 @@ describe('the debug replay of a lost request', () => {
     expect(fetchRecorder.requests).toHaveLength(1);
     expect(await result.replay()).toBe('"<html>\\"oops\\"</html>"');
     expect(fetchRecorder.requests[1]).toMatchObject({
-      url: ORDERS_LIST_URL,
+      url: atServer(ORDERS_LIST_URL),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'driver_id=1042&page_number=1&limit=10',
     });

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { SERVER } from '../config/config';
+import { WEB_PAGE_PATHS } from '../contract/endpoints';
 import type { Answer } from '../contract/envelope';
 import type { Form } from '../contract/form';
 import { NO_ANSWER_IN_TIME, NO_CONNECTION, readAnswer } from './answer';
@@ -7,6 +9,13 @@ import { encodeForm, FORM_CONTENT_TYPE } from './formEncoding';
 import { describeFailure, lost, readWith, type Result } from './result';
 
 const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
+
+/** Where a path of the contract (an endpoint, a web page) is on the platform server. */
+export const atServer = (path: string): string => SERVER + path;
+
+export const REGISTRATION_PAGE = atServer(WEB_PAGE_PATHS.registration);
+export const ABOUT_PAGE = atServer(WEB_PAGE_PATHS.about);
+export const PRIVACY_PAGE = atServer(WEB_PAGE_PATHS.privacy);
 
 // A server that never answers must end like a lost connection, not spin for good.
 export const TIME_LIMIT_MS = 20_000;
@@ -109,16 +118,21 @@ async function send(url: string, body: RequestBody, upload: boolean): Promise<Re
 }
 
 /**
- * Posts one request and tells how it went; it never throws and shows nothing. The request is on
- * its way when this returns.
+ * Posts one request to the endpoint at `path` on the platform server and tells how it went; it
+ * never throws and shows nothing. The request is on its way when this returns.
  */
-export function post<T>(url: string, body: Form, options: FormPost<T>): Promise<Result<T>>;
-export function post<T>(url: string, body: RequestBody, options: UploadPost<T>): Promise<Result<T>>;
+export function post<T>(path: string, body: Form, options: FormPost<T>): Promise<Result<T>>;
+export function post<T>(
+  path: string,
+  body: RequestBody,
+  options: UploadPost<T>,
+): Promise<Result<T>>;
 export async function post<T>(
-  url: string,
+  path: string,
   body: RequestBody,
   options: FormPost<T> | UploadPost<T>,
 ): Promise<Result<T>> {
+  const url = atServer(path);
   const answered = await send(url, body, options.upload === true);
   const result = answered.kind === 'ok' ? readWith(answered.value, options.read) : answered;
   if (result.kind !== 'lost') return result;

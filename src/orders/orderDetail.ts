@@ -1,3 +1,4 @@
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 
 import type { OrderRecord } from '../contract/answers';
@@ -9,10 +10,14 @@ import type { Refused, Result } from '../net/result';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
 import { showAlert } from '../platform/alerts';
 import { canOpenURL, openMapsDirections, openURL } from '../platform/device';
-import { createStore, useStore, type Store } from '../platform/externalStore';
+import { createStore, useStore, type Store } from '../base/externalStore';
 import { showPrompt } from '../platform/prompt';
 import { reportFailure } from '../requests/reportFailure';
-import { Utils } from '../ui/Utils';
+import { loadStateOf, reloadQuietly, valueOf, type LoadState } from '../requests/serverQuery';
+import { write } from '../requests/serverWrite';
+import { serverState } from '../session/serverState';
+import { useSession, type RiderSession } from '../session/signedInRider';
+import { showSnackbar } from '../platform/snackbar';
 import {
   DELIVERY_STEPS,
   FIRST_STEP,
@@ -21,8 +26,7 @@ import {
   type DeliveryStep,
   type OrderStep,
 } from './deliverySteps';
-import { invalidateOrders } from './orderList';
-import type { LoadState } from './pagedList';
+import { invalidateOrders } from './listKeys';
 
 export type OrderKeys = {
   orderId: string;
@@ -35,6 +39,8 @@ export type OrderState = {
   isLoading: LoadState;
   refreshing: boolean;
   orderData: OrderRecord;
+  /** A status change was lost: the status the server holds is not known until a load says. */
+  statusUnknown?: boolean;
   orderStatus: OrderStep;
   /** Delivered, cancelled, or opened for viewing: no status buttons, and never again. */
   isOnlyView: boolean;
@@ -70,12 +76,12 @@ export function callNumber(url: string): void {
     .then((supported) => {
       if (supported) return openURL(url);
       console.log("Can't handle the dialler link");
-      Utils.showSnackbar('No app on this phone can make the call.', 'red');
+      showSnackbar('No app on this phone can make the call.', 'red');
       return undefined;
     })
     .catch((error: unknown) => {
       console.log('Dialler not opened:', failureKind(error));
-      Utils.showSnackbar('No app on this phone can make the call.', 'red');
+      showSnackbar('No app on this phone can make the call.', 'red');
     });
 }
 
@@ -87,7 +93,7 @@ export function handleGetDirections(latitude: string, longitude: string): void {
   }
   openMapsDirections(destination).catch((error: unknown) => {
     console.log('Maps not opened:', failureKind(error));
-    Utils.showSnackbar('No app on this phone can show the directions.', 'red');
+    showSnackbar('No app on this phone can show the directions.', 'red');
   });
 }
 
@@ -103,14 +109,20 @@ export type OrderModel = {
   updateOrderStatus(status: StepStatusText): void;
 };
 
-type LoadOptions = {
-  /** After a failed change: its own failure shows nothing, the change's has. */
-  quiet?: boolean;
-  /** A quiet reload that fails still shows the failed view: the status is not known. */
-  failedViewOnFailure?: boolean;
-};
+export const orderKey = (riderId: string, keys: OrderKeys): QueryKey => [
+  riderId,
+  'order',
+  keys.orderId,
+  keys.outletId,
+];
 
-export function createOrder(keys: OrderKeys): OrderModel {
+/**
+ * The order screen's model over the order in the cache. Its status changes are writes of the
+ * order's own scope, one at a time; each drops the reads on their way, so no answer read before
+ * a change lands after it and moves the step back.
+ */
+export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel {
+  const queryKey = orderKey(session.riderId, keys);
   const store = createStore<OrderState>({
     isLoading: true,
     refreshing: true,
@@ -121,8 +133,6 @@ export function createOrder(keys: OrderKeys): OrderModel {
     cancelMessage: '',
   });
   const change = (patch: Partial<OrderState>) => store.update((state) => ({ ...state, ...patch }));
-  // Set at once, before a redraw shows it: two quick presses must not post twice.
-  let statusInFlight = false;
 
   const reached = (statusText: string) =>
     store.update((state) => {
@@ -130,75 +140,60 @@ export function createOrder(keys: OrderKeys): OrderModel {
       return { ...state, orderStatus, isOnlyView: state.isOnlyView || isFinalStep(orderStatus) };
     });
 
-  function loadData({ quiet = false, failedViewOnFailure = false }: LoadOptions = {}): void {
-    change({ refreshing: true });
-    void loadOrderDetail(keys).then((result) => {
-      if (result.kind !== 'ok') {
-        if (!quiet) reportFailure(result);
-        change(
-          !quiet || failedViewOnFailure
-            ? { isLoading: 'nointernet', refreshing: false }
-            : { refreshing: false },
-        );
-        return;
-      }
-      change({ orderData: result.value, isLoading: false, refreshing: false });
-      reached(result.value.order_status);
-    });
-  }
-
   // A repeat of a change whose answer was lost is refused when the platform has the change:
   // what the platform holds decides whether the rider hears of a failure.
-  function refusedAsPlaced(status: OrderStatusText, refusal: Refused) {
+  async function refusedAsPlaced(status: OrderStatusText, refusal: Refused) {
     change({ isUpdating: false });
-    void loadOrderDetail(keys).then((reload) => {
-      if (reload.kind !== 'ok') {
-        reportFailure(refusal);
-        change({ refreshing: false });
-        return;
-      }
-      change({ orderData: reload.value, isLoading: false, refreshing: false });
-      reached(reload.value.order_status);
-      if (stepAlreadyHeld(status, refusal.message, reload.value.order_status)) {
-        invalidateOrders();
-        return;
-      }
-      reportFailure(refusal);
-    });
+    const before = serverState.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
+    // Quiet: a failed reload shows the refusal alone.
+    await reloadQuietly(session, queryKey);
+    if (session.signal.aborted) return;
+    const after = serverState.getQueryState<OrderRecord>(queryKey);
+    // Only an answer of this reload tells where the order stands now.
+    const held = after && after.dataUpdatedAt > before ? after.data : undefined;
+    if (held && stepAlreadyHeld(status, refusal.message, held.order_status)) {
+      invalidateOrders(session.riderId);
+      return;
+    }
+    reportFailure(refusal);
   }
 
   function posted(status: OrderStatusText, result: Result<Taken>) {
-    statusInFlight = false;
+    if (session.signal.aborted) return;
     if (result.kind === 'ok') {
       reached(status);
-      change({ refreshing: false, isUpdating: false });
-      invalidateOrders();
+      change({ isUpdating: false });
+      invalidateOrders(session.riderId);
       return;
     }
     if (result.kind === 'refused' && refusesStepAsPlaced(result.message, status)) {
-      refusedAsPlaced(status, result);
+      void refusedAsPlaced(status, result);
       return;
     }
     reportFailure(result);
-    change({ isUpdating: false });
     // A refused post may still have been applied (a repeat of a lost one), and a lost one may
-    // have been applied before the connection closed: show what the server holds.
-    loadData({ quiet: true, failedViewOnFailure: result.kind === 'lost' });
+    // have been applied before the connection closed: show what the server holds. Not known
+    // after a lost one, the status leaves the failed view if this reload fails too.
+    change({ isUpdating: false, statusUnknown: result.kind === 'lost' });
+    void reloadQuietly(session, queryKey);
   }
 
-  function begin(): boolean {
-    if (statusInFlight) return false;
-    statusInFlight = true;
-    change({ refreshing: true, isUpdating: true });
-    return true;
+  function send(post: () => Promise<Result<Taken>>, status: OrderStatusText): void {
+    // Set at once, before a redraw shows it: two quick presses must not post twice.
+    if (store.get().isUpdating) return;
+    change({ isUpdating: true });
+    void serverState.cancelQueries({ queryKey, exact: true });
+    void write([session.riderId, 'order', keys.orderId], post).then((result) =>
+      posted(status, result),
+    );
   }
 
   const model: OrderModel = {
     store,
     keys,
-    loadData: () => loadData(),
+    loadData: () => void serverState.refetchQueries({ queryKey, exact: true }),
     handleOrderStatus() {
-      if (statusInFlight) return;
+      if (store.get().isUpdating) return;
       const step: DeliveryStep = DELIVERY_STEPS[store.get().orderStatus];
       if (step.kind !== 'step') return;
       showAlert('', step.confirmation, [
@@ -207,7 +202,7 @@ export function createOrder(keys: OrderKeys): OrderModel {
       ]);
     },
     cancelConfirmation() {
-      if (statusInFlight) return;
+      if (store.get().isUpdating) return;
       showAlert('Cancel Order', 'Are you sure to cancel this order?', [
         {
           text: 'Yes',
@@ -227,14 +222,10 @@ export function createOrder(keys: OrderKeys): OrderModel {
     handleCancel(reason) {
       if (reason === '') return;
       change({ cancelMessage: reason });
-      if (!begin()) return;
-      void cancelOrder({ ...keys, reason }).then((result) =>
-        posted(ORDER_STATUS.Cancelled.text, result),
-      );
+      send(() => cancelOrder({ ...keys, reason }), ORDER_STATUS.Cancelled.text);
     },
     updateOrderStatus(status) {
-      if (!begin()) return;
-      void changeOrderStatus({ ...keys, status }).then((result) => posted(status, result));
+      send(() => changeOrderStatus({ ...keys, status }), status);
     },
   };
   return model;
@@ -248,12 +239,41 @@ export type OrderView = OrderState & {
 
 /** The order a route names, loaded when its screen first shows it. */
 export function useOrder(params: OrderDetailParams | undefined): OrderView {
+  const session = useSession();
   const { orderId, orderShowId, outletId, isOnlyView } = orderKeysOf(params);
   const model = useMemo(
-    () => createOrder({ orderId, orderShowId, outletId, isOnlyView }),
-    [orderId, orderShowId, outletId, isOnlyView],
+    () => createOrder(session, { orderId, orderShowId, outletId, isOnlyView }),
+    [session, orderId, orderShowId, outletId, isOnlyView],
   );
-  useEffect(() => model.loadData(), [model]);
+  const queryKey = orderKey(session.riderId, model.keys);
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: async ({ signal }) =>
+        valueOf(await loadOrderDetail(model.keys), { session, queryKey, signal }),
+      // A screen opened again shows the order as the server holds it now.
+      refetchOnMount: 'always',
+    },
+    serverState,
+  );
+  const { data, dataUpdatedAt } = query;
+  useEffect(() => {
+    if (data === undefined) return;
+    model.store.update((state) => ({ ...state, orderData: data, statusUnknown: false }));
+    model.store.update((state) => {
+      const orderStatus = stepAfter(state.orderStatus, data.order_status);
+      return { ...state, orderStatus, isOnlyView: state.isOnlyView || isFinalStep(orderStatus) };
+    });
+  }, [model, data, dataUpdatedAt]);
   const state = useStore(model.store);
-  return { ...state, keys: model.keys, step: DELIVERY_STEPS[state.orderStatus], model };
+  const failed = query.status === 'error' && (data === undefined || state.statusUnknown);
+  const isLoading: LoadState = failed && !query.isFetching ? 'nointernet' : loadStateOf(query);
+  return {
+    ...state,
+    isLoading,
+    refreshing: query.isFetching || state.isUpdating,
+    keys: model.keys,
+    step: DELIVERY_STEPS[state.orderStatus],
+    model,
+  };
 }

@@ -2,32 +2,25 @@ import type { OrderEntry } from '../contract/answers';
 import { FINAL_STATUS_TEXTS, ORDER_STATUS, type OrderStatusName } from '../contract/orderStatus';
 import { loadOrders } from '../net/api';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
-import { createPagedList, usePagedList, type ListState } from './pagedList';
+import type { RiderSession } from '../session/signedInRider';
+import { ORDER_LIST_NAME } from './listKeys';
+import { usePagedQuery, type ListView, type PagedQuery } from './pagedQuery';
 
 export type { OrderEntry };
 
-/** The rider's orders, ten at a time, while the order list shows them. */
-export const orderList = createPagedList<OrderEntry>({
+/** The rider's orders, ten at a time, from the order list's first focus. */
+const ORDER_LIST: PagedQuery<OrderEntry> = {
+  name: ORDER_LIST_NAME,
   load: (riderId, page) => loadOrders({ riderId, page }),
   // No count, no next page.
   untoldPageCount: () => null,
-});
-
-export type OrdersView = ListState<OrderEntry> & {
-  handleRefresh(): void;
-  handleLoadMore(): void;
+  idOf: (entry) => (entry.order_id === '' ? null : entry.order_id),
 };
 
-const handleRefresh = (): void => orderList.handleRefresh();
-const handleLoadMore = (): void => orderList.loadMoreData();
+export type OrdersView = ListView<OrderEntry>;
 
-export function useOrders(riderId: string): OrdersView {
-  return { ...usePagedList(orderList, riderId), handleRefresh, handleLoadMore };
-}
-
-/** An order changed elsewhere (its screen, a new job): the list reloads where it shows. */
-export function invalidateOrders(): void {
-  orderList.handleRefresh();
+export function useOrders(session: RiderSession): OrdersView {
+  return usePagedQuery(ORDER_LIST, session);
 }
 
 const NAME_OF_TEXT = new Map<string, OrderStatusName>(

@@ -26,25 +26,3 @@ export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: Scrol
   const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
   return fromEnd <= layoutMeasurement.height * END_THRESHOLD;
 }
-
-/**
- * The list reports its end more than once while a page is on its way: one page at a time. A page
- * that failed is not counted as shown, so the next end asks for it again.
- */
-export class PageGate {
-  private inFlight = false;
-
-  /** The page to ask for now, marked as on its way, or null when there is none to ask for. */
-  claim(currentPage: number, totalPage: number | null): number | null {
-    if (this.inFlight) return null;
-    const next = currentPage + 1;
-    if (totalPage === null || next > totalPage) return null;
-    this.inFlight = true;
-    return next;
-  }
-
-  /** The page asked for has its answer, or its failure. */
-  release(): void {
-    this.inFlight = false;
-  }
-}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 import { dialogs } from './dialogs';
 import { SnackbarHost } from './SnackbarHost';
 

@@ -1,5 +1,5 @@
 import { keepSignedIn, type CloudApi } from './cloud.shared';
-import { createSubscriberSlot } from './subscriberSlot';
+import { createSubscriberSlot } from '../base/subscriberSlot';
 
 // A cloud that takes every sign-in; the test says when it ends the session or takes a write.
 function cloud() {

@@ -1,4 +1,4 @@
-import { createBackoff, retryUntilDone, type Retrier } from './backoff';
+import { createBackoff, retryUntilDone, type Retrier } from '../base/backoff';
 
 export type CloudUser = { uid: string };
 

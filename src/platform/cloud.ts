@@ -8,10 +8,10 @@ import {
 } from '@react-native-firebase/firestore';
 
 import { CLOUD_URL } from '../config/config';
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 import type { CloudApi } from './cloud.shared';
 import { createStandInCloud } from './cloudStandIn';
-import { createSubscriberSlot } from './subscriberSlot';
+import { createSubscriberSlot } from '../base/subscriberSlot';
 
 export { keepSignedIn, keepSigningIn, type CloudApi, type CloudUser } from './cloud.shared';
 

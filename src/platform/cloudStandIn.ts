@@ -1,6 +1,6 @@
-import { createBackoff } from './backoff';
+import { createBackoff } from '../base/backoff';
 import type { CloudApi, CloudUser } from './cloud.shared';
-import { createSubscriberSlot } from './subscriberSlot';
+import { createSubscriberSlot } from '../base/subscriberSlot';
 
 type Session = CloudUser & { token: string | null };
 

@@ -1,4 +1,4 @@
-import { createStore } from './externalStore';
+import { createStore } from '../base/externalStore';
 
 export type ConnectionApi = {
   /** False only when the phone knows it has no connection; unknown counts as connected. */

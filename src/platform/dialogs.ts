@@ -1,4 +1,4 @@
-import { createStore } from './externalStore';
+import { createStore } from '../base/externalStore';
 
 // The dialogs asked for, newest last; the host draws the newest (dialogHost).
 export type DialogButton = {

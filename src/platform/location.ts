@@ -10,8 +10,8 @@ import {
   requestMultiple,
 } from 'react-native-permissions';
 
+import { describeError } from '../base/describeError';
 import { isAppInForeground } from './appState';
-import { describeError } from './describeError';
 import {
   LocationServicesDisabledError,
   runLocationServicesCheck,

@@ -1,4 +1,4 @@
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 import type {
   GeoLocationApi,
   LocationServicesDialog,

@@ -7,7 +7,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 import {
   traceDroppedPushToken,
   isUsablePushToken,
@@ -16,7 +16,7 @@ import {
   type PushMessage,
 } from './messaging.shared';
 import { checkNotificationPermission } from './permissions';
-import { createSubscriberSlot } from './subscriberSlot';
+import { createSubscriberSlot } from '../base/subscriberSlot';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
 

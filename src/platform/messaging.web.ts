@@ -1,7 +1,7 @@
 import { CLOUD_URL } from '../config/config';
-import { createBackoff } from './backoff';
+import { createBackoff } from '../base/backoff';
 import { Connection } from './connection';
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 import {
   isUsablePushToken,
   toPushMessage,
@@ -9,7 +9,7 @@ import {
   type PushMessage,
 } from './messaging.shared';
 import { Storage, type StorageApi } from './storage';
-import { createSubscriberSlot } from './subscriberSlot';
+import { createSubscriberSlot } from '../base/subscriberSlot';
 
 export type { MessagingApi, PushMessage } from './messaging.shared';
 

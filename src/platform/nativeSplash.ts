@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 
 /**
  * The phone's own splash (the brand colour and the app's mark, shown before any of the app's code

@@ -5,7 +5,7 @@ import {
   type NotificationOption,
 } from 'react-native-permissions';
 
-import { describeError } from './describeError';
+import { describeError } from '../base/describeError';
 import type { NotificationPermissionOption, PermissionStatus } from './permissions.shared';
 
 export type { NotificationPermissionOption, PermissionStatus } from './permissions.shared';

@@ -1,5 +1,5 @@
-import { describeError } from './describeError';
-import { createStore } from './externalStore';
+import { describeError } from '../base/describeError';
+import { createStore } from '../base/externalStore';
 
 /** Android's Snackbar.LENGTH_LONG. */
 export const SNACKBAR_LONG_MS = 2750;
@@ -48,6 +48,11 @@ export function showSnackbarMessage(opts: SnackbarOptions): void {
   } catch (error) {
     console.error('Snackbar not shown:', describeError(error));
   }
+}
+
+/** The models' way to the snackbar: `text` on `colour` (see the colours' meaning in the theme). */
+export function showSnackbar(text: string, colour: string): void {
+  showSnackbarMessage({ text, backgroundColor: colour });
 }
 
 export function hideSnackbar(): void {

@@ -7,9 +7,11 @@ export type WebParity = [
   Offers<typeof import('./appVersion'), typeof import('./appVersion.web')>,
   Offers<typeof import('./backHandler'), typeof import('./backHandler.web')>,
   Offers<typeof import('./cloud'), typeof import('./cloud.web')>,
+  Offers<typeof import('./connection'), typeof import('./connection.web')>,
   Offers<typeof import('./credential'), typeof import('./credential.web')>,
   Offers<typeof import('./device'), typeof import('./device.web')>,
   Offers<typeof import('./drawerReach'), typeof import('./drawerReach.web')>,
+  Offers<typeof import('./fonts'), typeof import('./fonts.web')>,
   Offers<typeof import('./keyboards'), typeof import('./keyboards.web')>,
   Offers<typeof import('./location'), typeof import('./location.web')>,
   Offers<typeof import('./MapView'), typeof import('./MapView.web')>,
@@ -17,5 +19,6 @@ export type WebParity = [
   Offers<typeof import('./notifications'), typeof import('./notifications.web')>,
   Offers<typeof import('./permissions'), typeof import('./permissions.web')>,
   Offers<typeof import('./photos'), typeof import('./photos.web')>,
+  Offers<typeof import('./PlatformHosts'), typeof import('./PlatformHosts.web')>,
   Offers<typeof import('./WebPage'), typeof import('./WebPage.web')>,
 ];

@@ -1,4 +1,4 @@
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import type { PushMessage } from '../platform/messaging';
 import { readSignedInRiderId } from '../session/storedSession';
 import { readPushNotice } from './pushReaders';

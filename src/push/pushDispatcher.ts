@@ -2,7 +2,7 @@ import { vibrate } from '../platform/device';
 import { Messaging, type PushMessage } from '../platform/messaging';
 import { updateCounter } from '../store/CounterStore';
 import { afterNextPaint } from '../ui/afterNextPaint';
-import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 import { readPushNotice } from './pushReaders';
 import { OPENS_OFFERS, showPushNotification } from './showPushNotification';
 
@@ -26,7 +26,7 @@ export function dispatchForegroundMessage(message: PushMessage, followers: NewJo
   // The dot on "Logs" first, drawn alone; the rest follows a frame later.
   updateCounter(followers.offerLogInFront() ? 0 : 1);
   afterNextPaint(() => {
-    Utils.showSnackbar(NEW_JOB_SNACKBAR, 'green');
+    showSnackbar(NEW_JOB_SNACKBAR, 'green');
     void showPushNotification(title, body, OPENS_OFFERS);
     vibrate([1000, 1000, 1000]);
     followers.reloadForNewJob();

@@ -1,7 +1,7 @@
 import { connectionFake, messagingFake, storageFake } from '../../test/fakes';
 import { fetchRecorder } from '../../test/fetchRecorder';
 import { snackbarLog } from '../../test/snackbarLog';
-import { SessionGeneration } from '../session/sessionGeneration';
+import { currentSession, setSignedInRider, type RiderSession } from '../session/signedInRider';
 import {
   keepPushTokenUploaded,
   RETIRE_TOKEN_KEY,
@@ -25,6 +25,11 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+/** Signs `riderId` in: a session of its own, as sign-in and a stored session make. */
+function signedIn(riderId: string): RiderSession {
+  setSignedInRider(riderId);
+  return currentSession()!;
+}
 const traces = () => log.mock.calls.map((call) => String(call[0]));
 
 describe('push token upkeep', () => {
@@ -32,7 +37,7 @@ describe('push token upkeep', () => {
     fetchRecorder.fail('Failed to fetch', TOKEN_URL);
     fetchRecorder.fail('Failed to fetch', TOKEN_URL);
     fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
-    const outcome = keepPushTokenUploaded('1042', { generation: SessionGeneration.current() });
+    const outcome = keepPushTokenUploaded(signedIn('1042'), {});
     await jest.advanceTimersByTimeAsync(0);
     expect(uploads()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(2000);
@@ -61,8 +66,7 @@ describe('push token upkeep', () => {
   it('a sign-in shows its first failure once; the tries after it stay quiet', async () => {
     for (let i = 0; i < 3; i++) fetchRecorder.fail('Failed to fetch', TOKEN_URL);
     fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
-    const outcome = keepPushTokenUploaded('1042', {
-      generation: SessionGeneration.current(),
+    const outcome = keepPushTokenUploaded(signedIn('1042'), {
       force: true,
       reportFirstFailure: true,
     });
@@ -76,7 +80,7 @@ describe('push token upkeep', () => {
 
   it('goes again at once when the connection returns', async () => {
     fetchRecorder.fail('Failed to fetch', TOKEN_URL);
-    void keepPushTokenUploaded('1042', { generation: SessionGeneration.current() });
+    void keepPushTokenUploaded(signedIn('1042'), {});
     await jest.advanceTimersByTimeAsync(0);
     fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
     connectionFake.setConnected(false);
@@ -87,7 +91,7 @@ describe('push token upkeep', () => {
 
   it('a refusal is an answer: not sent again', async () => {
     fetchRecorder.respondJson({ status: 0, message: 'Token not saved.' }, 200, TOKEN_URL);
-    const outcome = keepPushTokenUploaded('1042', { generation: SessionGeneration.current() });
+    const outcome = keepPushTokenUploaded(signedIn('1042'), {});
     await jest.advanceTimersByTimeAsync(600_000);
     await expect(outcome).resolves.toBe('refused');
     expect(uploads()).toHaveLength(1);
@@ -96,9 +100,9 @@ describe('push token upkeep', () => {
 
   it('stops when the session ends: nothing is sent for a signed-out rider', async () => {
     fetchRecorder.fail('Failed to fetch', TOKEN_URL);
-    const outcome = keepPushTokenUploaded('1042', { generation: SessionGeneration.current() });
+    const outcome = keepPushTokenUploaded(signedIn('1042'), {});
     await jest.advanceTimersByTimeAsync(0);
-    SessionGeneration.next();
+    setSignedInRider(null);
     retirePushToken();
     await expect(outcome).resolves.toBe('ended');
     await jest.advanceTimersByTimeAsync(600_000);
@@ -107,9 +111,9 @@ describe('push token upkeep', () => {
 
   it('a second ask for the same upload joins it rather than sending twice', async () => {
     const held = fetchRecorder.hold(TOKEN_URL);
-    const generation = SessionGeneration.current();
-    const first = keepPushTokenUploaded('1042', { generation });
-    const second = keepPushTokenUploaded('1042', { generation });
+    const session = signedIn('1042');
+    const first = keepPushTokenUploaded(session, {});
+    const second = keepPushTokenUploaded(session, {});
     await jest.advanceTimersByTimeAsync(0);
     held.json({ status: 1, message: 'Updated' });
     await expect(Promise.all([first, second])).resolves.toEqual(['uploaded', 'uploaded']);
@@ -124,8 +128,7 @@ describe('retiring the token at sign-out', () => {
     expect(messagingFake.deletedTokens).toEqual(['test-device-token']);
     expect(storageFake.get(RETIRE_TOKEN_KEY)).toBeNull();
     fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
-    const generation = SessionGeneration.next();
-    await keepPushTokenUploaded('2077', { generation, force: true });
+    await keepPushTokenUploaded(signedIn('2077'), { force: true });
     expect(uploads()).toEqual([upload('test-device-token-2', '2077')]);
   });
 
@@ -136,10 +139,7 @@ describe('retiring the token at sign-out', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(storageFake.get(RETIRE_TOKEN_KEY)).toBe('true');
     fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
-    const outcome = keepPushTokenUploaded('2077', {
-      generation: SessionGeneration.next(),
-      force: true,
-    });
+    const outcome = keepPushTokenUploaded(signedIn('2077'), { force: true });
     await jest.advanceTimersByTimeAsync(0);
     // The old token must not go to the platform for the next rider.
     expect(uploads()).toEqual([]);
@@ -157,7 +157,7 @@ describe('retiring the token at sign-out', () => {
   it('a retirement left before a restart is made before the first upload', async () => {
     storageFake.seed({ [RETIRE_TOKEN_KEY]: 'true' });
     fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, TOKEN_URL);
-    await keepPushTokenUploaded('1042', { generation: SessionGeneration.current() });
+    await keepPushTokenUploaded(signedIn('1042'), {});
     expect(messagingFake.deletedTokens).toEqual(['test-device-token']);
     expect(uploads()).toEqual([upload('test-device-token-2')]);
   });

@@ -4,14 +4,14 @@
 // start with a stored session checks what the platform was last heard to hold.
 import { uploadPushToken } from '../net/api';
 import type { Result } from '../net/result';
-import { retryUntilDone, type Retrier } from '../platform/backoff';
+import { retryUntilDone, type Retrier } from '../base/backoff';
+import { describeError } from '../base/describeError';
 import { Connection } from '../platform/connection';
-import { describeError } from '../platform/describeError';
 import { Messaging } from '../platform/messaging';
 import { isUsablePushToken, traceDroppedPushToken } from '../platform/messaging.shared';
 import { Storage } from '../platform/storage';
 import { reportFailure } from '../requests/reportFailure';
-import { SessionGeneration } from '../session/sessionGeneration';
+import type { RiderSession } from '../session/signedInRider';
 
 /** Which token the platform took for which rider: `{"riderId", "token"}`. */
 export const UPLOADED_TOKEN_KEY = '@Push:UploadedToken';
@@ -23,8 +23,6 @@ export const TOKEN_BACKOFF = { initialMs: 2000, maxMs: 60000 };
 export type TokenOutcome = 'uploaded' | 'held' | 'refused' | 'none' | 'ended';
 
 export type KeepOptions = {
-  /** The session the upload belongs to; it stops when that session ends. */
-  generation: number;
   /** A token the messaging service just reported; otherwise it is asked for the current one. */
   token?: string;
   /** Upload even when the platform was heard to hold this token (a sign-in). */
@@ -36,8 +34,7 @@ export type KeepOptions = {
 class Lost extends Error {}
 
 type Run = {
-  generation: number;
-  riderId: string;
+  session: RiderSession;
   force: boolean;
   token: string | null;
   outcome: Promise<TokenOutcome>;
@@ -68,20 +65,21 @@ function stopRun(): void {
 }
 
 /**
- * Makes sure the platform holds the phone's current token for `riderId`, retrying a lost upload
- * while the session lasts. A newer call replaces the one before. Resolves with how it ended.
+ * Makes sure the platform holds the phone's current token for the session's rider, retrying a
+ * lost upload while the session lasts. A newer call replaces the one before. Resolves with how
+ * it ended.
  */
 export function keepPushTokenUploaded(
-  riderId: string,
+  session: RiderSession,
   options: KeepOptions,
 ): Promise<TokenOutcome> {
-  const { generation, force = false } = options;
+  const { force = false } = options;
+  const { riderId, signal } = session;
   const hinted = options.token;
   // The same upload asked for again (a second start, a refresh of the token on its way) joins it.
   if (
     run &&
-    run.generation === generation &&
-    run.riderId === riderId &&
+    run.session === session &&
     (run.force || !force) &&
     (hinted === undefined || run.token === hinted)
   ) {
@@ -90,8 +88,7 @@ export function keepPushTokenUploaded(
   stopRun();
   let attempts = 0;
   const started: Run = {
-    generation,
-    riderId,
+    session,
     force,
     token: hinted ?? null,
     outcome: Promise.resolve('ended'),
@@ -103,13 +100,17 @@ export function keepPushTokenUploaded(
     const end = (outcome: TokenOutcome) => {
       retrier?.stop();
       stopListening();
+      signal.removeEventListener('abort', stop);
       if (run === started) run = null;
       resolve(outcome);
     };
-    started.stop = () => end('ended');
+    const stop = () => end('ended');
+    started.stop = stop;
+    // Nothing of an ended session goes on trying.
+    signal.addEventListener('abort', stop);
 
     async function attempt(): Promise<TokenOutcome> {
-      if (!SessionGeneration.isCurrent(generation)) return 'ended';
+      if (signal.aborted) return 'ended';
       await retirePending();
       let token: string | null;
       if (hinted !== undefined) token = hinted;
@@ -132,11 +133,11 @@ export function keepPushTokenUploaded(
         const uploaded = await readUploaded();
         if (uploaded?.riderId === riderId && uploaded.token === token) return 'held';
       }
-      if (!SessionGeneration.isCurrent(generation)) return 'ended';
+      if (signal.aborted) return 'ended';
       attempts += 1;
       const loud = options.reportFirstFailure === true && attempts === 1;
       const result: Result<unknown> = await uploadPushToken({ riderId, token }, { quiet: !loud });
-      if (!SessionGeneration.isCurrent(generation)) return 'ended';
+      if (signal.aborted) return 'ended';
       if (result.kind === 'ok') {
         await Storage.setItem(UPLOADED_TOKEN_KEY, JSON.stringify({ riderId, token })).catch(
           (error: unknown) => console.log('Uploaded push token not kept:', describeError(error)),

@@ -1,6 +1,5 @@
 import { isUsablePushToken, traceDroppedPushToken } from '../platform/messaging.shared';
-import { SessionGeneration } from '../session/sessionGeneration';
-import { readSignedInRiderId } from '../session/storedSession';
+import { currentSession } from '../session/signedInRider';
 import { keepPushTokenUploaded } from './pushToken';
 
 // A refresh must never show the rider anything: the upload is quiet, its failures traces, and it
@@ -10,13 +9,8 @@ export async function updateFCMToken(token: string): Promise<void> {
     traceDroppedPushToken();
     return;
   }
-  const generation = SessionGeneration.current();
-  let riderId: string | null;
-  try {
-    riderId = await readSignedInRiderId();
-  } catch {
-    return;
-  }
-  if (riderId === null || !SessionGeneration.isCurrent(generation)) return;
-  await keepPushTokenUploaded(riderId, { generation, token });
+  // Only a signed-in rider's token goes up; sign-in uploads the token of its own.
+  const session = currentSession();
+  if (session === null) return;
+  await keepPushTokenUploaded(session, { token });
 }

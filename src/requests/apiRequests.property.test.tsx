@@ -5,6 +5,7 @@ import { fetchRecorder } from '../../test/fetchRecorder';
 import type { Answer } from '../contract/envelope';
 import { activateVehicle } from '../net/api';
 import { hideSnackbar, snackbarState } from '../platform/snackbar';
+import * as Snackbar from '../platform/snackbar';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
 import { reportFailure } from './reportFailure';
@@ -121,8 +122,8 @@ it('ends every answer in exactly one sound outcome, tells the rider of each fail
       resetFakes();
       fetchRecorder.reset();
       hideSnackbar();
-      const realSnackbar = Utils.showSnackbar;
-      const snackbar = jest.spyOn(Utils, 'showSnackbar').mockImplementation((text, colour) => {
+      const realSnackbar = Snackbar.showSnackbar;
+      const snackbar = jest.spyOn(Snackbar, 'showSnackbar').mockImplementation((text, colour) => {
         if (run.snackbarRaises) throw new Error('snackbar unavailable');
         realSnackbar(text, colour);
       });

@@ -2,6 +2,7 @@ import type { Failed } from '../net/result';
 import { showAlert } from '../platform/alerts';
 import { secondaryColor } from '../ui/Theme';
 import { Utils } from '../ui/Utils';
+import { showSnackbar } from '../platform/snackbar';
 
 /**
  * Tells the rider that a request failed: the server's message for a refusal, what went wrong for
@@ -12,10 +13,7 @@ import { Utils } from '../ui/Utils';
 export function reportFailure(failure: Failed): boolean {
   let shown = true;
   try {
-    Utils.showSnackbar(
-      failure.kind === 'refused' ? failure.message : failure.reason,
-      secondaryColor,
-    );
+    showSnackbar(failure.kind === 'refused' ? failure.message : failure.reason, secondaryColor);
   } catch {
     shown = false;
   }

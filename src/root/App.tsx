@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CONFIG_ERROR, SERVER } from '../config/config';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { loadAppFonts } from '../platform/fonts';
 import { Messaging } from '../platform/messaging';
 import { LocalNotifications } from '../platform/notifications';

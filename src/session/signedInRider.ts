@@ -1,29 +1,80 @@
 import { useState } from 'react';
 
-import { createStore } from '../platform/externalStore';
+import { createStore } from '../base/externalStore';
+import { endServerState } from './serverState';
 
-// The rider this run of the app is signed in as: set when the splash finds a stored session or a
-// sign-in is taken, cleared by sign-out. The drawer's screens read it instead of a route parameter.
-const RiderStore = createStore<string | null>(null);
+/**
+ * What belongs to one signed-in rider beside the query cache: made when the splash finds a stored
+ * session or a sign-in is taken, dropped at sign-out. A model keeps its per-rider state in a part
+ * of it, so an answer of an ended session changes only what nobody sees any more.
+ */
+export type RiderSession = {
+  readonly riderId: string;
+  /** Aborted when the session ends: work begun in it acts no more. */
+  readonly signal: AbortSignal;
+  /** The model's part of this session, made on first use. */
+  part<T>(kind: SessionPart<T>): T;
+};
 
+/** A kind of per-session state: how it is made, and what ending the session does to it. */
+export type SessionPart<T> = {
+  make(session: RiderSession): T;
+  end?(value: T): void;
+};
+
+function createSession(riderId: string): RiderSession & { end(): void } {
+  const controller = new AbortController();
+  const parts = new Map<SessionPart<unknown>, unknown>();
+  return {
+    riderId,
+    signal: controller.signal,
+    part<T>(kind: SessionPart<T>): T {
+      if (!parts.has(kind)) parts.set(kind, kind.make(this));
+      return parts.get(kind) as T;
+    },
+    end() {
+      controller.abort();
+      for (const [kind, value] of parts) kind.end?.(value);
+      parts.clear();
+    },
+  };
+}
+
+const SessionStore = createStore<(RiderSession & { end(): void }) | null>(null);
+
+/**
+ * The rider this run of the app is signed in as: a new rider (or the same one again) starts a
+ * new session, null ends the one there is. The drawer's screens read it instead of a route
+ * parameter.
+ */
 export function setSignedInRider(riderId: string | null): void {
-  RiderStore.set(riderId);
+  const ending = SessionStore.get();
+  if (ending) {
+    ending.end();
+    endServerState();
+  }
+  SessionStore.set(riderId === null ? null : createSession(riderId));
 }
 
 export function signedInRider(): string | null {
-  return RiderStore.get();
+  return SessionStore.get()?.riderId ?? null;
+}
+
+/** The session of the signed-in rider; null when nobody is signed in. */
+export function currentSession(): RiderSession | null {
+  return SessionStore.get();
 }
 
 /**
- * The rider the drawer screen was built for. "Main" is built anew for every rider, so it never
+ * The session the drawer screen was built for. "Main" is built anew for every rider, so it never
  * changes while the screen lives; read once, it stays as it was while sign-out removes the screen.
  */
-export function useRiderId(): string {
-  const [riderId] = useState(() => RiderStore.get() ?? '');
-  return riderId;
+export function useSession(): RiderSession {
+  const [session] = useState(() => SessionStore.get() ?? createSession(''));
+  return session;
 }
 
-/** For tests: signed out, as at start. */
-export function resetSession(): void {
-  RiderStore.set(null);
+/** The rider the drawer screen was built for (see useSession). */
+export function useRiderId(): string {
+  return useSession().riderId;
 }

@@ -2,7 +2,7 @@
 // whether a rider is signed in, or changes what is stored of them, comes through here.
 import type { RiderRecord } from '../contract/answers';
 import { isUsableRiderId } from '../contract/riderId';
-import { describeError } from '../platform/describeError';
+import { describeError } from '../base/describeError';
 import { Storage } from '../platform/storage';
 import { CART_KEY, SessionKeys } from './sessionKeys';
 

@@ -1,4 +1,4 @@
-import { createStore, useStore } from '../platform/externalStore';
+import { createStore, useStore } from '../base/externalStore';
 
 /** The offers waiting in the offer log; 0 at every start of the app. */
 export const CounterStore = createStore<number>(0);

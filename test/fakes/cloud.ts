@@ -1,6 +1,6 @@
 import type { CloudApi, CloudUser } from '../../src/platform/cloud';
 
-import { createSubscriberSlot } from '../../src/platform/subscriberSlot';
+import { createSubscriberSlot } from '../../src/base/subscriberSlot';
 
 export {
   keepSignedIn,

@@ -1,10 +1,12 @@
 import type { ConnectionApi } from '../../src/platform/connection';
-import { createStore } from '../../src/platform/externalStore';
+import { createStore } from '../../src/base/externalStore';
 import { trackSubscription } from './subscriptions';
 
 export type { ConnectionApi } from '../../src/platform/connection';
 
-let connected = createStore(true);
+// One store for the whole file, as the phone has one link state: what subscribed at load (the
+// query cache's connection manager) keeps hearing it from test to test.
+const connected = createStore(true);
 
 export const Connection: ConnectionApi = {
   isConnected: () => connected.get(),
@@ -27,6 +29,6 @@ export const connectionFake = {
     if (next !== connected.get()) connected.set(next);
   },
   reset(): void {
-    connected = createStore(true);
+    if (!connected.get()) connected.set(true);
   },
 };

@@ -4,8 +4,10 @@ type Offers<Seam, Fake extends Seam> = [Seam, Fake];
 export type FakeParity = [
   Offers<typeof import('../../src/platform/alerts'), typeof import('./alerts')>,
   Offers<typeof import('../../src/platform/appState'), typeof import('./appState')>,
+  Offers<typeof import('../../src/platform/appVersion'), typeof import('./appVersion')>,
   Offers<typeof import('../../src/platform/backHandler'), typeof import('./backHandler')>,
   Offers<typeof import('../../src/platform/cloud'), typeof import('./cloud')>,
+  Offers<typeof import('../../src/platform/connection'), typeof import('./connection')>,
   Offers<typeof import('../../src/platform/crashReports'), typeof import('./crashReports')>,
   Offers<typeof import('../../src/platform/device'), typeof import('./device')>,
   Offers<typeof import('../../src/platform/location'), typeof import('./location')>,

@@ -1,5 +1,7 @@
 // Helpers for the order screens' component tests: a navigation handle the test drives.
+import { NavigationContext } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
+import React from 'react';
 
 type Listener = () => void;
 
@@ -16,8 +18,9 @@ export type FakeNavigation = {
   readonly focusListeners: number;
 };
 
-export function fakeNavigation(): FakeNavigation {
-  let focused = false;
+/** `focused`: the screen is in front already, as one the rider came from and returns to. */
+export function fakeNavigation({ focused: inFront = false } = {}): FakeNavigation {
+  let focused = inFront;
   let listeners: { event: string; cb: Listener }[] = [];
   const emit = (event: string) => {
     for (const entry of [...listeners]) if (entry.event === event) entry.cb();
@@ -50,6 +53,20 @@ export function fakeNavigation(): FakeNavigation {
       return listeners.filter((entry) => entry.event === 'focus').length;
     },
   };
+}
+
+/**
+ * `ui` as a screen of `navigation` draws it: what reads the navigation from React Navigation's
+ * context (useFocusEffect, useNavigation) reads this one.
+ */
+export function inNavigation(
+  navigation: FakeNavigation,
+  ui: React.ReactElement,
+): React.ReactElement {
+  const value = navigation as unknown as React.ComponentProps<
+    typeof NavigationContext.Provider
+  >['value'];
+  return React.createElement(NavigationContext.Provider, { value }, ui);
 }
 
 export { fields, settle } from '../settle';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetSession } from '../../src/session/signedInRider';
+import { setSignedInRider } from '../../src/session/signedInRider';
 import { guardConsole } from '../consoleGuard';
 import { fetchRecorder } from '../fetchRecorder';
 import { phone } from './phone';
@@ -11,7 +11,7 @@ jest.setTimeout(90_000);
 
 beforeEach(async () => {
   phone.reset();
-  resetSession();
+  setSignedInRider(null);
   await AsyncStorage.clear();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;

@@ -20,10 +20,6 @@ export function readVehicle(entry: AnswerRecord): Vehicle {
   return vehicle;
 }
 
-// The server sends the flag as 1/0 or "1"/"0"; anything else is neither active nor activatable.
-export const isActiveVehicle = (vehicle: Vehicle): boolean => vehicle.dv_active === '1';
-export const isInactiveVehicle = (vehicle: Vehicle): boolean => vehicle.dv_active === '0';
-
 /** An answer without a list is an empty list. */
 export function readVehicleList(answer: Answer): Vehicle[] {
   return Array.isArray(answer.data) ? readEntries(answer.data, readVehicle, 'vehicle') : [];

@@ -1,4 +1,4 @@
-import { isOpenOffer, readOfferEntry, readPageCount } from './orderReaders';
+import { readPageCount } from './orderReaders';
 
 describe('readPageCount', () => {
   it.each([
@@ -11,19 +11,5 @@ describe('readPageCount', () => {
   ])('reads %s', (_case, total_pages, expected) => {
     const answer = total_pages === undefined ? { status: 1 } : { status: 1, total_pages };
     expect(readPageCount(answer)).toBe(expected);
-  });
-});
-
-describe('isOpenOffer', () => {
-  it.each([
-    [0, true],
-    ['0', true],
-    [1, false],
-    ['1', false],
-    ['', false],
-    [' ', false],
-    [undefined, false],
-  ])('check %p: open %p', (check, open) => {
-    expect(isOpenOffer(readOfferEntry({ check }))).toBe(open);
   });
 });

@@ -120,29 +120,6 @@ const OFFER_FIELDS = [
 
 export const readOfferEntry = (entry: AnswerRecord): OfferEntry => texts(entry, OFFER_FIELDS);
 
-/** An offer no rider has taken yet: `check` is 0 (or "0"); a missing flag is not an open one. */
-export const isOpenOffer = (entry: OfferEntry): boolean =>
-  entry.check.trim() !== '' && Number(entry.check) === 0;
-
-export type OfferStanding = 'open' | 'mine' | 'taken';
-
-/**
- * Where `shown` stands in a freshly loaded log: still open, accepted by rider `userId`, or taken
- * by another rider; null when the log does not list it.
- */
-export function offerStanding(
-  shown: OfferEntry,
-  log: readonly OfferEntry[],
-  userId: string,
-): OfferStanding | null {
-  const entry = log.find(
-    (other) => other.original_order === shown.original_order && other.outlet_id === shown.outlet_id,
-  );
-  if (!entry) return null;
-  if (isOpenOffer(entry)) return 'open';
-  return entry.rider_id === userId ? 'mine' : 'taken';
-}
-
 /** Raises for an answer without a list, so the client reports it as a failed load. */
 export function readOfferList(answer: Answer): OfferEntry[] {
   const list = answer.notification;

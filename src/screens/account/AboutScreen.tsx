@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
-import { ABOUT_PAGE } from '../../net/Endpoints';
+import { ABOUT_PAGE } from '../../net/transport';
 import { useRiderId } from '../../session/signedInRider';
 import { DrawerHeader } from '../../ui/headers';
 import { WebPageScreen } from './webPageViews';

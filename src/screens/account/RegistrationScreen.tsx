@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { RootScreenProps } from '../../navigation/navigationTypes';
-import { REGISTRATION_PAGE } from '../../net/Endpoints';
+import { REGISTRATION_PAGE } from '../../net/transport';
 import { BackHeader } from '../../ui/headers';
 import { WebPageScreen } from './webPageViews';
 

@@ -1,15 +1,9 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  handleDriverStatus,
-  loadData,
-  openPermissionSettings,
-  useDuty,
-  useDutySession,
-} from '../../duty/duty';
+import { openPermissionSettings, useHomeDuty } from '../../duty/duty';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
-import { useRiderId } from '../../session/signedInRider';
+import { useSession } from '../../session/signedInRider';
 import { Utils } from '../../ui/Utils';
 import { HomeTopBar } from './HomeTopBar';
 import { BelowTopBar, RiderMap } from './RiderMap';
@@ -19,11 +13,10 @@ type Props = DrawerScreenProps<'HomeTab'>;
 
 /** The map with the duty switch and the active vehicle; the duty model does the rest. */
 function HomeScreen({ navigation }: Props): React.JSX.Element {
-  const riderId = useRiderId();
-  // Every focus reloads, the first one included: the screen has no other first load.
-  useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
-  useDutySession(riderId);
-  const duty = useDuty();
+  const session = useSession();
+  const { riderId } = session;
+  const duty = useHomeDuty(session, navigation);
+  const { loadData, handleDriverStatus } = duty;
 
   const onViewMyVehicles = useCallback(() => navigation.navigate('VehicleInfo'), [navigation]);
 

@@ -1,15 +1,10 @@
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  handleRefresh,
-  onActiveVehicle,
-  useVehicles,
-  type ListedVehicle,
-} from '../../duty/vehicles';
+import { useVehicles, type ListedVehicle } from '../../duty/vehicles';
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
-import { useRiderId } from '../../session/signedInRider';
+import { useSession } from '../../session/signedInRider';
 import { DrawerHeader } from '../../ui/headers';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { Utils } from '../../ui/Utils';
@@ -21,8 +16,9 @@ const keyOf = (item: ListedVehicle, index: number) => `${item.dv_id}-${index}`;
 
 /** The rider's vehicles, the active one marked, and "Active" to make another the active one. */
 function VehicleInfoScreen({ navigation }: Props): React.JSX.Element {
-  const userId = useRiderId();
-  const vehicles = useVehicles(userId);
+  const session = useSession();
+  const userId = session.riderId;
+  const vehicles = useVehicles(session);
 
   useEffect(
     () =>
@@ -33,12 +29,12 @@ function VehicleInfoScreen({ navigation }: Props): React.JSX.Element {
     [navigation],
   );
 
-  const { isActivating } = vehicles;
+  const { isActivating, onActiveVehicle } = vehicles;
   const renderVehicle = useCallback(
     ({ item }: { item: ListedVehicle }) => (
       <VehicleEntry vehicle={item} isActivating={isActivating} onActivate={onActiveVehicle} />
     ),
-    [isActivating],
+    [isActivating, onActiveVehicle],
   );
 
   return (
@@ -55,7 +51,7 @@ function VehicleInfoScreen({ navigation }: Props): React.JSX.Element {
         ListFooterComponent={NavigationBarSpace}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={vehicles.refreshing} onRefresh={handleRefresh} />
+          <RefreshControl refreshing={vehicles.refreshing} onRefresh={vehicles.handleRefresh} />
         }
       />
     </View>

@@ -10,7 +10,7 @@ import { messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
 import LogsScreen from './LogsScreen';
-import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
+import { fakeNavigation, fields, inNavigation, settle } from '../../../test/kits/fakeNavigation';
 
 const LOGS = '/get-driver-notification';
 const ANSWER = '/driver-order-accept-or-reject';
@@ -43,7 +43,10 @@ async function show(userId = '1042') {
   setSignedInRider(userId);
   const props = { navigation: nav, route: {} };
   const view = await renderWithHosts(
-    <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+    inNavigation(
+      nav,
+      <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+    ),
   );
   await nav.focus();
   await settle();
@@ -165,7 +168,10 @@ describe('LogsScreen', () => {
     const props = { navigation: nav, route: {} };
     fetchRecorder.respondJson(logs([]), 200, LOGS);
     await renderWithHosts(
-      <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+      inNavigation(
+        nav,
+        <LogsScreen {...(props as unknown as React.ComponentProps<typeof LogsScreen>)} />,
+      ),
     );
     await nav.focus();
     await settle();
@@ -368,8 +374,10 @@ describe('LogsScreen', () => {
     it('an older answer that lands after a newer reload was asked for does not stay', async () => {
       fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
       const { nav } = await show();
+      await nav.blur();
       const older = fetchRecorder.hold(LOGS);
       await nav.focus();
+      await nav.blur();
       fetchRecorder.respondJson(logs([offer(2, 0)]), 200, LOGS);
       await nav.focus();
       await settle();
@@ -439,5 +447,56 @@ describe('an offer answer that fails with no connection', () => {
     // The offer stays to try again, and the log keeps what it showed.
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(screen.getByText('Not yet assigned')).toBeTruthy();
+  });
+});
+
+describe('a reload asked for while the quiet one behind a failed answer is on its way', () => {
+  it('follows it and reports its own failure: one snackbar for each failure the rider was owed', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    await show();
+    await fireEvent.press(screen.getByText('Order Number TRV-1'));
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(now.text);
+    });
+    fetchRecorder.respondJson({ status: 0, message: 'Try again' }, 200, ANSWER);
+    const quiet = fetchRecorder.hold(LOGS);
+    await fireEvent.press(screen.getByText('Accept'));
+    await settle();
+    fetchRecorder.respondJson({ status: 0, message: 'Log busy' }, 200, LOGS);
+    await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
+    quiet.json({ status: 0, message: 'Quiet one failed' });
+    await settle();
+    stop();
+    expect(loads()).toHaveLength(3);
+    expect(shown.filter((text) => text !== 'New order delivery request')).toEqual([
+      'Try again',
+      'Log busy',
+    ]);
+  });
+});
+
+describe('an answer that arrives after its rider signed out', () => {
+  it('leaves the dialog of the next session open and stays on the log', async () => {
+    fetchRecorder.respondJson(logs([offer(1, 0)]), 200, LOGS);
+    const first = await show();
+    await fireEvent.press(screen.getByText('Order Number TRV-1'));
+    const late = fetchRecorder.hold(ANSWER);
+    await fireEvent.press(screen.getByText('Accept'));
+    await first.unmount();
+    await act(() => setSignedInRider(null));
+
+    fetchRecorder.respondJson(logs([offer(2, 0)]), 200, LOGS);
+    const next = await show();
+    await fireEvent.press(screen.getByText('Order Number TRV-2'));
+    late.json({ status: 1 });
+    await settle();
+    expect(screen.getByRole('header', { name: 'New order' })).toBeOnTheScreen();
+    expect(screen.getByText('TRV-2')).toBeOnTheScreen();
+    expect(screen.getByText('Accept')).toBeOnTheScreen();
+    expect(next.nav.navigate).not.toHaveBeenCalled();
+    // Nothing of the ended session reloaded the new session's log either.
+    expect(loads()).toHaveLength(2);
   });
 });

@@ -2,28 +2,22 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
-import {
-  offerLogBlurred,
-  offerLogFocused,
-  openOffer,
-  useOffers,
-  type OfferEntry,
-} from '../../orders/offers';
-import { useRiderId } from '../../session/signedInRider';
+import { openOffer, useOffers, type OfferEntry } from '../../orders/offers';
+import { useSession } from '../../session/signedInRider';
 import { DrawerHeader } from '../../ui/headers';
 import { LogEntry } from './LogEntry';
 import NewOrderModal from './NewOrderModal';
 import { PagedListView } from './PagedListView';
-import { useFocusEvents } from './useFocusEvents';
 
 type Props = DrawerScreenProps<'LogTab'>;
 
 const keyExtractor = (_item: OfferEntry, index: number): string => String(index);
 
 export default function LogsScreen({ navigation }: Props): React.JSX.Element {
-  const userId = useRiderId();
-  const offers = useOffers(userId);
-  useFocusEvents(navigation, offerLogFocused, offerLogBlurred);
+  const session = useSession();
+  const userId = session.riderId;
+  const offers = useOffers(session);
+  const onOpen = useCallback((entry: OfferEntry) => openOffer(session, entry), [session]);
 
   const count = offers.data.length;
   const renderItem: ListRenderItem<OfferEntry> = useCallback(
@@ -33,10 +27,10 @@ export default function LogsScreen({ navigation }: Props): React.JSX.Element {
         index={index}
         last={index === count - 1}
         riderId={userId}
-        onOpen={openOffer}
+        onOpen={onOpen}
       />
     ),
-    [count, userId],
+    [count, userId, onOpen],
   );
 
   return (
@@ -51,7 +45,7 @@ export default function LogsScreen({ navigation }: Props): React.JSX.Element {
         keyExtractor={keyExtractor}
         renderItem={renderItem}
       />
-      <NewOrderModal log navigation={navigation} userId={userId} />
+      <NewOrderModal log navigation={navigation} session={session} />
     </View>
   );
 }

@@ -4,10 +4,15 @@ import React from 'react';
 import { backHandlerFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
-import { showNewOrderRequest } from '../../orders/offerDialog';
-import { handleOnOrderAccepted, handleOnOrderRejected, useOffers } from '../../orders/offers';
+import {
+  handleOnOrderAccepted,
+  handleOnOrderRejected,
+  openOffer,
+  useOffers,
+} from '../../orders/offers';
+import { currentSession, setSignedInRider, type RiderSession } from '../../session/signedInRider';
 import NewOrderModal, { type OfferEntry } from './NewOrderModal';
-import { fields, settle } from '../../../test/kits/fakeNavigation';
+import { fakeNavigation, fields, inNavigation, settle } from '../../../test/kits/fakeNavigation';
 
 const ANSWER = '/driver-order-accept-or-reject';
 const LOGS = '/get-driver-notification';
@@ -28,16 +33,21 @@ const broadcast: OfferEntry = {
 
 const direct: OfferEntry = { ...broadcast, notification_message: 'direct', original_order: '7128' };
 
-// The log the dialog belongs to, which reloads behind it.
-function LogBehind(): null {
-  useOffers('1042');
+// The log the dialog belongs to, in front, which reloads behind it.
+function LogBehind({ session }: { session: RiderSession }): null {
+  useOffers(session);
   return null;
 }
+
+const session = (): RiderSession => currentSession()!;
 
 /** What follows an answer, in order: the log's reloads behind the dialog, the screens shown. */
 async function show(entry: OfferEntry, log = true) {
   const seen: string[] = [];
-  let logsSeen = 0;
+  setSignedInRider('1042');
+  fetchRecorder.respondJson({ status: 1, notification: [] }, 200, LOGS);
+  // The log's own load as it came into focus, before the offer was opened.
+  let logsSeen = 1;
   const logReloads = () => {
     const asked = fetchRecorder.requests.filter((r) => r.url.endsWith(LOGS)).length;
     for (; logsSeen < asked; logsSeen++) seen.push('log reloads');
@@ -54,11 +64,11 @@ async function show(entry: OfferEntry, log = true) {
   };
   const view = await renderWithHosts(
     <>
-      <LogBehind />
-      <NewOrderModal userId="1042" log={log} navigation={navigation} />
+      {inNavigation(fakeNavigation({ focused: true }), <LogBehind session={session()} />)}
+      <NewOrderModal session={session()} log={log} navigation={navigation} />
     </>,
   );
-  await act(() => showNewOrderRequest(entry));
+  await act(() => openOffer(session(), entry));
   const shown = () => screen.queryByRole('header', { name: 'New order' }) !== null;
   return { ...view, events, navigation, shown };
 }
@@ -142,10 +152,10 @@ describe('NewOrderModal', () => {
     await show(broadcast);
     const held = fetchRecorder.hold(ANSWER);
     await act(() => {
-      if (first === 'Accept') handleOnOrderAccepted('1042');
-      else handleOnOrderRejected('1042');
-      if (second === 'Accept') handleOnOrderAccepted('1042');
-      else handleOnOrderRejected('1042');
+      if (first === 'Accept') handleOnOrderAccepted(session());
+      else handleOnOrderRejected(session());
+      if (second === 'Accept') handleOnOrderAccepted(session());
+      else handleOnOrderRejected(session());
     });
     await settle();
     expect(answers()).toHaveLength(1);

@@ -10,9 +10,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { offerDialog, onCancel } from '../../orders/offerDialog';
-import { handleOnOrderAccepted, handleOnOrderRejected, type OfferEntry } from '../../orders/offers';
-import { useStore } from '../../platform/externalStore';
+import {
+  closeOffer,
+  handleOnOrderAccepted,
+  handleOnOrderRejected,
+  useOfferDialog,
+  type OfferEntry,
+} from '../../orders/offers';
+import type { RiderSession } from '../../session/signedInRider';
 import CountdownCircle from '../../ui/CountdownCircle';
 import { IconBadge } from '../../ui/IconBadge';
 import { MainButton } from '../../ui/MainButton';
@@ -22,15 +27,15 @@ import { primaryColor, secondaryColor, textFont } from '../../ui/Theme';
 export type { OfferEntry };
 
 type Props = {
-  userId: string;
+  session: RiderSession;
   /** The offer log's dialog: no countdown, every offer waits for the rider. */
   log: boolean;
   navigation: { navigate(route: 'OrdersTab'): void };
 };
 
 /** The offer the log's dialog shows, with its answers. */
-export default function NewOrderModal({ userId, log, navigation }: Props): React.JSX.Element {
-  const { modalVisible, orderData, toOrders } = useStore(offerDialog);
+export default function NewOrderModal({ session, log, navigation }: Props): React.JSX.Element {
+  const { modalVisible, orderData, toOrders, isLoading } = useOfferDialog(session);
   // An accept the server took: the order list, also when the dialog was closed meanwhile.
   const shownOrders = useRef(toOrders);
   useEffect(() => {
@@ -49,7 +54,9 @@ export default function NewOrderModal({ userId, log, navigation }: Props): React
       // The browser's dialog element takes its name from here; the phone's window has none.
       {...{ 'aria-label': 'New order' }}
     >
-      {modalVisible && orderData ? <Offer entry={orderData} userId={userId} log={log} /> : null}
+      {modalVisible && orderData ? (
+        <Offer entry={orderData} session={session} log={log} isLoading={isLoading} />
+      ) : null}
     </Modal>
   );
 }
@@ -63,15 +70,15 @@ function Pair({ label, value }: { label: string; value: string }): React.JSX.Ele
   );
 }
 
-function Offer({ entry, userId, log }: { entry: OfferEntry; userId: string; log: boolean }) {
-  const isLoading = useStore(offerDialog, (state) => state.isLoading);
+type OfferProps = { entry: OfferEntry; session: RiderSession; log: boolean; isLoading: boolean };
+
+function Offer({ entry, session, log, isLoading }: OfferProps) {
   const broadcast = entry.notification_message === 'broadcast';
-  const accept = () => handleOnOrderAccepted(userId);
-  const reject = () => handleOnOrderRejected(userId);
-  // The countdown's end rejects, unless an answer is on its way.
-  const handleOnTimeFinshed = () => {
-    if (!offerDialog.get().isLoading) reject();
-  };
+  const accept = () => handleOnOrderAccepted(session);
+  // The countdown's end rejects, unless an answer is on its way (the model refuses a second).
+  const reject = () => handleOnOrderRejected(session);
+  const handleOnTimeFinshed = reject;
+  const onCancel = () => closeOffer(session);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.content}>
       <View style={styles.header}>

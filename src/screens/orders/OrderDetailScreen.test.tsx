@@ -11,8 +11,10 @@ import {
 } from '../../../test/renderWithHosts';
 import { useOrders } from '../../orders/orderList';
 import { snackbarState } from '../../platform/snackbar';
+import { PlatformHosts } from '../../platform/PlatformHosts';
 import OrderDetailScreen from './OrderDetailScreen';
-import { fakeNavigation, fields, settle } from '../../../test/kits/fakeNavigation';
+import { fakeNavigation, fields, inNavigation, settle } from '../../../test/kits/fakeNavigation';
+import { currentSession, setSignedInRider } from '../../session/signedInRider';
 
 const DETAIL = '/driver-order-detail';
 const STATUS = '/changed-order-status';
@@ -52,9 +54,10 @@ const ok = { status: 1, message: 'Order status changed.' };
 
 const ORDERS = '/get-drivers-orders';
 
-// The order list the rider came from, still mounted under the order screen.
+// The order list the rider came from, still mounted under the order screen: it loaded when it
+// was in front.
 function OrderListBehind(): null {
-  useOrders('1042');
+  useOrders(currentSession()!);
   return null;
 }
 
@@ -75,12 +78,23 @@ async function show(params: Record<string, unknown> = {}) {
       },
     },
   };
-  const view = await renderWithHosts(
+  setSignedInRider('1042');
+  fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+  const listBehind = inNavigation(fakeNavigation({ focused: true }), <OrderListBehind />);
+  const view = await renderWithHosts(listBehind);
+  await settle();
+  // What the rider did before opening the order is not this screen's.
+  fetchRecorder.forgetRequests();
+  await view.rerender(
     <>
-      <OrderListBehind />
-      <OrderDetailScreen
-        {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)}
-      />
+      {listBehind}
+      <PlatformHosts />
+      {inNavigation(
+        nav,
+        <OrderDetailScreen
+          {...(props as unknown as React.ComponentProps<typeof OrderDetailScreen>)}
+        />,
+      )}
     </>,
   );
   await nav.focus();
@@ -607,6 +621,36 @@ describe('a repeat the platform refuses because it holds the change already', ()
       if (label) expect(screen.getByText(label)).toBeTruthy();
       else expect(screen.queryByText('Cancel Order')).toBeNull();
       expect(listReloads()).toBe(0);
+    },
+  );
+});
+
+describe('a status change retried while the reload behind its failure is on its way', () => {
+  it.each([
+    ['refused', () => fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, STATUS)],
+    ['lost', () => fetchRecorder.fail('Network request failed', STATUS)],
+  ])(
+    'the first try %s: the reload that lands after the retry was taken moves no step back',
+    async (_outcome, failFirst) => {
+      fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
+      await show();
+      await press('Reached at destination place');
+      failFirst();
+      const reload = fetchRecorder.hold(DETAIL);
+      await answerDialog('Yes');
+      await press('Reached at destination place');
+      fetchRecorder.respondJson(ok, 200, STATUS);
+      await answerDialog('Yes');
+      expect(screen.getByText('Order Finished')).toBeOnTheScreen();
+      // Read before the retry was taken: the platform held "Picked Up" then.
+      reload.json(detail({ order_status: 'Picked Up' }));
+      await settle();
+      expect(statusBodies().map((form) => new Map(form).get('status'))).toEqual([
+        'Arrived',
+        'Arrived',
+      ]);
+      expect(screen.getByText('Order Finished')).toBeOnTheScreen();
+      expect(screen.queryByText('Reached at destination place')).toBeNull();
     },
   );
 });

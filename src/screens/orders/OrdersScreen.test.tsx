@@ -3,7 +3,7 @@ import React from 'react';
 
 import { drawnGlyphs } from '../../../test/drawn';
 import { getDialog, getSnackbar, renderWithHosts } from '../../../test/renderWithHosts';
-import { messagingFake } from '../../../test/fakes';
+import { connectionFake, messagingFake } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import { newJobFollowers } from '../../orders/newJobs';
 import { PlatformHosts } from '../../platform/PlatformHosts';
@@ -14,6 +14,7 @@ import OrdersScreen from './OrdersScreen';
 import {
   fakeNavigation,
   fields,
+  inNavigation,
   settle,
   type FakeNavigation,
 } from '../../../test/kits/fakeNavigation';
@@ -49,7 +50,10 @@ async function show(nav: FakeNavigation = fakeNavigation()) {
   setSignedInRider('1042');
   const props = { navigation: nav, route: {} };
   const view = await renderWithHosts(
-    <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
+    inNavigation(
+      nav,
+      <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
+    ),
   );
   await nav.focus();
   await settle();
@@ -302,15 +306,21 @@ describe('OrdersScreen', () => {
     );
     await screen.rerender(
       <>
-        <OrdersScreen
-          {...({
-            navigation: nav,
-            route: {},
-          } as unknown as React.ComponentProps<typeof OrdersScreen>)}
-        />
-        <OrderDetailScreen
-          {...(detailProps as unknown as React.ComponentProps<typeof OrderDetailScreen>)}
-        />
+        {inNavigation(
+          nav,
+          <OrdersScreen
+            {...({
+              navigation: nav,
+              route: {},
+            } as unknown as React.ComponentProps<typeof OrdersScreen>)}
+          />,
+        )}
+        {inNavigation(
+          detailNav,
+          <OrderDetailScreen
+            {...(detailProps as unknown as React.ComponentProps<typeof OrderDetailScreen>)}
+          />,
+        )}
         <PlatformHosts />
       </>,
     );
@@ -380,7 +390,10 @@ describe('OrdersScreen', () => {
     setSignedInRider('1042');
     const props = { navigation: nav, route: {} };
     const { unmount } = await renderWithHosts(
-      <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
+      inNavigation(
+        nav,
+        <OrdersScreen {...(props as unknown as React.ComponentProps<typeof OrdersScreen>)} />,
+      ),
     );
     await unmount();
     await act(() => messagingFake.deliverForeground({ data: { is_new_job: '1' } }));
@@ -434,6 +447,59 @@ describe('OrdersScreen', () => {
       expect(pagesAsked()).toHaveLength(3);
       expect(shownIds()).toEqual(['TRV-1', 'TRV-2']);
     });
+  });
+
+  it('lists an order once when a new one moved the rows on between two pages; a refresh shows the new one', async () => {
+    fetchRecorder.respondJson(page(range(1, 10), 2), 200, ORDERS);
+    await show();
+    // An order came in at the top meanwhile: the second page begins with the last of the first.
+    fetchRecorder.respondJson(page([10, 11, 12], 2), 200, ORDERS);
+    await scrollToEnd();
+    const held = screen.getByTestId('orders-list').props.data as { id: string }[];
+    expect(held.map((entry) => entry.id)).toEqual(range(1, 12).map((n) => `TRV-${n}`));
+    fetchRecorder.respondJson(page(range(0, 9), 2), 200, ORDERS);
+    await pull();
+    const reloaded = screen.getByTestId('orders-list').props.data as { id: string }[];
+    expect(reloaded[0]!.id).toBe('TRV-0');
+  });
+
+  it('a first load lost for want of a connection loads by itself when the connection returns', async () => {
+    connectionFake.setConnected(false);
+    fetchRecorder.fail('Network request failed', ORDERS);
+    await show();
+    expect(screen.getByText('Hang tight')).toBeOnTheScreen();
+    fetchRecorder.respondJson(page([6], 1), 200, ORDERS);
+    await act(() => connectionFake.setConnected(true));
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '1']);
+    expect(shownIds()).toEqual(['TRV-6']);
+  });
+
+  it('a list that shows what it loaded waits for the next focus when the connection returns', async () => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    await show();
+    await act(() => connectionFake.setConnected(false));
+    await act(() => connectionFake.setConnected(true));
+    await settle();
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('a reload on its way at sign-out is dropped: its failure shows nothing, its rows go nowhere', async () => {
+    fetchRecorder.respondJson(page([1], 1), 200, ORDERS);
+    await show();
+    const held = fetchRecorder.hold(ORDERS);
+    await act(async () => {
+      screen.getByTestId('orders-list').props.refreshControl.props.onRefresh();
+    });
+    await act(() => setSignedInRider(null));
+    held.json({ status: 0, message: 'Session over' });
+    await settle();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    // Signed in again, the list starts afresh: nothing of the ended session is in the cache.
+    fetchRecorder.respondJson(page([7], 1), 200, ORDERS);
+    await screen.unmount();
+    await show();
+    expect(shownIds()).toEqual(['TRV-7']);
   });
 
   it('a page that brings more rows than it asked for shows the ten asked for', async () => {

@@ -3,19 +3,18 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreenProps } from '../../navigation/navigationTypes';
 import { orderDetailParams, useOrders, type OrderEntry } from '../../orders/orderList';
-import { useRiderId } from '../../session/signedInRider';
+import { useSession } from '../../session/signedInRider';
 import { DrawerHeader } from '../../ui/headers';
 import { OrderRow, rowKeys } from './OrderRow';
 import { PagedListView } from './PagedListView';
-import { useFocusEvents } from './useFocusEvents';
 
 type Props = DrawerScreenProps<'OrdersTab'>;
 
 export default function OrdersScreen({ navigation }: Props): React.JSX.Element {
-  const userId = useRiderId();
-  const orders = useOrders(userId);
-  const { data, handleRefresh } = orders;
-  useFocusEvents(navigation, handleRefresh);
+  const session = useSession();
+  const userId = session.riderId;
+  const orders = useOrders(session);
+  const { data } = orders;
 
   const viewOrderDetail = useCallback(
     (entry: OrderEntry) => navigation.navigate('OrderDetail', orderDetailParams(entry)),

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ListState } from '../../orders/pagedList';
+import type { ListView } from '../../orders/pagedQuery';
 import { END_THRESHOLD, nearEnd } from '../../orders/paging';
 import { NavigationBarSpace } from '../../ui/NavigationBarSpace';
 import { Utils } from '../../ui/Utils';
@@ -27,7 +27,7 @@ export type PagedListViewProps<T> = Pick<
   | 'windowSize'
 > & {
   /** The list as its model hands it. */
-  list: ListState<T> & { handleRefresh(): void; handleLoadMore(): void };
+  list: ListView<T>;
   /** What an empty list says once it has loaded. */
   emptyText: string;
   /** The content's style while there are rows; an empty list fills the screen. */
