@@ -2,7 +2,6 @@ import { Cloud } from '../platform/cloud';
 import { describeError } from '../base/describeError';
 import { currentSession as currentRiderSession, type RiderSession } from '../session/signedInRider';
 import { currentSession } from './dutySession';
-import { DutyStore } from './dutyStore';
 import { noteSharing, POSITIONS_COLLECTION, storedSharingRiderId } from './dutyState';
 import { pushBackStoppedSharingNotice, stoppedSharingGeneration } from './stoppedSharing';
 import { positionDue, positionSent } from './writeFilter';
@@ -10,7 +9,8 @@ import { positionDue, positionSent } from './writeFilter';
 // While Home is up its own sign-in (retried, watched for the cloud ending it) decides; a position
 // the service hands over with no screen signs in on the spot.
 async function cloudReady(): Promise<boolean> {
-  if (currentSession()) return DutyStore.get().isAuthenticated;
+  const session = currentSession();
+  if (session) return session.view.duty.get().isAuthenticated;
   if (!Cloud.currentUser()) await Cloud.signInAnonymously();
   return true;
 }
@@ -36,7 +36,7 @@ export async function sharingRider(): Promise<Sharer | null> {
   const signedIn = currentRiderSession();
   const session = currentSession();
   if (session?.dutyKnown) {
-    return DutyStore.get().isOnline ? { riderId: session.riderId, signedIn } : null;
+    return session.view.duty.get().isOnline ? { riderId: session.riderId, signedIn } : null;
   }
   const riderId = await storedSharingRiderId();
   const sharer = riderId ? { riderId, signedIn } : null;
