@@ -52,7 +52,7 @@ export async function sharingRider(): Promise<Sharer | null> {
 export async function writePosition(sharer: Sharer, lat: number, lng: number): Promise<void> {
   const { riderId } = sharer;
   const takenAt = Date.now();
-  if (!positionDue(riderId, { lat, lng }, takenAt) || signedOut(sharer)) return;
+  if (!positionDue(riderId, { lat, lng }, takenAt)) return;
   if (!(await cloudReady())) return;
   // Checked again: the sign-in may have taken a while.
   if (!positionDue(riderId, { lat, lng }, takenAt) || signedOut(sharer)) return;
