@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { Connection } from '../platform/connection';
 import { describeError } from '../base/describeError';
@@ -33,9 +34,10 @@ export { useRiderPosition } from './riderPosition';
 
 type Operations = { loads: DutyLoads; switch: ReturnType<typeof dutySwitch> };
 
-// The loads and the switch of the Home shown for the rider.
-const HomeOperations: SessionPart<{ current: Operations | null }> = {
-  make: () => ({ current: null }),
+// The loads and the switch of the Home shown for the rider. `loadAsked`: the first focus came
+// before the duty work of the first showing had started (its effect runs first).
+const HomeOperations: SessionPart<{ current: Operations | null; loadAsked: boolean }> = {
+  make: () => ({ current: null, loadAsked: false }),
 };
 
 // Writing starts when the rider is online and signed in to the cloud, and again with each new
@@ -148,6 +150,10 @@ export function startDuty(rider: RiderSession): () => void {
   shown.current = session;
   const loads = dutyLoads(session);
   operations.current = { loads, switch: dutySwitch(session, loads) };
+  if (operations.loadAsked) {
+    operations.loadAsked = false;
+    loads.request();
+  }
   endings.push(followSharing(session));
   // The map shows where the rider is as soon as the phone knows, before any new position.
   sendLastKnownPosition(session);
@@ -166,7 +172,9 @@ export function useDutySession(rider: RiderSession): void {
 
 /** Reloads the active vehicle, the duty status and the offer count (focus, "Retry"). */
 function loadData(rider: RiderSession): void {
-  rider.part(HomeOperations).current?.loads.request();
+  const operations = rider.part(HomeOperations);
+  if (operations.current) operations.current.loads.request();
+  else operations.loadAsked = true;
 }
 
 /** The duty switch's handler, given its new position. */
@@ -174,15 +182,13 @@ function handleDriverStatus(rider: RiderSession, value: boolean): void {
   rider.part(HomeOperations).current?.switch.handleDriverStatus(value);
 }
 
-type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
-
 /**
  * Home's duty for the rider it is shown for, with its actions: every focus reloads, the first one
- * included (the screen has no other first load), so the focus is heard before the duty work of
- * the first showing starts; the removal ends that work.
+ * included (the screen has no other first load). The focus is heard before the duty work of the
+ * first showing starts, so a first focus already there waits for it; the removal ends that work.
  */
-export function useHomeDuty(rider: RiderSession, navigation: FocusEvents) {
-  useEffect(() => navigation.addListener('focus', () => loadData(rider)), [navigation, rider]);
+export function useHomeDuty(rider: RiderSession) {
+  useFocusEffect(useCallback(() => loadData(rider), [rider]));
   useDutySession(rider);
   const duty = useDuty(rider);
   return useMemo(
