@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { Profile } from '../contract/answers';
 import { loadProfile, saveProfile } from '../net/api';
-import { describeFailure } from '../net/result';
+import { describeFailure } from '../base/describeError';
 import { showAlert } from '../platform/alerts';
 import { reportFailure } from '../requests/reportFailure';
 import { loadStateOf, valueOf, type LoadState } from '../requests/serverQuery';

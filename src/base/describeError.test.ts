@@ -1,5 +1,5 @@
 import { GeolocationPositionError } from '../../test/geolocationError';
-import { describeError } from './describeError';
+import { describeError, describeFailure } from './describeError';
 
 const coded = (message: string, code: string) => Object.assign(new Error(message), { code });
 
@@ -71,5 +71,26 @@ describe('describeError', () => {
     ],
   ])('%s', (_name, error, expected) => {
     expect(describeError(error)).toBe(expected);
+  });
+});
+
+describe('describeFailure', () => {
+  it.each<[string, unknown, string]>([
+    ['an error with a message', new Error('Network request failed'), 'Network request failed'],
+    ['an error without a message', new TypeError(''), 'TypeError'],
+    ['a thrown text, as it is', ' Disk full ', ' Disk full '],
+    ['a thrown number', 503, '503'],
+    ['undefined', undefined, 'undefined'],
+    [
+      'an object whose toString throws',
+      {
+        toString() {
+          throw new Error('unprintable');
+        },
+      },
+      'Unknown error',
+    ],
+  ])('%s', (_name, error, expected) => {
+    expect(describeFailure(error)).toBe(expected);
   });
 });

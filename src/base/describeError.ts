@@ -29,6 +29,23 @@ function describeObject(value: Record<string, unknown>): string {
   return printed && !printed.startsWith('[object ') ? printed : 'Unknown error';
 }
 
+// Two ways to say why something failed, and only these: `describeFailure` in the words the
+// rider is shown, `describeError` for a developer trace on the console.
+
+/**
+ * Why something failed, in the words of whatever failed, as the rider is shown them (a lost
+ * request's snackbar, a failed save): the message, else the error's name; a thrown text as it
+ * is. It runs on failure paths with anything a callback may throw, so it never throws itself.
+ */
+export function describeFailure(error: unknown): string {
+  try {
+    if (error instanceof Error) return error.message || error.name;
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
 /**
  * Why something failed, for a developer trace: the message, else the code or name the failure
  * carries, else a plain description of what was thrown; never empty. It runs on failure paths,

@@ -1,18 +1,11 @@
 import { describeError } from '../base/describeError';
 import { GeoLocation, type Position } from '../platform/location';
 import { followServicePosition } from './riderPosition';
-import { sharingRiderId, writePosition } from './sharing';
+import { sharingRider, writePosition } from './sharing';
 import { cancelStoppedSharingNotice } from './stoppedSharing';
 
-export {
-  DUTY_KEY,
-  noteSharing,
-  POSITIONS_COLLECTION,
-  SHARED_AT_KEY,
-  SHARING_GAP_MS,
-  sharingInterrupted,
-  storeDutyState,
-} from './dutyState';
+// Sign-out removes the duty state it runs from.
+export { DUTY_KEY } from './dutyState';
 
 /**
  * Handles the newest position of each batch the position service reports, whether or not the
@@ -24,13 +17,13 @@ export async function PositionTask(position: Position): Promise<void> {
   if (typeof lat !== 'number' || typeof lng !== 'number') return;
   followServicePosition(position);
   try {
-    const riderId = await sharingRiderId();
-    if (!riderId) {
+    const sharer = await sharingRider();
+    if (!sharer) {
       cancelStoppedSharingNotice();
       await GeoLocation.stopService();
       return;
     }
-    await writePosition(riderId, lat, lng);
+    await writePosition(sharer, lat, lng);
   } catch (error) {
     // A lost write is made good by the next position.
     console.log('Position not written:', describeError(error));

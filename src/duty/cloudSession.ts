@@ -1,7 +1,7 @@
 import { Cloud, keepSignedIn } from '../platform/cloud';
 import { describeError } from '../base/describeError';
 import { isCurrent, type DutySession } from './dutySession';
-import { changeDuty, DutyStore } from './dutyStore';
+import { changeDuty } from './dutyStore';
 
 /**
  * Signs in to the cloud for Home's session and again whenever the cloud ends it; the latest
@@ -12,21 +12,22 @@ export function keepCloudSession(session: DutySession): () => void {
   session.cloud = keepSignedIn(Cloud, {
     onSignedIn: () => {
       if (!isCurrent(session)) return;
-      changeDuty({
+      changeDuty(session.view, {
         isAuthenticated: true,
         positionsFailing: false,
-        cloudSignIns: DutyStore.get().cloudSignIns + 1,
+        cloudSignIns: session.view.duty.get().cloudSignIns + 1,
       });
     },
     onFailure: (error) => {
       console.log('Anonymous sign-in failed:', describeError(error));
-      if (isCurrent(session)) changeDuty({ positionsFailing: true });
+      if (isCurrent(session)) changeDuty(session.view, { positionsFailing: true });
     },
     onSignedOut: () => {
-      if (isCurrent(session)) changeDuty({ isAuthenticated: false, positionsFailing: true });
+      if (isCurrent(session))
+        changeDuty(session.view, { isAuthenticated: false, positionsFailing: true });
     },
     onWriteResult: (written) => {
-      if (isCurrent(session)) changeDuty({ positionsFailing: !written });
+      if (isCurrent(session)) changeDuty(session.view, { positionsFailing: !written });
     },
   });
   return () => {

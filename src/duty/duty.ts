@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { Connection } from '../platform/connection';
 import { describeError } from '../base/describeError';
@@ -8,22 +9,16 @@ import { showSnackbar } from '../platform/snackbar';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { keepCloudSession } from './cloudSession';
 import { dutyLoads, type DutyLoads } from './dutyLoad';
-import type { RiderSession } from '../session/signedInRider';
+import type { RiderSession, SessionPart } from '../session/signedInRider';
 import { dutyHeardOf } from './dutyPosts';
-import { currentSession, isCurrent, setCurrentSession, type DutySession } from './dutySession';
-import { changeDuty, DutyStore, freshDuty, useDuty, type Duty } from './dutyStore';
+import { isCurrent, ShownHome, type DutySession } from './dutySession';
+import { changeDuty, DutyView, freshDuty, NO_REGION, useDuty, type Duty } from './dutyStore';
 import { dutySwitch } from './dutySwitch';
 import { askPermissions, recheckLocationPermission } from './locationQuestions';
 import { watchForMap } from './mapPositions';
 import { restartWriteFilter } from './writeFilter';
 import { keepPositionService } from './positionService';
-import {
-  NO_REGION,
-  RiderRegion,
-  sendCurrentPosition,
-  sendLastKnownPosition,
-  takePosition,
-} from './riderPosition';
+import { sendCurrentPosition, sendLastKnownPosition, takePosition } from './riderPosition';
 
 export {
   positionsNotice,
@@ -37,14 +32,21 @@ export { openPermissionSettings } from './locationQuestions';
 export const canOpenSettings = CAN_OPEN_APP_SETTINGS;
 export { useRiderPosition } from './riderPosition';
 
-let operations: { loads: DutyLoads; switch: ReturnType<typeof dutySwitch> } | null = null;
+type Operations = { loads: DutyLoads; switch: ReturnType<typeof dutySwitch> };
+
+// The loads and the switch of the Home shown for the rider. `loadAsked`: the first focus came
+// before the duty work of the first showing had started (its effect runs first).
+const HomeOperations: SessionPart<{ current: Operations | null; loadAsked: boolean }> = {
+  make: () => ({ current: null, loadAsked: false }),
+};
 
 // Writing starts when the rider is online and signed in to the cloud, and again with each new
 // cloud session: the position the rider is at now goes without waiting for a move.
 function followSharing(session: DutySession): () => void {
-  let previous: Duty = DutyStore.get();
-  return DutyStore.subscribe(() => {
-    const now = DutyStore.get();
+  const { duty } = session.view;
+  let previous: Duty = duty.get();
+  return duty.subscribe(() => {
+    const now = duty.get();
     const before = previous;
     previous = now;
     if (!isCurrent(session)) return;
@@ -62,8 +64,8 @@ function followSharing(session: DutySession): () => void {
 function followConnection(session: DutySession): () => void {
   const changed = (): void => {
     const isConnected = Connection.isConnected();
-    if (!isCurrent(session) || isConnected === DutyStore.get().isConnected) return;
-    changeDuty({ isConnected });
+    if (!isCurrent(session) || isConnected === session.view.duty.get().isConnected) return;
+    changeDuty(session.view, { isConnected });
     if (isConnected) session.cloud?.retryNow();
   };
   const end = Connection.subscribe(changed);
@@ -71,9 +73,9 @@ function followConnection(session: DutySession): () => void {
   return end;
 }
 
-function stopServiceIfOffline(): void {
+function stopServiceIfOffline(session: DutySession): void {
   // Offline, the service has no business running; online it goes on (sign-out stops it).
-  if (DutyStore.get().isOnline || !GeoLocation.hasService) return;
+  if (session.view.duty.get().isOnline || !GeoLocation.hasService) return;
   GeoLocation.stopService().then(
     () => console.log('Location service stopped'),
     (error: unknown) => console.log('Location service not stopped:', describeError(error)),
@@ -87,9 +89,12 @@ function stopServiceIfOffline(): void {
  */
 export function startDuty(rider: RiderSession): () => void {
   const { riderId } = rider;
-  currentSession()?.end();
-  DutyStore.set(freshDuty(riderId, Connection.isConnected()));
-  RiderRegion.set(NO_REGION);
+  const shown = rider.part(ShownHome);
+  const operations = rider.part(HomeOperations);
+  const view = rider.part(DutyView);
+  shown.current?.end();
+  view.duty.set(freshDuty(riderId, Connection.isConnected()));
+  view.region.set(NO_REGION);
   // Nothing is known of what the platform holds until an answer says.
   dutyHeardOf(rider).online = null;
 
@@ -99,7 +104,7 @@ export function startDuty(rider: RiderSession): () => void {
   const positionService = keepPositionService({
     onTrouble: (trouble) => {
       if (!isCurrent(session)) return;
-      changeDuty({ serviceFailing: trouble !== null });
+      changeDuty(view, { serviceFailing: trouble !== null });
       // A start refused for the permission: Home names it, not the service.
       if (trouble === 'failing') recheckLocationPermission(session);
     },
@@ -111,6 +116,7 @@ export function startDuty(rider: RiderSession): () => void {
   const session: DutySession = {
     riderId,
     rider,
+    view,
     ended: false,
     positionService,
     watch: watchForMap(
@@ -131,20 +137,23 @@ export function startDuty(rider: RiderSession): () => void {
       if (session.ended) return;
       session.ended = true;
       positionService.end();
-      stopServiceIfOffline();
+      stopServiceIfOffline(session);
       session.watch.remove();
       for (const ending of endings) ending();
-      if (currentSession() !== session) return;
-      setCurrentSession(null);
-      operations = null;
-      // The next Home, of whichever rider, draws nothing of this one.
-      DutyStore.set(freshDuty('', Connection.isConnected()));
-      RiderRegion.set(NO_REGION);
+      // The view stays as it was: a Home shown again starts afresh, and the next rider's
+      // session has a view of its own.
+      if (shown.current !== session) return;
+      shown.current = null;
+      operations.current = null;
     },
   };
-  setCurrentSession(session);
+  shown.current = session;
   const loads = dutyLoads(session);
-  operations = { loads, switch: dutySwitch(session, loads) };
+  operations.current = { loads, switch: dutySwitch(session, loads) };
+  if (operations.loadAsked) {
+    operations.loadAsked = false;
+    loads.request();
+  }
   endings.push(followSharing(session));
   // The map shows where the rider is as soon as the phone knows, before any new position.
   sendLastKnownPosition(session);
@@ -162,25 +171,32 @@ export function useDutySession(rider: RiderSession): void {
 }
 
 /** Reloads the active vehicle, the duty status and the offer count (focus, "Retry"). */
-export function loadData(): void {
-  operations?.loads.request();
+function loadData(rider: RiderSession): void {
+  const operations = rider.part(HomeOperations);
+  if (operations.current) operations.current.loads.request();
+  else operations.loadAsked = true;
 }
 
 /** The duty switch's handler, given its new position. */
-export function handleDriverStatus(value: boolean): void {
-  operations?.switch.handleDriverStatus(value);
+function handleDriverStatus(rider: RiderSession, value: boolean): void {
+  rider.part(HomeOperations).current?.switch.handleDriverStatus(value);
 }
-
-type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
 /**
  * Home's duty for the rider it is shown for, with its actions: every focus reloads, the first one
- * included (the screen has no other first load), so the focus is heard before the duty work of
- * the first showing starts; the removal ends that work.
+ * included (the screen has no other first load). The focus is heard before the duty work of the
+ * first showing starts, so a first focus already there waits for it; the removal ends that work.
  */
-export function useHomeDuty(rider: RiderSession, navigation: FocusEvents) {
-  useEffect(() => navigation.addListener('focus', () => loadData()), [navigation]);
+export function useHomeDuty(rider: RiderSession) {
+  useFocusEffect(useCallback(() => loadData(rider), [rider]));
   useDutySession(rider);
-  const duty = useDuty();
-  return useMemo(() => ({ ...duty, loadData, handleDriverStatus }), [duty]);
+  const duty = useDuty(rider);
+  return useMemo(
+    () => ({
+      ...duty,
+      loadData: () => loadData(rider),
+      handleDriverStatus: (value: boolean) => handleDriverStatus(rider, value),
+    }),
+    [duty, rider],
+  );
 }

@@ -40,6 +40,7 @@ export function dutyLoads(session: DutySession): DutyLoads {
       applyDutyState(session, online);
     }
     changeDuty(
+      session.view,
       switching
         ? { isLoading: false, activeVehicleData: vehicle }
         : { isLoading: false, activeVehicleData: vehicle, isOnline: online },
@@ -51,7 +52,7 @@ export function dutyLoads(session: DutySession): DutyLoads {
     if (!(error instanceof RequestFailure)) return;
     loud = false;
     // The rider's own load says so, as ever; a quiet one leaves everything as it was.
-    if (asked && isCurrent(session)) changeDuty({ isLoading: 'nointernet' });
+    if (asked && isCurrent(session)) changeDuty(session.view, { isLoading: 'nointernet' });
   };
 
   return {
@@ -59,7 +60,7 @@ export function dutyLoads(session: DutySession): DutyLoads {
     request({ quiet = false } = {}) {
       if (!quiet) {
         loud = true;
-        changeDuty({ isLoading: true });
+        changeDuty(session.view, { isLoading: true });
       }
       const asked = !quiet;
       const fetchLoad = () =>

@@ -1,8 +1,13 @@
 import type { Retrier } from '../base/backoff';
 import { describeError } from '../base/describeError';
-import type { RiderSession } from '../session/signedInRider';
+import {
+  currentSession as signedInSession,
+  type RiderSession,
+  type SessionPart,
+} from '../session/signedInRider';
 import { dutyPostsBusy } from './dutyPosts';
 import { storeDutyState } from './dutyState';
+import type { HomeView } from './dutyStore';
 import type { PositionWatch } from './mapPositions';
 import type { PositionService } from './positionService';
 import { armStoppedSharingNotice, cancelStoppedSharingNotice } from './stoppedSharing';
@@ -12,6 +17,8 @@ export type DutySession = {
   readonly riderId: string;
   /** The signed-in rider's session the duty work belongs to. */
   readonly rider: RiderSession;
+  /** What Home draws for the rider. */
+  readonly view: HomeView;
   ended: boolean;
   readonly positionService: PositionService;
   readonly watch: PositionWatch;
@@ -33,19 +40,24 @@ export type DutySession = {
   end(): void;
 };
 
-let current: DutySession | null = null;
+/** The duty work of the Home shown now for the signed-in rider; its end goes with the session. */
+export const ShownHome: SessionPart<{ current: DutySession | null }> = {
+  make: () => ({ current: null }),
+  end: (shown) => shown.current?.end(),
+};
 
+/** The duty work of the Home shown for the signed-in rider, if one is. */
 export function currentSession(): DutySession | null {
-  return current;
-}
-
-export function setCurrentSession(session: DutySession | null): void {
-  current = session;
+  return signedInSession()?.part(ShownHome).current ?? null;
 }
 
 /** The session is still the one shown: answers of an ended one change nothing. */
 export function isCurrent(session: DutySession): boolean {
-  return current === session && !session.ended;
+  return (
+    !session.ended &&
+    !session.rider.signal.aborted &&
+    session.rider.part(ShownHome).current === session
+  );
 }
 
 /** A press is on its way or waiting: the switch shows it until its own answer. */

@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
 
 import type { ActiveVehicle } from '../contract/answers';
-import { createStore, useStore } from '../base/externalStore';
+import { createStore, useStore, type Store } from '../base/externalStore';
+import type { MapRegion } from '../platform/MapView.shared';
+import type { RiderSession, SessionPart } from '../session/signedInRider';
 import type { LoadState } from '../requests/serverQuery';
 
 export type { LoadState } from '../requests/serverQuery';
@@ -59,14 +61,34 @@ export function freshDuty(riderId: string, isConnected: boolean): Duty {
   };
 }
 
-export const DutyStore = createStore<Duty>(freshDuty('', true));
+export const NO_REGION: MapRegion = {
+  latitude: 0,
+  longitude: 0,
+  latitudeDelta: 0,
+  longitudeDelta: 0,
+};
+
+/** What Home draws for one signed-in rider: the duty, and the region its map shows apart. */
+export type HomeView = {
+  readonly duty: Store<Duty>;
+  /** A position redraws the map alone, not the screen. */
+  readonly region: Store<MapRegion>;
+};
+
+/** Home's view is a part of the rider's session: the next rider's Home draws nothing of this one. */
+export const DutyView: SessionPart<HomeView> = {
+  make: (rider) => ({
+    duty: createStore(freshDuty(rider.riderId, true)),
+    region: createStore(NO_REGION),
+  }),
+};
 
 /** Changes the fields given; the store keeps its value (and nobody redraws) when none differ. */
-export function changeDuty(change: Partial<Duty>): void {
-  const current = DutyStore.get();
+export function changeDuty(view: HomeView, change: Partial<Duty>): void {
+  const current = view.duty.get();
   const keys = Object.keys(change) as (keyof Duty)[];
   if (keys.every((key) => Object.is(current[key], change[key]))) return;
-  DutyStore.set({ ...current, ...change });
+  view.duty.set({ ...current, ...change });
 }
 
 export function positionsNotice(duty: Duty): PositionsNotice {
@@ -79,7 +101,7 @@ export function positionsNotice(duty: Duty): PositionsNotice {
 }
 
 /** Home's duty, with the notice it shows while positions cannot be shared. */
-export function useDuty(): Duty & { positionsNotice: PositionsNotice } {
-  const duty = useStore(DutyStore);
+export function useDuty(rider: RiderSession): Duty & { positionsNotice: PositionsNotice } {
+  const duty = useStore(rider.part(DutyView).duty);
   return useMemo(() => ({ ...duty, positionsNotice: positionsNotice(duty) }), [duty]);
 }

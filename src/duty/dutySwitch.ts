@@ -35,14 +35,14 @@ export function dutySwitch(session: DutySession, loads: DutyLoads) {
     if (taken) {
       if (status === 1) showSnackbar('You are online', 'green');
       else showSnackbar('You are Offline', 'black');
-      changeDuty({ isOnline: status === 1 });
+      changeDuty(session.view, { isOnline: status === 1 });
       // The load the press dropped still owes the card and the counter.
       if (dropped) loads.request({ quiet: dropped === 'quiet' });
       return;
     }
     // Show what the platform holds: the status before the press, until the reload says.
     applyDutyState(session, status !== 1);
-    changeDuty({ isOnline: status !== 1 });
+    changeDuty(session.view, { isOnline: status !== 1 });
     loads.request({ quiet: dropped !== 'loud' });
   };
 
@@ -54,7 +54,7 @@ export function dutySwitch(session: DutySession, loads: DutyLoads) {
       void serverState.cancelQueries({ queryKey, exact: true });
     }
     applyDutyState(session, status === 1, true);
-    changeDuty({ isOnline: status === 1 });
+    changeDuty(session.view, { isOnline: status === 1 });
     // The service asks for positions only if location is on as it starts.
     if (status === 1) void checkForAndroidGPS(session);
     if (dutyPostsBusy(session.riderId)) {

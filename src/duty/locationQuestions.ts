@@ -13,7 +13,7 @@ import { openAppSettings, requestNotificationPermission } from '../platform/perm
 import { Storage } from '../platform/storage';
 import { Utils } from '../ui/Utils';
 import { isCurrent, type DutySession } from './dutySession';
-import { changeDuty, DutyStore } from './dutyStore';
+import { changeDuty } from './dutyStore';
 
 // The rider refused the question once: Android 11+ answers a second refusal and every request
 // after it as blocked without a dialog, so asking at each start would only raise the settings
@@ -40,6 +40,7 @@ function noteAnswer(question: Question, granted: boolean): void {
 function missing(session: DutySession, question: Question, isMissing: boolean): void {
   if (!isCurrent(session)) return;
   changeDuty(
+    session.view,
     question === 'location' ? { locationAllowed: !isMissing } : { notificationsMissing: isMissing },
   );
 }
@@ -66,7 +67,7 @@ export function Gotosetting(title: string, message: string): void {
 export function checkForAndroidGPS(session: DutySession): Promise<void> {
   return checkLocationServices(GPS_DIALOG).then(
     () => {
-      if (isCurrent(session) && DutyStore.get().isOnline) session.positionService.retry();
+      if (isCurrent(session) && session.view.duty.get().isOnline) session.positionService.retry();
     },
     (error: unknown) => {
       if (isLocationServicesDisabled(error)) {
@@ -88,7 +89,7 @@ const usable = (status: PermissionStatus) => status === 'granted' || status === 
 function heardLocationPermission(session: DutySession, status: PermissionStatus): void {
   if (!isCurrent(session)) return;
   const allowed = usable(status);
-  const was = DutyStore.get().locationAllowed;
+  const was = session.view.duty.get().locationAllowed;
   missing(session, 'location', !allowed);
   if (allowed && !was) {
     noteAnswer('location', true);
@@ -189,7 +190,7 @@ function recheckOnFront(session: DutySession): () => void {
   return onAppStateChange((state) => {
     if (state !== 'active' || !isCurrent(session)) return;
     recheckLocationPermission(session);
-    if (!DutyStore.get().notificationsMissing) return;
+    if (!session.view.duty.get().notificationsMissing) return;
     Messaging.hasPermission().then(
       (granted) => {
         if (!granted) return;

@@ -2,10 +2,12 @@ import { Dimensions } from 'react-native';
 
 import { isAppInForeground } from '../platform/appState';
 import { describeError } from '../base/describeError';
-import { createStore, useStore } from '../base/externalStore';
+import { useStore } from '../base/externalStore';
 import { currentPosition, lastKnownPosition, type Position } from '../platform/location';
 import type { MapRegion } from '../platform/MapView.shared';
+import type { RiderSession } from '../session/signedInRider';
 import { currentSession, isCurrent, type DutySession } from './dutySession';
+import { DutyView } from './dutyStore';
 import { sharePosition } from './sharing';
 
 const LATITUDE_DELTA = 0.015;
@@ -13,18 +15,9 @@ const LATITUDE_DELTA = 0.015;
 const WINDOW = Dimensions.get('window');
 const LONGITUDE_DELTA = LATITUDE_DELTA * (WINDOW.width / WINDOW.height);
 
-export const NO_REGION: MapRegion = {
-  latitude: 0,
-  longitude: 0,
-  latitudeDelta: 0,
-  longitudeDelta: 0,
-};
-
-/** The region Home's map shows; a position redraws the map alone, not the screen. */
-export const RiderRegion = createStore<MapRegion>(NO_REGION);
-
-export function useRiderPosition(): MapRegion {
-  return useStore(RiderRegion);
+/** The region Home's map shows the rider. */
+export function useRiderPosition(rider: RiderSession): MapRegion {
+  return useStore(rider.part(DutyView).region);
 }
 
 function share(lat: number, lng: number): void {
@@ -54,7 +47,7 @@ export function takePosition(
   session.lastPosition = { lat: latitude, lng: longitude };
   if (!written) share(latitude, longitude);
   if (isAppInForeground()) {
-    RiderRegion.set({
+    session.view.region.set({
       latitude,
       longitude,
       latitudeDelta: LATITUDE_DELTA,

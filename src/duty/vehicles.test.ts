@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { fetchRecorder } from '../../test/fetchRecorder';
 import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { startDuty } from './duty';
-import { DutyStore } from './dutyStore';
+import { DutyView } from './dutyStore';
 import { onActiveVehicle, useVehicles } from './vehicles';
 
 const LIST = '/driver-vehicles-information';
@@ -18,6 +18,8 @@ const vehicle = (dv_id: number, dv_active: number, make: string) => ({
   vehicle_number: `BA ${dv_id}`,
   vehicle_color: 'Blue',
 });
+
+const homeDuty = () => currentSession()!.part(DutyView).duty.get();
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -42,7 +44,7 @@ describe('a vehicle made active reaches Home through the duty model', () => {
     setSignedInRider('1042');
     const endHome = startDuty(currentSession()!);
     const stop = await activateYamaha();
-    expect(DutyStore.get().activeVehicleData).toEqual({
+    expect(homeDuty().activeVehicleData).toEqual({
       id: '502',
       make: 'Yamaha',
       modal: 'Yamaha model',
@@ -58,7 +60,7 @@ describe('a vehicle made active reaches Home through the duty model', () => {
     setSignedInRider('1042');
     startDuty(currentSession()!)();
     const stop = await activateYamaha();
-    expect(DutyStore.get().activeVehicleData.make).toBe('');
+    expect(homeDuty().activeVehicleData.make).toBe('');
     stop();
   });
 });

@@ -8,7 +8,7 @@ import { loadStateOf, reloadQuietly, valueOf, type LoadState } from '../requests
 import { write } from '../requests/serverWrite';
 import { serverState } from '../session/serverState';
 import type { RiderSession } from '../session/signedInRider';
-import { currentSession } from './dutySession';
+import { isCurrent, ShownHome } from './dutySession';
 import { changeDuty } from './dutyStore';
 
 /** A vehicle as the list shows it: whether it is the active one, or may be made so. */
@@ -35,10 +35,11 @@ const listed = (vehicle: Vehicle): ListedVehicle => ({
 });
 
 // The card on Home shows the active vehicle as the list now has it, before Home loads again.
-function showOnHome(riderId: string, list: readonly ListedVehicle[]): void {
+function showOnHome(rider: RiderSession, list: readonly ListedVehicle[]): void {
   const active = list.find((vehicle) => vehicle.active);
-  if (!active || currentSession()?.riderId !== riderId) return;
-  changeDuty({
+  const home = rider.signal.aborted ? null : rider.part(ShownHome).current;
+  if (!active || !home || !isCurrent(home)) return;
+  changeDuty(home.view, {
     activeVehicleData: {
       id: active.dv_id,
       make: active.vehicle_cat_name,
@@ -73,7 +74,7 @@ export async function onActiveVehicle(session: RiderSession, vehicleId: string):
   await serverState.refetchQueries({ queryKey, exact: true });
   const list = serverState.getQueryData<ListedVehicle[]>(queryKey);
   const state = serverState.getQueryState(queryKey);
-  if (list && state?.status === 'success') showOnHome(riderId, list);
+  if (list && state?.status === 'success') showOnHome(session, list);
 }
 
 /** What the list shows when it has no vehicle: a text, or nothing while it first loads. */

@@ -1,6 +1,7 @@
 import { isSuccess, type Answer } from '../contract/envelope';
 import { boundText } from './readers/answerReaders';
-import { describeFailure, lost, ok, type Result } from './result';
+import { describeFailure } from '../base/describeError';
+import { lost, ok, type Result } from './result';
 
 // What the rider reads of a request that got no usable answer. The transport's own words
 // ("Failed to fetch" in a browser, "Network request failed" on a phone) and the parser's mean

@@ -20,7 +20,8 @@ import {
   readOrderList,
   readPageCount,
 } from './readers/orderReaders';
-import { describeFailure, lost, type Result } from './result';
+import { describeFailure } from '../base/describeError';
+import { lost, type Result } from './result';
 import { post } from './transport';
 
 /** What a post whose answer carries nothing but the envelope hands on. */

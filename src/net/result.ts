@@ -1,3 +1,4 @@
+import { describeFailure } from '../base/describeError';
 import type { Answer } from '../contract/envelope';
 
 /** The server took the request; `value` is its answer as the area's reader read it. */
@@ -27,19 +28,6 @@ export type Result<T> = Ok<T> | Failed;
 
 export const ok = <T>(value: T): Ok<T> => ({ kind: 'ok', value });
 export const lost = (reason: string): Lost => ({ kind: 'lost', reason });
-
-/**
- * Why something failed, in the words of whatever failed. It runs on failure paths with anything
- * a callback may throw, so it never throws itself.
- */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  try {
-    return String(error);
-  } catch {
-    return 'Unknown error';
-  }
-}
 
 /** Reads a taken answer; a reader that cannot use it makes the request a lost one. */
 export function readWith<T>(answer: Answer, read: (answer: Answer) => T): Result<T> {

@@ -6,7 +6,8 @@ import type { Answer } from '../contract/envelope';
 import type { Form } from '../contract/form';
 import { NO_ANSWER_IN_TIME, NO_CONNECTION, readAnswer } from './answer';
 import { encodeForm, FORM_CONTENT_TYPE } from './formEncoding';
-import { describeFailure, lost, readWith, type Result } from './result';
+import { describeFailure } from '../base/describeError';
+import { lost, readWith, type Result } from './result';
 
 const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 

@@ -1,4 +1,4 @@
-import { describeError } from '../base/describeError';
+import { describeError, describeFailure } from '../base/describeError';
 import { createStore } from '../base/externalStore';
 
 /** Android's Snackbar.LENGTH_LONG. */
@@ -30,12 +30,6 @@ function armTimer(): void {
   }, SNACKBAR_LONG_MS);
 }
 
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Shows one message in place of any other; never throws, it is used on failure paths. */
 export function showSnackbarMessage(opts: SnackbarOptions): void {
   try {
@@ -43,7 +37,11 @@ export function showSnackbarMessage(opts: SnackbarOptions): void {
       typeof opts?.backgroundColor === 'string' && opts.backgroundColor !== ''
         ? opts.backgroundColor
         : '#323232';
-    snackbarState.set({ id: nextId++, text: describe(opts?.text), backgroundColor });
+    snackbarState.set({
+      id: nextId++,
+      text: opts?.text === undefined || opts.text === null ? '' : describeFailure(opts.text),
+      backgroundColor,
+    });
     armTimer();
   } catch (error) {
     console.error('Snackbar not shown:', describeError(error));

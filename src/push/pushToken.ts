@@ -11,7 +11,7 @@ import { Messaging } from '../platform/messaging';
 import { isUsablePushToken, traceDroppedPushToken } from '../platform/messaging.shared';
 import { Storage } from '../platform/storage';
 import { reportFailure } from '../requests/reportFailure';
-import type { RiderSession } from '../session/signedInRider';
+import { currentSession, type RiderSession, type SessionPart } from '../session/signedInRider';
 
 /** Which token the platform took for which rider: `{"riderId", "token"}`. */
 export const UPLOADED_TOKEN_KEY = '@Push:UploadedToken';
@@ -34,15 +34,20 @@ export type KeepOptions = {
 class Lost extends Error {}
 
 type Run = {
-  session: RiderSession;
   force: boolean;
   token: string | null;
   outcome: Promise<TokenOutcome>;
   stop(): void;
 };
 
-// The upload of the current session, and a retirement still to be made.
-let run: Run | null = null;
+// A session's upload, one at a time; its end (sign-out) stops it.
+type TokenUpkeep = { run: Run | null };
+const Upkeep: SessionPart<TokenUpkeep> = {
+  make: () => ({ run: null }),
+  end: (upkeep) => stopRun(upkeep),
+};
+
+// A retirement still to be made outlives the session that left it.
 let retiring: { done: Promise<void>; stop(): void } | null = null;
 
 type Uploaded = { riderId: string; token: string };
@@ -59,9 +64,9 @@ async function readUploaded(): Promise<Uploaded | null> {
   }
 }
 
-function stopRun(): void {
-  run?.stop();
-  run = null;
+function stopRun(upkeep: TokenUpkeep): void {
+  upkeep.run?.stop();
+  upkeep.run = null;
 }
 
 /**
@@ -76,19 +81,15 @@ export function keepPushTokenUploaded(
   const { force = false } = options;
   const { riderId, signal } = session;
   const hinted = options.token;
+  const upkeep = session.part(Upkeep);
+  const { run } = upkeep;
   // The same upload asked for again (a second start, a refresh of the token on its way) joins it.
-  if (
-    run &&
-    run.session === session &&
-    (run.force || !force) &&
-    (hinted === undefined || run.token === hinted)
-  ) {
+  if (run && (run.force || !force) && (hinted === undefined || run.token === hinted)) {
     return run.outcome;
   }
-  stopRun();
+  stopRun(upkeep);
   let attempts = 0;
   const started: Run = {
-    session,
     force,
     token: hinted ?? null,
     outcome: Promise.resolve('ended'),
@@ -101,7 +102,7 @@ export function keepPushTokenUploaded(
       retrier?.stop();
       stopListening();
       signal.removeEventListener('abort', stop);
-      if (run === started) run = null;
+      if (upkeep.run === started) upkeep.run = null;
       resolve(outcome);
     };
     const stop = () => end('ended');
@@ -153,7 +154,7 @@ export function keepPushTokenUploaded(
       throw new Lost(result.reason);
     }
 
-    run = started;
+    upkeep.run = started;
     stopListening = Connection.subscribe(() => {
       if (Connection.isConnected()) retrier?.retryNow();
     });
@@ -219,14 +220,14 @@ function startRetiring(): Promise<void> {
  * removes `UPLOADED_TOKEN_KEY` with the session.
  */
 export function retirePushToken(): void {
-  stopRun();
+  const session = currentSession();
+  if (session) stopRun(session.part(Upkeep));
   Storage.setItem(RETIRE_TOKEN_KEY, 'true').catch(() => undefined);
   void startRetiring();
 }
 
-/** For tests: nothing on its way, as at start. */
+/** For tests: no retirement on its way, as at start (an upload ends with its session). */
 export function resetPushTokenUpkeep(): void {
-  stopRun();
   retiring?.stop();
   retiring = null;
 }

@@ -1,3 +1,4 @@
+import { describeError } from '../base/describeError';
 import { LocalNotifications, type NotificationData } from '../platform/notifications';
 
 export const NOTIFICATION_ID = 'trevantarider445566';
@@ -36,9 +37,6 @@ export function showPushNotification(
       }),
     )
     .catch((error: unknown) => {
-      console.log(
-        'Notification not shown:',
-        error instanceof Error ? error.message : String(error),
-      );
+      console.log('Notification not shown:', describeError(error));
     });
 }

@@ -1,6 +1,7 @@
 import { MutationObserver } from '@tanstack/query-core';
 
-import { describeFailure, lost, ok, type Result } from '../net/result';
+import { describeFailure } from '../base/describeError';
+import { lost, ok, type Result } from '../net/result';
 import { serverState } from '../session/serverState';
 import { RequestFailure } from './serverQuery';
 

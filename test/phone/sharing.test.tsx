@@ -14,9 +14,11 @@ import {
   LOCATION_TASK,
   NOTIFY,
   positionWrites,
+  renderRoot,
   settle,
   startSignedIn,
   startSignedOut,
+  vehicleAnswer,
 } from './appKit';
 import { anHourOf, PROFILES } from './hourOfFixes';
 import { rebootAlarms, runDueAlarms, scheduledNotifications } from './notificationsNative';
@@ -201,6 +203,53 @@ describe('what Home shows decides the writes', () => {
     } finally {
       multiSet.mockImplementation(stores);
     }
+  });
+});
+
+describe('sign-out while a position is on its way', () => {
+  beforeEach(() => grant(FINE, COARSE, NOTIFY));
+
+  it('writes nothing for the rider whose stored copy was read before the removal', async () => {
+    // A run that ended online: the service goes on and Home has not yet heard the duty status.
+    await AsyncStorage.multiSet(rider('1042'));
+    phone.android.serviceRunningFor(LOCATION_TASK);
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, 'update-driver-profile');
+    const load = fetchRecorder.hold('active');
+    const view = await renderRoot();
+    await waitFor(() => expect(screen.getByText('Offline')).toBeOnTheScreen(), { timeout: 5000 });
+    await settle();
+    // The task's lookup of the stored copy is held until sign-out has begun.
+    const multiGet = AsyncStorage.multiGet as jest.Mock;
+    const reads = multiGet.getMockImplementation();
+    let release = (): void => undefined;
+    multiGet.mockImplementationOnce(async (keys: string[]) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return reads?.(keys);
+    });
+    const signInsBefore = phone.calls('Auth', 'signInAnonymously').length;
+    try {
+      expect(phone.deliverLocations(LOCATION_TASK, [[27.7, 85.3]])).toBe(true);
+      await settle(2);
+      jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+        buttons?.find((button) => button.text === 'Yes')?.onPress?.();
+      });
+      fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
+      await fireEvent.press(screen.getByText('Log Out', { includeHiddenElements: true }));
+      await settle();
+      expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+      release();
+      await settle();
+      load.json(vehicleAnswer('1'));
+      await settle();
+    } finally {
+      multiGet.mockImplementation(reads);
+    }
+    expect(phone.calls('Auth', 'signInAnonymously').slice(signInsBefore)).toEqual([]);
+    expect(positionWrites()).toEqual([]);
+    expect(phone.android.state.serviceRunning).toBe(false);
+    await view.unmount();
   });
 });
 

@@ -15,6 +15,7 @@ import {
   subscriptionCounts,
 } from '../../../test/fakes';
 import { fetchRecorder } from '../../../test/fetchRecorder';
+import { fakeNavigation, inNavigation } from '../../../test/kits/fakeNavigation';
 import { fields } from '../../../test/settle';
 import { getDialog, queryDialog, renderWithHosts } from '../../../test/renderWithHosts';
 import { snackbarLog } from '../../../test/snackbarLog';
@@ -68,34 +69,34 @@ async function mountHome(
   onCommit: React.ProfilerOnRenderCallback = () => undefined,
 ) {
   const userId = '1042';
-  const focusListeners = new Set<() => void>();
-  const navigation = {
-    addListener: jest.fn((event: string, cb: () => void) => {
-      steps?.push(event);
-      if (event === 'focus') focusListeners.add(cb);
-      return () => focusListeners.delete(cb);
-    }),
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
+  const navigation = fakeNavigation();
+  const listen = navigation.addListener;
+  navigation.addListener = (event, cb) => {
+    if (event === 'focus') steps?.push(event);
+    return listen(event, cb);
   };
   const logsNavigation = { navigate: jest.fn() };
   setSignedInRider(userId);
   const view = await renderWithHosts(
-    <>
-      <React.Profiler id="home" onRender={onCommit}>
-        <HomeScreen
-          navigation={navigation as unknown as ScreenProps['navigation']}
-          route={{ key: 'HomeTab-1', name: 'HomeTab', params: undefined }}
-        />
-      </React.Profiler>
-      <LogsTabIcon navigation={logsNavigation} />
-    </>,
+    inNavigation(
+      navigation,
+      <>
+        <React.Profiler id="home" onRender={onCommit}>
+          <HomeScreen
+            navigation={navigation as unknown as ScreenProps['navigation']}
+            route={{ key: 'HomeTab-1', name: 'HomeTab', params: undefined }}
+          />
+        </React.Profiler>
+        <LogsTabIcon navigation={logsNavigation} />
+      </>,
+    ),
   );
-  const focus = () =>
-    act(async () => {
-      focusListeners.forEach((cb) => cb());
-    });
-  return { ...view, navigation, focus, focusListeners };
+  // As a navigator does, a screen in front is blurred before it comes into focus again.
+  const focus = async () => {
+    if (navigation.isFocused()) await navigation.blur();
+    await navigation.focus();
+  };
+  return { ...view, navigation, focus };
 }
 
 /** Mounts the screen and lets what it starts on mount settle inside act(). */
@@ -1085,7 +1086,7 @@ describe('removal', () => {
       expect(locationFake.service.running).toBe(running);
       expect(locationFake.watches).toBe(0);
       expect(messagingFake.messageSubscribers).toBe(0);
-      expect(home.focusListeners.size).toBe(0);
+      expect(home.navigation.focusListeners).toBe(0);
 
       locationFake.emitServicePosition(position(1, 2));
       locationFake.emitWatchPosition(position(1, 2));

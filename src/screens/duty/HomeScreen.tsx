@@ -15,7 +15,7 @@ type Props = DrawerScreenProps<'HomeTab'>;
 function HomeScreen({ navigation }: Props): React.JSX.Element {
   const session = useSession();
   const { riderId } = session;
-  const duty = useHomeDuty(session, navigation);
+  const duty = useHomeDuty(session);
   const { loadData, handleDriverStatus } = duty;
 
   const onViewMyVehicles = useCallback(() => navigation.navigate('VehicleInfo'), [navigation]);

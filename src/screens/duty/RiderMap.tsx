@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useRiderPosition } from '../../duty/duty';
+import { useSession } from '../../session/signedInRider';
 import { MapView } from '../../platform/MapView';
 import { primaryColor } from '../../ui/Theme';
 import { homeLayout, TOP_ROW_HEIGHT } from './homeLayout';
@@ -22,7 +23,7 @@ export function BelowTopBar({ children }: { children: React.ReactNode }): React.
 
 /** The one part of Home that follows each position. */
 export function RiderMap(): React.JSX.Element {
-  const region = useRiderPosition();
+  const region = useRiderPosition(useSession());
   return (
     <SafeAreaInsetsContext.Consumer>
       {(insets) => (
