@@ -2,6 +2,7 @@ import { guardConsole } from './consoleGuard';
 import { fetchRecorder } from './fetchRecorder';
 import { PositionTask } from '../src/duty/PositionTask';
 import { GeoLocation } from '../src/platform/location';
+import { stopOfflineRetriesForTests } from '../src/duty/endDuty';
 import { forgetKeptStepsForTests } from '../src/orders/keptSteps';
 import { resetPushTokenUpkeep } from '../src/push/pushToken';
 import { setSignedInRider } from '../src/session/signedInRider';
@@ -25,4 +26,7 @@ beforeEach(() => {
 guardConsole();
 
 // A retry waiting for its time must not hold the worker open after the last test.
-afterEach(() => forgetKeptStepsForTests());
+afterEach(() => {
+  forgetKeptStepsForTests();
+  stopOfflineRetriesForTests();
+});
