@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The first process's own module is reached as the process loaded it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fetchRecorder } from '../fetchRecorder';
