@@ -44,7 +44,8 @@ export const KEPT_STEP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const Kept = createStore<readonly KeptStep[]>([]);
 let loaded: Promise<void> | null = null;
-let sending = false;
+// One sender per session: a new session's steps never wait for an ended one's loop to notice.
+const sending = new Set<RiderSession>();
 let stopListening: (() => void) | null = null;
 let counter = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -152,8 +153,8 @@ async function dropOrder(session: RiderSession, step: KeptStep, message: string)
  * kept for the next try; a refusal that shows the platform already holds it counts as done.
  */
 async function sendKept(session: RiderSession): Promise<void> {
-  if (sending) return;
-  sending = true;
+  if (sending.has(session)) return;
+  sending.add(session);
   try {
     for (;;) {
       if (session.signal.aborted || !Connection.isConnected()) return;
@@ -183,7 +184,7 @@ async function sendKept(session: RiderSession): Promise<void> {
   } catch (error) {
     console.log('Kept steps not sent:', describeError(error));
   } finally {
-    sending = false;
+    sending.delete(session);
   }
 }
 
@@ -227,7 +228,7 @@ export function useKeptSteps(riderId: string, orderId: string): readonly KeptSte
 export function forgetKeptStepsForTests(): void {
   Kept.set([]);
   loaded = null;
-  sending = false;
+  sending.clear();
   stopRetry();
   retryWait.reset();
   stopListening?.();
