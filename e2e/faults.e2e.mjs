@@ -699,6 +699,7 @@ const ACTIONS = [
       name: `status change to ${step.to}`,
       path: '/changed-order-status',
       applied: 'succeeded',
+      keptWhenLost: true,
       options: signedIn,
       prepare: async ({ page, open }) => {
         await open();
@@ -724,6 +725,7 @@ const ACTIONS = [
     name: 'order cancel',
     path: '/changed-order-status',
     applied: 'succeeded',
+    keptWhenLost: true,
     options: signedIn,
     prepare: async ({ page, open }) => {
       await open();
@@ -903,6 +905,19 @@ async function runCell(action, fault, { page, context, open }) {
     const limit =
       action.path === '/update-driver-profile-picture' ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS;
     await page.clock.fastForward(limit + 1000);
+  }
+
+  // A step without an answer is kept on the phone and sent again until the platform has it.
+  if (fault.outcome === 'lost' && action.keptWhenLost) {
+    await clearFaults();
+    // The screen stands after the kept step at once; the platform has it once the mark is gone.
+    await eventually(async () => (await page.getByText(/waiting to be sent/).count()) === 0, {
+      timeout: 30_000,
+    });
+    await action.succeeded(cell);
+    const failures = (await snackbars(page)).filter((s) => s.colour === FAILURE_COLOUR);
+    assert.deepEqual(failures, [], 'a kept step reports no failure');
+    return;
   }
 
   if (!action.quiet) assert.equal(await snackbarShown(page, fault.snackbar), FAILURE_COLOUR);

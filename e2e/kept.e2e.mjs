@@ -173,3 +173,44 @@ appTest(
   },
   signedIn,
 );
+
+appTest(
+  "a rider's dead zone: steps pressed with no connection reach the platform after a reload, in order",
+  async ({ page, open, context }) => {
+    await recordSnackbars(context);
+    await open();
+    await waitForHome(page);
+    await openOrder(page, 'TRV-24102');
+    await context.setOffline(true);
+    await confirmStep(
+      page,
+      'Picked up the order',
+      'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
+    );
+    await page.getByText('"Picked Up" is waiting to be sent', { exact: true }).waitFor();
+    await confirmStep(
+      page,
+      'Reached at destination place',
+      "Are you sure to notify the customer that you've reached at the Shipping Address?",
+    );
+    await page.getByText('"Arrived" is waiting to be sent', { exact: true }).waitFor();
+    assert.equal((await postsTo('/changed-order-status')).length, 0);
+    // Still no way through to the platform while the page loads again.
+    await page.route('**/changed-order-status', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await page.reload();
+    await waitForHome(page);
+    await page.unroute('**/changed-order-status');
+    await eventually(async () => (await orderStatus('7102')) === 'Arrived', { timeout: 30_000 });
+    const sent = (await postsTo('/changed-order-status')).map((p) => p.fields.at(2));
+    assert.deepEqual(sent, [
+      ['status', 'Picked Up'],
+      ['status', 'Arrived'],
+    ]);
+    await openOrder(page, 'TRV-24102');
+    await page.getByText('Order Finished', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/waiting to be sent/).count(), 0);
+    assert.deepEqual(await failures(page), []);
+  },
+  { ...signedIn, timeout: 90_000 },
+);

@@ -2,6 +2,8 @@ import { guardConsole } from './consoleGuard';
 import { fetchRecorder } from './fetchRecorder';
 import { PositionTask } from '../src/duty/PositionTask';
 import { GeoLocation } from '../src/platform/location';
+import { stopOfflineRetriesForTests } from '../src/duty/endDuty';
+import { forgetKeptStepsForTests } from '../src/orders/keptSteps';
 import { resetPushTokenUpkeep } from '../src/push/pushToken';
 import { setSignedInRider } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
@@ -16,8 +18,15 @@ beforeEach(() => {
   // Each test starts as the app does: nobody signed in, nothing cached.
   setSignedInRider(null);
   resetPushTokenUpkeep();
+  forgetKeptStepsForTests();
   fetchRecorder.reset();
   global.fetch = fetchRecorder.fetch;
 });
 
 guardConsole();
+
+// A retry waiting for its time must not hold the worker open after the last test.
+afterEach(() => {
+  forgetKeptStepsForTests();
+  stopOfflineRetriesForTests();
+});

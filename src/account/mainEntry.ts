@@ -1,6 +1,7 @@
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { enterMain, returnToLogin, type RootDispatcher } from '../navigation/resets';
 import { describeError } from '../base/describeError';
+import { resumeKeptSteps } from '../orders/keptSteps';
 import { keepPushTokenUploaded } from '../push/pushToken';
 import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { readSignedInRiderId } from '../session/storedSession';
@@ -9,6 +10,9 @@ import { readSignedInRiderId } from '../session/storedSession';
 export function navigateToHome(navigation: RootDispatcher, riderId: string): void {
   setSignedInRider(riderId);
   enterMain(navigation);
+  const session = currentSession();
+  // Steps kept in a dead zone, in this run or one before, go out as soon as they can.
+  if (session) void resumeKeptSteps(session);
 }
 
 export function navigateToLogin(navigation: RootDispatcher): void {

@@ -91,3 +91,53 @@ describe('the offline post of a sign-out', () => {
     expect(statusPosts()).toEqual([]);
   });
 });
+
+describe('the offline post of a sign-out, against the next session', () => {
+  const ONLINE_1042 = [
+    ['driver_id', '1042'],
+    ['driver_status', '1'],
+  ];
+
+  it('signed straight back in while going online was slow: the platform ends online', async () => {
+    const ended = signedIn('1042');
+    const slow = fetchRecorder.hold(STATUS);
+    void postDuty(ended, true);
+    endDuty(ended);
+    const next = signedIn('1042');
+    fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+    fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+    void postDuty(next, true);
+    await settle();
+    slow.json({ status: 1 });
+    await settle();
+    await settle();
+    expect(statusPosts()).toEqual([ONLINE_1042, ONLINE_1042]);
+  });
+
+  it('lost on a bad connection: sent again until the platform has it', async () => {
+    jest.useFakeTimers();
+    const session = signedIn('1042');
+    fetchRecorder.fail('Network request failed', STATUS);
+    fetchRecorder.fail('Network request failed', STATUS);
+    fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+    endDuty(session);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(statusPosts()).toEqual([OFFLINE_1042, OFFLINE_1042, OFFLINE_1042]);
+    // Taken: nothing more goes.
+    await jest.advanceTimersByTimeAsync(120_000);
+    jest.useRealTimers();
+    expect(statusPosts()).toHaveLength(3);
+  });
+
+  it('lost, then the same rider signs in again: the old offline post is not sent again', async () => {
+    jest.useFakeTimers();
+    const session = signedIn('1042');
+    fetchRecorder.fail('Network request failed', STATUS);
+    endDuty(session);
+    await jest.advanceTimersByTimeAsync(0);
+    signedIn('1042');
+    await jest.advanceTimersByTimeAsync(120_000);
+    jest.useRealTimers();
+    expect(statusPosts()).toEqual([OFFLINE_1042]);
+  });
+});

@@ -2,11 +2,18 @@ import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 
 import type { OrderRecord } from '../contract/answers';
-import { ORDER_STATUS, type OrderStatusText, type StepStatusText } from '../contract/orderStatus';
+import {
+  ORDER_STATUS,
+  statusNumberOf,
+  type OrderStatusText,
+  type StepStatusText,
+} from '../contract/orderStatus';
 import { cancelOrder, changeOrderStatus, loadOrderDetail, type Taken } from '../net/api';
 import { refusesStepAsPlaced, stepAlreadyHeld } from '../net/readers/alreadyHeld';
 import { EMPTY_ORDER } from '../net/readers/orderReaders';
-import type { Refused, Result } from '../net/result';
+import { lost, type Refused, type Result } from '../net/result';
+import { describeError } from '../base/describeError';
+import { Connection } from '../platform/connection';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
 import { showAlert } from '../platform/alerts';
 import { canOpenURL, openMapsDirections, openURL } from '../platform/device';
@@ -27,6 +34,9 @@ import {
   type OrderStep,
 } from './deliverySteps';
 import { invalidateOrders } from './listKeys';
+import { keepStep, keptStepsOf, sendKeptSoon, useKeptSteps, type KeptStep } from './keptSteps';
+
+const NOT_KEPT = 'The step could not be kept on this phone. Please try again.';
 
 export type OrderKeys = {
   orderId: string;
@@ -178,14 +188,43 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
     void reloadQuietly(session, queryKey);
   }
 
-  function send(post: () => Promise<Result<Taken>>, status: OrderStatusText): void {
+  // No connection, or the answer lost: the step is kept and sent when the connection returns.
+  async function keep(status: KeptStep['status'], reason?: string): Promise<void> {
+    const { orderId, outletId, orderShowId } = keys;
+    try {
+      await keepStep({ riderId: session.riderId, orderId, outletId, orderShowId, status, reason });
+    } catch (error) {
+      console.log('Step not kept:', describeError(error));
+      change({ isUpdating: false });
+      reportFailure(lost(NOT_KEPT));
+      return;
+    }
+    change({ isUpdating: false });
+  }
+
+  function send(
+    post: () => Promise<Result<Taken>>,
+    status: KeptStep['status'],
+    reason?: string,
+  ): void {
     // Set at once, before a redraw shows it: two quick presses must not post twice.
     if (store.get().isUpdating) return;
     change({ isUpdating: true });
+    // Behind a step still waiting, or with no connection, a step waits its turn on the phone.
+    if (!Connection.isConnected() || keptStepsOf(session.riderId, keys.orderId).length > 0) {
+      void keep(status, reason).then(() => sendKeptSoon(session));
+      return;
+    }
     void serverState.cancelQueries({ queryKey, exact: true });
-    void write([session.riderId, 'order', keys.orderId], post).then((result) =>
-      posted(status, result),
-    );
+    void write([session.riderId, 'order', keys.orderId], post).then((result) => {
+      if (session.signal.aborted) return;
+      if (result.kind === 'lost') {
+        // It may have reached the platform: the kept copy's repeat then counts as done.
+        void keep(status, reason).then(() => sendKeptSoon(session));
+        return;
+      }
+      posted(status, result);
+    });
   }
 
   const model: OrderModel = {
@@ -194,7 +233,11 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
     loadData: () => void serverState.refetchQueries({ queryKey, exact: true }),
     handleOrderStatus() {
       if (store.get().isUpdating) return;
-      const step: DeliveryStep = DELIVERY_STEPS[store.get().orderStatus];
+      const waiting = keptStepsOf(session.riderId, keys.orderId);
+      const last = waiting[waiting.length - 1];
+      // A step still waiting to be sent stands as pressed: the next press is the step after it.
+      const at = last ? statusNumberOf(last.status) : store.get().orderStatus;
+      const step: DeliveryStep = DELIVERY_STEPS[at];
       if (step.kind !== 'step') return;
       showAlert('', step.confirmation, [
         { text: 'Yes', onPress: () => model.updateOrderStatus(step.sends) },
@@ -222,7 +265,7 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
     handleCancel(reason) {
       if (reason === '') return;
       change({ cancelMessage: reason });
-      send(() => cancelOrder({ ...keys, reason }), ORDER_STATUS.Cancelled.text);
+      send(() => cancelOrder({ ...keys, reason }), ORDER_STATUS.Cancelled.text, reason);
     },
     updateOrderStatus(status) {
       send(() => changeOrderStatus({ ...keys, status }), status);
@@ -232,6 +275,8 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
 }
 
 export type OrderView = OrderState & {
+  /** The steps pressed that wait to be sent, oldest first; the screen stands after the last. */
+  waiting: readonly KeptStep[];
   keys: OrderKeys;
   step: DeliveryStep;
   model: OrderModel;
@@ -265,11 +310,22 @@ export function useOrder(params: OrderDetailParams | undefined): OrderView {
       return { ...state, orderStatus, isOnlyView: state.isOnlyView || isFinalStep(orderStatus) };
     });
   }, [model, data, dataUpdatedAt]);
-  const state = useStore(model.store);
+  const stored = useStore(model.store);
+  const waiting = useKeptSteps(session.riderId, model.keys.orderId);
+  const last = waiting[waiting.length - 1];
+  // A kept step stands as pressed until the platform takes or refuses it.
+  const state: OrderState = last
+    ? {
+        ...stored,
+        orderStatus: statusNumberOf(last.status),
+        isOnlyView: stored.isOnlyView || isFinalStep(statusNumberOf(last.status)),
+      }
+    : stored;
   const failed = query.status === 'error' && (data === undefined || state.statusUnknown);
   const isLoading: LoadState = failed && !query.isFetching ? 'nointernet' : loadStateOf(query);
   return {
     ...state,
+    waiting,
     isLoading,
     refreshing: query.isFetching || state.isUpdating,
     keys: model.keys,

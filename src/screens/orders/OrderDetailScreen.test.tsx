@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { backHandlerFake, deviceFake } from '../../../test/fakes';
+import { backHandlerFake, connectionFake, deviceFake, storageFake } from '../../../test/fakes';
+import {
+  KEPT_STEP_LIFETIME_MS,
+  KEPT_STEPS_KEY,
+  resumeKeptSteps,
+  type KeptStep,
+} from '../../orders/keptSteps';
 import { fetchRecorder } from '../../../test/fetchRecorder';
 import {
   getDialog,
@@ -327,8 +333,6 @@ describe('OrderDetailScreen', () => {
   it.each([
     ['refused', 'Picked Up', 'Reached at destination place'],
     ['refused', 'Accepted', 'Picked up the order'],
-    ['lost', 'Picked Up', 'Reached at destination place'],
-    ['lost', 'Accepted', 'Picked up the order'],
   ])(
     'a status change whose answer is %s reloads and shows the step the server holds (%s)',
     async (outcome, held, label) => {
@@ -350,17 +354,6 @@ describe('OrderDetailScreen', () => {
       expect(listReloads()).toBe(0);
     },
   );
-
-  it('a reload after a lost status change that fails too shows the failed view', async () => {
-    fetchRecorder.respondJson(detail(), 200, DETAIL);
-    await show();
-    await press('Picked up the order');
-    fetchRecorder.fail('Network request failed', STATUS);
-    fetchRecorder.fail('Network request failed', DETAIL);
-    await answerDialog('Yes');
-    expect(screen.getByText('Hangtight pull to refresh')).toBeTruthy();
-    expect(screen.queryByText('Cancel Order')).toBeNull();
-  });
 
   it.each([
     ['a status step', 'Picked up the order'],
@@ -502,10 +495,7 @@ describe('OrderDetailScreen with answers it cannot fully read', () => {
 });
 
 describe('a status change that fails', () => {
-  it.each([
-    ['lost', true],
-    ['refused', false],
-  ])(
+  it.each([['refused', false]])(
     '%s: one snackbar; the reload after it is quiet when it fails too',
     async (outcome, failedView) => {
       fetchRecorder.respondJson(detail(), 200, DETAIL);
@@ -535,6 +525,8 @@ describe('a repeat the platform refuses because it holds the change already', ()
   const cannot = (held: string, asked: string) =>
     `Order 7103 is "${held}"; it cannot be marked "${asked}" now.`;
 
+  // The first press reached the platform; its answer did not reach the phone. The step is kept
+  // and sent again at once, and the platform refuses the repeat.
   async function repeatAfterLostAnswer(
     step: string,
     refusal: string,
@@ -542,17 +534,15 @@ describe('a repeat the platform refuses because it holds the change already', ()
   ): Promise<string[]> {
     fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
     await show();
-    // The first press reached the platform; its answer did not reach the phone.
-    fetchRecorder.fail('Network request failed', STATUS);
-    fetchRecorder.respondJson(detail({ order_status: 'Picked Up' }), 200, DETAIL);
-    await press('Reached at destination place');
-    await answerDialog('Yes');
     const shown: string[] = [];
     const stop = snackbarState.subscribe(() => {
       const now = snackbarState.get();
       if (now) shown.push(`${now.text} in ${now.backgroundColor}`);
     });
+    fetchRecorder.fail('Network request failed', STATUS);
     fetchRecorder.respondJson({ status: 0, message: refusal }, 200, STATUS);
+    // The check of what the platform holds, and the screen's reload after it.
+    fetchRecorder.respondJson(detail({ order_status: held }), 200, DETAIL);
     fetchRecorder.respondJson(detail({ order_status: held }), 200, DETAIL);
     fetchRecorder.respondJson({ status: 1, order_list: [], total_pages: 1 }, 200, ORDERS);
     if (step === 'Cancel Order') {
@@ -564,7 +554,9 @@ describe('a repeat the platform refuses because it holds the change already', ()
       await press(step);
       await answerDialog('Yes');
     }
+    await settle();
     stop();
+    expect(screen.queryByTestId('order-waiting')).toBeNull();
     return shown;
   }
 
@@ -617,7 +609,7 @@ describe('a repeat the platform refuses because it holds the change already', ()
     '%s: the refusal shows, and the screen shows what the platform holds',
     async (_c, refusal, held, label) => {
       const shown = await repeatAfterLostAnswer('Reached at destination place', refusal, held);
-      expect(shown).toEqual([`${refusal} in #28324B`]);
+      expect(shown).toEqual([`Order TRV-24103: "Arrived" was not sent. ${refusal} in #28324B`]);
       if (label) expect(screen.getByText(label)).toBeTruthy();
       else expect(screen.queryByText('Cancel Order')).toBeNull();
       expect(listReloads()).toBe(0);
@@ -628,7 +620,6 @@ describe('a repeat the platform refuses because it holds the change already', ()
 describe('a status change retried while the reload behind its failure is on its way', () => {
   it.each([
     ['refused', () => fetchRecorder.respondJson({ status: 0, message: 'Try later' }, 200, STATUS)],
-    ['lost', () => fetchRecorder.fail('Network request failed', STATUS)],
   ])(
     'the first try %s: the reload that lands after the retry was taken moves no step back',
     async (_outcome, failFirst) => {
@@ -653,4 +644,137 @@ describe('a status change retried while the reload behind its failure is on its 
       expect(screen.queryByText('Reached at destination place')).toBeNull();
     },
   );
+});
+
+describe('a step pressed with no connection is kept and sent when the connection returns', () => {
+  const kept = () => JSON.parse(storageFake.get(KEPT_STEPS_KEY) ?? '[]') as KeptStep[];
+
+  function snackbars(): { shown: string[]; stop: () => void } {
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(now.text);
+    });
+    return { shown, stop };
+  }
+
+  async function pressOffline(label: string) {
+    await press(label);
+    await answerDialog('Yes');
+  }
+
+  it('Picked Up and Arrived wait on disk with their mark, then go in order: no failure shown', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    void resumeKeptSteps(currentSession()!);
+    await settle();
+    const { shown, stop } = snackbars();
+    connectionFake.setConnected(false);
+    await pressOffline('Picked up the order');
+    // On disk by the time the screen shows it kept.
+    expect(kept().map((s) => s.status)).toEqual(['Picked Up']);
+    expect(screen.getByText('"Picked Up" is waiting to be sent')).toBeOnTheScreen();
+    await pressOffline('Reached at destination place');
+    expect(kept().map((s) => s.status)).toEqual(['Picked Up', 'Arrived']);
+    expect(screen.getByText('"Arrived" is waiting to be sent')).toBeOnTheScreen();
+    expect(screen.getByText('Order Finished')).toBeOnTheScreen();
+    expect(statusBodies()).toEqual([]);
+
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    fetchRecorder.respondJson(detail({ order_status: 'Arrived' }), 200, DETAIL);
+    fetchRecorder.respondJson(detail({ order_status: 'Arrived' }), 200, DETAIL);
+    fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+    fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+    connectionFake.setConnected(true);
+    await settle(12);
+    stop();
+    expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual([
+      'Picked Up',
+      'Arrived',
+    ]);
+    expect(kept()).toEqual([]);
+    expect(screen.queryByTestId('order-waiting')).toBeNull();
+    expect(screen.getByText('Order Finished')).toBeOnTheScreen();
+    expect(shown).toEqual([]);
+  });
+
+  it('a step the platform refuses because the order moved on: the rider is told and sees what it holds', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    void resumeKeptSteps(currentSession()!);
+    await settle();
+    connectionFake.setConnected(false);
+    await pressOffline('Picked up the order');
+    await pressOffline('Reached at destination place');
+    const { shown, stop } = snackbars();
+    const refusal = 'Order 7103 is "Cancelled"; it cannot be marked "Picked Up" now.';
+    fetchRecorder.respondJson({ status: 0, message: refusal }, 200, STATUS);
+    fetchRecorder.respondJson(detail({ order_status: 'Cancelled' }), 200, DETAIL);
+    fetchRecorder.respondJson(detail({ order_status: 'Cancelled' }), 200, DETAIL);
+    connectionFake.setConnected(true);
+    await settle(12);
+    stop();
+    // The later step of a moved-on order is dropped with it, never sent.
+    expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual(['Picked Up']);
+    expect(shown).toEqual([`Order TRV-24103: "Picked Up" was not sent. ${refusal}`]);
+    expect(kept()).toEqual([]);
+    expect(screen.queryByTestId('order-waiting')).toBeNull();
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+  });
+
+  it.each([
+    ['an hour old, sent at start', 60 * 60 * 1000, ['Arrived'], []],
+    [
+      'past its lifetime, dropped and the rider told',
+      KEPT_STEP_LIFETIME_MS + 1,
+      [],
+      ['Order TRV-24103: "Arrived" was not sent. It waited too long for a connection.'],
+    ],
+  ])('a step kept by an earlier run %s', async (_case, age, sent, told) => {
+    const now = Date.now();
+    const step: KeptStep = {
+      id: 'earlier-1',
+      riderId: '1042',
+      orderId: '7103',
+      outletId: '31',
+      orderShowId: 'TRV-24103',
+      status: 'Arrived',
+      keptAt: now - age,
+    };
+    storageFake.seed({ [KEPT_STEPS_KEY]: JSON.stringify([step]) });
+    const { shown, stop } = snackbars();
+    setSignedInRider('1042');
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+    await resumeKeptSteps(currentSession()!, now);
+    await settle();
+    stop();
+    expect(
+      fetchRecorder.requests.filter((r) => r.url.endsWith(STATUS)).map((r) => fields(r.body)),
+    ).toEqual(
+      sent.map((status) => [
+        ['order_id', '7103'],
+        ['outlet_id', '31'],
+        ['status', status],
+      ]),
+    );
+    expect(shown).toEqual(told);
+    expect(kept()).toEqual([]);
+  });
+
+  it('a step that cannot be kept on the phone is not shown as kept: the rider is told', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    const { shown, stop } = snackbars();
+    connectionFake.setConnected(false);
+    storageFake.failNext('setItem');
+    const lines = consoleLines();
+    await pressOffline('Picked up the order');
+    stop();
+    expect(lines()).toEqual(['Step not kept: setItem failed']);
+    expect(shown).toEqual(['The step could not be kept on this phone. Please try again.']);
+    expect(screen.queryByTestId('order-waiting')).toBeNull();
+    expect(screen.getByText('Picked up the order')).toBeOnTheScreen();
+  });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { holdBackKeyWhileFocused } from '../../navigation/backKey';
@@ -7,6 +7,7 @@ import type { RootScreenProps } from '../../navigation/navigationTypes';
 import { useOrder } from '../../orders/orderDetail';
 import { BackHeader } from '../../ui/headers';
 import { MainButton } from '../../ui/MainButton';
+import { textFont } from '../../ui/Theme';
 import { Utils } from '../../ui/Utils';
 import { OrderSections } from './OrderSections';
 
@@ -14,7 +15,7 @@ type Props = RootScreenProps<'OrderDetail'>;
 
 export default function OrderDetailScreen({ navigation, route }: Props): React.JSX.Element {
   const order = useOrder(route.params);
-  const { isLoading, isOnlyView, isUpdating, refreshing, step, model } = order;
+  const { isLoading, isOnlyView, isUpdating, refreshing, step, model, waiting } = order;
 
   useEffect(
     () =>
@@ -43,6 +44,15 @@ export default function OrderDetailScreen({ navigation, route }: Props): React.J
       >
         {content}
       </ScrollView>
+      {waiting.length > 0 ? (
+        <View testID="order-waiting" style={styles.waiting}>
+          {waiting.map((kept) => (
+            <Text key={kept.id} style={styles.waitingText}>
+              {`"${kept.status}" is waiting to be sent`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
       {showButtons ? (
         <SafeAreaView edges={['bottom']} style={styles.buttons}>
           <MainButton
@@ -68,5 +78,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#F8F8F8' },
   scrollContent: { flexGrow: 1, paddingBottom: 10 },
   buttons: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'flex-end' },
+  waiting: { backgroundColor: '#FFF4E0', paddingVertical: 6, paddingHorizontal: 12 },
+  waitingText: { ...textFont, color: '#8A5A00', fontSize: 14 },
   mainButton: { width: '80%', marginVertical: 4 },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { OrderStatusName } from '../../contract/orderStatus';
 import { orderStatusName, type OrderEntry } from '../../orders/orderList';
+import { useKeptSteps } from '../../orders/keptSteps';
+import { useRiderId } from '../../session/signedInRider';
 import { IconBadge } from '../../ui/IconBadge';
 import { defIconColor, secondaryColor, textFont } from '../../ui/Theme';
 
@@ -35,6 +37,7 @@ type OrderRowProps = {
 // A row redraws only when its own order changes, not when a page is added below it.
 export const OrderRow = React.memo(function OrderRow({ item, onOpen }: OrderRowProps) {
   const look = statusLook(item.order_status);
+  const waiting = useKeptSteps(useRiderId(), String(item.order_id));
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -48,6 +51,11 @@ export const OrderRow = React.memo(function OrderRow({ item, onOpen }: OrderRowP
           <Text style={styles.orderId}>{' Order id - ' + item.id}</Text>
           <Text style={[styles.statusLine, { color: look.colour }]}>{' ' + item.order_status}</Text>
           <Text style={[styles.statusLine, { color: look.colour }]}>{' ' + item.order_type}</Text>
+          {waiting.length > 0 ? (
+            <Text
+              style={styles.waiting}
+            >{` "${waiting[waiting.length - 1]!.status}" waiting to be sent`}</Text>
+          ) : null}
         </View>
       </View>
       <View style={styles.separator} />
@@ -104,6 +112,7 @@ const styles = StyleSheet.create({
   topLines: { flex: 1, marginLeft: 8, minWidth: 0 },
   orderId: { ...textFont, fontWeight: 'bold', fontSize: 15, color: secondaryColor },
   statusLine: { ...textFont, fontSize: 12 },
+  waiting: { ...textFont, fontSize: 12, color: '#8A5A00' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
   // The address wraps beside its label while 120 dp are left there, and goes below the label
   // when a large font leaves less, rather than breaking its words into syllables.

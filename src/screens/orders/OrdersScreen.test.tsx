@@ -8,7 +8,8 @@ import { fetchRecorder } from '../../../test/fetchRecorder';
 import { newJobFollowers } from '../../orders/newJobs';
 import { PlatformHosts } from '../../platform/PlatformHosts';
 import { startPushDispatcher } from '../../push/pushDispatcher';
-import { setSignedInRider } from '../../session/signedInRider';
+import { keepStep, resumeKeptSteps } from '../../orders/keptSteps';
+import { currentSession, setSignedInRider } from '../../session/signedInRider';
 import OrderDetailScreen from './OrderDetailScreen';
 import OrdersScreen from './OrdersScreen';
 import {
@@ -562,5 +563,34 @@ describe('OrdersScreen', () => {
     const keyWarnings = errors.mock.calls.filter((call) => /same key/.test(String(call[0])));
     expect(keyWarnings).toEqual([]);
     errors.mockRestore();
+  });
+});
+
+describe("a step kept for want of a connection, on the order's row", () => {
+  it('marks the row of that order alone, until the platform has the step', async () => {
+    fetchRecorder.respondJson(page([1, 2]), 200, ORDERS);
+    await show();
+    connectionFake.setConnected(false);
+    await act(() =>
+      keepStep({
+        riderId: '1042',
+        orderId: '7101',
+        outletId: '31',
+        orderShowId: 'TRV-1',
+        status: 'Picked Up',
+      }),
+    );
+    expect(screen.getAllByText(/waiting to be sent/)).toHaveLength(1);
+    expect(screen.getByText(' "Picked Up" waiting to be sent')).toBeOnTheScreen();
+    fetchRecorder.respondJson(
+      { status: 1, message: 'Order status changed.' },
+      200,
+      '/changed-order-status',
+    );
+    fetchRecorder.respondJson(page([1, 2], undefined, 'Picked Up'), 200, ORDERS);
+    void resumeKeptSteps(currentSession()!);
+    connectionFake.setConnected(true);
+    await settle(12);
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
   });
 });

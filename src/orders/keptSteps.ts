@@ -1,0 +1,236 @@
+import { useMemo } from 'react';
+
+import { createBackoff } from '../base/backoff';
+import { useStore, createStore } from '../base/externalStore';
+import { describeError } from '../base/describeError';
+import { ORDER_STATUS, type OrderStatusText, type StepStatusText } from '../contract/orderStatus';
+import { cancelOrder, changeOrderStatus, loadOrderDetail, type Taken } from '../net/api';
+import { holdsStep, refusesStepAsPlaced } from '../net/readers/alreadyHeld';
+import type { Result } from '../net/result';
+import { Connection } from '../platform/connection';
+import { showSnackbar } from '../platform/snackbar';
+import { Storage } from '../platform/storage';
+import { write } from '../requests/serverWrite';
+import { serverState } from '../session/serverState';
+import type { RiderSession } from '../session/signedInRider';
+import { secondaryColor } from '../ui/Theme';
+import { invalidateOrders } from './listKeys';
+
+/**
+ * A status step or cancel the rider pressed that the platform has not yet taken: no connection,
+ * or its answer was lost. It is on disk before the screen shows it, and is sent, in the order
+ * pressed for each order, when the connection returns or the app starts again.
+ */
+export type KeptStep = {
+  readonly id: string;
+  readonly riderId: string;
+  readonly orderId: string;
+  readonly outletId: string;
+  readonly orderShowId: string;
+  readonly status: StepStatusText | typeof ORDER_STATUS.Cancelled.text;
+  /** The cancel's reason; nothing else the rider typed is kept. */
+  readonly reason?: string;
+  /** When it was pressed (ms since the epoch): a step older than `KEPT_STEP_LIFETIME_MS` is dropped. */
+  readonly keptAt: number;
+};
+
+export const KEPT_STEPS_KEY = 'keptSteps';
+
+/**
+ * How long a kept step waits for the connection. A delivery is over within hours; a step a day
+ * old tells the platform nothing true, so it is dropped and the rider told.
+ */
+export const KEPT_STEP_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+const Kept = createStore<readonly KeptStep[]>([]);
+let loaded: Promise<void> | null = null;
+// One sender per session: a new session's steps never wait for an ended one's loop to notice.
+const sending = new Set<RiderSession>();
+let stopListening: (() => void) | null = null;
+let counter = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+// A lost answer while the phone says it is connected: tried again after a growing wait.
+const retryWait = createBackoff({ initialMs: 2000, maxMs: 60_000 });
+
+function retryLater(session: RiderSession): void {
+  if (retryTimer !== null || session.signal.aborted) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void sendKept(session);
+  }, retryWait.next());
+}
+
+function stopRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+const orderName = (step: KeptStep) => step.orderShowId || step.orderId;
+
+function isKeptStep(value: unknown): value is KeptStep {
+  const v = value as Partial<KeptStep> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.id === 'string' &&
+    typeof v.riderId === 'string' &&
+    typeof v.orderId === 'string' &&
+    typeof v.outletId === 'string' &&
+    typeof v.orderShowId === 'string' &&
+    typeof v.status === 'string' &&
+    typeof v.keptAt === 'number'
+  );
+}
+
+async function save(next: readonly KeptStep[]): Promise<void> {
+  await Storage.setItem(KEPT_STEPS_KEY, JSON.stringify(next));
+  Kept.set(next);
+}
+
+function told(step: KeptStep, why: string): void {
+  showSnackbar(`Order ${orderName(step)}: "${step.status}" was not sent. ${why}`, secondaryColor);
+}
+
+/** Reads what an earlier run kept; a step past its lifetime is dropped and the rider told. */
+function load(now: number): Promise<void> {
+  loaded ??= (async () => {
+    let stored: unknown = [];
+    try {
+      const text = await Storage.getItem(KEPT_STEPS_KEY);
+      stored = text === null ? [] : JSON.parse(text);
+    } catch (error) {
+      console.log('Kept steps not read:', describeError(error));
+    }
+    const all = Array.isArray(stored) ? stored.filter(isKeptStep) : [];
+    const live = all.filter((step) => now - step.keptAt < KEPT_STEP_LIFETIME_MS);
+    for (const step of all) {
+      if (!live.includes(step)) told(step, 'It waited too long for a connection.');
+    }
+    // What was pressed in this run before the read ended goes after what an earlier run kept.
+    const merged = [...live, ...Kept.get().filter((s) => !live.some((l) => l.id === s.id))];
+    if (merged.length !== all.length || Kept.get().length > 0) await save(merged);
+    else Kept.set(merged);
+  })();
+  return loaded;
+}
+
+/** Keeps a step: resolves once it is on disk, and only then does any screen show it. */
+export async function keepStep(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<void> {
+  counter += 1;
+  const kept: KeptStep = { ...step, id: `${Date.now()}-${counter}`, keptAt: Date.now() };
+  await save([...Kept.get(), kept]);
+}
+
+const post = (step: KeptStep): Promise<Result<Taken>> =>
+  step.status === ORDER_STATUS.Cancelled.text
+    ? cancelOrder({ orderId: step.orderId, outletId: step.outletId, reason: step.reason ?? '' })
+    : changeOrderStatus({ orderId: step.orderId, outletId: step.outletId, status: step.status });
+
+/** Whether the platform holds the order where `step` takes it, read afresh; null when unknown. */
+async function platformHolds(step: KeptStep): Promise<boolean | null> {
+  const detail = await loadOrderDetail({ orderId: step.orderId, outletId: step.outletId });
+  if (detail.kind !== 'ok') return null;
+  return holdsStep(step.status as OrderStatusText, detail.value.order_status);
+}
+
+async function remove(ids: readonly string[]): Promise<void> {
+  await save(Kept.get().filter((s) => !ids.includes(s.id)));
+}
+
+/** The platform has moved the order on: this step and the rest kept for the order are dropped. */
+async function dropOrder(session: RiderSession, step: KeptStep, message: string): Promise<void> {
+  const dropped = Kept.get().filter(
+    (s) => s.riderId === step.riderId && s.orderId === step.orderId,
+  );
+  await remove(dropped.map((s) => s.id));
+  told(step, message);
+  // The order's screen shows what the platform holds.
+  void serverState.invalidateQueries({ queryKey: [session.riderId, 'order', step.orderId] });
+}
+
+/**
+ * Sends the session's kept steps, the first of each order first. A lost answer leaves the step
+ * kept for the next try; a refusal that shows the platform already holds it counts as done.
+ */
+async function sendKept(session: RiderSession): Promise<void> {
+  if (sending.has(session)) return;
+  sending.add(session);
+  try {
+    for (;;) {
+      if (session.signal.aborted || !Connection.isConnected()) return;
+      const mine = Kept.get().filter((s) => s.riderId === session.riderId);
+      const first = mine[0];
+      if (!first) return;
+      const result = await write([session.riderId, 'order', first.orderId], () => post(first));
+      if (result.kind === 'lost') {
+        retryLater(session);
+        return;
+      }
+      retryWait.reset();
+      if (result.kind === 'ok') {
+        await remove([first.id]);
+      } else if (
+        refusesStepAsPlaced(result.message, first.status) &&
+        (await platformHolds(first)) === true
+      ) {
+        await remove([first.id]);
+      } else {
+        await dropOrder(session, first, result.message);
+        continue;
+      }
+      invalidateOrders(session.riderId);
+      void serverState.invalidateQueries({ queryKey: [session.riderId, 'order', first.orderId] });
+    }
+  } catch (error) {
+    console.log('Kept steps not sent:', describeError(error));
+  } finally {
+    sending.delete(session);
+  }
+}
+
+/**
+ * The session's kept steps are sent now and whenever the connection returns, until it ends.
+ * Called when a rider's session starts (a stored one at start, or a sign-in).
+ */
+export function resumeKeptSteps(session: RiderSession, now: number = Date.now()): Promise<void> {
+  stopListening?.();
+  const unsubscribe = Connection.subscribe(() => {
+    if (Connection.isConnected()) void sendKept(session);
+  });
+  stopListening = unsubscribe;
+  session.signal.addEventListener('abort', () => {
+    unsubscribe();
+    stopRetry();
+    if (stopListening === unsubscribe) stopListening = null;
+  });
+  return load(now).then(() => sendKept(session));
+}
+
+/** Sends what is kept now, for a step kept while the connection was up (a lost answer). */
+export function sendKeptSoon(session: RiderSession): void {
+  void sendKept(session);
+}
+
+export function keptStepsOf(riderId: string, orderId: string): readonly KeptStep[] {
+  return Kept.get().filter((s) => s.riderId === riderId && s.orderId === orderId);
+}
+
+/** The steps of one order waiting to be sent, oldest first. */
+export function useKeptSteps(riderId: string, orderId: string): readonly KeptStep[] {
+  const all = useStore(Kept);
+  return useMemo(
+    () => all.filter((s) => s.riderId === riderId && s.orderId === orderId),
+    [all, riderId, orderId],
+  );
+}
+
+/** For tests: forgets what this run holds, as a new process would. */
+export function forgetKeptStepsForTests(): void {
+  Kept.set([]);
+  loaded = null;
+  sending.clear();
+  stopRetry();
+  retryWait.reset();
+  stopListening?.();
+  stopListening = null;
+}
