@@ -3,7 +3,7 @@ import { fetchRecorder } from './fetchRecorder';
 import { PositionTask } from '../src/duty/PositionTask';
 import { GeoLocation } from '../src/platform/location';
 import { stopOfflineRetriesForTests } from '../src/duty/endDuty';
-import { forgetKeptStepsForTests } from '../src/orders/keptSteps';
+import { forgetKeptStepsForTests, stopSendingKeptStepsForTests } from '../src/orders/keptSteps';
 import { resetPushTokenUpkeep } from '../src/push/pushToken';
 import { setSignedInRider } from '../src/session/signedInRider';
 import { resetCounter } from '../src/store/CounterStore';
@@ -26,7 +26,8 @@ beforeEach(() => {
 guardConsole();
 
 // A retry waiting for its time must not hold the worker open after the last test.
+// The screens are still drawn here: what is kept is forgotten before the next test instead.
 afterEach(() => {
-  forgetKeptStepsForTests();
+  stopSendingKeptStepsForTests();
   stopOfflineRetriesForTests();
 });

@@ -226,9 +226,14 @@ export function useKeptSteps(riderId: string, orderId: string): readonly KeptSte
 
 /** For tests: forgets what this run holds, as a new process would. */
 export function forgetKeptStepsForTests(): void {
+  stopSendingKeptStepsForTests();
   Kept.set([]);
   loaded = null;
   sending.clear();
+}
+
+/** For tests: no retry or connection listener is left waiting; what is kept stays drawn. */
+export function stopSendingKeptStepsForTests(): void {
   stopRetry();
   retryWait.reset();
   stopListening?.();
