@@ -6,6 +6,7 @@
 // With the phone's network gone, every request fails as React Native's fetch does.
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
+import { vehicleAnswer } from './appKit';
 import { phone } from './phone';
 
 const RIDER = '1042';
@@ -99,17 +100,7 @@ export function startPlatform() {
         if (!mine(form)) return refused('No such rider.');
         return ok({
           logs_count: held.offers.filter((offer) => offer.riderId === null).length,
-          data: [
-            {
-              dv_id: '5',
-              vehicle_cat_name: 'Honda',
-              vehicle_mod_name: 'Dio',
-              vehicle_bd_name: 'Scooter',
-              vehicle_number: 'BA 2 PA 4455',
-              vehicle_color: 'Red',
-              driver_status: held.online ? '1' : '0',
-            },
-          ],
+          data: vehicleAnswer(held.online ? '1' : '0').data,
         });
       case '/driver-status-update':
         if (!mine(form)) return refused('No such rider.');

@@ -165,26 +165,7 @@ describe('what Home shows decides the writes', () => {
         'driver-login',
       );
       fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'token');
-      fetchRecorder.respondJson(
-        {
-          status: 1,
-          message: '',
-          logs_count: 0,
-          data: [
-            {
-              dv_id: '5',
-              vehicle_cat_name: 'Honda',
-              vehicle_mod_name: 'Dio',
-              vehicle_bd_name: 'Scooter',
-              vehicle_number: 'BA 2 PA 4455',
-              vehicle_color: 'Red',
-              driver_status: '0',
-            },
-          ],
-        },
-        200,
-        'active',
-      );
+      fetchRecorder.respondJson(vehicleAnswer('0'), 200, 'active');
       await fireEvent.changeText(screen.getByPlaceholderText('* Email'), 'asha@kolvenna.test');
       await fireEvent.changeText(screen.getByPlaceholderText('* Password'), 'Ride#2024');
       await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
