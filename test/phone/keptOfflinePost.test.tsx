@@ -42,46 +42,67 @@ beforeEach(async () => {
   ]);
 });
 
-it('signed out in a dead zone, the process ended: the next start holds the rider offline', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const platform = startPlatform();
-  platform.held.online = true;
-  global.fetch = platform.fetch;
+type NextStart = (app: AppProcess) => Promise<() => Promise<void>>;
 
-  const first = startAppProcess();
+const withScreen: NextStart = async (app) => {
   phone.android.launched();
-  const view = await first.show();
-  await seen(first, 'Online');
-  await settleIn(first);
-  await first.rntl.act(() => phone.setConnected(false));
-  await settleIn(first);
-  await first.rntl.fireEvent.press(
-    first.rntl.screen.getByText('Log Out', { includeHiddenElements: true }),
-  );
-  await settleIn(first);
-  await first.rntl.act(() => phone.android.pressAlertButton('Yes'));
-  await settleIn(first);
-  await seen(first, 'Please login to creat a session');
-  expect(offlinePosts()).toHaveLength(1);
-  expect(platform.held.online).toBe(true);
-  await view.unmount();
-  // The process ends, and its timers and listeners with it.
-  (
-    require('../../src/duty/endDuty') as typeof import('../../src/duty/endDuty')
-  ).stopOfflineRetriesForTests();
-  phone.android.processDies();
+  const view = await app.show();
+  await seen(app, 'Please login to creat a session');
+  return () => view.unmount();
+};
 
-  await phone.setConnected(true);
-  const next = startAppProcess();
-  phone.android.launched();
-  const nextView = await next.show();
-  await seen(next, 'Please login to creat a session');
-  await settleIn(next);
-  expect(platform.held.online).toBe(false);
-  expect(offlinePosts().at(-1)).toEqual([
-    ['driver_id', '1042'],
-    ['driver_status', '0'],
-  ]);
-  expect(await AsyncStorage.getItem('@Duty:KeptOffline')).toBeNull();
-  await nextView.unmount();
-});
+// The phone starts the process for a message while the app is away: no screen is drawn.
+const forMessageOnly: NextStart = async (app) => {
+  phone.receiveMessage({ title: 'Hello', message: 'Roads closed' }, 'high');
+  await settleIn(app);
+  expect(phone.state.finishedHeadlessTasks).toEqual([1]);
+  return async () => undefined;
+};
+
+it.each<[string, NextStart]>([
+  ['with a screen', withScreen],
+  ['for a background message only', forMessageOnly],
+])(
+  'signed out in a dead zone, the process ended: the next start (%s) holds the rider offline',
+  async (_c, start) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const platform = startPlatform();
+    platform.held.online = true;
+    global.fetch = platform.fetch;
+
+    const first = startAppProcess();
+    phone.android.launched();
+    const view = await first.show();
+    await seen(first, 'Online');
+    await settleIn(first);
+    await first.rntl.act(() => phone.setConnected(false));
+    await settleIn(first);
+    await first.rntl.fireEvent.press(
+      first.rntl.screen.getByText('Log Out', { includeHiddenElements: true }),
+    );
+    await settleIn(first);
+    await first.rntl.act(() => phone.android.pressAlertButton('Yes'));
+    await settleIn(first);
+    await seen(first, 'Please login to creat a session');
+    expect(offlinePosts()).toHaveLength(1);
+    expect(platform.held.online).toBe(true);
+    await view.unmount();
+    // The process ends, and its timers and listeners with it.
+    (
+      require('../../src/duty/endDuty') as typeof import('../../src/duty/endDuty')
+    ).stopOfflineRetriesForTests();
+    phone.android.processDies();
+
+    phone.setConnected(true);
+    const next = startAppProcess();
+    const end = await start(next);
+    await settleIn(next);
+    expect(platform.held.online).toBe(false);
+    expect(offlinePosts().at(-1)).toEqual([
+      ['driver_id', '1042'],
+      ['driver_status', '0'],
+    ]);
+    expect(await AsyncStorage.getItem('@Duty:KeptOffline')).toBeNull();
+    await end();
+  },
+);
