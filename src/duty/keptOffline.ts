@@ -112,11 +112,17 @@ function supersededIn(ended: Ended | null): boolean {
  * a try that is waiting for its time. A refusal is an answer: sent again, it would be refused
  * the same way.
  */
-function startSending(riderId: string, stored: Promise<void>, ended: Ended | null): void {
+function startSending(
+  { riderId, keptAt }: KeptOffline,
+  stored: Promise<void>,
+  ended: Ended | null,
+): void {
   stopSender(riderId);
   let stopped = false;
   let retrier: Retrier | null = null;
-  const over = () => stopped || supersededIn(ended);
+  // A run that stays up in a dead zone past the lifetime gives up on it as a start would.
+  const expired = () => Date.now() - keptAt >= KEPT_OFFLINE_LIFETIME_MS;
+  const over = () => stopped || supersededIn(ended) || expired();
   const attempt = async (): Promise<Result<Taken | null>> => {
     const result = await write(dutyScope(riderId), async (): Promise<Result<Taken | null>> => {
       // On disk before it goes: a process that ends while it is on its way sends it again.
@@ -163,8 +169,9 @@ export function keepOfflinePost(session: RiderSession): void {
   const { riderId } = session;
   // The session's parts go when it ends: what its answers told is read from this one.
   const heard = dutyHeardOf(session);
-  const stored = change((all) => [...without(riderId)(all), { riderId, keptAt: Date.now() }]);
-  startSending(riderId, stored, { session, heard });
+  const entry: KeptOffline = { riderId, keptAt: Date.now() };
+  const stored = change((all) => [...without(riderId)(all), entry]);
+  startSending(entry, stored, { session, heard });
 }
 
 /**
@@ -173,8 +180,8 @@ export function keepOfflinePost(session: RiderSession): void {
  */
 export function resumeKeptOfflinePosts(now: number = Date.now()): Promise<void> {
   return readKept(now).then(() => {
-    for (const { riderId } of kept) {
-      if (!senders.has(riderId)) startSending(riderId, Promise.resolve(), null);
+    for (const entry of kept) {
+      if (!senders.has(entry.riderId)) startSending(entry, Promise.resolve(), null);
     }
   });
 }
