@@ -163,7 +163,7 @@ function startSending(
 
 /**
  * Sign-out's offline post for the ended session's rider: kept on disk, then sent until the
- * platform has it. The rider id is all that is kept.
+ * platform has it. The rider id and when are all that is kept.
  */
 export function keepOfflinePost(session: RiderSession): void {
   const { riderId } = session;
