@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 
 import App from './src/root/App';
 import { PositionTask } from './src/duty/PositionTask';
+import { resumeKeptOfflinePosts } from './src/duty/keptOffline';
 import { GeoLocation } from './src/platform/location';
 import { Messaging } from './src/platform/messaging';
 import { BackgroundMessageTask } from './src/push/BackgroundMessageTask';
@@ -19,4 +20,6 @@ AppRegistry.registerComponent('Kolvenna', () => App);
 Messaging.setBackgroundMessageHandler(BackgroundMessageTask);
 // The position service may run (and the phone start this code for it) with no screen shown.
 GeoLocation.setPositionHandler(PositionTask);
+// Every start, with a screen or only for a task: a sign-out's offline post not yet taken goes now.
+void resumeKeptOfflinePosts();
 registerRootComponent(App);

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { RiderRecord } from '../contract/answers';
+import { supersedeKeptOfflinePost } from '../duty/keptOffline';
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { isInMain, type RootNavigation } from '../navigation/resets';
 import { signIn } from '../net/api';
@@ -27,6 +28,8 @@ export async function loginUser(
     return false;
   }
   const record = result.value;
+  // The new session's duty decides: an offline post kept from this rider's last session is moot.
+  void supersedeKeptOfflinePost(record.driver_id);
   createUserSession(record);
   navigateToHome(navigation, record.driver_id);
   const session = currentSession();

@@ -5,7 +5,7 @@ import { loadDutyState } from '../net/api';
 import { valueOf, RequestFailure } from '../requests/serverQuery';
 import { serverState } from '../session/serverState';
 import { updateCounter } from '../store/CounterStore';
-import { dutyHeardOf } from './dutyPosts';
+import { afterDutyPosts, dutyHeardOf, ownDutyPostsBusy } from './dutyPosts';
 import { applyDutyState, isCurrent, isSwitching, type DutySession } from './dutySession';
 import { changeDuty } from './dutyStore';
 
@@ -35,6 +35,13 @@ export function dutyLoads(session: DutySession): DutyLoads {
     updateCounter(logsCount);
     // While a press is on its way, the switch shows it until its own answer.
     const switching = isSwitching(session);
+    // Only an ended session's post is on its way (signed straight back in): this answer may be
+    // read before it lands, so Home loads again once it has.
+    if (switching && session.pendingStatus === null && !ownDutyPostsBusy(rider)) {
+      void afterDutyPosts(session.riderId).then(() => {
+        if (isCurrent(session) && !isSwitching(session)) loads.request({ quiet: true });
+      });
+    }
     if (!switching) {
       dutyHeardOf(rider).online = online;
       applyDutyState(session, online);
@@ -55,7 +62,7 @@ export function dutyLoads(session: DutySession): DutyLoads {
     if (asked && isCurrent(session)) changeDuty(session.view, { isLoading: 'nointernet' });
   };
 
-  return {
+  const loads: DutyLoads = {
     loud: () => loud,
     request({ quiet = false } = {}) {
       if (!quiet) {
@@ -87,4 +94,5 @@ export function dutyLoads(session: DutySession): DutyLoads {
       run();
     },
   };
+  return loads;
 }
