@@ -91,8 +91,8 @@ function told(step: KeptStep, why: string): void {
   showSnackbar(`Order ${orderName(step)}: "${step.status}" was not sent. ${why}`, secondaryColor);
 }
 
-/** Reads what an earlier run kept; a step past its lifetime is dropped and the rider told. */
-function load(now: number): Promise<void> {
+/** Reads what an earlier run kept, every rider's: each rider's steps wait for that rider. */
+function load(): Promise<void> {
   loaded ??= (async () => {
     let stored: unknown = [];
     try {
@@ -101,21 +101,30 @@ function load(now: number): Promise<void> {
     } catch (error) {
       console.log('Kept steps not read:', describeError(error));
     }
-    const all = Array.isArray(stored) ? stored.filter(isKeptStep) : [];
-    const live = all.filter((step) => now - step.keptAt < KEPT_STEP_LIFETIME_MS);
-    for (const step of all) {
-      if (!live.includes(step)) told(step, 'It waited too long for a connection.');
-    }
-    // What was pressed in this run before the read ended goes after what an earlier run kept.
-    const merged = [...live, ...Kept.get().filter((s) => !live.some((l) => l.id === s.id))];
-    if (merged.length !== all.length || Kept.get().length > 0) await save(merged);
-    else Kept.set(merged);
+    Kept.set(Array.isArray(stored) ? stored.filter(isKeptStep) : []);
   })();
   return loaded;
 }
 
+/**
+ * The session's rider is told of each of their steps past its lifetime, which is dropped. Only
+ * that rider pressed it, so another rider's spent steps wait, unsent, until their rider is back.
+ */
+async function dropSpent(session: RiderSession, now: number): Promise<void> {
+  if (session.signal.aborted) return;
+  const spent = Kept.get().filter(
+    (s) => s.riderId === session.riderId && now - s.keptAt >= KEPT_STEP_LIFETIME_MS,
+  );
+  if (spent.length === 0) return;
+  await remove(spent.map((s) => s.id));
+  if (session.signal.aborted) return;
+  for (const step of spent) told(step, 'It waited too long for a connection.');
+}
+
 /** Keeps a step: resolves once it is on disk, and only then does any screen show it. */
 export async function keepStep(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<void> {
+  // Written over what is on disk: an earlier run's steps must be read first, or they are lost.
+  await load();
   counter += 1;
   const kept: KeptStep = { ...step, id: `${Date.now()}-${counter}`, keptAt: Date.now() };
   await save([...Kept.get(), kept]);
@@ -152,11 +161,12 @@ async function dropOrder(session: RiderSession, step: KeptStep, message: string)
  * Sends the session's kept steps, the first of each order first. A lost answer leaves the step
  * kept for the next try; a refusal that shows the platform already holds it counts as done.
  */
-async function sendKept(session: RiderSession): Promise<void> {
+async function sendKept(session: RiderSession, now: () => number = Date.now): Promise<void> {
   if (sending.has(session)) return;
   sending.add(session);
   try {
     for (;;) {
+      await dropSpent(session, now());
       if (session.signal.aborted || !Connection.isConnected()) return;
       const mine = Kept.get().filter((s) => s.riderId === session.riderId);
       const first = mine[0];
@@ -203,7 +213,7 @@ export function resumeKeptSteps(session: RiderSession, now: number = Date.now())
     stopRetry();
     if (stopListening === unsubscribe) stopListening = null;
   });
-  return load(now).then(() => sendKept(session));
+  return load().then(() => sendKept(session, () => now));
 }
 
 /** Sends what is kept now, for a step kept while the connection was up (a lost answer). */

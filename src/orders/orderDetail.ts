@@ -11,7 +11,7 @@ import {
 import { cancelOrder, changeOrderStatus, loadOrderDetail, type Taken } from '../net/api';
 import { refusesStepAsPlaced, stepAlreadyHeld } from '../net/readers/alreadyHeld';
 import { EMPTY_ORDER } from '../net/readers/orderReaders';
-import { lost, type Refused, type Result } from '../net/result';
+import { lost, type Ok, type Refused, type Result } from '../net/result';
 import { describeError } from '../base/describeError';
 import { Connection } from '../platform/connection';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
@@ -49,8 +49,6 @@ export type OrderState = {
   isLoading: LoadState;
   refreshing: boolean;
   orderData: OrderRecord;
-  /** A status change was lost: the status the server holds is not known until a load says. */
-  statusUnknown?: boolean;
   orderStatus: OrderStep;
   /** Delivered, cancelled, or opened for viewing: no status buttons, and never again. */
   isOnlyView: boolean;
@@ -168,7 +166,8 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
     reportFailure(refusal);
   }
 
-  function posted(status: OrderStatusText, result: Result<Taken>) {
+  // A lost answer never comes here: its step is kept and sent again (see `send`).
+  function posted(status: OrderStatusText, result: Ok<Taken> | Refused) {
     if (session.signal.aborted) return;
     if (result.kind === 'ok') {
       reached(status);
@@ -176,15 +175,14 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
       invalidateOrders(session.riderId);
       return;
     }
-    if (result.kind === 'refused' && refusesStepAsPlaced(result.message, status)) {
+    if (refusesStepAsPlaced(result.message, status)) {
       void refusedAsPlaced(status, result);
       return;
     }
     reportFailure(result);
-    // A refused post may still have been applied (a repeat of a lost one), and a lost one may
-    // have been applied before the connection closed: show what the server holds. Not known
-    // after a lost one, the status leaves the failed view if this reload fails too.
-    change({ isUpdating: false, statusUnknown: result.kind === 'lost' });
+    // A refused post may still have been applied (a repeat of a lost one): show what the server
+    // holds. The screen stays as it was if this reload fails too.
+    change({ isUpdating: false });
     void reloadQuietly(session, queryKey);
   }
 
@@ -304,7 +302,7 @@ export function useOrder(params: OrderDetailParams | undefined): OrderView {
   const { data, dataUpdatedAt } = query;
   useEffect(() => {
     if (data === undefined) return;
-    model.store.update((state) => ({ ...state, orderData: data, statusUnknown: false }));
+    model.store.update((state) => ({ ...state, orderData: data }));
     model.store.update((state) => {
       const orderStatus = stepAfter(state.orderStatus, data.order_status);
       return { ...state, orderStatus, isOnlyView: state.isOnlyView || isFinalStep(orderStatus) };
@@ -321,7 +319,7 @@ export function useOrder(params: OrderDetailParams | undefined): OrderView {
         isOnlyView: stored.isOnlyView || isFinalStep(statusNumberOf(last.status)),
       }
     : stored;
-  const failed = query.status === 'error' && (data === undefined || state.statusUnknown);
+  const failed = query.status === 'error' && data === undefined;
   const isLoading: LoadState = failed && !query.isFetching ? 'nointernet' : loadStateOf(query);
   return {
     ...state,

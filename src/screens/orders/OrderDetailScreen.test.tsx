@@ -5,6 +5,7 @@ import { backHandlerFake, connectionFake, deviceFake, storageFake } from '../../
 import {
   KEPT_STEP_LIFETIME_MS,
   KEPT_STEPS_KEY,
+  keepStep,
   resumeKeptSteps,
   type KeptStep,
 } from '../../orders/keptSteps';
@@ -495,30 +496,26 @@ describe('OrderDetailScreen with answers it cannot fully read', () => {
 });
 
 describe('a status change that fails', () => {
-  it.each([['refused', false]])(
-    '%s: one snackbar; the reload after it is quiet when it fails too',
-    async (outcome, failedView) => {
-      fetchRecorder.respondJson(detail(), 200, DETAIL);
-      await show();
-      await press('Picked up the order');
-      const shown: string[] = [];
-      const stop = snackbarState.subscribe(() => {
-        const now = snackbarState.get();
-        if (now) shown.push(now.text);
-      });
-      if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS);
-      else fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
-      fetchRecorder.fail('Network request failed', DETAIL);
-      await answerDialog('Yes');
-      stop();
-      expect(shown).toEqual([
-        outcome === 'lost' ? 'No connection. Please try again.' : 'Status out of order.',
-      ]);
-      // Refused, the screen stays as it was; lost, the status is not known until a reload.
-      expect(screen.queryByText('Hangtight pull to refresh') !== null).toBe(failedView);
-      expect(screen.queryByText('Picked up the order') !== null).toBe(!failedView);
-    },
-  );
+  // A lost answer is not a failure here: its step is kept (below).
+  it('refused: one snackbar; the reload after it is quiet when it fails too, the screen as it was', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    await press('Picked up the order');
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(now.text);
+    });
+    fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
+    fetchRecorder.fail('Network request failed', DETAIL);
+    await answerDialog('Yes');
+    stop();
+    expect(shown).toEqual(['Status out of order.']);
+    // The first load, then the reload after the refusal.
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(DETAIL))).toHaveLength(2);
+    expect(screen.queryByText('Hangtight pull to refresh')).toBeNull();
+    expect(screen.getByText('Picked up the order')).toBeOnTheScreen();
+  });
 });
 
 describe('a repeat the platform refuses because it holds the change already', () => {
@@ -760,6 +757,87 @@ describe('a step pressed with no connection is kept and sent when the connection
       ]),
     );
     expect(shown).toEqual(told);
+    expect(kept()).toEqual([]);
+  });
+
+  it("steps kept for two riders on one phone: each rider alone is told of and sends their own, another's wait", async () => {
+    const now = Date.now();
+    const stepOf = (
+      id: string,
+      riderId: string,
+      orderId: string,
+      status: KeptStep['status'],
+      age: number,
+    ): KeptStep => ({
+      id,
+      riderId,
+      orderId,
+      outletId: '31',
+      orderShowId: `TRV-2${orderId}`,
+      status,
+      keptAt: now - age,
+    });
+    const hour = 60 * 60 * 1000;
+    storageFake.seed({
+      [KEPT_STEPS_KEY]: JSON.stringify([
+        stepOf('other-old', '2077', '7130', 'Arrived', KEPT_STEP_LIFETIME_MS + 1),
+        stepOf('mine-old', '1042', '7103', 'Arrived', KEPT_STEP_LIFETIME_MS + 1),
+        stepOf('mine', '1042', '7104', 'Delivered', hour),
+        stepOf('other', '2077', '7131', 'Picked Up', hour),
+      ]),
+    });
+    const sentSince = (from: number) =>
+      statusBodies()
+        .slice(from)
+        .map((body) => new Map(body).get('order_id') + ' ' + new Map(body).get('status'));
+    const tooLong = (name: string) =>
+      `Order ${name}: "Arrived" was not sent. It waited too long for a connection.`;
+    const { shown, stop } = snackbars();
+
+    setSignedInRider('1042');
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    await resumeKeptSteps(currentSession()!, now);
+    await settle();
+    expect(shown).toEqual([tooLong('TRV-27103')]);
+    expect(sentSince(0)).toEqual(['7104 Delivered']);
+    // The other rider's steps, spent or not, wait on the phone for that rider.
+    expect(kept().map((s) => s.id)).toEqual(['other-old', 'other']);
+
+    // The other rider signs in on this phone later in the same run.
+    setSignedInRider('2077');
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    await resumeKeptSteps(currentSession()!, now);
+    await settle();
+    stop();
+    expect(shown).toEqual([tooLong('TRV-27103'), tooLong('TRV-27130')]);
+    expect(sentSince(1)).toEqual(['7131 Picked Up']);
+    expect(kept()).toEqual([]);
+  });
+
+  it("a step kept before the start has read an earlier run's keeps them: both are sent, the earlier first", async () => {
+    const earlier: KeptStep = {
+      id: 'earlier-1',
+      riderId: '1042',
+      orderId: '7103',
+      outletId: '31',
+      orderShowId: 'TRV-24103',
+      status: 'Picked Up',
+      keptAt: Date.now() - 60_000,
+    };
+    storageFake.seed({ [KEPT_STEPS_KEY]: JSON.stringify([earlier]) });
+    setSignedInRider('1042');
+    connectionFake.setConnected(false);
+    await keepStep({ ...earlier, status: 'Arrived' });
+    expect(kept().map((s) => s.status)).toEqual(['Picked Up', 'Arrived']);
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    connectionFake.setConnected(true);
+    await resumeKeptSteps(currentSession()!);
+    await settle();
+    expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual([
+      'Picked Up',
+      'Arrived',
+    ]);
     expect(kept()).toEqual([]);
   });
 
