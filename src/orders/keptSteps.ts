@@ -43,6 +43,9 @@ export const KEPT_STEPS_KEY = 'keptSteps';
 export const KEPT_STEP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const Kept = createStore<readonly KeptStep[]>([]);
+// Kept steps of this run whose first post is on its way: on disk should the run end before the
+// answer, but neither shown as waiting nor sent again unless that answer is lost.
+const Sending = createStore<ReadonlySet<string>>(new Set());
 let loaded: Promise<void> | null = null;
 // One sender per session: a new session's steps never wait for an ended one's loop to notice.
 const sending = new Set<RiderSession>();
@@ -121,13 +124,57 @@ async function dropSpent(session: RiderSession, now: number): Promise<void> {
   for (const step of spent) told(step, 'It waited too long for a connection.');
 }
 
-/** Keeps a step: resolves once it is on disk, and only then does any screen show it. */
-export async function keepStep(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<void> {
+function markSending(id: string, sending: boolean): void {
+  const next = new Set(Sending.get());
+  if (sending) next.add(id);
+  else next.delete(id);
+  Sending.set(next);
+}
+
+async function keep(step: Omit<KeptStep, 'id' | 'keptAt'>, sending: boolean): Promise<string> {
   // Written over what is on disk: an earlier run's steps must be read first, or they are lost.
   await load();
   counter += 1;
   const kept: KeptStep = { ...step, id: `${Date.now()}-${counter}`, keptAt: Date.now() };
-  await save([...Kept.get(), kept]);
+  if (sending) markSending(kept.id, true);
+  try {
+    await save([...Kept.get(), kept]);
+  } catch (error) {
+    if (sending) markSending(kept.id, false);
+    throw error;
+  }
+  return kept.id;
+}
+
+/** Keeps a step: resolves once it is on disk, and only then does any screen show it. */
+export async function keepStep(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<void> {
+  await keep(step, false);
+}
+
+/**
+ * Keeps a step about to be posted, so that a run ending before its answer leaves it for the next
+ * run to send; resolves to its id once it is on disk. Its answer settles it: `keptStepAnswered`
+ * or `keptStepLost`.
+ */
+export function keepStepWhileSending(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<string> {
+  return keep(step, true);
+}
+
+/** The platform answered the post of a step kept while sending: it is kept no more. */
+export async function keptStepAnswered(id: string): Promise<void> {
+  try {
+    await remove([id]);
+  } catch (error) {
+    // Still on disk, it is sent again; the platform refuses the repeat and it counts as done.
+    console.log('Kept step not removed:', describeError(error));
+  } finally {
+    markSending(id, false);
+  }
+}
+
+/** The answer was lost: the step waits to be sent again, shown as waiting. */
+export function keptStepLost(id: string): void {
+  markSending(id, false);
 }
 
 const post = (step: KeptStep): Promise<Result<Taken>> =>
@@ -169,7 +216,9 @@ async function sendKept(session: RiderSession, now: () => number = Date.now): Pr
       await dropSpent(session, now());
       if (session.signal.aborted || !Connection.isConnected()) return;
       const mine = Kept.get().filter((s) => s.riderId === session.riderId);
-      const first = mine[0];
+      // An order whose step is on its way sends nothing behind it until it is answered.
+      const busy = new Set(mine.filter((s) => Sending.get().has(s.id)).map((s) => s.orderId));
+      const first = mine.find((s) => !busy.has(s.orderId));
       if (!first) return;
       const result = await write([session.riderId, 'order', first.orderId], () => post(first));
       if (result.kind === 'lost') {
@@ -221,16 +270,18 @@ export function sendKeptSoon(session: RiderSession): void {
   void sendKept(session);
 }
 
+/** The steps of one order kept, one on its way included: a new step goes behind them. */
 export function keptStepsOf(riderId: string, orderId: string): readonly KeptStep[] {
   return Kept.get().filter((s) => s.riderId === riderId && s.orderId === orderId);
 }
 
-/** The steps of one order waiting to be sent, oldest first. */
+/** The steps of one order waiting to be sent, oldest first; one on its way is not waiting. */
 export function useKeptSteps(riderId: string, orderId: string): readonly KeptStep[] {
   const all = useStore(Kept);
+  const sending = useStore(Sending);
   return useMemo(
-    () => all.filter((s) => s.riderId === riderId && s.orderId === orderId),
-    [all, riderId, orderId],
+    () => all.filter((s) => s.riderId === riderId && s.orderId === orderId && !sending.has(s.id)),
+    [all, sending, riderId, orderId],
   );
 }
 
@@ -238,6 +289,7 @@ export function useKeptSteps(riderId: string, orderId: string): readonly KeptSte
 export function forgetKeptStepsForTests(): void {
   stopSendingKeptStepsForTests();
   Kept.set([]);
+  Sending.set(new Set());
   loaded = null;
   sending.clear();
 }

@@ -34,7 +34,16 @@ import {
   type OrderStep,
 } from './deliverySteps';
 import { invalidateOrders } from './listKeys';
-import { keepStep, keptStepsOf, sendKeptSoon, useKeptSteps, type KeptStep } from './keptSteps';
+import {
+  keepStep,
+  keepStepWhileSending,
+  keptStepAnswered,
+  keptStepLost,
+  keptStepsOf,
+  sendKeptSoon,
+  useKeptSteps,
+  type KeptStep,
+} from './keptSteps';
 
 const NOT_KEPT = 'The step could not be kept on this phone. Please try again.';
 
@@ -213,16 +222,40 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
       void keep(status, reason).then(() => sendKeptSoon(session));
       return;
     }
-    void serverState.cancelQueries({ queryKey, exact: true });
-    void write([session.riderId, 'order', keys.orderId], post).then((result) => {
-      if (session.signal.aborted) return;
+    void (async () => {
+      const { orderId, outletId, orderShowId } = keys;
+      // On disk before it is posted: should the app end before the answer, the next start sends
+      // it again. Not kept, it is still posted, as a press always was.
+      const id = await keepStepWhileSending({
+        riderId: session.riderId,
+        orderId,
+        outletId,
+        orderShowId,
+        status,
+        reason,
+      }).catch((error: unknown) => {
+        console.log('Step not kept:', describeError(error));
+        return null;
+      });
+      void serverState.cancelQueries({ queryKey, exact: true });
+      const result = await write([session.riderId, 'order', keys.orderId], post);
       if (result.kind === 'lost') {
-        // It may have reached the platform: the kept copy's repeat then counts as done.
-        void keep(status, reason).then(() => sendKeptSoon(session));
+        // It may have reached the platform: the kept copy's repeat then counts as done. Kept,
+        // it waits for the rider's next session too.
+        if (id !== null) {
+          keptStepLost(id);
+          change({ isUpdating: false });
+          sendKeptSoon(session);
+        } else if (!session.signal.aborted) {
+          void keep(status, reason).then(() => sendKeptSoon(session));
+        }
         return;
       }
+      if (id !== null) await keptStepAnswered(id);
       posted(status, result);
-    });
+      // A step another screen of the order kept behind this one goes out now.
+      sendKeptSoon(session);
+    })();
   }
 
   const model: OrderModel = {

@@ -655,7 +655,7 @@ describe('a step pressed with no connection is kept and sent when the connection
     return { shown, stop };
   }
 
-  async function pressOffline(label: string) {
+  async function confirmStep(label: string) {
     await press(label);
     await answerDialog('Yes');
   }
@@ -667,11 +667,11 @@ describe('a step pressed with no connection is kept and sent when the connection
     await settle();
     const { shown, stop } = snackbars();
     connectionFake.setConnected(false);
-    await pressOffline('Picked up the order');
+    await confirmStep('Picked up the order');
     // On disk by the time the screen shows it kept.
     expect(kept().map((s) => s.status)).toEqual(['Picked Up']);
     expect(screen.getByText('"Picked Up" is waiting to be sent')).toBeOnTheScreen();
-    await pressOffline('Reached at destination place');
+    await confirmStep('Reached at destination place');
     expect(kept().map((s) => s.status)).toEqual(['Picked Up', 'Arrived']);
     expect(screen.getByText('"Arrived" is waiting to be sent')).toBeOnTheScreen();
     expect(screen.getByText('Order Finished')).toBeOnTheScreen();
@@ -702,8 +702,8 @@ describe('a step pressed with no connection is kept and sent when the connection
     void resumeKeptSteps(currentSession()!);
     await settle();
     connectionFake.setConnected(false);
-    await pressOffline('Picked up the order');
-    await pressOffline('Reached at destination place');
+    await confirmStep('Picked up the order');
+    await confirmStep('Reached at destination place');
     const { shown, stop } = snackbars();
     const refusal = 'Order 7103 is "Cancelled"; it cannot be marked "Picked Up" now.';
     fetchRecorder.respondJson({ status: 0, message: refusal }, 200, STATUS);
@@ -841,6 +841,54 @@ describe('a step pressed with no connection is kept and sent when the connection
     expect(kept()).toEqual([]);
   });
 
+  it.each([
+    ['taken', ok, 'Reached at destination place', []],
+    [
+      'refused',
+      { status: 0, message: 'Status out of order.' },
+      'Picked up the order',
+      ['Status out of order.'],
+    ],
+  ])(
+    'a step on its way is on disk, not shown as waiting; %s, it is kept no more',
+    async (_case, answer, label, told) => {
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      await show();
+      void resumeKeptSteps(currentSession()!);
+      await settle();
+      const { shown, stop } = snackbars();
+      const held = fetchRecorder.hold(STATUS);
+      await confirmStep('Picked up the order');
+      // Should the app end now, the next start finds it.
+      expect(kept().map((s) => s.status)).toEqual(['Picked Up']);
+      expect(screen.queryByTestId('order-waiting')).toBeNull();
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+      held.json(answer);
+      await settle();
+      stop();
+      expect(kept()).toEqual([]);
+      expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual(['Picked Up']);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.queryByTestId('order-waiting')).toBeNull();
+      expect(shown).toEqual(told);
+    },
+  );
+
+  it('a step that cannot be kept on the phone while connected is still posted', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    storageFake.failNext('setItem');
+    const lines = consoleLines();
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+    await confirmStep('Picked up the order');
+    expect(lines()).toEqual(['Step not kept: setItem failed']);
+    expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual(['Picked Up']);
+    expect(screen.getByText('Reached at destination place')).toBeOnTheScreen();
+    expect(kept()).toEqual([]);
+  });
+
   it('a step that cannot be kept on the phone is not shown as kept: the rider is told', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
@@ -848,7 +896,7 @@ describe('a step pressed with no connection is kept and sent when the connection
     connectionFake.setConnected(false);
     storageFake.failNext('setItem');
     const lines = consoleLines();
-    await pressOffline('Picked up the order');
+    await confirmStep('Picked up the order');
     stop();
     expect(lines()).toEqual(['Step not kept: setItem failed']);
     expect(shown).toEqual(['The step could not be kept on this phone. Please try again.']);
