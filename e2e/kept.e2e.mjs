@@ -20,7 +20,7 @@ import {
   waitForLogin,
   world,
 } from './flows.mjs';
-import { appTest, demoRider, eventually, postsTo, serverRequests } from './harness.mjs';
+import { BASE_URL, appTest, demoRider, eventually, postsTo, serverRequests } from './harness.mjs';
 
 const fault = (body) => simJson('/__sim/faults', body);
 const deviceToken = (page) => page.evaluate(() => localStorage.getItem('@Device:PushToken'));
@@ -213,4 +213,91 @@ appTest(
     assert.deepEqual(await failures(page), []);
   },
   { ...signedIn, timeout: 90_000 },
+);
+
+const PICK_UP = [
+  'Picked up the order',
+  'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
+];
+const heldPosts = async () => (await fetch(`${BASE_URL}/__sim/faults/held`)).json();
+
+// The first post of Picked Up is held by the platform's side; the page is reloaded while it waits.
+// The resent step cannot get through until the held one is released, then it can.
+for (const [outcome, end] of [
+  ['apply', 'the resent step is refused as a repeat and counts as done'],
+  ['drop', 'the resent step is applied'],
+]) {
+  appTest(
+    `a step whose post is held across a reload, the held post then released with ${outcome}: ${end}`,
+    async ({ page, open, context }) => {
+      await recordSnackbars(context);
+      await open();
+      await waitForHome(page);
+      await openOrder(page, 'TRV-24102');
+      await fault({ path: '/changed-order-status', kind: 'hold', count: 1 });
+      await confirmStep(page, ...PICK_UP);
+      await eventually(async () => (await heldPosts()).length === 1);
+
+      await page.route('**/changed-order-status', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await waitForHome(page);
+      await openOrder(page, 'TRV-24102');
+      // Pressed before the reload, its answer never came: kept, and marked so.
+      await page.getByText('"Picked Up" is waiting to be sent', { exact: true }).waitFor();
+      await page.getByText('Reached at destination place', { exact: true }).waitFor();
+      assert.equal(await orderStatus('7102'), 'Accepted');
+
+      const { released } = await simJson('/__sim/faults/release', {
+        path: '/changed-order-status',
+        outcome,
+      });
+      assert.equal(released, 1);
+      assert.equal(await orderStatus('7102'), outcome === 'apply' ? 'Picked Up' : 'Accepted');
+      await page.unroute('**/changed-order-status');
+
+      await page
+        .getByText('"Picked Up" is waiting to be sent', { exact: true })
+        .waitFor({ state: 'detached', timeout: 30_000 });
+      assert.equal(await orderStatus('7102'), 'Picked Up');
+      await page.getByText('Reached at destination place', { exact: true }).waitFor();
+      const sent = (await postsTo('/changed-order-status')).map((p) => p.fields);
+      const pickUp = [
+        ['order_id', '7102'],
+        ['outlet_id', '32'],
+        ['status', 'Picked Up'],
+      ];
+      // The held post, then the one sent again once the way was open.
+      assert.deepEqual(sent, [pickUp, pickUp]);
+      await page.waitForTimeout(500);
+      assert.deepEqual(await failures(page), []);
+    },
+    { ...signedIn, timeout: 90_000 },
+  );
+}
+
+appTest(
+  'a kept step the platform refuses because the order moved on: the rider is told, the screen shows Cancelled',
+  async ({ page, open, context }) => {
+    await recordSnackbars(context);
+    await open();
+    await waitForHome(page);
+    await openOrder(page, 'TRV-24102');
+    await context.setOffline(true);
+    await confirmStep(page, ...PICK_UP);
+    await page.getByText('"Picked Up" is waiting to be sent', { exact: true }).waitFor();
+    // The order is cancelled on the platform's side before the kept step reaches it.
+    await fault({ path: '/changed-order-status', kind: 'movedOn', count: 1 });
+    await context.setOffline(false);
+
+    await eventually(async () => (await failures(page)).length === 1, { timeout: 30_000 });
+    assert.deepEqual(await failures(page), [
+      'Order TRV-24102: "Picked Up" was not sent. Order TRV-24102 is already Cancelled.',
+    ]);
+    await page.getByText('Cancel Order', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(/waiting to be sent/).count(), 0);
+    assert.equal(await page.getByText('Picked up the order', { exact: true }).count(), 0);
+    assert.equal(await orderStatus('7102'), 'Cancelled');
+    assert.equal((await postsTo('/changed-order-status')).length, 1);
+  },
+  signedIn,
 );

@@ -43,6 +43,9 @@ export const KEPT_STEPS_KEY = 'keptSteps';
 export const KEPT_STEP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const Kept = createStore<readonly KeptStep[]>([]);
+// Kept steps of this run whose first post is on its way: on disk should the run end before the
+// answer, but neither shown as waiting nor sent again unless that answer is lost.
+const Sending = createStore<ReadonlySet<string>>(new Set());
 let loaded: Promise<void> | null = null;
 // One sender per session: a new session's steps never wait for an ended one's loop to notice.
 const sending = new Set<RiderSession>();
@@ -91,8 +94,8 @@ function told(step: KeptStep, why: string): void {
   showSnackbar(`Order ${orderName(step)}: "${step.status}" was not sent. ${why}`, secondaryColor);
 }
 
-/** Reads what an earlier run kept; a step past its lifetime is dropped and the rider told. */
-function load(now: number): Promise<void> {
+/** Reads what an earlier run kept, every rider's: each rider's steps wait for that rider. */
+function load(): Promise<void> {
   loaded ??= (async () => {
     let stored: unknown = [];
     try {
@@ -101,24 +104,77 @@ function load(now: number): Promise<void> {
     } catch (error) {
       console.log('Kept steps not read:', describeError(error));
     }
-    const all = Array.isArray(stored) ? stored.filter(isKeptStep) : [];
-    const live = all.filter((step) => now - step.keptAt < KEPT_STEP_LIFETIME_MS);
-    for (const step of all) {
-      if (!live.includes(step)) told(step, 'It waited too long for a connection.');
-    }
-    // What was pressed in this run before the read ended goes after what an earlier run kept.
-    const merged = [...live, ...Kept.get().filter((s) => !live.some((l) => l.id === s.id))];
-    if (merged.length !== all.length || Kept.get().length > 0) await save(merged);
-    else Kept.set(merged);
+    Kept.set(Array.isArray(stored) ? stored.filter(isKeptStep) : []);
   })();
   return loaded;
 }
 
-/** Keeps a step: resolves once it is on disk, and only then does any screen show it. */
-export async function keepStep(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<void> {
+/**
+ * The session's rider is told of each of their steps past its lifetime, which is dropped. Only
+ * that rider pressed it, so another rider's spent steps wait, unsent, until their rider is back.
+ */
+async function dropSpent(session: RiderSession, now: number): Promise<void> {
+  if (session.signal.aborted) return;
+  const spent = Kept.get().filter(
+    (s) => s.riderId === session.riderId && now - s.keptAt >= KEPT_STEP_LIFETIME_MS,
+  );
+  if (spent.length === 0) return;
+  await remove(spent.map((s) => s.id));
+  if (session.signal.aborted) return;
+  for (const step of spent) told(step, 'It waited too long for a connection.');
+}
+
+function markSending(id: string, sending: boolean): void {
+  const next = new Set(Sending.get());
+  if (sending) next.add(id);
+  else next.delete(id);
+  Sending.set(next);
+}
+
+async function keep(step: Omit<KeptStep, 'id' | 'keptAt'>, sending: boolean): Promise<string> {
+  // Written over what is on disk: an earlier run's steps must be read first, or they are lost.
+  await load();
   counter += 1;
   const kept: KeptStep = { ...step, id: `${Date.now()}-${counter}`, keptAt: Date.now() };
-  await save([...Kept.get(), kept]);
+  if (sending) markSending(kept.id, true);
+  try {
+    await save([...Kept.get(), kept]);
+  } catch (error) {
+    if (sending) markSending(kept.id, false);
+    throw error;
+  }
+  return kept.id;
+}
+
+/** Keeps a step: resolves once it is on disk, and only then does any screen show it. */
+export async function keepStep(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<void> {
+  await keep(step, false);
+}
+
+/**
+ * Keeps a step about to be posted, so that a run ending before its answer leaves it for the next
+ * run to send; resolves to its id once it is on disk. Its answer settles it: `keptStepAnswered`
+ * or `keptStepLost`.
+ */
+export function keepStepWhileSending(step: Omit<KeptStep, 'id' | 'keptAt'>): Promise<string> {
+  return keep(step, true);
+}
+
+/** The platform answered the post of a step kept while sending: it is kept no more. */
+export async function keptStepAnswered(id: string): Promise<void> {
+  try {
+    await remove([id]);
+  } catch (error) {
+    // Still on disk, it is sent again; the platform refuses the repeat and it counts as done.
+    console.log('Kept step not removed:', describeError(error));
+  } finally {
+    markSending(id, false);
+  }
+}
+
+/** The answer was lost: the step waits to be sent again, shown as waiting. */
+export function keptStepLost(id: string): void {
+  markSending(id, false);
 }
 
 const post = (step: KeptStep): Promise<Result<Taken>> =>
@@ -152,14 +208,17 @@ async function dropOrder(session: RiderSession, step: KeptStep, message: string)
  * Sends the session's kept steps, the first of each order first. A lost answer leaves the step
  * kept for the next try; a refusal that shows the platform already holds it counts as done.
  */
-async function sendKept(session: RiderSession): Promise<void> {
+async function sendKept(session: RiderSession, now: () => number = Date.now): Promise<void> {
   if (sending.has(session)) return;
   sending.add(session);
   try {
     for (;;) {
+      await dropSpent(session, now());
       if (session.signal.aborted || !Connection.isConnected()) return;
       const mine = Kept.get().filter((s) => s.riderId === session.riderId);
-      const first = mine[0];
+      // An order whose step is on its way sends nothing behind it until it is answered.
+      const busy = new Set(mine.filter((s) => Sending.get().has(s.id)).map((s) => s.orderId));
+      const first = mine.find((s) => !busy.has(s.orderId));
       if (!first) return;
       const result = await write([session.riderId, 'order', first.orderId], () => post(first));
       if (result.kind === 'lost') {
@@ -203,7 +262,7 @@ export function resumeKeptSteps(session: RiderSession, now: number = Date.now())
     stopRetry();
     if (stopListening === unsubscribe) stopListening = null;
   });
-  return load(now).then(() => sendKept(session));
+  return load().then(() => sendKept(session, () => now));
 }
 
 /** Sends what is kept now, for a step kept while the connection was up (a lost answer). */
@@ -211,16 +270,18 @@ export function sendKeptSoon(session: RiderSession): void {
   void sendKept(session);
 }
 
+/** The steps of one order kept, one on its way included: a new step goes behind them. */
 export function keptStepsOf(riderId: string, orderId: string): readonly KeptStep[] {
   return Kept.get().filter((s) => s.riderId === riderId && s.orderId === orderId);
 }
 
-/** The steps of one order waiting to be sent, oldest first. */
+/** The steps of one order waiting to be sent, oldest first; one on its way is not waiting. */
 export function useKeptSteps(riderId: string, orderId: string): readonly KeptStep[] {
   const all = useStore(Kept);
+  const sending = useStore(Sending);
   return useMemo(
-    () => all.filter((s) => s.riderId === riderId && s.orderId === orderId),
-    [all, riderId, orderId],
+    () => all.filter((s) => s.riderId === riderId && s.orderId === orderId && !sending.has(s.id)),
+    [all, sending, riderId, orderId],
   );
 }
 
@@ -228,6 +289,7 @@ export function useKeptSteps(riderId: string, orderId: string): readonly KeptSte
 export function forgetKeptStepsForTests(): void {
   stopSendingKeptStepsForTests();
   Kept.set([]);
+  Sending.set(new Set());
   loaded = null;
   sending.clear();
 }

@@ -11,7 +11,7 @@ import {
 import { cancelOrder, changeOrderStatus, loadOrderDetail, type Taken } from '../net/api';
 import { refusesStepAsPlaced, stepAlreadyHeld } from '../net/readers/alreadyHeld';
 import { EMPTY_ORDER } from '../net/readers/orderReaders';
-import { lost, type Refused, type Result } from '../net/result';
+import { lost, type Ok, type Refused, type Result } from '../net/result';
 import { describeError } from '../base/describeError';
 import { Connection } from '../platform/connection';
 import type { OrderDetailParams } from '../navigation/navigationTypes';
@@ -34,7 +34,16 @@ import {
   type OrderStep,
 } from './deliverySteps';
 import { invalidateOrders } from './listKeys';
-import { keepStep, keptStepsOf, sendKeptSoon, useKeptSteps, type KeptStep } from './keptSteps';
+import {
+  keepStep,
+  keepStepWhileSending,
+  keptStepAnswered,
+  keptStepLost,
+  keptStepsOf,
+  sendKeptSoon,
+  useKeptSteps,
+  type KeptStep,
+} from './keptSteps';
 
 const NOT_KEPT = 'The step could not be kept on this phone. Please try again.';
 
@@ -49,8 +58,6 @@ export type OrderState = {
   isLoading: LoadState;
   refreshing: boolean;
   orderData: OrderRecord;
-  /** A status change was lost: the status the server holds is not known until a load says. */
-  statusUnknown?: boolean;
   orderStatus: OrderStep;
   /** Delivered, cancelled, or opened for viewing: no status buttons, and never again. */
   isOnlyView: boolean;
@@ -168,7 +175,8 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
     reportFailure(refusal);
   }
 
-  function posted(status: OrderStatusText, result: Result<Taken>) {
+  // A lost answer never comes here: its step is kept and sent again (see `send`).
+  function posted(status: OrderStatusText, result: Ok<Taken> | Refused) {
     if (session.signal.aborted) return;
     if (result.kind === 'ok') {
       reached(status);
@@ -176,15 +184,14 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
       invalidateOrders(session.riderId);
       return;
     }
-    if (result.kind === 'refused' && refusesStepAsPlaced(result.message, status)) {
+    if (refusesStepAsPlaced(result.message, status)) {
       void refusedAsPlaced(status, result);
       return;
     }
     reportFailure(result);
-    // A refused post may still have been applied (a repeat of a lost one), and a lost one may
-    // have been applied before the connection closed: show what the server holds. Not known
-    // after a lost one, the status leaves the failed view if this reload fails too.
-    change({ isUpdating: false, statusUnknown: result.kind === 'lost' });
+    // A refused post may still have been applied (a repeat of a lost one): show what the server
+    // holds. The screen stays as it was if this reload fails too.
+    change({ isUpdating: false });
     void reloadQuietly(session, queryKey);
   }
 
@@ -215,16 +222,40 @@ export function createOrder(session: RiderSession, keys: OrderKeys): OrderModel 
       void keep(status, reason).then(() => sendKeptSoon(session));
       return;
     }
-    void serverState.cancelQueries({ queryKey, exact: true });
-    void write([session.riderId, 'order', keys.orderId], post).then((result) => {
-      if (session.signal.aborted) return;
+    void (async () => {
+      const { orderId, outletId, orderShowId } = keys;
+      // On disk before it is posted: should the app end before the answer, the next start sends
+      // it again. Not kept, it is still posted, as a press always was.
+      const id = await keepStepWhileSending({
+        riderId: session.riderId,
+        orderId,
+        outletId,
+        orderShowId,
+        status,
+        reason,
+      }).catch((error: unknown) => {
+        console.log('Step not kept:', describeError(error));
+        return null;
+      });
+      void serverState.cancelQueries({ queryKey, exact: true });
+      const result = await write([session.riderId, 'order', keys.orderId], post);
       if (result.kind === 'lost') {
-        // It may have reached the platform: the kept copy's repeat then counts as done.
-        void keep(status, reason).then(() => sendKeptSoon(session));
+        // It may have reached the platform: the kept copy's repeat then counts as done. Kept,
+        // it waits for the rider's next session too.
+        if (id !== null) {
+          keptStepLost(id);
+          change({ isUpdating: false });
+          sendKeptSoon(session);
+        } else if (!session.signal.aborted) {
+          void keep(status, reason).then(() => sendKeptSoon(session));
+        }
         return;
       }
+      if (id !== null) await keptStepAnswered(id);
       posted(status, result);
-    });
+      // A step another screen of the order kept behind this one goes out now.
+      sendKeptSoon(session);
+    })();
   }
 
   const model: OrderModel = {
@@ -304,7 +335,7 @@ export function useOrder(params: OrderDetailParams | undefined): OrderView {
   const { data, dataUpdatedAt } = query;
   useEffect(() => {
     if (data === undefined) return;
-    model.store.update((state) => ({ ...state, orderData: data, statusUnknown: false }));
+    model.store.update((state) => ({ ...state, orderData: data }));
     model.store.update((state) => {
       const orderStatus = stepAfter(state.orderStatus, data.order_status);
       return { ...state, orderStatus, isOnlyView: state.isOnlyView || isFinalStep(orderStatus) };
@@ -321,7 +352,7 @@ export function useOrder(params: OrderDetailParams | undefined): OrderView {
         isOnlyView: stored.isOnlyView || isFinalStep(statusNumberOf(last.status)),
       }
     : stored;
-  const failed = query.status === 'error' && (data === undefined || state.statusUnknown);
+  const failed = query.status === 'error' && data === undefined;
   const isLoading: LoadState = failed && !query.isFetching ? 'nointernet' : loadStateOf(query);
   return {
     ...state,

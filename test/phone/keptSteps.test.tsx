@@ -76,4 +76,41 @@ describe('steps kept in a dead zone, across the end of the process', () => {
     ]);
     expect(JSON.parse((await AsyncStorage.getItem('keptSteps')) ?? 'null')).toEqual([]);
   });
+
+  it('a step whose answer is still on its way when the process ends is sent by the next one', async () => {
+    const first = startAppProcess();
+    const view = await open(first);
+    const { createOrder } =
+      require('../../src/orders/orderDetail') as typeof import('../../src/orders/orderDetail');
+    const { currentSession, setSignedInRider } =
+      require('../../src/session/signedInRider') as typeof import('../../src/session/signedInRider');
+    const order = createOrder(currentSession()!, {
+      orderId: '7103',
+      orderShowId: 'TRV-24103',
+      outletId: '31',
+      isOnlyView: false,
+    });
+    // The post reaches the platform's side; the rider swipes the app away before its answer.
+    const held = fetchRecorder.hold(STATUS);
+    await first.rntl.act(async () => order.updateOrderStatus('Picked Up'));
+    await settleIn(first);
+    expect(statusForms().map((form) => new Map(form).get('status'))).toEqual(['Picked Up']);
+    await view.unmount();
+    // The process's JavaScript ends with it: no answer reaches it, nothing of it runs on. Here
+    // its modules outlive it, so its session is ended and its fetch settled before they would.
+    await first.rntl.act(async () => setSignedInRider(null));
+    held.fail();
+    await settleIn(first);
+    phone.android.processDies();
+
+    const next = startAppProcess();
+    fetchRecorder.respondJson({ status: 1, message: 'Order status changed.' }, 200, STATUS);
+    await open(next);
+    await settleIn(next);
+    expect(statusForms().map((form) => new Map(form).get('status'))).toEqual([
+      'Picked Up',
+      'Picked Up',
+    ]);
+    expect(JSON.parse((await AsyncStorage.getItem('keptSteps')) ?? 'null')).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import { backHandlerFake, connectionFake, deviceFake, storageFake } from '../../
 import {
   KEPT_STEP_LIFETIME_MS,
   KEPT_STEPS_KEY,
+  keepStep,
   resumeKeptSteps,
   type KeptStep,
 } from '../../orders/keptSteps';
@@ -495,30 +496,26 @@ describe('OrderDetailScreen with answers it cannot fully read', () => {
 });
 
 describe('a status change that fails', () => {
-  it.each([['refused', false]])(
-    '%s: one snackbar; the reload after it is quiet when it fails too',
-    async (outcome, failedView) => {
-      fetchRecorder.respondJson(detail(), 200, DETAIL);
-      await show();
-      await press('Picked up the order');
-      const shown: string[] = [];
-      const stop = snackbarState.subscribe(() => {
-        const now = snackbarState.get();
-        if (now) shown.push(now.text);
-      });
-      if (outcome === 'lost') fetchRecorder.fail('Network request failed', STATUS);
-      else fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
-      fetchRecorder.fail('Network request failed', DETAIL);
-      await answerDialog('Yes');
-      stop();
-      expect(shown).toEqual([
-        outcome === 'lost' ? 'No connection. Please try again.' : 'Status out of order.',
-      ]);
-      // Refused, the screen stays as it was; lost, the status is not known until a reload.
-      expect(screen.queryByText('Hangtight pull to refresh') !== null).toBe(failedView);
-      expect(screen.queryByText('Picked up the order') !== null).toBe(!failedView);
-    },
-  );
+  // A lost answer is not a failure here: its step is kept (below).
+  it('refused: one snackbar; the reload after it is quiet when it fails too, the screen as it was', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    await press('Picked up the order');
+    const shown: string[] = [];
+    const stop = snackbarState.subscribe(() => {
+      const now = snackbarState.get();
+      if (now) shown.push(now.text);
+    });
+    fetchRecorder.respondJson({ status: 0, message: 'Status out of order.' }, 200, STATUS);
+    fetchRecorder.fail('Network request failed', DETAIL);
+    await answerDialog('Yes');
+    stop();
+    expect(shown).toEqual(['Status out of order.']);
+    // The first load, then the reload after the refusal.
+    expect(fetchRecorder.requests.filter((r) => r.url.endsWith(DETAIL))).toHaveLength(2);
+    expect(screen.queryByText('Hangtight pull to refresh')).toBeNull();
+    expect(screen.getByText('Picked up the order')).toBeOnTheScreen();
+  });
 });
 
 describe('a repeat the platform refuses because it holds the change already', () => {
@@ -658,7 +655,7 @@ describe('a step pressed with no connection is kept and sent when the connection
     return { shown, stop };
   }
 
-  async function pressOffline(label: string) {
+  async function confirmStep(label: string) {
     await press(label);
     await answerDialog('Yes');
   }
@@ -670,11 +667,11 @@ describe('a step pressed with no connection is kept and sent when the connection
     await settle();
     const { shown, stop } = snackbars();
     connectionFake.setConnected(false);
-    await pressOffline('Picked up the order');
+    await confirmStep('Picked up the order');
     // On disk by the time the screen shows it kept.
     expect(kept().map((s) => s.status)).toEqual(['Picked Up']);
     expect(screen.getByText('"Picked Up" is waiting to be sent')).toBeOnTheScreen();
-    await pressOffline('Reached at destination place');
+    await confirmStep('Reached at destination place');
     expect(kept().map((s) => s.status)).toEqual(['Picked Up', 'Arrived']);
     expect(screen.getByText('"Arrived" is waiting to be sent')).toBeOnTheScreen();
     expect(screen.getByText('Order Finished')).toBeOnTheScreen();
@@ -705,8 +702,8 @@ describe('a step pressed with no connection is kept and sent when the connection
     void resumeKeptSteps(currentSession()!);
     await settle();
     connectionFake.setConnected(false);
-    await pressOffline('Picked up the order');
-    await pressOffline('Reached at destination place');
+    await confirmStep('Picked up the order');
+    await confirmStep('Reached at destination place');
     const { shown, stop } = snackbars();
     const refusal = 'Order 7103 is "Cancelled"; it cannot be marked "Picked Up" now.';
     fetchRecorder.respondJson({ status: 0, message: refusal }, 200, STATUS);
@@ -763,6 +760,135 @@ describe('a step pressed with no connection is kept and sent when the connection
     expect(kept()).toEqual([]);
   });
 
+  it("steps kept for two riders on one phone: each rider alone is told of and sends their own, another's wait", async () => {
+    const now = Date.now();
+    const stepOf = (
+      id: string,
+      riderId: string,
+      orderId: string,
+      status: KeptStep['status'],
+      age: number,
+    ): KeptStep => ({
+      id,
+      riderId,
+      orderId,
+      outletId: '31',
+      orderShowId: `TRV-2${orderId}`,
+      status,
+      keptAt: now - age,
+    });
+    const hour = 60 * 60 * 1000;
+    storageFake.seed({
+      [KEPT_STEPS_KEY]: JSON.stringify([
+        stepOf('other-old', '2077', '7130', 'Arrived', KEPT_STEP_LIFETIME_MS + 1),
+        stepOf('mine-old', '1042', '7103', 'Arrived', KEPT_STEP_LIFETIME_MS + 1),
+        stepOf('mine', '1042', '7104', 'Delivered', hour),
+        stepOf('other', '2077', '7131', 'Picked Up', hour),
+      ]),
+    });
+    const sentSince = (from: number) =>
+      statusBodies()
+        .slice(from)
+        .map((body) => new Map(body).get('order_id') + ' ' + new Map(body).get('status'));
+    const tooLong = (name: string) =>
+      `Order ${name}: "Arrived" was not sent. It waited too long for a connection.`;
+    const { shown, stop } = snackbars();
+
+    setSignedInRider('1042');
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    await resumeKeptSteps(currentSession()!, now);
+    await settle();
+    expect(shown).toEqual([tooLong('TRV-27103')]);
+    expect(sentSince(0)).toEqual(['7104 Delivered']);
+    // The other rider's steps, spent or not, wait on the phone for that rider.
+    expect(kept().map((s) => s.id)).toEqual(['other-old', 'other']);
+
+    // The other rider signs in on this phone later in the same run.
+    setSignedInRider('2077');
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    await resumeKeptSteps(currentSession()!, now);
+    await settle();
+    stop();
+    expect(shown).toEqual([tooLong('TRV-27103'), tooLong('TRV-27130')]);
+    expect(sentSince(1)).toEqual(['7131 Picked Up']);
+    expect(kept()).toEqual([]);
+  });
+
+  it("a step kept before the start has read an earlier run's keeps them: both are sent, the earlier first", async () => {
+    const earlier: KeptStep = {
+      id: 'earlier-1',
+      riderId: '1042',
+      orderId: '7103',
+      outletId: '31',
+      orderShowId: 'TRV-24103',
+      status: 'Picked Up',
+      keptAt: Date.now() - 60_000,
+    };
+    storageFake.seed({ [KEPT_STEPS_KEY]: JSON.stringify([earlier]) });
+    setSignedInRider('1042');
+    connectionFake.setConnected(false);
+    await keepStep({ ...earlier, status: 'Arrived' });
+    expect(kept().map((s) => s.status)).toEqual(['Picked Up', 'Arrived']);
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    connectionFake.setConnected(true);
+    await resumeKeptSteps(currentSession()!);
+    await settle();
+    expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual([
+      'Picked Up',
+      'Arrived',
+    ]);
+    expect(kept()).toEqual([]);
+  });
+
+  it.each([
+    ['taken', ok, 'Reached at destination place', []],
+    [
+      'refused',
+      { status: 0, message: 'Status out of order.' },
+      'Picked up the order',
+      ['Status out of order.'],
+    ],
+  ])(
+    'a step on its way is on disk, not shown as waiting; %s, it is kept no more',
+    async (_case, answer, label, told) => {
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      await show();
+      void resumeKeptSteps(currentSession()!);
+      await settle();
+      const { shown, stop } = snackbars();
+      const held = fetchRecorder.hold(STATUS);
+      await confirmStep('Picked up the order');
+      // Should the app end now, the next start finds it.
+      expect(kept().map((s) => s.status)).toEqual(['Picked Up']);
+      expect(screen.queryByTestId('order-waiting')).toBeNull();
+      fetchRecorder.respondJson(detail(), 200, DETAIL);
+      fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+      held.json(answer);
+      await settle();
+      stop();
+      expect(kept()).toEqual([]);
+      expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual(['Picked Up']);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.queryByTestId('order-waiting')).toBeNull();
+      expect(shown).toEqual(told);
+    },
+  );
+
+  it('a step that cannot be kept on the phone while connected is still posted', async () => {
+    fetchRecorder.respondJson(detail(), 200, DETAIL);
+    await show();
+    storageFake.failNext('setItem');
+    const lines = consoleLines();
+    fetchRecorder.respondJson(ok, 200, STATUS);
+    fetchRecorder.respondJson({ status: 1, order_list: [] }, 200, ORDERS);
+    await confirmStep('Picked up the order');
+    expect(lines()).toEqual(['Step not kept: setItem failed']);
+    expect(statusBodies().map((body) => new Map(body).get('status'))).toEqual(['Picked Up']);
+    expect(screen.getByText('Reached at destination place')).toBeOnTheScreen();
+    expect(kept()).toEqual([]);
+  });
+
   it('a step that cannot be kept on the phone is not shown as kept: the rider is told', async () => {
     fetchRecorder.respondJson(detail(), 200, DETAIL);
     await show();
@@ -770,7 +896,7 @@ describe('a step pressed with no connection is kept and sent when the connection
     connectionFake.setConnected(false);
     storageFake.failNext('setItem');
     const lines = consoleLines();
-    await pressOffline('Picked up the order');
+    await confirmStep('Picked up the order');
     stop();
     expect(lines()).toEqual(['Step not kept: setItem failed']);
     expect(shown).toEqual(['The step could not be kept on this phone. Please try again.']);
