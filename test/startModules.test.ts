@@ -1,0 +1,23 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the start's modules, required as it does */
+
+// What a cold start evaluates before the sign-in or Home draws: the entry with the shell, the
+// splash and the sign-in, and "Main" (the drawer with Home). The query cache is not among them:
+// Home's loads and the rider's kept steps bring it in after Home is drawn.
+const LATER = ['@tanstack/query-core', '@tanstack/react-query'];
+
+describe('the start', () => {
+  it('evaluates neither the query cache nor what only reads through it', () => {
+    const evaluated: string[] = [];
+    jest.isolateModules(() => {
+      for (const name of LATER) {
+        jest.doMock(name, () => {
+          evaluated.push(name);
+          return jest.requireActual<object>(name);
+        });
+      }
+      require('../index');
+      require('../src/root/MainDrawer');
+    });
+    expect(evaluated).toEqual([]);
+  });
+});
