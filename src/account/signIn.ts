@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { RiderRecord } from '../contract/answers';
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { isInMain, type RootNavigation } from '../navigation/resets';
-import { signIn } from '../net/api';
+import { signIn } from '../net/signInApi';
 import { keepPushTokenUploaded } from '../push/pushToken';
 import { reportFailure } from '../requests/reportFailure';
 import { currentSession, type RiderSession } from '../session/signedInRider';
