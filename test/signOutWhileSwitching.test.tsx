@@ -146,3 +146,83 @@ describe("Home's load read before the rider's press, answered after it", () => {
     expect(statusPosts()).toEqual(['1', '0']);
   });
 });
+
+describe('signed straight back in while the ended session was going online slowly', () => {
+  const LOGIN = '/driver-login';
+  const PROFILE = '/update-driver-profile';
+
+  async function signInAgain() {
+    fetchRecorder.respondJson(
+      {
+        status: 1,
+        message: 'Welcome',
+        driver_record: [
+          {
+            driver_id: '1042',
+            driver_first_name: 'Ann',
+            driver_middle_name: '',
+            driver_last_name: 'Lee',
+            driver_picture: '',
+          },
+        ],
+      },
+      200,
+      LOGIN,
+    );
+    // The platform has not applied the slow post: it holds the rider offline.
+    fetchRecorder.respondJson(offline, 200, VEHICLE);
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, PROFILE);
+    await fireEvent.changeText(screen.getByPlaceholderText('* Email'), 'ann@kolvenna.test');
+    await fireEvent.changeText(screen.getByPlaceholderText('* Password'), 'Ride#2024');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+  }
+
+  it.each([
+    ['applied', (held: ReturnType<typeof fetchRecorder.hold>) => held.json({ status: 1 })],
+    ['lost', (held: ReturnType<typeof fetchRecorder.hold>) => held.fail()],
+  ])(
+    "the new session's press goes after the slow post (%s); no offline post of the ended one",
+    async (_case, answer) => {
+      await showHome();
+      const slow = fetchRecorder.hold(STATUS);
+      await fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
+      await settle();
+      await signOut();
+      await signInAgain();
+      fetchRecorder.respondJson({ status: 1 }, 200, STATUS);
+      await fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
+      await settle();
+      // In order: nothing of the new session overtakes the slow post.
+      expect(statusPosts()).toEqual(['1']);
+
+      answer(slow);
+      await settle();
+      expect(statusPosts()).toEqual(['1', '1']);
+      expect(screen.getByText('Online')).toBeOnTheScreen();
+      expect(screen.getByText('You are online')).toBeOnTheScreen();
+      expect(storageFake.get('@Duty:KeptOffline')).toBeNull();
+    },
+  );
+
+  it('with no press, Home ends as the platform holds once the slow post has landed', async () => {
+    await showHome();
+    const slow = fetchRecorder.hold(STATUS);
+    await fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
+    await settle();
+    await signOut();
+    await signInAgain();
+    // The platform applies the slow post; the new session's Home asks again and shows it.
+    fetchRecorder.respondJson(
+      { ...offline, data: [{ ...offline.data[0], driver_status: '1' }] },
+      200,
+      VEHICLE,
+    );
+    slow.json({ status: 1 });
+    await settle();
+    expect(statusPosts()).toEqual(['1']);
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Duty status' }).props.value).toBe(true);
+  });
+});

@@ -5,7 +5,7 @@ import { loadDutyState } from '../net/api';
 import { valueOf, RequestFailure } from '../requests/serverQuery';
 import { serverState } from '../session/serverState';
 import { updateCounter } from '../store/CounterStore';
-import { dutyHeardOf, dutyPostsBusy } from './dutyPosts';
+import { afterDutyPosts, dutyHeardOf, dutyPostsBusy, ownDutyPostsBusy } from './dutyPosts';
 import { applyDutyState, isCurrent, type DutySession } from './dutySession';
 import { changeDuty } from './dutyStore';
 
@@ -40,6 +40,13 @@ export function dutyLoads(session: DutySession): DutyLoads {
     updateCounter(logsCount);
     // While a press is on its way, the switch shows it until its own answer.
     const switching = isSwitching(session);
+    // Only an ended session's post is on its way (signed straight back in): this answer may be
+    // read before it lands, so Home loads again once it has.
+    if (switching && session.pendingStatus === null && !ownDutyPostsBusy(rider)) {
+      void afterDutyPosts(session.riderId).then(() => {
+        if (isCurrent(session) && !isSwitching(session)) loads.request({ quiet: true });
+      });
+    }
     if (!switching) {
       dutyHeardOf(rider).online = online;
       applyDutyState(session, online);
@@ -60,7 +67,7 @@ export function dutyLoads(session: DutySession): DutyLoads {
     if (asked && isCurrent(session)) changeDuty(session.view, { isLoading: 'nointernet' });
   };
 
-  return {
+  const loads: DutyLoads = {
     loud: () => loud,
     request({ quiet = false } = {}) {
       if (!quiet) {
@@ -92,4 +99,5 @@ export function dutyLoads(session: DutySession): DutyLoads {
       run();
     },
   };
+  return loads;
 }

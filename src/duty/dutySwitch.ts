@@ -2,7 +2,7 @@ import type { Result } from '../net/result';
 import { reportFailure } from '../requests/reportFailure';
 import { showSnackbar } from '../platform/snackbar';
 import { dutyLoadKey, type DutyLoads } from './dutyLoad';
-import { dutyPostsBusy, postDuty } from './dutyPosts';
+import { ownDutyPostsBusy, postDuty } from './dutyPosts';
 import { applyDutyState, isCurrent, type DutySession } from './dutySession';
 import { changeDuty } from './dutyStore';
 import { checkForAndroidGPS } from './locationQuestions';
@@ -57,7 +57,8 @@ export function dutySwitch(session: DutySession, loads: DutyLoads) {
     changeDuty(session.view, { isOnline: status === 1 });
     // The service asks for positions only if location is on as it starts.
     if (status === 1) void checkForAndroidGPS(session);
-    if (dutyPostsBusy(session.riderId)) {
+    // Behind an ended session's post it goes at once: the duty scope keeps the order.
+    if (ownDutyPostsBusy(session.rider)) {
       session.pendingStatus = status;
       return;
     }

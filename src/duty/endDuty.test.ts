@@ -1,8 +1,10 @@
+import { connectionFake, storageFake } from '../../test/fakes';
 import { fetchRecorder } from '../../test/fetchRecorder';
 import { fields } from '../../test/settle';
 import { currentSession, setSignedInRider, type RiderSession } from '../session/signedInRider';
 import { dutyHeardOf, postDuty } from './dutyPosts';
 import { endDuty } from './endDuty';
+import { KEPT_OFFLINE_KEY, KEPT_OFFLINE_LIFETIME_MS } from './keptOffline';
 
 const STATUS = '/driver-status-update';
 
@@ -139,5 +141,24 @@ describe('the offline post of a sign-out, against the next session', () => {
     await jest.advanceTimersByTimeAsync(120_000);
     jest.useRealTimers();
     expect(statusPosts()).toEqual([OFFLINE_1042]);
+  });
+});
+
+describe('a lost offline post in a run that stays up', () => {
+  it('past its lifetime it is given up, not sent when the connection returns', async () => {
+    const later = Date.now() + KEPT_OFFLINE_LIFETIME_MS;
+    fetchRecorder.fail('Network request failed', STATUS);
+    endDuty(signedIn('1042'));
+    await settle();
+    await settle();
+    expect(storageFake.get(KEPT_OFFLINE_KEY)).not.toBeNull();
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    connectionFake.setConnected(false);
+    connectionFake.setConnected(true);
+    await settle();
+    await settle();
+    expect(statusPosts()).toEqual([OFFLINE_1042]);
+    expect(storageFake.get(KEPT_OFFLINE_KEY)).toBeNull();
+    jest.restoreAllMocks();
   });
 });

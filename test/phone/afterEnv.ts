@@ -24,4 +24,8 @@ afterEach(() => {
   (
     jest.requireActual('../../src/push/pushToken') as typeof import('../../src/push/pushToken')
   ).resetPushTokenUpkeep();
+  // So are a sign-out's offline post's tries.
+  (
+    jest.requireActual('../../src/duty/endDuty') as typeof import('../../src/duty/endDuty')
+  ).stopOfflineRetriesForTests();
 });

@@ -418,9 +418,17 @@ describe('the app on an Android phone', () => {
     expect(phone.state.signedInUid).toBeNull();
     expect(phone.state.messagingToken).toBe('device-token-1');
 
-    // Back online: the kept position is gone with the cache, and the token is retired at once.
+    // Back online: the kept position is gone with the cache, the token is retired at once, and
+    // the offline post is sent again.
+    fetchRecorder.respondJson({ status: 1, message: '' }, 200, 'status');
     await act(async () => phone.setConnected(true));
     await settle();
+    expect(
+      fetchRecorder.requests.filter((r) => r.url.endsWith('/driver-status-update')).slice(-2),
+    ).toEqual([
+      expect.objectContaining({ body: 'driver_id=1042&driver_status=0' }),
+      expect.objectContaining({ body: 'driver_id=1042&driver_status=0' }),
+    ]);
     expect(phone.state.documents.get('drivers_location/1042')).toEqual({ lat: 27.7, lng: 85.3 });
     expect(phone.calls('Messaging', 'deleteToken')).toHaveLength(2);
     expect(phone.state.messagingToken).toBe('device-token-2');
@@ -431,8 +439,11 @@ describe('the app on an Android phone', () => {
       expect.stringMatching(
         /^Push token not retired \(.*SERVICE_NOT_AVAILABLE\); again in \d+ ms$/,
       ),
-      // The sign-out's offline post, lost in the dead zone.
+      // The sign-out's offline post, lost in the dead zone, kept to be sent again.
       'Request not answered:',
+      expect.stringMatching(
+        /^Offline post not sent \(No connection\. Please try again\.\); again in \d+ ms$/,
+      ),
     ]);
     log.mockRestore();
     await view.unmount();

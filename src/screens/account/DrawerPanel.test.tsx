@@ -346,7 +346,11 @@ describe('DrawerPanel sign-out', () => {
           ],
         },
       ]);
-      expect(storageFake.snapshot()).toEqual({ 'other:key': 'kept' });
+      // The offline post got no answer: it alone is kept, to be sent again.
+      expect(storageFake.snapshot()).toEqual({
+        'other:key': 'kept',
+        '@Duty:KeptOffline': expect.stringMatching(/^\[\{"riderId":"1042","keptAt":\d+\}\]$/),
+      });
       // The phone's token is retired and the cloud's pending writes dropped.
       expect(messagingFake.deletedTokens).toEqual(['test-device-token']);
       expect(cloudFake.endedSessions).toBe(1);
@@ -358,26 +362,39 @@ describe('DrawerPanel sign-out', () => {
     },
   );
 
+  const keptOffline = /^\[\{"riderId":"1042","keptAt":\d+\}\]$/;
   it.each([
-    ['takes it', () => fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, STATUS)],
-    ['refuses it', () => fetchRecorder.respondJson({ status: 0, message: 'No' }, 200, STATUS)],
-    ['never answers it', () => fetchRecorder.fail('Network request failed', STATUS)],
-  ])('first tells the platform the rider is offline; signs out when it %s', async (_c, answer) => {
-    await showDrawer();
-    answer();
-    await askToLogOut();
-    await choose('Yes');
-    expect(fetchRecorder.requests.map((r) => [r.url, r.contentType, r.body])).toEqual([
-      [
-        'https://rider.example.test/driver-status-update',
-        'application/x-www-form-urlencoded',
-        'driver_id=1042&driver_status=0',
-      ],
-    ]);
-    expect(screen.getByText('route Login')).toBeOnTheScreen();
-    expect(storageFake.snapshot()).toEqual({});
-    expect(shownSnackbar()).toBeNull();
-  });
+    [
+      'takes it',
+      () => fetchRecorder.respondJson({ status: 1, message: 'Offline' }, 200, STATUS),
+      {},
+    ],
+    ['refuses it', () => fetchRecorder.respondJson({ status: 0, message: 'No' }, 200, STATUS), {}],
+    [
+      'never answers it',
+      () => fetchRecorder.fail('Network request failed', STATUS),
+      // Kept to be sent again: the rider id and when, nothing else.
+      { '@Duty:KeptOffline': expect.stringMatching(keptOffline) },
+    ],
+  ])(
+    'first tells the platform the rider is offline; signs out when it %s',
+    async (_c, answer, kept) => {
+      await showDrawer();
+      answer();
+      await askToLogOut();
+      await choose('Yes');
+      expect(fetchRecorder.requests.map((r) => [r.url, r.contentType, r.body])).toEqual([
+        [
+          'https://rider.example.test/driver-status-update',
+          'application/x-www-form-urlencoded',
+          'driver_id=1042&driver_status=0',
+        ],
+      ]);
+      expect(screen.getByText('route Login')).toBeOnTheScreen();
+      expect(storageFake.snapshot()).toEqual(kept);
+      expect(shownSnackbar()).toBeNull();
+    },
+  );
 
   it("leaves no offer dot of the rider who left in the next rider's drawer", async () => {
     const { navigation } = await showDrawer();
