@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/root/App';
+import { describeError } from './src/base/describeError';
 import { PositionTask } from './src/duty/PositionTask';
-import { resumeKeptOfflinePosts } from './src/duty/keptOffline';
 import { GeoLocation } from './src/platform/location';
 import { Messaging } from './src/platform/messaging';
 import { BackgroundMessageTask } from './src/push/BackgroundMessageTask';
@@ -21,5 +21,9 @@ Messaging.setBackgroundMessageHandler(BackgroundMessageTask);
 // The position service may run (and the phone start this code for it) with no screen shown.
 GeoLocation.setPositionHandler(PositionTask);
 // Every start, with a screen or only for a task: a sign-out's offline post not yet taken goes now.
-void resumeKeptOfflinePosts();
+// It is sent through the query cache, which the first screens do not need: its code follows.
+import('./src/duty/keptOffline').then(
+  ({ resumeKeptOfflinePosts }) => void resumeKeptOfflinePosts(),
+  (error: unknown) => console.log('Kept offline posts not resumed:', describeError(error)),
+);
 registerRootComponent(App);

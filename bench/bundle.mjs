@@ -42,6 +42,23 @@ const LAZY_SCREEN_TEXTS = {
   PersonalInfo: 'Are you sure to save these changes?',
 };
 
+// What the start does not load, by a text of its own: the query cache comes with Home's loads,
+// after Home's first frame.
+const NOT_AT_START = { 'the query cache': 'Missing queryFn' };
+
+function loadedAtStart(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  const starting = readdirSync(scripts).filter(
+    (name) => name.endsWith('.js') && html.includes(name),
+  );
+  return Object.entries(NOT_AT_START)
+    .filter(([, text]) =>
+      starting.some((name) => readFileSync(join(scripts, name), 'utf8').includes(text)),
+    )
+    .map(([what]) => what);
+}
+
 function lazyScreensOutsideStart(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
@@ -62,6 +79,8 @@ export async function benchBundle() {
   if (misplaced.length) {
     throw new Error(`bundle: loaded at start, or in no script at all: ${misplaced.join(', ')}`);
   }
+  const early = loadedAtStart(appDir);
+  if (early.length) throw new Error(`bundle: loaded at start: ${early.join(', ')}`);
   const app = javascriptSizes(appDir);
   const floor = javascriptSizes(await buildFloor());
   const figures = {
@@ -76,7 +95,7 @@ export async function benchBundle() {
   );
   console.log(
     `  loaded at start: app ${app.startGzipKiB} KiB, floor ${floor.startGzipKiB} KiB, ` +
-      `ratio ${figures.startRatio} (goal <= 1.20, the query cache included); the rest loads when first used`,
+      `ratio ${figures.startRatio} (goal <= 1.20); the rest loads when first used`,
   );
   recordResult('bundle', figures);
   return figures;

@@ -1,10 +1,13 @@
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { enterMain, returnToLogin, type RootDispatcher } from '../navigation/resets';
 import { describeError } from '../base/describeError';
-import { resumeKeptSteps } from '../orders/keptSteps';
 import { keepPushTokenUploaded } from '../push/pushToken';
 import { currentSession, setSignedInRider } from '../session/signedInRider';
 import { readSignedInRiderId } from '../session/storedSession';
+
+// Kept steps write through the query cache, which Home's first frame does not need: their code
+// comes after it (in a chunk of its own in the browser).
+const keptSteps = () => import('../orders/keptSteps');
 
 /** Enters "Main" as `riderId`: the drawer is built anew for this rider and shows Home. */
 export function navigateToHome(navigation: RootDispatcher, riderId: string): void {
@@ -12,7 +15,13 @@ export function navigateToHome(navigation: RootDispatcher, riderId: string): voi
   enterMain(navigation);
   const session = currentSession();
   // Steps kept in a dead zone, in this run or one before, go out as soon as they can.
-  if (session) void resumeKeptSteps(session);
+  if (!session) return;
+  keptSteps().then(
+    ({ resumeKeptSteps }) => {
+      if (!session.signal.aborted) void resumeKeptSteps(session);
+    },
+    (error: unknown) => console.log('Kept steps not resumed:', describeError(error)),
+  );
 }
 
 export function navigateToLogin(navigation: RootDispatcher): void {

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { describeError } from '../base/describeError';
 import type { RiderRecord } from '../contract/answers';
-import { supersedeKeptOfflinePost } from '../duty/keptOffline';
 import { afterMainDrawn } from '../navigation/mainFrame';
 import { isInMain, type RootNavigation } from '../navigation/resets';
-import { signIn } from '../net/api';
+import { signIn } from '../net/signInApi';
 import { keepPushTokenUploaded } from '../push/pushToken';
 import { reportFailure } from '../requests/reportFailure';
 import { currentSession, type RiderSession } from '../session/signedInRider';
@@ -13,6 +13,10 @@ import { showSnackbar } from '../platform/snackbar';
 import { navigateToHome } from './mainEntry';
 
 export type Credentials = { email: string; password: string };
+
+// The kept offline post goes through the query cache, which the sign-in's first frame does not
+// need: its code comes when a sign-in is taken.
+const keptOffline = () => import('../duty/keptOffline');
 
 /**
  * Signs in: the post, the session stored (not awaited), "Main" entered, and once Home is drawn
@@ -29,7 +33,10 @@ export async function loginUser(
   }
   const record = result.value;
   // The new session's duty decides: an offline post kept from this rider's last session is moot.
-  void supersedeKeptOfflinePost(record.driver_id);
+  keptOffline().then(
+    ({ supersedeKeptOfflinePost }) => void supersedeKeptOfflinePost(record.driver_id),
+    (error: unknown) => console.log('Kept offline post not superseded:', describeError(error)),
+  );
   createUserSession(record);
   navigateToHome(navigation, record.driver_id);
   const session = currentSession();

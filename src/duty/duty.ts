@@ -8,12 +8,11 @@ import { CAN_OPEN_APP_SETTINGS } from '../platform/permissions';
 import { showSnackbar } from '../platform/snackbar';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { keepCloudSession } from './cloudSession';
-import { dutyLoads, type DutyLoads } from './dutyLoad';
 import type { RiderSession, SessionPart } from '../session/signedInRider';
-import { dutyHeardOf } from './dutyPosts';
+import { dutyHeardOf } from './dutyHeard';
+import type { DutyOperations } from './dutyOperations';
 import { isCurrent, ShownHome, type DutySession } from './dutySession';
 import { changeDuty, DutyView, freshDuty, NO_REGION, useDuty, type Duty } from './dutyStore';
-import { dutySwitch } from './dutySwitch';
 import { askPermissions, recheckLocationPermission } from './locationQuestions';
 import { watchForMap } from './mapPositions';
 import { restartWriteFilter } from './writeFilter';
@@ -32,13 +31,47 @@ export { openPermissionSettings } from './locationQuestions';
 export const canOpenSettings = CAN_OPEN_APP_SETTINGS;
 export { useRiderPosition } from './riderPosition';
 
-type Operations = { loads: DutyLoads; switch: ReturnType<typeof dutySwitch> };
-
-// The loads and the switch of the Home shown for the rider. `loadAsked`: the first focus came
-// before the duty work of the first showing had started (its effect runs first).
-const HomeOperations: SessionPart<{ current: Operations | null; loadAsked: boolean }> = {
-  make: () => ({ current: null, loadAsked: false }),
+// The loads and the switch of the Home shown for the rider, once their code is in. `loadAsked`: a
+// focus or "Retry" came before they were (the first focus comes before the first showing's
+// effect); `pressed`: the switch's latest position meanwhile.
+type HomeOperationsState = {
+  current: DutyOperations | null;
+  loadAsked: boolean;
+  pressed: boolean | null;
 };
+const HomeOperations: SessionPart<HomeOperationsState> = {
+  make: () => ({ current: null, loadAsked: false, pressed: null }),
+};
+
+// The loads and the switch bring the query cache, which Home's first frame does not need: their
+// code comes after it (in a chunk of its own in the browser, asked for again after a failed
+// load; the phone's one bundle has it at hand).
+const operationsCode = () => import('./dutyOperations');
+
+function startOperations(session: DutySession, operations: HomeOperationsState): void {
+  operationsCode().then(
+    ({ dutyOperations }) => {
+      if (!isCurrent(session) || operations.current) return;
+      const current = dutyOperations(session);
+      operations.current = current;
+      if (operations.loadAsked) {
+        operations.loadAsked = false;
+        current.loads.request();
+      }
+      const pressed = operations.pressed;
+      operations.pressed = null;
+      if (pressed !== null) current.switch.handleDriverStatus(pressed);
+    },
+    (error: unknown) => {
+      console.log('Home not loaded:', describeError(error));
+      operations.pressed = null;
+      if (!isCurrent(session) || !operations.loadAsked) return;
+      // As a load that failed: "Retry" asks for the code again.
+      operations.loadAsked = false;
+      changeDuty(session.view, { isLoading: 'nointernet' });
+    },
+  );
+}
 
 // Writing starts when the rider is online and signed in to the cloud, and again with each new
 // cloud session: the position the rider is at now goes without waiting for a move.
@@ -145,15 +178,11 @@ export function startDuty(rider: RiderSession): () => void {
       if (shown.current !== session) return;
       shown.current = null;
       operations.current = null;
+      operations.pressed = null;
     },
   };
   shown.current = session;
-  const loads = dutyLoads(session);
-  operations.current = { loads, switch: dutySwitch(session, loads) };
-  if (operations.loadAsked) {
-    operations.loadAsked = false;
-    loads.request();
-  }
+  startOperations(session, operations);
   endings.push(followSharing(session));
   // The map shows where the rider is as soon as the phone knows, before any new position.
   sendLastKnownPosition(session);
@@ -173,13 +202,27 @@ export function useDutySession(rider: RiderSession): void {
 /** Reloads the active vehicle, the duty status and the offer count (focus, "Retry"). */
 function loadData(rider: RiderSession): void {
   const operations = rider.part(HomeOperations);
-  if (operations.current) operations.current.loads.request();
-  else operations.loadAsked = true;
+  if (operations.current) {
+    operations.current.loads.request();
+    return;
+  }
+  operations.loadAsked = true;
+  // Shown but its code not in (it failed to come, or is on its way): asked for again.
+  const shown = rider.part(ShownHome).current;
+  if (shown && isCurrent(shown)) startOperations(shown, operations);
 }
 
 /** The duty switch's handler, given its new position. */
 function handleDriverStatus(rider: RiderSession, value: boolean): void {
-  rider.part(HomeOperations).current?.switch.handleDriverStatus(value);
+  const operations = rider.part(HomeOperations);
+  if (operations.current) operations.current.switch.handleDriverStatus(value);
+  else {
+    // A press before the switch's code is in goes once it is: the latest one only.
+    const shown = rider.part(ShownHome).current;
+    if (!shown || !isCurrent(shown)) return;
+    operations.pressed = value;
+    startOperations(shown, operations);
+  }
 }
 
 /**

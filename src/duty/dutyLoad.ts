@@ -5,8 +5,8 @@ import { loadDutyState } from '../net/api';
 import { valueOf, RequestFailure } from '../requests/serverQuery';
 import { serverState } from '../session/serverState';
 import { updateCounter } from '../store/CounterStore';
-import { afterDutyPosts, dutyHeardOf, ownDutyPostsBusy } from './dutyPosts';
-import { applyDutyState, isCurrent, isSwitching, type DutySession } from './dutySession';
+import { afterDutyPosts, dutyHeardOf, dutyPostsBusy, ownDutyPostsBusy } from './dutyPosts';
+import { applyDutyState, isCurrent, type DutySession } from './dutySession';
 import { changeDuty } from './dutyStore';
 
 /** Home's load of the active vehicle, the duty status and the offer count, in the query cache. */
@@ -23,6 +23,11 @@ export type DutyLoads = {
   /** The load on its way is one the rider asked for. */
   loud(): boolean;
 };
+
+/** A press is on its way or waiting: the switch shows it until its own answer. */
+function isSwitching(session: DutySession): boolean {
+  return dutyPostsBusy(session.riderId) || session.pendingStatus !== null;
+}
 
 export function dutyLoads(session: DutySession): DutyLoads {
   const queryKey = dutyLoadKey(session.riderId);

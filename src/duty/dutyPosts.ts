@@ -3,16 +3,9 @@ import { ok, type Result } from '../net/result';
 import { write } from '../requests/serverWrite';
 import { serverState } from '../session/serverState';
 import type { RiderSession, SessionPart } from '../session/signedInRider';
+import { dutyHeardOf } from './dutyHeard';
 
-/**
- * What the platform was last heard to hold for the rider: true online, false offline, null not
- * known (nothing heard yet, or a post that failed may or may not have been applied).
- */
-export type DutyHeard = { online: boolean | null };
-
-const HEARD: SessionPart<DutyHeard> = { make: () => ({ online: null }) };
-
-export const dutyHeardOf = (session: RiderSession): DutyHeard => session.part(HEARD);
+export { dutyHeardOf, type DutyHeard } from './dutyHeard';
 
 /** The rider's duty posts: one scope, so they reach the platform one at a time and in order. */
 export const dutyScope = (riderId: string): string[] => [riderId, 'duty'];

@@ -5,7 +5,6 @@ import {
   type RiderSession,
   type SessionPart,
 } from '../session/signedInRider';
-import { dutyPostsBusy } from './dutyPosts';
 import { storeDutyState } from './dutyState';
 import type { HomeView } from './dutyStore';
 import type { PositionWatch } from './mapPositions';
@@ -58,11 +57,6 @@ export function isCurrent(session: DutySession): boolean {
     !session.rider.signal.aborted &&
     session.rider.part(ShownHome).current === session
   );
-}
-
-/** A press is on its way or waiting: the switch shows it until its own answer. */
-export function isSwitching(session: DutySession): boolean {
-  return dutyPostsBusy(session.riderId) || session.pendingStatus !== null;
 }
 
 /**

@@ -1,5 +1,6 @@
 // One function per platform endpoint: a typed record in, the request's outcome out, its answer
-// read by the area's reader. Nothing here shows anything: the caller reports a failure.
+// read by the area's reader. Nothing here shows anything: the caller reports a failure. The
+// sign-in's own two, which the start may send, are in `signInApi.ts` and named here too.
 import type {
   DutyState,
   ListPage,
@@ -7,12 +8,11 @@ import type {
   OrderEntry,
   OrderRecord,
   Profile,
-  RiderRecord,
   Vehicle,
 } from '../contract/answers';
 import { ENDPOINTS, FORMS, PICTURE_FILE } from '../contract/endpoints';
 import { appendPhoto, type PickedPhoto } from '../platform/photos';
-import { readPictureAddress, readProfile, readSignIn } from './readers/accountReaders';
+import { readPictureAddress, readProfile } from './readers/accountReaders';
 import { readDutyState, readVehicleList } from './readers/dutyReaders';
 import {
   readOfferList,
@@ -22,17 +22,10 @@ import {
 } from './readers/orderReaders';
 import { describeFailure } from '../base/describeError';
 import { lost, type Result } from './result';
+import { taken, type FormInput, type Taken } from './signInApi';
 import { post } from './transport';
 
-/** What a post whose answer carries nothing but the envelope hands on. */
-export type Taken = null;
-const taken = (): Taken => null;
-
-/** What an endpoint's form is built from: the contract's own parameter type. */
-type FormInput<K extends keyof typeof FORMS> = Parameters<(typeof FORMS)[K]>[0];
-
-export const signIn = (r: FormInput<'login'>): Promise<Result<RiderRecord>> =>
-  post(ENDPOINTS.login.path, FORMS.login(r), { read: readSignIn });
+export { signIn, uploadPushToken, type Taken } from './signInApi';
 
 export const requestPasswordReset = (r: FormInput<'passwordReset'>): Promise<Result<Taken>> =>
   post(ENDPOINTS.passwordReset.path, FORMS.passwordReset(r), { read: taken });
@@ -45,13 +38,6 @@ export const loadProfile = (r: FormInput<'profile'>): Promise<Result<Profile>> =
 
 export const saveProfile = (r: FormInput<'saveProfile'>): Promise<Result<Taken>> =>
   post(ENDPOINTS.saveProfile.path, FORMS.saveProfile(r), { read: taken });
-
-/** `quiet` for a token refresh, which never shows the rider anything; a sign-in's upload is not. */
-export const uploadPushToken = (
-  r: FormInput<'pushToken'>,
-  options: { quiet?: boolean } = {},
-): Promise<Result<Taken>> =>
-  post(ENDPOINTS.pushToken.path, FORMS.pushToken(r), { read: taken, quiet: options.quiet });
 
 /**
  * The picture, as the multipart upload; answers the stored picture's address. A picture that

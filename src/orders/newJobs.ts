@@ -1,7 +1,11 @@
+import { describeError } from '../base/describeError';
 import type { NewJobFollowers } from '../push/pushDispatcher';
 import { currentSession } from '../session/signedInRider';
-import { invalidateOffers, invalidateOrders } from './listKeys';
 import { isOfferLogInFront } from './offerDialog';
+
+// The lists reload through the query cache, which the start does not load: its code comes when
+// a list is first opened or a new job first reloads them.
+const listKeys = () => import('./listKeys');
 
 /** What a new job sets off on the orders side, for the push dispatcher. */
 export const newJobFollowers: NewJobFollowers = {
@@ -9,7 +13,13 @@ export const newJobFollowers: NewJobFollowers = {
   reloadForNewJob: () => {
     const session = currentSession();
     if (!session) return;
-    invalidateOrders(session.riderId);
-    invalidateOffers(session.riderId);
+    const { riderId } = session;
+    listKeys().then(
+      ({ invalidateOffers, invalidateOrders }) => {
+        invalidateOrders(riderId);
+        invalidateOffers(riderId);
+      },
+      (error: unknown) => console.log('Lists not reloaded:', describeError(error)),
+    );
   },
 };

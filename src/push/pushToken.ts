@@ -2,7 +2,7 @@
 // platform holds its current token for the signed-in rider, so an upload that gets no answer is
 // tried again (growing waits, and at once when the connection returns) until it is taken, and a
 // start with a stored session checks what the platform was last heard to hold.
-import { uploadPushToken } from '../net/api';
+import { uploadPushToken } from '../net/signInApi';
 import type { Result } from '../net/result';
 import { retryUntilDone, type Retrier } from '../base/backoff';
 import { describeError } from '../base/describeError';

@@ -2,6 +2,7 @@ import { focusManager, notifyManager, onlineManager, QueryClient } from '@tansta
 
 import { onAppStateChange, isAppInForeground } from '../platform/appState';
 import { Connection } from '../platform/connection';
+import { onSessionEnd } from './signedInRider';
 
 // The library hears the phone through the seams: a query that failed for want of a connection
 // loads again when it returns, and the app in the background counts as not in focus.
@@ -49,3 +50,4 @@ export function endServerState(): void {
   void serverState.cancelQueries();
   serverState.getQueryCache().clear();
 }
+onSessionEnd(endServerState);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { createStore } from '../base/externalStore';
-import { endServerState } from './serverState';
 
 /**
  * What belongs to one signed-in rider beside the query cache: made when the splash finds a stored
@@ -42,6 +41,15 @@ function createSession(riderId: string): RiderSession & { end(): void } {
 
 const SessionStore = createStore<(RiderSession & { end(): void }) | null>(null);
 
+// What else a session's end clears: the query cache adds its own as it is first loaded, so a
+// start that never reads through it need not load it.
+const sessionEnds = new Set<() => void>();
+
+/** `end` runs each time a rider's session ends, after the session's own parts have ended. */
+export function onSessionEnd(end: () => void): void {
+  sessionEnds.add(end);
+}
+
 /**
  * The rider this run of the app is signed in as: a new rider (or the same one again) starts a
  * new session, null ends the one there is. The drawer's screens read it instead of a route
@@ -51,7 +59,7 @@ export function setSignedInRider(riderId: string | null): void {
   const ending = SessionStore.get();
   if (ending) {
     ending.end();
-    endServerState();
+    for (const end of sessionEnds) end();
   }
   SessionStore.set(riderId === null ? null : createSession(riderId));
 }

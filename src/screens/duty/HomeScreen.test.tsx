@@ -312,6 +312,58 @@ describe('loading the active vehicle', () => {
   });
 });
 
+describe('its loads and switch, whose code comes after the first frame', () => {
+  const OPERATIONS = '../../duty/dutyOperations';
+  afterEach(() => jest.dontMock(OPERATIONS));
+
+  // One story, as jest keeps a mocked module once its factory has given it.
+  it('not come: a press or "Retry" asks for it again; a press goes once it is in', async () => {
+    // The code fails to come (the browser's chunk, with the connection gone) until `comes`.
+    let comes = false;
+    jest.doMock(OPERATIONS, () => {
+      if (!comes) throw new Error('Loading chunk dutyOperations failed');
+      return jest.requireActual<object>(OPERATIONS);
+    });
+    const log = jest.spyOn(console, 'log');
+    const notLoaded = ['Home not loaded:', 'Loading chunk dutyOperations failed'];
+    const sent = (path: string) =>
+      fetchRecorder.requests.filter((r) => r.url.endsWith(path)).map((r) => r.body);
+    const home = await renderHome();
+    await home.focus();
+    await flush();
+    // As a failed load: the failed-load view, the switch still in reach; nothing was sent. (The
+    // first showing and its focus each asked for the code.)
+    expect(log.mock.calls).toEqual([notLoaded, notLoaded]);
+    log.mockClear();
+    expect(screen.getByText('Hang tight')).toBeOnTheScreen();
+    expect(sent(VEHICLE_URL)).toEqual([]);
+
+    // Still not there: the press is dropped, and the switch shows it as it is.
+    await fireEvent(screen.getByRole('switch', { name: 'Duty status' }), 'valueChange', true);
+    await flush();
+    expect(log.mock.calls).toEqual([notLoaded]);
+    log.mockClear();
+    expect(screen.getByRole('switch').props.value).toBe(false);
+    expect(sent(STATUS_URL)).toEqual([]);
+
+    comes = true;
+    fetchRecorder.respondJson({ status: 1, message: 'Updated' }, 200, STATUS_URL);
+    await fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    await flush();
+    expect(sent(STATUS_URL)).toEqual(['driver_id=1042&driver_status=1']);
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(snackbar()).toHaveTextContent(/You are online/);
+
+    fetchRecorder.respondJson(vehicleAnswer({ driver_status: '1' }), 200, VEHICLE_URL);
+    await fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(screen.getByTestId('vehicle-card')).toBeOnTheScreen();
+    expect(screen.getByText('Honda')).toBeOnTheScreen();
+    expect(sent(VEHICLE_URL)).toEqual(['driver_id=1042']);
+    expect(log.mock.calls).toEqual([]);
+  });
+});
+
 describe('duty switch', () => {
   it('is named for a screen reader and tells whether the rider is on duty', async () => {
     await showHome(vehicleAnswer({ driver_status: '1' }));
