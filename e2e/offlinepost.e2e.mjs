@@ -100,3 +100,20 @@ appTest(
   },
   { storage: sessionEntries(), context: located, timeout: 90_000 },
 );
+
+appTest(
+  'a dead zone before the drawer was ever opened: Log Out still asks, and signs the rider out',
+  async ({ page, open, context }) => {
+    await open();
+    await page.getByText('Offline', { exact: true }).waitFor();
+    await page.getByRole('switch', { name: 'Duty status' }).click();
+    await eventually(async () => (await riderStatus()) === '1');
+    // What the page fetches once Home is drawn has come.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await signOut(page);
+    await waitForLogin(page);
+    assert.equal(JSON.parse(await keptPost(page))[0].riderId, demoRider.driver_id);
+  },
+  { storage: sessionEntries(), context: located },
+);

@@ -83,7 +83,13 @@ export const DrawerPanel = lazyComponent<DrawerContentComponentProps>(
   'DrawerPanel',
   () => import('../screens/account/DrawerPanel'),
   EntriesAlone,
-  afterMainDrawn,
+  // The dialogs' view comes with it, so "Log Out" still asks its question once the connection
+  // has gone (a rider who first opens the drawer in a dead zone).
+  (fetch) =>
+    afterMainDrawn(() => {
+      fetch();
+      preloadHosts();
+    }),
 );
 
 /**
