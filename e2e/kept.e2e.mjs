@@ -23,6 +23,10 @@ import {
 import { BASE_URL, appTest, demoRider, eventually, postsTo, serverRequests } from './harness.mjs';
 
 const fault = (body) => simJson('/__sim/faults', body);
+const PICK_UP = [
+  'Picked up the order',
+  'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
+];
 const deviceToken = (page) => page.evaluate(() => localStorage.getItem('@Device:PushToken'));
 const failures = async (page) =>
   (await snackbars(page)).filter((s) => s.colour === FAILURE_COLOUR).map((s) => s.text);
@@ -182,11 +186,7 @@ appTest(
     await waitForHome(page);
     await openOrder(page, 'TRV-24102');
     await context.setOffline(true);
-    await confirmStep(
-      page,
-      'Picked up the order',
-      'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
-    );
+    await confirmStep(page, ...PICK_UP);
     await page.getByText('"Picked Up" is waiting to be sent', { exact: true }).waitFor();
     await confirmStep(
       page,
@@ -215,10 +215,6 @@ appTest(
   { ...signedIn, timeout: 90_000 },
 );
 
-const PICK_UP = [
-  'Picked up the order',
-  'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
-];
 const heldPosts = async () => (await fetch(`${BASE_URL}/__sim/faults/held`)).json();
 
 // The first post of Picked Up is held by the platform's side; the page is reloaded while it waits.
