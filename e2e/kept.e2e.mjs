@@ -27,6 +27,10 @@ const PICK_UP = [
   'Picked up the order',
   'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
 ];
+const REACH = [
+  'Reached at destination place',
+  "Are you sure to notify the customer that you've reached at the Shipping Address?",
+];
 const deviceToken = (page) => page.evaluate(() => localStorage.getItem('@Device:PushToken'));
 const failures = async (page) =>
   (await snackbars(page)).filter((s) => s.colour === FAILURE_COLOUR).map((s) => s.text);
@@ -111,11 +115,7 @@ appTest(
     await openOrder(page, 'TRV-24104');
     // The platform applies the step and the answer never arrives; the browser sends it again.
     await fault({ path: '/changed-order-status', kind: 'applyDrop', count: 1 });
-    await confirmStep(
-      page,
-      'Reached at destination place',
-      "Are you sure to notify the customer that you've reached at the Shipping Address?",
-    );
+    await confirmStep(page, ...REACH);
     await page.getByText('Order Finished', { exact: true }).waitFor();
     assert.equal(await orderStatus('7104'), 'Arrived');
     const steps = await postsTo('/changed-order-status');
@@ -134,11 +134,7 @@ appTest(
     await waitForHome(page);
     await openOrder(page, 'TRV-24104');
     await fault({ path: '/changed-order-status', kind: 'movedOn', count: 1 });
-    await confirmStep(
-      page,
-      'Reached at destination place',
-      "Are you sure to notify the customer that you've reached at the Shipping Address?",
-    );
+    await confirmStep(page, ...REACH);
     await eventually(async () => (await failures(page)).length === 1);
     assert.deepEqual(await failures(page), ['Order TRV-24104 is already Cancelled.']);
     // The reload shows the order as the platform holds it: cancelled, no buttons.
@@ -188,11 +184,7 @@ appTest(
     await context.setOffline(true);
     await confirmStep(page, ...PICK_UP);
     await page.getByText('"Picked Up" is waiting to be sent', { exact: true }).waitFor();
-    await confirmStep(
-      page,
-      'Reached at destination place',
-      "Are you sure to notify the customer that you've reached at the Shipping Address?",
-    );
+    await confirmStep(page, ...REACH);
     await page.getByText('"Arrived" is waiting to be sent', { exact: true }).waitFor();
     assert.equal((await postsTo('/changed-order-status')).length, 0);
     // Still no way through to the platform while the page loads again.

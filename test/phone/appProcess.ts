@@ -48,3 +48,18 @@ export function startAppProcess(): AppProcess {
     },
   };
 }
+
+/** Lets the process's pending work run: `rounds` turns of the event loop, each inside act(). */
+export async function settleIn(app: AppProcess, rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await app.rntl.act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** Waits until the process's screen shows `text`. */
+export const seen = (app: AppProcess, text: string): Promise<void> =>
+  app.rntl.waitFor(() => expect(app.rntl.screen.getByText(text)).toBeOnTheScreen(), {
+    timeout: 5000,
+  });

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
 import { COARSE, FINE, grant, NOTIFY } from './appKit';
-import { startAppProcess, type AppProcess } from './appProcess';
+import { settleIn, seen, startAppProcess, type AppProcess } from './appProcess';
 import { phone } from './phone';
 import { startPlatform } from './platformServer';
 
@@ -13,19 +13,6 @@ import { startPlatform } from './platformServer';
 // The next process, started with the network there, takes the rider offline on the platform.
 
 const STATUS = '/driver-status-update';
-
-async function settleIn(app: AppProcess, rounds = 10) {
-  for (let i = 0; i < rounds; i++) {
-    await app.rntl.act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-const seen = (app: AppProcess, text: string) =>
-  app.rntl.waitFor(() => expect(app.rntl.screen.getByText(text)).toBeOnTheScreen(), {
-    timeout: 5000,
-  });
 
 const offlinePosts = () =>
   fetchRecorder.requests

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
 import { COARSE, FINE, grant, NOTIFY, vehicleAnswer } from './appKit';
-import { startAppProcess, type AppProcess } from './appProcess';
+import { settleIn, startAppProcess, type AppProcess } from './appProcess';
 import { phone } from './phone';
 
 // Steps pressed in a dead zone are on the phone's disk; the process ends before the connection
@@ -21,14 +21,6 @@ beforeEach(async () => {
     ['@User:UserId', '1042'],
   ]);
 });
-
-async function settleIn(app: AppProcess, rounds = 10) {
-  for (let i = 0; i < rounds; i++) {
-    await app.rntl.act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 async function open(app: AppProcess) {
   fetchRecorder.respondJson(vehicleAnswer('1'), 200, 'driver-active-vehicle');

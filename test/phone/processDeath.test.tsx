@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fetchRecorder } from '../fetchRecorder';
 import { at, COARSE, FINE, grant, NOTIFY, positionWrites, vehicleAnswer } from './appKit';
-import { startAppProcess, type AppProcess } from './appProcess';
+import { settleIn, startAppProcess, type AppProcess } from './appProcess';
 import { phone } from './phone';
 
 // The rider goes online, puts the phone away, and the phone ends the app's process (memory
@@ -26,14 +26,6 @@ beforeEach(async () => {
   ]);
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function settleIn(app: AppProcess, rounds = 10) {
-  for (let i = 0; i < rounds; i++) {
-    await app.rntl.act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 // The rider opens the app: Home, with the platform saying `driverStatus`.
 async function open(app: AppProcess, driverStatus: '0' | '1') {

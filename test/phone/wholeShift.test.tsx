@@ -1,7 +1,7 @@
 import { fetchRecorder } from '../fetchRecorder';
 import { fields } from '../settle';
 import { at, FINE, COARSE, NOTIFY, positionWrites } from './appKit';
-import { startAppProcess, type AppProcess } from './appProcess';
+import { settleIn, seen, startAppProcess, type AppProcess } from './appProcess';
 import { phone } from './phone';
 import { startPlatform } from './platformServer';
 
@@ -25,19 +25,6 @@ const STEPS = [
   ],
   ['Order Finished', 'Have you delivered this order to the customer?', 'Delivered'],
 ] as const;
-
-async function settleIn(app: AppProcess, rounds = 10) {
-  for (let i = 0; i < rounds; i++) {
-    await app.rntl.act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-const seen = (app: AppProcess, text: string) =>
-  app.rntl.waitFor(() => expect(app.rntl.screen.getByText(text)).toBeOnTheScreen(), {
-    timeout: 5000,
-  });
 
 async function press(app: AppProcess, text: string) {
   await app.rntl.fireEvent.press(app.rntl.screen.getByText(text, { includeHiddenElements: true }));
