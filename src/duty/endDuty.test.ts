@@ -146,13 +146,13 @@ describe('the offline post of a sign-out, against the next session', () => {
 
 describe('a lost offline post in a run that stays up', () => {
   it('past its lifetime it is given up, not sent when the connection returns', async () => {
-    const later = Date.now() + KEPT_OFFLINE_LIFETIME_MS;
     fetchRecorder.fail('Network request failed', STATUS);
     endDuty(signedIn('1042'));
     await settle();
     await settle();
     expect(storageFake.get(KEPT_OFFLINE_KEY)).not.toBeNull();
-    jest.spyOn(Date, 'now').mockReturnValue(later);
+    // Read after the post was kept: a clock that ticked meanwhile leaves it no younger.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + KEPT_OFFLINE_LIFETIME_MS);
     connectionFake.setConnected(false);
     connectionFake.setConnected(true);
     await settle();
